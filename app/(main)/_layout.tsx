@@ -1,0 +1,26 @@
+import { Stack } from 'expo-router';
+import React from 'react';
+
+/** Main stack. The sixteen screens reached from the app come first; the others are routes of the group all the same. */
+export default function MainLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="projetos" />
+      <Stack.Screen name="perfil" />
+      <Stack.Screen name="freelancer/projetos-lista" />
+      <Stack.Screen name="freelancer/projeto-detalhe" />
+      <Stack.Screen name="freelancer/vagas-lista" />
+      <Stack.Screen name="freelancer/vaga-detalhe" />
+      <Stack.Screen name="freelancer/minhas-propostas" />
+      <Stack.Screen name="freelancer/minhas-candidaturas" />
+      <Stack.Screen name="contratante/projetos-lista" />
+      <Stack.Screen name="contratante/projeto-detalhe" />
+      <Stack.Screen name="contratante/projeto-novo" />
+      <Stack.Screen name="contratante/projeto-editar" />
+      <Stack.Screen name="contratante/vagas-lista" />
+      <Stack.Screen name="contratante/vaga-detalhe" />
+      <Stack.Screen name="contratante/vaga-nova" />
+      <Stack.Screen name="contratante/vaga-editar" />
+    </Stack>
+  );
+}

@@ -1,0 +1,86 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertaAtual, assinarAlertas, removerAlerta } from '@/services/alerta-fila';
+import type { BotaoAlerta } from '@/services/alerta-tipos';
+
+/** Draws the queued alerts as a modal dialog. Mounted once by the root layout. */
+export function AlertaHost() {
+  const pedido = useSyncExternalStore(assinarAlertas, alertaAtual, alertaAtual);
+  if (!pedido) return null;
+
+  const escolher = (botao: BotaoAlerta) => {
+    removerAlerta(pedido.id);
+    botao.onPress?.();
+  };
+  const botaoCancelar = pedido.botoes.find((b) => b.style === 'cancel');
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => (botaoCancelar ? escolher(botaoCancelar) : removerAlerta(pedido.id))}
+    >
+      <View style={styles.fundo}>
+        <View style={styles.caixa} accessibilityRole="alert" aria-modal accessibilityLabel={pedido.titulo}>
+          <Text style={styles.titulo}>{pedido.titulo}</Text>
+          {pedido.mensagem ? <Text style={styles.mensagem}>{pedido.mensagem}</Text> : null}
+          <View style={[styles.botoes, pedido.botoes.length > 2 && styles.botoesEmPilha]}>
+            {pedido.botoes.map((botao, i) => (
+              <Pressable
+                key={`${botao.text}-${i}`}
+                accessibilityRole="button"
+                onPress={() => escolher(botao)}
+                style={({ pressed }) => [styles.botao, pressed && styles.botaoPressionado]}
+              >
+                <Text
+                  style={[
+                    styles.textoBotao,
+                    botao.style === 'cancel' && styles.textoCancelar,
+                    botao.style === 'destructive' && styles.textoDestrutivo,
+                  ]}
+                >
+                  {botao.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fundo: {
+    flex: 1,
+    backgroundColor: 'rgba(17, 24, 39, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+  },
+  caixa: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+  },
+  titulo: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 8 },
+  mensagem: { fontSize: 15, lineHeight: 22, color: '#4B5563', marginBottom: 8 },
+  botoes: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },
+  botoesEmPilha: { flexDirection: 'column', alignItems: 'stretch' },
+  botao: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, marginLeft: 4 },
+  botaoPressionado: { backgroundColor: '#EFF6FF' },
+  textoBotao: { fontSize: 15, fontWeight: '700', color: '#0066FF', textAlign: 'center' },
+  textoCancelar: { color: '#4B5563', fontWeight: '600' },
+  textoDestrutivo: { color: '#DC2626' },
+});

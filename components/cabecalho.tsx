@@ -1,0 +1,62 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMargensSeguras } from './margens-seguras';
+
+export type CabecalhoProps = {
+  titulo: string;
+  corTitulo?: string;
+  esquerda?: 'menu' | 'voltar' | null;
+  aoPressionarEsquerda?: () => void;
+  direita?: ReactNode;
+};
+
+const LARGURA_LADO = 44;
+
+/** Header bar drawn by each screen: menu or back button, centred title, optional right action. */
+export function Cabecalho({ titulo, corTitulo = '#111827', esquerda = 'menu', aoPressionarEsquerda, direita }: CabecalhoProps) {
+  const margens = useMargensSeguras();
+  return (
+    <View style={[styles.barra, { paddingTop: margens.top }]}>
+      <View style={styles.conteudo}>
+        {esquerda ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={esquerda === 'menu' ? 'Abrir menu' : 'Voltar'}
+            hitSlop={8}
+            onPress={aoPressionarEsquerda}
+            style={({ pressed }) => [styles.lado, styles.botao, pressed && styles.pressionado]}
+          >
+            <Ionicons name={esquerda === 'menu' ? 'menu' : 'arrow-back'} size={26} color="#111827" />
+          </Pressable>
+        ) : (
+          <View style={styles.lado} />
+        )}
+        <Text style={[styles.titulo, { color: corTitulo }]} numberOfLines={1} accessibilityRole="header">
+          {titulo}
+        </Text>
+        <View style={[styles.lado, styles.direita]}>{direita}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barra: {
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E7EB',
+  },
+  conteudo: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  lado: { width: LARGURA_LADO, height: LARGURA_LADO, alignItems: 'center', justifyContent: 'center' },
+  botao: { borderRadius: LARGURA_LADO / 2 },
+  pressionado: { backgroundColor: '#F3F4F6' },
+  direita: { overflow: 'visible' },
+  titulo: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', marginHorizontal: 8 },
+});

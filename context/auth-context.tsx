@@ -1,0 +1,93 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import React, { createContext, ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import type { RegistroUsuario } from '@/lib/usuario';
+import { definirTokenCliente } from '@/services/api-client';
+import { apagarToken, gravarToken, lerToken } from '@/services/armazenamento-token';
+
+export const CHAVE_USUARIO = '@Quilvex:usuario';
+export const CHAVE_TOKEN = '@Quilvex:token';
+
+export type AuthContextValor = {
+  usuario: RegistroUsuario | null;
+  token: string | null;
+  loading: boolean;
+  loginSalvarSessao: (usuario: RegistroUsuario, token: string) => Promise<void>;
+  logout: () => Promise<void>;
+};
+
+const AuthContext = createContext<AuthContextValor | undefined>(undefined);
+
+function ehRegistro(v: unknown): v is RegistroUsuario {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Session store: the signed-in user record and its token, kept on the device between launches. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [usuario, setUsuario] = useState<RegistroUsuario | null>(null);
+  const [token, setToken] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let ativo = true;
+    async function carregarSessao() {
+      try {
+        const textoUsuario = await AsyncStorage.getItem(CHAVE_USUARIO);
+        const textoToken = await lerToken(CHAVE_TOKEN);
+        if (textoUsuario && textoToken) {
+          const registro: unknown = JSON.parse(textoUsuario);
+          if (!ehRegistro(registro)) throw new Error('registro de usuário armazenado não é um objeto');
+          if (ativo) {
+            definirTokenCliente(textoToken);
+            setUsuario(registro);
+            setToken(textoToken);
+          }
+        }
+      } catch (erro) {
+        console.log('Erro ao carregar sessão armazenada:', erro);
+      } finally {
+        if (ativo) setLoading(false);
+      }
+    }
+    carregarSessao();
+    return () => {
+      ativo = false;
+    };
+  }, []);
+
+  const loginSalvarSessao = useCallback(async (novoUsuario: RegistroUsuario, novoToken: string) => {
+    setUsuario(novoUsuario);
+    setToken(novoToken);
+    definirTokenCliente(novoToken);
+    try {
+      await AsyncStorage.setItem(CHAVE_USUARIO, JSON.stringify(novoUsuario));
+      await gravarToken(CHAVE_TOKEN, novoToken);
+    } catch (erro) {
+      console.log('Erro ao salvar sessão:', erro);
+    }
+  }, []);
+
+  const logout = useCallback(async () => {
+    setUsuario(null);
+    setToken(null);
+    definirTokenCliente(null);
+    try {
+      await Promise.all([AsyncStorage.removeItem(CHAVE_USUARIO), apagarToken(CHAVE_TOKEN)]);
+    } catch (erro) {
+      console.log('Erro no logout:', erro);
+    }
+  }, []);
+
+  const valor = useMemo<AuthContextValor>(
+    () => ({ usuario, token, loading, loginSalvarSessao, logout }),
+    [usuario, token, loading, loginSalvarSessao, logout],
+  );
+
+  return <AuthContext.Provider value={valor}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValor {
+  const ctx = useContext(AuthContext);
+  if (!ctx) throw new Error('useAuth deve ser usado dentro de um AuthProvider');
+  return ctx;
+}
