@@ -1,0 +1,106 @@
+// Search and feed structures for projects and job openings.
+// - A folded city column (lower case, no accents, single blanks) for the city filter.
+// - Full-text search over title and description, folded for case and accents:
+//   SQLite: an FTS5 external-content table fed by triggers (unicode61, remove_diacritics 2);
+//   PostgreSQL: a generated tsvector over unaccent-folded text with a GIN index.
+// - Indexes whose leading columns match the feed's filters and whose order matches the
+//   feed's order (publicado_em DESC, id DESC), wide enough to answer the filters, the
+//   counts and the skipped rows of deep pages from the index alone.
+// Frozen: never imports app code.
+/* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against any past schema */
+import { sql, type Kysely } from 'kysely';
+
+type Motor = 'sqlite' | 'postgres';
+
+// Accented letters of Portuguese (and a few neighbours) with their plain forms. SQLite has
+// no accent folding of its own, so the folded city is a chain of replace() calls over these.
+const ACENTOS: ReadonlyArray<[string, string]> = [
+  ['á', 'a'], ['à', 'a'], ['â', 'a'], ['ã', 'a'], ['ä', 'a'], ['å', 'a'],
+  ['é', 'e'], ['è', 'e'], ['ê', 'e'], ['ë', 'e'],
+  ['í', 'i'], ['ì', 'i'], ['î', 'i'], ['ï', 'i'],
+  ['ó', 'o'], ['ò', 'o'], ['ô', 'o'], ['õ', 'o'], ['ö', 'o'],
+  ['ú', 'u'], ['ù', 'u'], ['û', 'u'], ['ü', 'u'],
+  ['ç', 'c'], ['ñ', 'n'], ['ý', 'y'], ['ÿ', 'y'],
+];
+
+/** SQLite expression folding `coluna` like the app's search folding does. */
+function dobraSqlite(coluna: string): string {
+  // lower() only knows ASCII, so upper-case accented letters are mapped explicitly.
+  const pares = ACENTOS.flatMap(([com, sem]) => {
+    const maiuscula = com.toUpperCase();
+    return maiuscula === com ? [[com, sem]] : [[com, sem], [maiuscula, sem]];
+  });
+  let expr = `lower(${coluna})`;
+  for (const [com, sem] of pares) expr = `replace(${expr}, '${com}', '${sem}')`;
+  // tabs and line breaks become blanks, runs of blanks shrink to one (five halvings cover 32).
+  expr = `replace(replace(replace(${expr}, char(9), ' '), char(10), ' '), char(13), ' ')`;
+  for (let i = 0; i < 5; i++) expr = `replace(${expr}, '  ', ' ')`;
+  return `trim(${expr})`;
+}
+
+// Columns after the leading ones: the feed's other filters, so a filtered count or a
+// deep OFFSET walks the index without visiting the table.
+const INDICES: ReadonlyArray<[string, string[]]> = [
+  ['projetos_feed', ['situacao', 'publicado_em', 'id', 'tipo', 'visibilidade', 'cliente_id', 'categoria_id', 'local_estado']],
+  ['projetos_feed_tipo', ['situacao', 'tipo', 'publicado_em', 'id', 'visibilidade', 'cliente_id', 'categoria_id', 'local_estado']],
+  ['projetos_feed_categoria', ['situacao', 'categoria_id', 'publicado_em', 'id', 'tipo', 'visibilidade', 'cliente_id', 'local_estado']],
+  ['projetos_feed_estado', ['situacao', 'local_estado', 'publicado_em', 'id', 'tipo', 'visibilidade', 'cliente_id', 'categoria_id']],
+  ['projetos_feed_cidade', ['local_cidade_busca', 'situacao']],
+];
+
+async function upSqlite(db: Kysely<any>): Promise<void> {
+  await sql
+    .raw(`ALTER TABLE projetos ADD COLUMN local_cidade_busca TEXT GENERATED ALWAYS AS (${dobraSqlite('local_cidade')}) VIRTUAL`)
+    .execute(db);
+
+  await sql`CREATE VIRTUAL TABLE projetos_fts USING fts5(
+    nome, descricao,
+    content='projetos', content_rowid='id',
+    tokenize='unicode61 remove_diacritics 2'
+  )`.execute(db);
+  await sql`CREATE TRIGGER projetos_fts_inclusao AFTER INSERT ON projetos BEGIN
+    INSERT INTO projetos_fts(rowid, nome, descricao) VALUES (new.id, new.nome, new.descricao);
+  END`.execute(db);
+  await sql`CREATE TRIGGER projetos_fts_exclusao AFTER DELETE ON projetos BEGIN
+    INSERT INTO projetos_fts(projetos_fts, rowid, nome, descricao) VALUES ('delete', old.id, old.nome, old.descricao);
+  END`.execute(db);
+  await sql`CREATE TRIGGER projetos_fts_alteracao AFTER UPDATE OF nome, descricao ON projetos BEGIN
+    INSERT INTO projetos_fts(projetos_fts, rowid, nome, descricao) VALUES ('delete', old.id, old.nome, old.descricao);
+    INSERT INTO projetos_fts(rowid, nome, descricao) VALUES (new.id, new.nome, new.descricao);
+  END`.execute(db);
+  // Records written before this migration.
+  await sql`INSERT INTO projetos_fts(projetos_fts) VALUES ('rebuild')`.execute(db);
+}
+
+async function upPostgres(db: Kysely<any>): Promise<void> {
+  await sql`CREATE EXTENSION IF NOT EXISTS unaccent`.execute(db);
+  // The extension may live in another schema than ours (it is per database); name it fully.
+  const { rows } = await sql<{ esquema: string }>`
+    SELECT n.nspname AS esquema FROM pg_extension e JOIN pg_namespace n ON n.oid = e.extnamespace
+    WHERE e.extname = 'unaccent'`.execute(db);
+  const esquema = rows[0]?.esquema;
+  if (!esquema) throw new Error('A extensão unaccent do PostgreSQL não está disponível.');
+  const q = `"${esquema.replace(/"/g, '""')}"`;
+  // unaccent() is only STABLE (its dictionary could change); with the dictionary named
+  // explicitly the folding is fixed, so the wrapper may be IMMUTABLE and feed generated columns.
+  await sql
+    .raw(
+      `CREATE OR REPLACE FUNCTION quilvex_dobrar(texto text) RETURNS text
+       LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+       AS $$ SELECT btrim(regexp_replace(lower(${q}.unaccent('${q}.unaccent'::regdictionary, texto)), '\\s+', ' ', 'g')) $$`,
+    )
+    .execute(db);
+  await sql`ALTER TABLE projetos ADD COLUMN local_cidade_busca text
+    GENERATED ALWAYS AS (quilvex_dobrar(local_cidade)) STORED`.execute(db);
+  await sql`ALTER TABLE projetos ADD COLUMN busca_tsv tsvector
+    GENERATED ALWAYS AS (to_tsvector('simple'::regconfig, quilvex_dobrar(nome || ' ' || descricao))) STORED`.execute(db);
+  await sql`CREATE INDEX projetos_busca_tsv ON projetos USING gin (busca_tsv)`.execute(db);
+}
+
+export async function up(db: Kysely<any>, motor: Motor): Promise<void> {
+  if (motor === 'postgres') await upPostgres(db);
+  else await upSqlite(db);
+  for (const [nome, colunas] of INDICES) {
+    await db.schema.createIndex(nome).on('projetos').columns(colunas).execute();
+  }
+}
