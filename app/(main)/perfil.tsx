@@ -1,0 +1,243 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import React, { ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Cabecalho } from '@/components/cabecalho';
+import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
+import { useAuth } from '@/context/auth-context';
+import { campoOuPadrao, estaOnline, nomeCompletoPerfil } from '@/lib/perfil';
+import { ehFreelancer, idUsuarioSessaoEstrito, RegistroUsuario } from '@/lib/usuario';
+import { paraNumero } from '@/lib/valores';
+import { alerta } from '@/services/alerta';
+import { postPerfil } from '@/services/auth-servico';
+import { comoObjeto, mensagemDe } from '@/services/resposta';
+
+type NomeIcone = ComponentProps<typeof Ionicons>['name'];
+
+export default function PerfilScreen() {
+  const { usuario, logout } = useAuth();
+  const { menuAberto, abrirMenu, fecharMenu } = useMenuLateral();
+  const [perfil, setPerfil] = useState<RegistroUsuario | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const saindo = useRef(false);
+
+  const carregarPerfil = useCallback(async () => {
+    const id = idUsuarioSessaoEstrito(usuario);
+    if (id === null) {
+      if (!saindo.current) router.replace('/(auth)/login');
+      return;
+    }
+    try {
+      const resposta = await postPerfil(paraNumero(id));
+      const corpo = comoObjeto(resposta.data);
+      const registro = corpo ? comoObjeto(corpo.usuario) : null;
+      if (corpo?.sucesso === true && registro) {
+        setPerfil(registro);
+      } else {
+        alerta('Atenção', mensagemDe(corpo, 'mensagem') ?? 'Não foi possível carregar os dados.');
+      }
+    } catch (erro) {
+      console.log('[PERFIL ERRO]:', erro);
+      alerta('Erro', 'Ocorreu um erro de conexão com o servidor ao carregar o perfil.');
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [usuario]);
+
+  useEffect(() => {
+    carregarPerfil();
+  }, [carregarPerfil]);
+
+  const handleRefresh = () => {
+    setRefreshing(true);
+    carregarPerfil();
+  };
+
+  const handleLogout = () => {
+    fecharMenu();
+    alerta('Sair da Conta', 'Deseja realmente encerrar sua sessão?', [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Sair',
+        style: 'destructive',
+        onPress: async () => {
+          saindo.current = true;
+          await logout();
+          router.replace('/(auth)/login');
+        },
+      },
+    ]);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.carregando}>
+        <ActivityIndicator size="large" color="#0066FF" />
+        <Text style={styles.carregandoTexto}>Carregando perfil...</Text>
+      </View>
+    );
+  }
+
+  const nomeCompleto = nomeCompletoPerfil(perfil);
+  const freelancer = ehFreelancer(perfil, usuario);
+  const fotoUrl = campoOuPadrao(perfil, 'usuarioFotoUrl', '');
+  const online = estaOnline(perfil);
+
+  return (
+    <View style={styles.tela}>
+      <Cabecalho
+        titulo="Meu Perfil"
+        esquerda="menu"
+        aoPressionarEsquerda={abrirMenu}
+        direita={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sair"
+            onPress={handleLogout}
+            hitSlop={8}
+            style={({ pressed }) => [styles.botaoSair, pressed && styles.botaoSairPressionado]}
+          >
+            <Ionicons name="log-out-outline" size={24} color="#DC2626" />
+          </Pressable>
+        }
+      />
+      <ScrollView
+        contentContainerStyle={styles.rolagem}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={['#0066FF']} tintColor="#0066FF" />
+        }
+      >
+        <View style={[styles.cartao, styles.cartaoPerfil]}>
+          <View style={styles.fotoMoldura}>
+            {fotoUrl ? (
+              <Image source={{ uri: fotoUrl }} style={styles.foto} accessibilityLabel="Foto do perfil" />
+            ) : (
+              <View style={[styles.foto, styles.fotoVazia]}>
+                <Ionicons name="person" size={44} color="#0066FF" />
+              </View>
+            )}
+            <View
+              style={[styles.status, { backgroundColor: online ? '#10B981' : '#9CA3AF' }]}
+              accessibilityLabel={online ? 'Online' : 'Offline'}
+            />
+          </View>
+          <Text style={styles.nome}>{nomeCompleto || 'Sem Nome'}</Text>
+          <Text style={styles.tituloProfissional}>
+            {campoOuPadrao(perfil, 'usuarioTitulo', 'Sem título cadastrado')}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: freelancer ? '#EBF5FF' : '#F3E8FF' }]}>
+            <Ionicons name={freelancer ? 'code-slash' : 'briefcase'} size={15} color={freelancer ? '#0066FF' : '#7C3AED'} />
+            <Text style={[styles.badgeTexto, { color: freelancer ? '#0066FF' : '#7C3AED' }]}>
+              {freelancer ? 'Freelancer' : 'Contratante'}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.cartao}>
+          <Text style={styles.secaoTitulo}>Informações de Contato</Text>
+          <LinhaContato icone="mail-outline" rotulo="E-mail" valor={campoOuPadrao(perfil, 'usuarioEmail', 'Não informado')} />
+          <View style={styles.regua} />
+          <LinhaContato
+            icone="call-outline"
+            rotulo="Celular / WhatsApp"
+            valor={campoOuPadrao(perfil, 'usuarioCelular', 'Não informado')}
+          />
+        </View>
+
+        <View style={styles.cartao}>
+          <Text style={styles.secaoTitulo}>Sobre o Profissional</Text>
+          <Text style={styles.sobre}>
+            {campoOuPadrao(perfil, 'usuarioSobre', 'Nenhuma biografia adicionada no perfil.')}
+          </Text>
+        </View>
+      </ScrollView>
+
+      <MenuLateral
+        aberto={menuAberto}
+        aoFechar={fecharMenu}
+        variante={freelancer ? 'freelancer' : 'contratante'}
+        entradaAtiva="Meu Perfil"
+        nomeExibicao={nomeCompleto || 'Usuário'}
+        letra={nomeCompleto ? nomeCompleto.charAt(0).toUpperCase() : 'U'}
+        aoSair={handleLogout}
+      />
+    </View>
+  );
+}
+
+function LinhaContato({ icone, rotulo, valor }: { icone: NomeIcone; rotulo: string; valor: string }) {
+  return (
+    <View style={styles.linha}>
+      <View style={styles.linhaIcone}>
+        <Ionicons name={icone} size={20} color="#0066FF" />
+      </View>
+      <View style={styles.linhaTextos}>
+        <Text style={styles.linhaRotulo}>{rotulo}</Text>
+        <Text style={styles.linhaValor}>{valor}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: '#F3F4F6' },
+  carregando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  carregandoTexto: { marginTop: 14, fontSize: 15, color: '#6B7280' },
+  botaoSair: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  botaoSairPressionado: { backgroundColor: '#FEF2F2' },
+  rolagem: { padding: 16, paddingBottom: 32 },
+  cartao: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 20,
+    marginBottom: 16,
+    shadowColor: '#111827',
+    shadowOpacity: 0.05,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  cartaoPerfil: { alignItems: 'center', paddingVertical: 28 },
+  fotoMoldura: { width: 90, height: 90, marginBottom: 14 },
+  foto: { width: 90, height: 90, borderRadius: 45 },
+  fotoVazia: { backgroundColor: '#EBF5FF', alignItems: 'center', justifyContent: 'center' },
+  status: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+  },
+  nome: { fontSize: 21, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  tituloProfissional: { marginTop: 4, fontSize: 15, color: '#6B7280', textAlign: 'center' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+  },
+  badgeTexto: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
+  secaoTitulo: { fontSize: 16, fontWeight: '700', color: '#111827', marginBottom: 12 },
+  linha: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  linhaIcone: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: '#EBF5FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  linhaTextos: { marginLeft: 12, flex: 1 },
+  linhaRotulo: { fontSize: 12, color: '#6B7280' },
+  linhaValor: { marginTop: 2, fontSize: 15, color: '#111827' },
+  regua: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginVertical: 6, marginLeft: 50 },
+  sobre: { fontSize: 15, lineHeight: 23, color: '#4B5563' },
+});

@@ -1,0 +1,54 @@
+import React, { useState } from 'react';
+import { StyleProp, StyleSheet, Text, TextInput, TextInputProps, TextStyle, View } from 'react-native';
+
+export type InputProps = Omit<TextInputProps, 'style'> & {
+  label?: string;
+  error?: string;
+  style?: StyleProp<TextStyle>;
+};
+
+/** Labelled text field; value and change action belong to the caller. */
+export function Input({ label, error, style, onFocus, onBlur, ...resto }: InputProps) {
+  const [focado, setFocado] = useState(false);
+  const temErro = !!error;
+  return (
+    <View style={styles.container}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        placeholderTextColor="#999"
+        accessibilityLabel={label || resto.placeholder}
+        {...resto}
+        onFocus={(e) => {
+          setFocado(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocado(false);
+          onBlur?.(e);
+        }}
+        style={[styles.campo, focado && styles.campoFocado, temErro && styles.campoErro, style]}
+      />
+      {temErro ? <Text style={styles.erro}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '100%', marginBottom: 16 },
+  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
+  campo: {
+    width: '100%',
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: '#DDD',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: '#111827',
+    backgroundColor: '#FFFFFF',
+  },
+  campoFocado: { borderColor: '#0066FF' },
+  campoErro: { borderColor: '#FF3B30' },
+  erro: { marginTop: 4, fontSize: 13, color: '#FF3B30' },
+});
