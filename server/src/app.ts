@@ -1,0 +1,75 @@
+// Builds the service: external plugins first, then the shared pieces (database,
+// session, mail, storage), then every group of scripts, then the web build.
+import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { Config } from './config.js';
+import { abrirBanco, type Banco, type Motor } from './db/conexao.js';
+import { migrar } from './db/migrar.js';
+import type { Db } from './db/schema.js';
+import { instalarTratadorDeErros } from './http/erros.js';
+import { instalarSessao } from './http/sessao.js';
+import { criarCorreio, type Correio } from './mail/correio.js';
+import { criarArmazenamento, type Armazenamento } from './armazenamento.js';
+import { instalarEstatico } from './web/estatico.js';
+import { rotasSaude } from './saude/rotas.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    motor: Motor;
+    correio: Correio;
+    armazenamento: Armazenamento;
+  }
+}
+
+export interface OpcoesApp {
+  config: Config;
+  /** An already open database (tests, tools); otherwise opened from the config and closed with the app. */
+  banco?: Banco;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Hides the value of `token` query parameters (one-time links) in logged URLs. */
+function urlSemSegredos(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1[oculto]');
+}
+
+export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> {
+  const { config } = opcoes;
+  const app = fastify({
+    bodyLimit: config.limiteCorpoBytes,
+    logger:
+      opcoes.logger ?? {
+        level: config.nivelLog,
+        serializers: {
+          req: (req: { method: string; url: string }) => ({ method: req.method, url: urlSemSegredos(req.url) }),
+        },
+      },
+  });
+
+  await app.register(fastifyFormbody, { bodyLimit: config.limiteCorpoBytes });
+  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4, fields: 40, fieldSize: 64 * 1024 } });
+  await app.register(fastifyRateLimit, { global: false });
+  instalarTratadorDeErros(app);
+
+  const banco = opcoes.banco ?? abrirBanco(config);
+  app.decorate('config', config);
+  app.decorate('db', banco.db);
+  app.decorate('motor', banco.motor);
+  if (!opcoes.banco) app.addHook('onClose', async () => banco.fechar());
+  await migrar(banco.db, banco.motor);
+
+  instalarSessao(app);
+  const correio = criarCorreio(config, app.log);
+  app.decorate('correio', correio);
+  app.addHook('onClose', async () => correio.fechar());
+  app.decorate('armazenamento', criarArmazenamento(config.dataDir));
+
+  await app.register(rotasSaude);
+
+  await instalarEstatico(app, config.webDir);
+  return app;
+}

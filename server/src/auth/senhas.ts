@@ -1,0 +1,31 @@
+// Password hashing with argon2id at the OWASP-recommended cost
+// (19 MiB of memory, 2 passes, 1 lane).
+import { Algorithm, hash, verify } from '@node-rs/argon2';
+
+const PARAMETROS = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+
+export const TAMANHO_MINIMO_SENHA = 8;
+export const TAMANHO_MAXIMO_SENHA = 128;
+
+export function gerarHashSenha(senha: string): Promise<string> {
+  return hash(senha, PARAMETROS);
+}
+
+export async function senhaConfere(hashSalvo: string, senha: string): Promise<boolean> {
+  try {
+    return await verify(hashSalvo, senha);
+  } catch {
+    return false;
+  }
+}
+
+let hashFicticio: Promise<string> | null = null;
+
+/**
+ * Spends the same time as a real check, for sign-ins with an unknown e-mail,
+ * so the answer time does not tell whether the address is registered.
+ */
+export async function verificacaoFicticia(senha: string): Promise<void> {
+  hashFicticio ??= gerarHashSenha('senha-ficticia-para-igualar-o-tempo');
+  await senhaConfere(await hashFicticio, senha);
+}

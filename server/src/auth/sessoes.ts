@@ -1,0 +1,45 @@
+// Bearer-token sessions: the client holds the token, the database only its hash.
+import type { Db } from '../db/schema.js';
+import { agoraIso, DIA_MS, daquiA } from '../http/datas.js';
+import { gerarToken, hashToken } from '../lib/tokens.js';
+
+export const VALIDADE_SESSAO_MS = 30 * DIA_MS;
+
+export interface UsuarioDaSessao {
+  id: number;
+  tipo: 0 | 1;
+  ultimoAcessoEm: string | null;
+}
+
+export async function criarSessao(db: Db, usuarioId: number): Promise<string> {
+  const token = gerarToken();
+  await db
+    .insertInto('sessoes')
+    .values({ usuario_id: usuarioId, token_hash: hashToken(token), criada_em: agoraIso(), expira_em: daquiA(VALIDADE_SESSAO_MS) })
+    .execute();
+  return token;
+}
+
+export async function buscarUsuarioDaSessao(db: Db, token: string): Promise<UsuarioDaSessao | null> {
+  const linha = await db
+    .selectFrom('sessoes')
+    .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
+    .select(['usuarios.id', 'usuarios.tipo', 'usuarios.ultimo_acesso_em'])
+    .where('sessoes.token_hash', '=', hashToken(token))
+    .where('sessoes.expira_em', '>', agoraIso())
+    .where('usuarios.ativo', '=', 1)
+    .executeTakeFirst();
+  if (!linha) return null;
+  return { id: linha.id, tipo: linha.tipo === 1 ? 1 : 0, ultimoAcessoEm: linha.ultimo_acesso_em };
+}
+
+/** Ends every session of a user, or every one but `exceto` (a token kept alive). */
+export async function encerrarSessoesDoUsuario(db: Db, usuarioId: number, exceto?: string): Promise<void> {
+  let consulta = db.deleteFrom('sessoes').where('usuario_id', '=', usuarioId);
+  if (exceto) consulta = consulta.where('token_hash', '!=', hashToken(exceto));
+  await consulta.execute();
+}
+
+export async function apagarSessoesVencidas(db: Db): Promise<void> {
+  await db.deleteFrom('sessoes').where('expira_em', '<=', agoraIso()).execute();
+}

@@ -1,0 +1,116 @@
+// Service settings, read once from the environment. A malformed value stops the
+// service at start with one clear line (ErroConfig carries that line).
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface LimitesTaxa {
+  /** Sign-in attempts per e-mail address per minute. */
+  loginPorMinuto: number;
+  /** Registrations per client address per hour. */
+  cadastroPorHora: number;
+  /** Activation re-sends per e-mail address per hour. */
+  reenvioPorHora: number;
+  /** Password-recovery requests per e-mail address per hour. */
+  recuperacaoPorHora: number;
+}
+
+export interface Config {
+  porta: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  publicUrl: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  webDir: string;
+  limites: LimitesTaxa;
+  /** Largest JSON or form body accepted, in bytes. */
+  limiteCorpoBytes: number;
+  /** Password given to the demo accounts by `--demo`. */
+  demoSenha: string;
+  nivelLog: string;
+}
+
+export class ErroConfig extends Error {
+  constructor(mensagem: string) {
+    super(mensagem);
+    this.name = 'ErroConfig';
+  }
+}
+
+type Ambiente = Record<string, string | undefined>;
+
+const pastaServidor = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function texto(env: Ambiente, nome: string): string | undefined {
+  const valor = env[nome];
+  if (valor === undefined) return undefined;
+  const limpo = valor.trim();
+  return limpo === '' ? undefined : limpo;
+}
+
+function inteiro(env: Ambiente, nome: string, padrao: number, min: number, max: number): number {
+  const valor = texto(env, nome);
+  if (valor === undefined) return padrao;
+  if (!/^\d+$/.test(valor)) throw new ErroConfig(`Configuração inválida: ${nome}="${valor}" deve ser um número inteiro.`);
+  const n = Number(valor);
+  if (n < min || n > max) throw new ErroConfig(`Configuração inválida: ${nome}=${n} deve estar entre ${min} e ${max}.`);
+  return n;
+}
+
+function url(env: Ambiente, nome: string, protocolos: string[]): string | undefined {
+  const valor = texto(env, nome);
+  if (valor === undefined) return undefined;
+  let u: URL;
+  try {
+    u = new URL(valor);
+  } catch {
+    throw new ErroConfig(`Configuração inválida: ${nome} não é um endereço válido.`);
+  }
+  if (!protocolos.includes(u.protocol)) {
+    throw new ErroConfig(`Configuração inválida: ${nome} deve começar com ${protocolos.map((p) => p + '//').join(' ou ')}.`);
+  }
+  return valor;
+}
+
+/** Web build folder: WEB_DIR, else <repo>/dist/web next to the server folder. */
+function pastaWebPadrao(): string {
+  const candidata = resolve(pastaServidor, '..', 'dist', 'web');
+  return existsSync(candidata) ? candidata : join(process.cwd(), 'dist', 'web');
+}
+
+export function carregarConfig(env: Ambiente = process.env): Config {
+  const porta = inteiro(env, 'PORT', 8080, 0, 65535);
+  const host = texto(env, 'HOST') ?? '0.0.0.0';
+  const dataDir = resolve(texto(env, 'DATA_DIR') ?? './data');
+  const databaseUrl = url(env, 'DATABASE_URL', ['postgres:', 'postgresql:']) ?? null;
+  const publico = url(env, 'PUBLIC_URL', ['http:', 'https:']) ?? `http://localhost:${porta}`;
+  const smtpUrl = url(env, 'SMTP_URL', ['smtp:', 'smtps:']) ?? null;
+  const mailFrom = texto(env, 'MAIL_FROM') ?? 'Quilvex <nao-responda@quilvex.local>';
+  if (!/^[^\r\n]*@[^\r\n]+$/.test(mailFrom)) {
+    throw new ErroConfig('Configuração inválida: MAIL_FROM deve conter um endereço de e-mail.');
+  }
+  const webDir = resolve(texto(env, 'WEB_DIR') ?? pastaWebPadrao());
+  const demoSenha = texto(env, 'DEMO_SENHA') ?? 'quilvex123';
+  if (demoSenha.length < 8) throw new ErroConfig('Configuração inválida: DEMO_SENHA deve ter pelo menos 8 caracteres.');
+  return {
+    porta,
+    host,
+    dataDir,
+    databaseUrl,
+    publicUrl: publico.replace(/\/+$/, ''),
+    smtpUrl,
+    mailFrom,
+    webDir,
+    limites: {
+      loginPorMinuto: inteiro(env, 'LIMITE_LOGIN_POR_MINUTO', 10, 1, 1_000_000),
+      cadastroPorHora: inteiro(env, 'LIMITE_CADASTRO_POR_HORA', 20, 1, 1_000_000),
+      reenvioPorHora: inteiro(env, 'LIMITE_REENVIO_POR_HORA', 5, 1, 1_000_000),
+      recuperacaoPorHora: inteiro(env, 'LIMITE_RECUPERACAO_POR_HORA', 5, 1, 1_000_000),
+    },
+    limiteCorpoBytes: inteiro(env, 'LIMITE_CORPO_BYTES', 1024 * 1024, 1024, 100 * 1024 * 1024),
+    demoSenha,
+    nivelLog: texto(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

@@ -1,0 +1,45 @@
+// Brings the schema up to date at start. Every migration is listed here statically
+// (no folder scanning), so the set that runs is exactly what the code ships.
+/* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against any past schema */
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Motor } from './conexao.js';
+import type { Db } from './schema.js';
+import * as m001 from './migracoes/001_modelo.js';
+import * as m002 from './migracoes/002_catalogo.js';
+
+/** Shape of a migration module: `up` receives the engine because column types differ. */
+export interface ModuloMigracao {
+  up(db: Kysely<any>, motor: Motor): Promise<void>;
+}
+
+const MIGRACOES: Record<string, ModuloMigracao> = {
+  '001_modelo': m001,
+  '002_catalogo': m002,
+};
+
+class ProvedorEstatico implements MigrationProvider {
+  constructor(private readonly motor: Motor) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const resultado: Record<string, Migration> = {};
+    for (const [nome, modulo] of Object.entries(MIGRACOES)) {
+      resultado[nome] = { up: (db) => modulo.up(db, this.motor) };
+    }
+    return resultado;
+  }
+}
+
+export async function migrar(db: Db, motor: Motor): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: new ProvedorEstatico(motor),
+    migrationTableName: 'migracoes_kysely',
+    migrationLockTableName: 'migracoes_kysely_trava',
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const falha = results?.find((r) => r.status === 'Error');
+  if (error) {
+    const detalhe = error instanceof Error ? error.message : String(error);
+    throw new Error(`Falha ao migrar o banco${falha ? ` (${falha.migrationName})` : ''}: ${detalhe}`, { cause: error });
+  }
+}

@@ -1,0 +1,176 @@
+// Shape of every table, as Kysely sees it. Column names are snake_case; the wire
+// mapping to the app's camelCase keys lives beside each resource (e.g. usuarios/mapear.ts).
+// Timestamps are UTC ISO-8601 texts, booleans are integers 0/1 and money is integer centavos.
+import type { ColumnType, Generated, Insertable, Kysely, Selectable, Updateable } from 'kysely';
+
+/** A column with a database default: optional on insert, always present when read. */
+type ComPadrao<T> = ColumnType<T, T | undefined, T>;
+
+export type TipoUsuario = 0 | 1;
+export type FinalidadeToken = 'ativacao' | 'senha';
+export type TipoProjeto = 'digital' | 'evento' | 'clt';
+export type Visibilidade = 'Público' | 'Privado';
+export type SituacaoProjeto = 'publicado' | 'encerrado';
+export type OrcamentoTipo = 'valor' | '-1' | '-2';
+export type ModeloTrabalho = 'Presencial' | 'Híbrido' | 'Remoto';
+export type TipoLocal = 'cadastro' | 'outro';
+export type FinalidadeArquivo = 'foto' | 'curriculo';
+export type OpcaoCurriculo = 'manter' | 'substituir';
+
+export interface TabelaUsuarios {
+  id: Generated<number>;
+  tipo: TipoUsuario;
+  nome: string;
+  sobrenome: ComPadrao<string>;
+  email: string;
+  senha_hash: string;
+  ativo: ComPadrao<number>;
+  ativado_em: ComPadrao<string | null>;
+  plano_id: ComPadrao<number>;
+  titulo: ComPadrao<string>;
+  celular: ComPadrao<string>;
+  sobre: ComPadrao<string>;
+  foto: ComPadrao<string | null>;
+  curriculo_arquivo_id: ComPadrao<number | null>;
+  ultimo_acesso_em: ComPadrao<string | null>;
+  criado_em: string;
+  estado: ComPadrao<string>;
+  cidade: ComPadrao<string>;
+  cep: ComPadrao<string>;
+  endereco: ComPadrao<string>;
+  bairro: ComPadrao<string>;
+}
+
+export interface TabelaSessoes {
+  id: Generated<number>;
+  usuario_id: number;
+  token_hash: string;
+  criada_em: string;
+  expira_em: string;
+}
+
+export interface TabelaTokensUsoUnico {
+  id: Generated<number>;
+  usuario_id: number;
+  finalidade: FinalidadeToken;
+  token_hash: string;
+  criado_em: string;
+  expira_em: string;
+  usado_em: ComPadrao<string | null>;
+}
+
+export interface TabelaCategorias {
+  id: Generated<number>;
+  nome: string;
+  ordem: number;
+}
+
+export interface TabelaSubcategorias {
+  id: Generated<number>;
+  categoria_id: number;
+  nome: string;
+  ordem: number;
+}
+
+export interface TabelaProjetos {
+  id: Generated<number>;
+  cliente_id: number;
+  tipo: TipoProjeto;
+  categoria_id: ComPadrao<number | null>;
+  subcategoria_id: ComPadrao<number | null>;
+  nome: string;
+  descricao: string;
+  visibilidade: Visibilidade;
+  situacao: ComPadrao<SituacaoProjeto>;
+  orcamento_tipo: ComPadrao<OrcamentoTipo | null>;
+  orcamento_centavos: ComPadrao<number | null>;
+  prazo_dias: ComPadrao<number | null>;
+  data_evento: ComPadrao<string | null>;
+  hora_comparecimento: ComPadrao<string | null>;
+  hora_inicio: ComPadrao<string | null>;
+  hora_fim: ComPadrao<string | null>;
+  oferece_refeicao: ComPadrao<number>;
+  modelo_trabalho: ComPadrao<ModeloTrabalho | null>;
+  jornada: ComPadrao<string | null>;
+  faixa_salarial: ComPadrao<string | null>;
+  beneficios: ComPadrao<string | null>;
+  requisitos: ComPadrao<string | null>;
+  tipo_local: ComPadrao<TipoLocal | null>;
+  local_cep: ComPadrao<string | null>;
+  local_endereco: ComPadrao<string | null>;
+  local_bairro: ComPadrao<string | null>;
+  local_cidade: ComPadrao<string | null>;
+  local_estado: ComPadrao<string | null>;
+  publicado_em: string;
+  atualizado_em: string;
+}
+
+export interface TabelaPropostas {
+  id: Generated<number>;
+  projeto_id: number;
+  freelancer_id: number;
+  cliente_id: number;
+  valor_centavos: number;
+  taxa_percentual: number;
+  valor_liquido_centavos: number;
+  prazo_dias: number;
+  detalhe: string;
+  situacao: ComPadrao<string>;
+  criada_em: string;
+  atualizada_em: string;
+}
+
+export interface TabelaCandidaturas {
+  id: Generated<number>;
+  projeto_id: number;
+  freelancer_id: number;
+  apresentacao: string;
+  foto: ComPadrao<string | null>;
+  curriculo_arquivo_id: ComPadrao<number | null>;
+  opcao_curriculo: OpcaoCurriculo;
+  situacao: ComPadrao<string>;
+  criada_em: string;
+}
+
+export interface TabelaArquivos {
+  id: Generated<number>;
+  usuario_id: number;
+  finalidade: FinalidadeArquivo;
+  /** Relative to DATA_DIR/uploads. */
+  caminho: string;
+  nome_original: string;
+  tipo_mime: string;
+  tamanho_bytes: number;
+  criado_em: string;
+}
+
+export interface Database {
+  usuarios: TabelaUsuarios;
+  sessoes: TabelaSessoes;
+  tokens_uso_unico: TabelaTokensUsoUnico;
+  categorias: TabelaCategorias;
+  subcategorias: TabelaSubcategorias;
+  projetos: TabelaProjetos;
+  propostas: TabelaPropostas;
+  candidaturas: TabelaCandidaturas;
+  arquivos: TabelaArquivos;
+}
+
+export type Db = Kysely<Database>;
+
+export type Usuario = Selectable<TabelaUsuarios>;
+export type NovoUsuario = Insertable<TabelaUsuarios>;
+export type AlteracaoUsuario = Updateable<TabelaUsuarios>;
+export type Sessao = Selectable<TabelaSessoes>;
+export type TokenUsoUnico = Selectable<TabelaTokensUsoUnico>;
+export type Categoria = Selectable<TabelaCategorias>;
+export type Subcategoria = Selectable<TabelaSubcategorias>;
+export type Projeto = Selectable<TabelaProjetos>;
+export type NovoProjeto = Insertable<TabelaProjetos>;
+export type AlteracaoProjeto = Updateable<TabelaProjetos>;
+export type Proposta = Selectable<TabelaPropostas>;
+export type NovaProposta = Insertable<TabelaPropostas>;
+export type Candidatura = Selectable<TabelaCandidaturas>;
+export type NovaCandidatura = Insertable<TabelaCandidaturas>;
+export type Arquivo = Selectable<TabelaArquivos>;
+export type NovoArquivo = Insertable<TabelaArquivos>;

@@ -1,0 +1,82 @@
+// The feed's scripts: the home feed (/api/projetos.php, list and detail forms), the
+// freelancer's digital projects and job openings, and the contractors' pictures.
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TipoProjeto } from '../db/schema.js';
+import { envelope } from '../http/envelope.js';
+import { ErroHttp } from '../http/erros.js';
+import { rotasImagensCliente } from './imagens-cliente.js';
+import { cartaoWire, detalheWire, ehVaga } from './mapear.js';
+import { ehFormaDetalhe, lerFiltros, lerInteiroPositivo, lerProjetoID, type Consulta } from './parametros.js';
+import { buscarDetalhe, listarCategorias, listarPagina, respondidosPor, respostaAnterior } from './repositorio.js';
+
+interface Lista {
+  tipos: readonly TipoProjeto[] | null;
+  /** Key of the reply that holds the page's records. */
+  chave: 'projetos' | 'vagas';
+}
+
+const TODOS: Lista = { tipos: null, chave: 'projetos' };
+const PROJETOS_DIGITAIS: Lista = { tipos: ['digital'], chave: 'projetos' };
+const VAGAS: Lista = { tipos: ['evento', 'clt'], chave: 'vagas' };
+
+/**
+ * The user whose personal marks a reply may carry: the signed-in user, and only when the
+ * query names that same user. A guest, or a query naming someone else, gets nothing personal.
+ */
+function leitorMarcado(request: FastifyRequest, nomeado: number | null): number | null {
+  const sessao = request.usuarioSessao;
+  return sessao && nomeado === sessao.id ? sessao.id : null;
+}
+
+async function responderLista(app: FastifyInstance, request: FastifyRequest, lista: Lista) {
+  const leitura = lerFiltros(request.query as Consulta);
+  if (!leitura.ok) throw new ErroHttp(400, leitura.mensagem, { [lista.chave]: [], total: 0, totalPaginas: 1 });
+  const filtros = leitura.valor;
+  const leitorID = request.usuarioSessao?.id ?? null;
+  const marcado = leitorMarcado(request, filtros.usuarioID);
+
+  const [pagina, categorias] = await Promise.all([
+    listarPagina(app.db, app.motor, { filtros, tipos: lista.tipos, leitorID }),
+    listarCategorias(app.db),
+  ]);
+  const respondidos =
+    marcado === null
+      ? null
+      : await respondidosPor(
+          app.db,
+          marcado,
+          pagina.linhas.map((l) => l.id),
+        );
+  const itens = pagina.linhas.map((linha) => {
+    const ja = respondidos !== null && (ehVaga(linha.tipo) ? respondidos.candidaturas : respondidos.propostas).has(linha.id);
+    return cartaoWire(linha, ja);
+  });
+  return envelope(true, undefined, {
+    [lista.chave]: itens,
+    total: pagina.total,
+    totalPaginas: Math.max(1, Math.ceil(pagina.total / filtros.limite)),
+    pagina: filtros.pagina,
+    categorias,
+  });
+}
+
+async function responderDetalhe(app: FastifyInstance, request: FastifyRequest) {
+  const consulta = request.query as Consulta;
+  const id = lerProjetoID(consulta);
+  if (!id.ok) throw new ErroHttp(400, id.mensagem, { projetos: [] });
+  const leitorID = request.usuarioSessao?.id ?? null;
+  const linha = await buscarDetalhe(app.db, id.valor, leitorID);
+  if (!linha) throw new ErroHttp(404, 'Projeto não encontrado.', { projetos: [] });
+  const marcado = leitorMarcado(request, lerInteiroPositivo(consulta.usuarioID));
+  const resposta = marcado === null ? null : await respostaAnterior(app.db, marcado, linha.id, ehVaga(linha.tipo));
+  return envelope(true, undefined, { projetos: [detalheWire(linha, resposta)] });
+}
+
+export const rotasFeed: FastifyPluginAsync = async (app) => {
+  app.get('/api/projetos.php', async (request) =>
+    ehFormaDetalhe(request.query as Consulta) ? responderDetalhe(app, request) : responderLista(app, request, TODOS),
+  );
+  app.get('/api/freelancer/listar-projetos.php', async (request) => responderLista(app, request, PROJETOS_DIGITAIS));
+  app.get('/api/freelancer/listar-vagas.php', async (request) => responderLista(app, request, VAGAS));
+  await app.register(rotasImagensCliente);
+};

@@ -1,0 +1,95 @@
+// One place that turns every failure into the JSON envelope with a Portuguese message.
+// Unexpected errors are logged with their detail and answered with a generic text.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { envelope } from './envelope.js';
+
+export class ErroHttp extends Error {
+  readonly status: number;
+  readonly extra?: Record<string, unknown>;
+
+  constructor(status: number, mensagem: string, extra?: Record<string, unknown>) {
+    super(mensagem);
+    this.name = 'ErroHttp';
+    this.status = status;
+    this.extra = extra;
+  }
+}
+
+export const MENSAGEM_ERRO_INTERNO = 'Erro interno do servidor. Tente novamente mais tarde.';
+export const MENSAGEM_MUITAS_TENTATIVAS = 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.';
+
+interface ErroValidacaoAjv {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function campoDe(erro: ErroValidacaoAjv): string {
+  const caminho = erro.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (erro.keyword === 'required' && typeof erro.params.missingProperty === 'string') {
+    return caminho ? `${caminho}.${erro.params.missingProperty}` : erro.params.missingProperty;
+  }
+  return caminho;
+}
+
+/** Portuguese text for a schema validation failure raised by a route schema. */
+export function mensagemDeValidacao(erros: ErroValidacaoAjv[], contexto?: string): string {
+  const erro = erros[0];
+  if (!erro) return 'Dados inválidos.';
+  const campo = campoDe(erro);
+  if (!campo) {
+    return contexto === 'body' ? 'O corpo da requisição deve ser um objeto JSON.' : 'Parâmetros inválidos.';
+  }
+  switch (erro.keyword) {
+    case 'required':
+      return `O campo "${campo}" é obrigatório.`;
+    case 'maxLength':
+      return `O campo "${campo}" deve ter no máximo ${String(erro.params.limit)} caracteres.`;
+    case 'minLength':
+      return `O campo "${campo}" deve ter pelo menos ${String(erro.params.limit)} caracteres.`;
+    case 'maximum':
+    case 'minimum':
+      return `O campo "${campo}" está fora do intervalo permitido.`;
+    case 'enum':
+      return `O campo "${campo}" tem um valor não permitido.`;
+    case 'additionalProperties':
+      return `O campo "${String(erro.params.additionalProperty)}" não é aceito.`;
+    default:
+      return `O campo "${campo}" está em formato inválido.`;
+  }
+}
+
+function mensagemPorCodigo(erro: FastifyError, status: number): string {
+  if (erro.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || erro.name === 'SyntaxError') {
+    return 'O corpo da requisição não é um JSON válido.';
+  }
+  if (erro.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'O corpo da requisição está vazio.';
+  if (status === 413) return 'Os dados enviados são grandes demais.';
+  if (status === 415) return 'Formato de dados não suportado. Envie os dados em JSON.';
+  if (status === 429) return MENSAGEM_MUITAS_TENTATIVAS;
+  if (status === 404) return 'Recurso não encontrado.';
+  if (status === 405) return 'Método não permitido.';
+  return 'Requisição inválida.';
+}
+
+export function responderErro(erro: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (erro instanceof ErroHttp) {
+    if (erro.status >= 500) request.log.error({ err: erro }, 'falha ao atender a requisição');
+    return reply.code(erro.status).send(envelope(false, erro.message, erro.extra));
+  }
+  const erroFastify = erro as FastifyError;
+  if (erroFastify.validation) {
+    return reply.code(400).send(envelope(false, mensagemDeValidacao(erroFastify.validation, erroFastify.validationContext)));
+  }
+  const status = erroFastify.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    if (status === 429) reply.header('retry-after', reply.getHeader('retry-after') ?? '60');
+    return reply.code(status).send(envelope(false, mensagemPorCodigo(erroFastify, status)));
+  }
+  request.log.error({ err: erro, url: request.url, metodo: request.method }, 'erro inesperado');
+  return reply.code(500).send(envelope(false, MENSAGEM_ERRO_INTERNO));
+}
+
+export function instalarTratadorDeErros(app: FastifyInstance): void {
+  app.setErrorHandler(responderErro);
+}
