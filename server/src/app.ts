@@ -14,6 +14,7 @@ import { criarCorreio, type Correio } from './mail/correio.js';
 import { criarArmazenamento, type Armazenamento } from './armazenamento.js';
 import { instalarEstatico } from './web/estatico.js';
 import { rotasSaude } from './saude/rotas.js';
+import { rotasFeed } from './feed/rotas.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -69,6 +70,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('armazenamento', criarArmazenamento(config.dataDir));
 
   await app.register(rotasSaude);
+  await app.register(rotasFeed); // feed scripts and the contractors' pictures
 
   await instalarEstatico(app, config.webDir);
   return app;

@@ -6,6 +6,7 @@ import type { Motor } from './conexao.js';
 import type { Db } from './schema.js';
 import * as m001 from './migracoes/001_modelo.js';
 import * as m002 from './migracoes/002_catalogo.js';
+import * as m003 from './migracoes/003_busca.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -15,6 +16,7 @@ export interface ModuloMigracao {
 const MIGRACOES: Record<string, ModuloMigracao> = {
   '001_modelo': m001,
   '002_catalogo': m002,
+  '003_busca': m003,
 };
 
 class ProvedorEstatico implements MigrationProvider {
