@@ -1,0 +1,164 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import React, { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  escolherBotaoCartao,
+  formatarDataCadastro,
+  letraPlaceholder,
+  montarUrlFotoCliente,
+  textoPrazo,
+  textoPublicadoPor,
+  textoSelo,
+  type RegistroProjeto,
+  type VarianteCartao,
+} from '../lib/cartao-projeto';
+
+export type CartaoProjetoProps = {
+  projeto: RegistroProjeto;
+  variante: VarianteCartao;
+  contratante: boolean;
+  idUsuario: unknown;
+  /** Origin of the service, for the publisher's picture. */
+  origemServico: string;
+};
+
+function FotoCliente({ projeto, variante, origemServico }: Omit<CartaoProjetoProps, 'contratante' | 'idUsuario'>) {
+  const [falhou, setFalhou] = useState(false);
+  const url = montarUrlFotoCliente(projeto.clienteID, projeto.clientePic, origemServico);
+  if (url) {
+    // A picture that fails to load leaves its place empty; the letter is only for records without one.
+    return falhou ? (
+      <View style={styles.foto} testID="foto-cliente-vazia" />
+    ) : (
+      <Image
+        source={{ uri: url }}
+        style={[styles.foto, styles.fotoFundo]}
+        onError={() => setFalhou(true)}
+        accessibilityIgnoresInvertColors
+        testID="foto-cliente"
+      />
+    );
+  }
+  return (
+    <View style={[styles.foto, styles.fotoLetra]}>
+      <Text style={styles.letra}>{letraPlaceholder(projeto, variante)}</Text>
+    </View>
+  );
+}
+
+/** One record of a paged list: title, publisher, description, dates and the single action button. */
+function CartaoProjetoBase({ projeto, variante, contratante, idUsuario, origemServico }: CartaoProjetoProps) {
+  const botao = escolherBotaoCartao(projeto, { variante, contratante, idUsuario });
+  const selo = textoSelo(projeto, variante);
+  const titulo = projeto.projetoNome == null ? '' : String(projeto.projetoNome);
+  const descricao = projeto.projetoDescricao == null ? '' : String(projeto.projetoDescricao);
+
+  const abrir = () => {
+    router.push({ pathname: botao.rota, params: { projetoID: projeto.projetoID as string | number } });
+  };
+
+  return (
+    <View style={styles.cartao}>
+      {selo !== null ? (
+        <View style={styles.selo}>
+          <Text style={styles.seloTexto}>{selo}</Text>
+        </View>
+      ) : null}
+      <Text style={styles.titulo}>{titulo}</Text>
+
+      <View style={styles.linhaCliente}>
+        <FotoCliente projeto={projeto} variante={variante} origemServico={origemServico} />
+        <Text style={styles.publicadoPor} numberOfLines={1}>
+          {textoPublicadoPor(projeto, variante)}
+        </Text>
+      </View>
+
+      {descricao !== '' ? (
+        <Text style={styles.descricao} numberOfLines={2}>
+          {descricao}
+        </Text>
+      ) : null}
+
+      <View style={styles.regua} />
+
+      <View style={styles.rodape}>
+        <View style={styles.infos}>
+          <View style={styles.info}>
+            <Text style={styles.infoRotulo}>Publicado em</Text>
+            <Text style={styles.infoValor}>{formatarDataCadastro(projeto.projetoDataCadastro)}</Text>
+          </View>
+          <View style={styles.info}>
+            <Text style={styles.infoRotulo}>Prazo</Text>
+            <Text style={styles.infoValor}>{textoPrazo(projeto.projetoPrazo)}</Text>
+          </View>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={abrir}
+          style={({ pressed }) => [
+            styles.botao,
+            { backgroundColor: botao.corFundo },
+            botao.corBorda ? { borderColor: botao.corBorda, borderWidth: 1 } : null,
+            pressed && styles.botaoPressionado,
+          ]}
+        >
+          <Ionicons name={botao.icone} size={15} color={botao.corTexto} />
+          <Text style={[styles.botaoTexto, { color: botao.corTexto }]}>{botao.texto}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const CartaoProjeto = memo(CartaoProjetoBase);
+
+const styles = StyleSheet.create({
+  cartao: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 16,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: '#EEF0F3',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  selo: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#EFF6FF',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginBottom: 8,
+    minHeight: 20,
+  },
+  seloTexto: { color: '#0066FF', fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+  titulo: { fontSize: 17, fontWeight: '700', color: '#111827', lineHeight: 23 },
+  linhaCliente: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  foto: { width: 24, height: 24, borderRadius: 12 },
+  fotoFundo: { backgroundColor: '#F3F4F6' },
+  fotoLetra: { backgroundColor: '#D1D5DB', alignItems: 'center', justifyContent: 'center' },
+  letra: { fontSize: 12, fontWeight: '700', color: '#374151' },
+  publicadoPor: { marginLeft: 8, fontSize: 13, color: '#6B7280', flexShrink: 1 },
+  descricao: { marginTop: 10, fontSize: 14, lineHeight: 20, color: '#4B5563' },
+  regua: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginVertical: 12 },
+  rodape: { flexDirection: 'row', alignItems: 'center' },
+  infos: { flex: 1, flexDirection: 'row' },
+  info: { marginRight: 18 },
+  infoRotulo: { fontSize: 10, fontWeight: '600', color: '#9CA3AF', letterSpacing: 0.6, textTransform: 'uppercase' },
+  infoValor: { marginTop: 2, fontSize: 13, fontWeight: '600', color: '#374151' },
+  botao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    borderRadius: 8,
+  },
+  botaoPressionado: { opacity: 0.85 },
+  botaoTexto: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,254 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { RegistroCategoria } from '../lib/lista-paginada';
+import { listaUFs } from '../lib/lista-ufs';
+import { useMargensSeguras } from './margens-seguras';
+
+/** Labels and placeholders of the panel, which each list words its own way. */
+export type TextosPainelFiltros = {
+  rotuloBusca: string;
+  placeholderBusca: string;
+  rotuloCategorias: string;
+  rotuloEstados: string;
+  rotuloCidade: string;
+  placeholderCidade: string;
+};
+
+export type PainelFiltrosProps = {
+  aberto: boolean;
+  aoFechar: () => void;
+  textos: TextosPainelFiltros;
+  buscaTexto: string;
+  aoMudarBusca: (texto: string) => void;
+  categorias: readonly RegistroCategoria[];
+  categoriasSelecionadas: readonly unknown[];
+  aoAlternarCategoria: (categoriaID: unknown) => void;
+  estadosSelecionados: readonly string[];
+  aoAlternarEstado: (uf: string) => void;
+  cidade: string;
+  aoMudarCidade: (texto: string) => void;
+  aoLimpar: () => void;
+  aoAplicar: () => void;
+};
+
+const DURACAO_SUBIDA_MS = 250;
+const USA_DRIVER_NATIVO = Platform.OS !== 'web';
+
+type ChipProps = { texto: string; selecionado: boolean; corSelecionado: string; aoPressionar: () => void };
+
+function Chip({ texto, selecionado, corSelecionado, aoPressionar }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: selecionado }}
+      onPress={aoPressionar}
+      style={({ pressed }) => [
+        styles.chip,
+        selecionado && { backgroundColor: corSelecionado, borderColor: corSelecionado },
+        pressed && styles.chipPressionado,
+      ]}
+    >
+      <Text style={[styles.chipTexto, selecionado && styles.chipTextoSelecionado]}>{texto}</Text>
+    </Pressable>
+  );
+}
+
+/** Bottom sheet with the search text, category and state chips and the city; nothing applies until "Aplicar". */
+export function PainelFiltros(props: PainelFiltrosProps) {
+  const { aberto, aoFechar, textos } = props;
+  const { height } = useWindowDimensions();
+  const margens = useMargensSeguras();
+  const subida = useRef(new Animated.Value(height)).current;
+
+  useEffect(() => {
+    if (!aberto) return;
+    subida.setValue(height);
+    Animated.timing(subida, {
+      toValue: 0,
+      duration: DURACAO_SUBIDA_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USA_DRIVER_NATIVO,
+    }).start();
+    // The sheet rises once per opening; a resize while open keeps it in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [aberto]);
+
+  return (
+    <Modal transparent visible={aberto} animationType="fade" onRequestClose={aoFechar} statusBarTranslucent>
+      <View style={styles.camada}>
+        <Pressable style={styles.fundo} onPress={aoFechar} accessible={false} testID="painel-filtros-fundo" />
+        <Animated.View
+          style={[
+            styles.folha,
+            { maxHeight: Math.round(height * 0.85), paddingBottom: margens.bottom + 16 },
+            { transform: [{ translateY: subida }] },
+          ]}
+          accessibilityViewIsModal
+        >
+          <View style={styles.alca} />
+          <View style={styles.cabecalho}>
+            <Text style={styles.titulo} accessibilityRole="header">
+              Filtros Avançados
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fechar filtros"
+              hitSlop={10}
+              onPress={aoFechar}
+              style={({ pressed }) => [styles.fechar, pressed && styles.fecharPressionado]}
+            >
+              <Ionicons name="close" size={24} color="#374151" />
+            </Pressable>
+          </View>
+
+          <ScrollView style={styles.rolagem} contentContainerStyle={styles.conteudo} keyboardShouldPersistTaps="handled">
+            <Text style={styles.rotulo}>{textos.rotuloBusca}</Text>
+            <TextInput
+              style={styles.campo}
+              value={props.buscaTexto}
+              onChangeText={props.aoMudarBusca}
+              placeholder={textos.placeholderBusca}
+              placeholderTextColor="#9CA3AF"
+              returnKeyType="search"
+              onSubmitEditing={props.aoAplicar}
+              accessibilityLabel={textos.rotuloBusca}
+            />
+
+            <Text style={styles.rotulo}>{textos.rotuloCategorias}</Text>
+            <View style={styles.chips}>
+              {props.categorias.map((categoria, indice) => (
+                <Chip
+                  key={`${String(categoria.categoriaID)}-${indice}`}
+                  texto={categoria.categoriaNome == null ? '' : String(categoria.categoriaNome)}
+                  selecionado={props.categoriasSelecionadas.includes(categoria.categoriaID)}
+                  corSelecionado="#0066FF"
+                  aoPressionar={() => props.aoAlternarCategoria(categoria.categoriaID)}
+                />
+              ))}
+            </View>
+
+            <Text style={styles.rotulo}>{textos.rotuloEstados}</Text>
+            <View style={styles.chips}>
+              {listaUFs.map((uf) => (
+                <Chip
+                  key={uf}
+                  texto={uf}
+                  selecionado={props.estadosSelecionados.includes(uf)}
+                  corSelecionado="#10B981"
+                  aoPressionar={() => props.aoAlternarEstado(uf)}
+                />
+              ))}
+            </View>
+
+            <Text style={styles.rotulo}>{textos.rotuloCidade}</Text>
+            <TextInput
+              style={styles.campo}
+              value={props.cidade}
+              onChangeText={props.aoMudarCidade}
+              placeholder={textos.placeholderCidade}
+              placeholderTextColor="#9CA3AF"
+              returnKeyType="search"
+              onSubmitEditing={props.aoAplicar}
+              accessibilityLabel={textos.rotuloCidade}
+            />
+          </ScrollView>
+
+          <View style={styles.botoes}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={props.aoLimpar}
+              style={({ pressed }) => [styles.botao, styles.botaoLimpar, pressed && styles.botaoPressionado]}
+            >
+              <Text style={[styles.botaoTexto, styles.botaoLimparTexto]}>Limpar</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={props.aoAplicar}
+              style={({ pressed }) => [styles.botao, styles.botaoAplicar, pressed && styles.botaoPressionado]}
+            >
+              <Text style={[styles.botaoTexto, styles.botaoAplicarTexto]}>Aplicar Filtros</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  camada: { flex: 1, justifyContent: 'flex-end' },
+  fundo: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  folha: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingTop: 8,
+  },
+  alca: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E5E7EB', marginBottom: 6 },
+  cabecalho: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E7EB',
+  },
+  titulo: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  fechar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  fecharPressionado: { backgroundColor: '#F3F4F6' },
+  rolagem: { flexGrow: 0, flexShrink: 1 },
+  conteudo: { paddingHorizontal: 20, paddingBottom: 12 },
+  rotulo: { marginTop: 18, marginBottom: 8, fontSize: 14, fontWeight: '700', color: '#374151' },
+  campo: {
+    height: 46,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 15,
+    color: '#111827',
+    backgroundColor: '#F9FAFB',
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  chip: {
+    margin: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: '#F3F4F6',
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+  },
+  chipPressionado: { opacity: 0.8 },
+  chipTexto: { fontSize: 13, color: '#374151' },
+  chipTextoSelecionado: { color: '#FFFFFF', fontWeight: '700' },
+  botoes: {
+    flexDirection: 'row',
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E7EB',
+  },
+  botao: { flex: 1, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  botaoLimpar: { backgroundColor: '#E5E7EB', marginRight: 6 },
+  botaoAplicar: { backgroundColor: '#0066FF', marginLeft: 6 },
+  botaoPressionado: { opacity: 0.85 },
+  botaoTexto: { fontSize: 15, fontWeight: '700' },
+  botaoLimparTexto: { color: '#374151' },
+  botaoAplicarTexto: { color: '#FFFFFF' },
+});
