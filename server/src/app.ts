@@ -8,12 +8,16 @@ import type { Config } from './config.js';
 import { abrirBanco, type Banco, type Motor } from './db/conexao.js';
 import { migrar } from './db/migrar.js';
 import type { Db } from './db/schema.js';
-import { instalarTratadorDeErros } from './http/erros.js';
+import { ErroHttp, instalarTratadorDeErros, MENSAGEM_MUITAS_TENTATIVAS } from './http/erros.js';
 import { instalarSessao } from './http/sessao.js';
 import { criarCorreio, type Correio } from './mail/correio.js';
 import { criarArmazenamento, type Armazenamento } from './armazenamento.js';
 import { instalarEstatico } from './web/estatico.js';
 import { rotasSaude } from './saude/rotas.js';
+import { rotasAuth } from './auth/rotas.js';
+import { rotasPerfil } from './perfil/rotas.js';
+import { rotasCatalogo } from './catalogo/rotas.js';
+import { rotasPaginas } from './paginas/rotas.js';
 import { rotasFeed } from './feed/rotas.js';
 
 declare module 'fastify' {
@@ -53,7 +57,10 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
 
   await app.register(fastifyFormbody, { bodyLimit: config.limiteCorpoBytes });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4, fields: 40, fieldSize: 64 * 1024 } });
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ErroHttp(429, MENSAGEM_MUITAS_TENTATIVAS),
+  });
   instalarTratadorDeErros(app);
 
   const banco = opcoes.banco ?? abrirBanco(config);
@@ -70,6 +77,10 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('armazenamento', criarArmazenamento(config.dataDir));
 
   await app.register(rotasSaude);
+  await app.register(rotasAuth);
+  await app.register(rotasPerfil);
+  await app.register(rotasCatalogo);
+  await app.register(rotasPaginas);
   await app.register(rotasFeed); // feed scripts and the contractors' pictures
 
   await instalarEstatico(app, config.webDir);

@@ -2,6 +2,7 @@
 // Unexpected errors are logged with their detail and answered with a generic text.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { envelope } from './envelope.js';
+import { enviarPagina, escaparHtml } from '../paginas/layout.js';
 
 export class ErroHttp extends Error {
   readonly status: number;
@@ -72,7 +73,20 @@ function mensagemPorCodigo(erro: FastifyError, status: number): string {
   return 'Requisição inválida.';
 }
 
+/** Routes that answer HTML pages mark themselves with `config: { pagina: true }`. */
+function ehPagina(request: FastifyRequest): boolean {
+  return (request.routeOptions?.config as { pagina?: unknown } | undefined)?.pagina === true;
+}
+
 export function responderErro(erro: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (ehPagina(request)) {
+    const erroFastify = erro as FastifyError & { status?: number };
+    const status = erro instanceof ErroHttp ? erro.status : erroFastify.statusCode ?? 500;
+    const mensagem =
+      erro instanceof ErroHttp ? erro.message : status >= 500 ? MENSAGEM_ERRO_INTERNO : mensagemPorCodigo(erroFastify, status);
+    if (status >= 500) request.log.error({ err: erro, rota: request.routeOptions?.url }, 'erro inesperado');
+    return enviarPagina(reply, status, 'Não foi possível continuar', `<p class="erro">${escaparHtml(mensagem)}</p>`);
+  }
   if (erro instanceof ErroHttp) {
     if (erro.status >= 500) request.log.error({ err: erro }, 'falha ao atender a requisição');
     return reply.code(erro.status).send(envelope(false, erro.message, erro.extra));
@@ -86,7 +100,7 @@ export function responderErro(erro: FastifyError | Error, request: FastifyReques
     if (status === 429) reply.header('retry-after', reply.getHeader('retry-after') ?? '60');
     return reply.code(status).send(envelope(false, mensagemPorCodigo(erroFastify, status)));
   }
-  request.log.error({ err: erro, url: request.url, metodo: request.method }, 'erro inesperado');
+  request.log.error({ err: erro, rota: request.routeOptions?.url, metodo: request.method }, 'erro inesperado');
   return reply.code(500).send(envelope(false, MENSAGEM_ERRO_INTERNO));
 }
 

@@ -35,6 +35,8 @@ function rotuloDoCampo(esquemaRaiz: TSchema, erro: ValueError): string {
 
 export function mensagemDoErro(esquemaRaiz: TSchema, erro: ValueError): string {
   if (erro.path === '') return 'O corpo da requisição deve ser um objeto JSON.';
+  const propria = (erro.schema as { mensagem?: unknown }).mensagem;
+  if (typeof propria === 'string' && erro.type !== ValueErrorType.ObjectRequiredProperty) return propria;
   const rotulo = rotuloDoCampo(esquemaRaiz, erro);
   const limite = (chave: string) => String((erro.schema as Record<string, unknown>)[chave]);
   switch (erro.type) {
@@ -62,7 +64,10 @@ export function validar<T extends TSchema>(esquema: T, valor: unknown): Static<T
 
 /** An identifier as the app sends it: an integer or a text of digits. */
 export function Identificador(rotulo: string) {
-  return Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\s*\\d{1,15}\\s*$' })], { rotulo });
+  return Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\s*\\d{1,15}\\s*$' })], {
+    rotulo,
+    mensagem: `${maiuscula(rotulo)} deve ser um número inteiro.`,
+  });
 }
 
 /** A required text with a length cap. */

@@ -17,7 +17,41 @@ export interface Mensagem {
 
 export interface Correio {
   enviar(mensagem: Mensagem): Promise<void>;
+  /**
+   * Sends without making the caller wait; a failure is only logged. Used where the
+   * answer must take the same time whether or not a message goes out.
+   */
+  enviarDepois(mensagem: Mensagem): void;
+  /** Resolves when every message handed to `enviarDepois` has been dealt with. */
+  aguardarEnvios(): Promise<void>;
+  fechar(): Promise<void>;
+}
+
+interface Transporte {
+  enviar(mensagem: Mensagem): Promise<void>;
   fechar(): void;
+}
+
+function comFila(transporte: Transporte, log: FastifyBaseLogger): Correio {
+  const pendentes = new Set<Promise<void>>();
+  const aguardarEnvios = async () => {
+    while (pendentes.size > 0) await Promise.allSettled([...pendentes]);
+  };
+  return {
+    enviar: (m) => transporte.enviar(m),
+    enviarDepois(m) {
+      const envio = transporte
+        .enviar(m)
+        .catch((erro: unknown) => log.error({ err: erro }, `[correio] falha ao enviar "${m.assunto}"`))
+        .finally(() => pendentes.delete(envio));
+      pendentes.add(envio);
+    },
+    aguardarEnvios,
+    async fechar() {
+      await aguardarEnvios();
+      transporte.fechar();
+    },
+  };
 }
 
 export interface OpcoesCorreio {
@@ -33,16 +67,21 @@ export function pastaOutbox(dataDir: string): string {
 export function criarCorreio(opcoes: OpcoesCorreio, log: FastifyBaseLogger): Correio {
   if (opcoes.smtpUrl) {
     const transporte = nodemailer.createTransport(opcoes.smtpUrl);
-    return {
-      async enviar(m) {
-        await transporte.sendMail({ from: opcoes.mailFrom, to: m.para, subject: m.assunto, text: m.texto, html: m.html });
+    return comFila(
+      {
+        async enviar(m) {
+          await transporte.sendMail({ from: opcoes.mailFrom, to: m.para, subject: m.assunto, text: m.texto, html: m.html });
+        },
+        fechar: () => transporte.close(),
       },
-      fechar: () => transporte.close(),
-    };
+      log,
+    );
   }
   const transporte = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   const pasta = pastaOutbox(opcoes.dataDir);
-  return {
+  let sequencia = 0;
+  return comFila(
+    {
     async enviar(m) {
       const info = await transporte.sendMail({
         from: opcoes.mailFrom,
@@ -54,10 +93,13 @@ export function criarCorreio(opcoes: OpcoesCorreio, log: FastifyBaseLogger): Cor
         textEncoding: 'quoted-printable',
       });
       await mkdir(pasta, { recursive: true });
-      const nome = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
+      sequencia += 1;
+      const nome = `${new Date().toISOString().replace(/[:.]/g, '-')}-${String(sequencia).padStart(6, '0')}-${randomBytes(4).toString('hex')}.eml`;
       await writeFile(join(pasta, nome), info.message as Buffer);
       log.info(`[correio] mensagem para ${m.para} gravada em outbox/${nome}${m.link ? ` — link: ${m.link}` : ''}`);
     },
     fechar: () => transporte.close(),
-  };
+    },
+    log,
+  );
 }

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 // HTML frame of the service's own pages (activation, password recovery): small,
 // readable on a phone, no external resources, every printed value escaped.
 
@@ -49,3 +50,15 @@ ${corpoHtml}
 </body>
 </html>`;
 }
+
+export function enviarPagina(reply: FastifyReply, status: number, titulo: string, corpoHtml: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
+    .header('x-frame-options', 'DENY')
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(paginaSimples(titulo, corpoHtml));
+}
+

@@ -1,0 +1,146 @@
+// Account operations shared by the JSON scripts and the web pages: registration,
+// sign-in, activation, and password recovery.
+import type { FastifyInstance } from 'fastify';
+import type { TipoUsuario } from '../db/schema.js';
+import { agoraIso } from '../http/datas.js';
+import { ErroHttp } from '../http/erros.js';
+import { mapearUsuario, type UsuarioWire } from '../usuarios/mapear.js';
+import { ativarUsuario, buscarUsuarioPorEmail, inserirUsuario } from '../usuarios/repositorio.js';
+import { mensagemAtivacao, mensagemRedefinicao } from './mensagens.js';
+import { emailValido, limparSenha, senhaValida, separarNome } from './regras.js';
+import { gerarHashSenha, senhaConfere, verificacaoFicticia } from './senhas.js';
+import { criarSessao, encerrarSessoesDoUsuario } from './sessoes.js';
+import { consumirToken, emitirToken } from './tokens-uso-unico.js';
+
+export const MENSAGEM_CREDENCIAIS = 'E-mail ou senha incorretos.';
+export const MENSAGEM_NAO_ATIVADA = 'Sua conta ainda não foi ativada. Verifique seu e-mail e clique no link de confirmação.';
+export const MENSAGEM_EMAIL_EM_USO = 'Já existe uma conta com este e-mail. Faça login ou recupere sua senha.';
+export const MENSAGEM_REENVIO =
+  'Se houver uma conta aguardando ativação com este e-mail, enviamos um novo link de ativação. Verifique sua caixa de entrada e o spam.';
+export const MENSAGEM_RECUPERACAO =
+  'Se houver uma conta com este e-mail, enviamos um link para criar uma nova senha. O link vale por 1 hora.';
+
+function linkAtivacao(app: FastifyInstance, token: string): string {
+  return `${app.config.publicUrl}/ativar-conta.php?token=${token}`;
+}
+
+function linkRedefinicao(app: FastifyInstance, token: string): string {
+  return `${app.config.publicUrl}/redefinir-senha.php?token=${token}`;
+}
+
+function ehViolacaoDeUnicidade(erro: unknown): boolean {
+  const e = erro as { code?: unknown; message?: unknown };
+  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(String(e?.message));
+}
+
+export interface DadosCadastro {
+  nome: string;
+  email: string;
+  senha: string;
+  tipo: TipoUsuario;
+}
+
+export interface ResultadoCadastro {
+  usuarioId: number;
+  email: string;
+  emailEnviado: boolean;
+}
+
+export async function cadastrar(app: FastifyInstance, dados: DadosCadastro): Promise<ResultadoCadastro> {
+  const { nome, sobrenome } = separarNome(dados.nome);
+  if (!nome) throw new ErroHttp(400, 'Informe o nome.');
+  const email = emailValido(dados.email);
+  const senha = senhaValida(dados.senha);
+  if (await buscarUsuarioPorEmail(app.db, email)) throw new ErroHttp(409, MENSAGEM_EMAIL_EM_USO);
+
+  const senhaHash = await gerarHashSenha(senha);
+  let usuarioId: number;
+  let token: string;
+  try {
+    ({ usuarioId, token } = await app.db.transaction().execute(async (trx) => {
+      const id = await inserirUsuario(trx, { tipo: dados.tipo, nome, sobrenome, email, senha_hash: senhaHash, criado_em: agoraIso() });
+      return { usuarioId: id, token: await emitirToken(trx, id, 'ativacao') };
+    }));
+  } catch (erro) {
+    // Two registrations of the same address at once: the second meets the unique index.
+    if (ehViolacaoDeUnicidade(erro)) throw new ErroHttp(409, MENSAGEM_EMAIL_EM_USO);
+    throw erro;
+  }
+
+  try {
+    await app.correio.enviar(mensagemAtivacao(email, nome, linkAtivacao(app, token)));
+    return { usuarioId, email, emailEnviado: true };
+  } catch (erro) {
+    app.log.error({ err: erro }, '[cadastro] falha ao enviar o e-mail de ativação');
+    return { usuarioId, email, emailEnviado: false };
+  }
+}
+
+export interface ResultadoLogin {
+  usuario: UsuarioWire;
+  token: string;
+}
+
+export async function entrar(app: FastifyInstance, emailBruto: string, senhaBruta: string): Promise<ResultadoLogin> {
+  const senha = limparSenha(senhaBruta);
+  if (!emailBruto.trim() || !senha) throw new ErroHttp(400, 'Preencha os campos de e-mail e senha.');
+  const email = emailValido(emailBruto);
+  const usuario = await buscarUsuarioPorEmail(app.db, email);
+  if (!usuario) {
+    await verificacaoFicticia(senha);
+    throw new ErroHttp(401, MENSAGEM_CREDENCIAIS);
+  }
+  if (!(await senhaConfere(usuario.senha_hash, senha))) throw new ErroHttp(401, MENSAGEM_CREDENCIAIS);
+  // Told only after the right password, so it reveals nothing to someone guessing.
+  if (usuario.ativo !== 1) throw new ErroHttp(403, MENSAGEM_NAO_ATIVADA);
+
+  const token = await criarSessao(app.db, usuario.id);
+  const agora = agoraIso();
+  await app.db.updateTable('usuarios').set({ ultimo_acesso_em: agora }).where('id', '=', usuario.id).execute();
+  return { usuario: mapearUsuario({ ...usuario, ultimo_acesso_em: agora }, app.config.publicUrl), token };
+}
+
+/** Same outcome for unknown, already active and pending addresses; the mail goes out in the background. */
+export async function reenviarAtivacao(app: FastifyInstance, emailBruto: string): Promise<void> {
+  const email = emailValido(emailBruto);
+  const usuario = await buscarUsuarioPorEmail(app.db, email);
+  if (!usuario || usuario.ativo === 1) return;
+  const token = await emitirToken(app.db, usuario.id, 'ativacao');
+  app.correio.enviarDepois(mensagemAtivacao(usuario.email, usuario.nome, linkAtivacao(app, token)));
+}
+
+export type ResultadoAtivacao = 'ativada' | 'invalido';
+
+export async function ativarConta(app: FastifyInstance, token: string): Promise<ResultadoAtivacao> {
+  const usuarioId = await app.db.transaction().execute(async (trx) => {
+    const id = await consumirToken(trx, token, 'ativacao');
+    if (id !== null) await ativarUsuario(trx, id);
+    return id;
+  });
+  return usuarioId === null ? 'invalido' : 'ativada';
+}
+
+export async function solicitarRedefinicao(app: FastifyInstance, emailBruto: string): Promise<void> {
+  const email = emailValido(emailBruto);
+  const usuario = await buscarUsuarioPorEmail(app.db, email);
+  if (!usuario) return;
+  const token = await emitirToken(app.db, usuario.id, 'senha');
+  app.correio.enviarDepois(mensagemRedefinicao(usuario.email, usuario.nome, linkRedefinicao(app, token)));
+}
+
+/**
+ * Sets a new password from a reset link. The link is spent, and every session of the
+ * user ends, so a device signed in by someone else loses access.
+ */
+export async function redefinirSenha(app: FastifyInstance, token: string, novaSenha: string): Promise<boolean> {
+  const senha = senhaValida(novaSenha);
+  const senhaHash = await gerarHashSenha(senha);
+  const usuarioId = await app.db.transaction().execute(async (trx) => {
+    const id = await consumirToken(trx, token, 'senha');
+    if (id === null) return null;
+    await trx.updateTable('usuarios').set({ senha_hash: senhaHash }).where('id', '=', id).execute();
+    await encerrarSessoesDoUsuario(trx, id);
+    return id;
+  });
+  return usuarioId !== null;
+}

@@ -1,0 +1,155 @@
+// The service's own web pages, opened from e-mails and from the app's
+// "Esqueceu sua senha?" link: account activation, recovery request, new password.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ativarConta, MENSAGEM_RECUPERACAO, redefinirSenha, solicitarRedefinicao } from '../auth/contas.js';
+import { conferirToken } from '../auth/tokens-uso-unico.js';
+import { limitePorEmail } from '../auth/limites.js';
+import { HORA_MS } from '../http/datas.js';
+import { ErroHttp } from '../http/erros.js';
+import { enviarPagina, escaparHtml } from './layout.js';
+
+const FORMATO_TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
+
+function campoTexto(corpo: unknown, nome: string): string {
+  if (!corpo || typeof corpo !== 'object') return '';
+  const valor = (corpo as Record<string, unknown>)[nome];
+  return typeof valor === 'string' ? valor : '';
+}
+
+function tokenDe(valor: unknown): string | null {
+  return typeof valor === 'string' && FORMATO_TOKEN.test(valor) ? valor : null;
+}
+
+/**
+ * The forms post only to this origin. A browser names the page that sent a POST in
+ * Origin (or Sec-Fetch-Site); a post coming from another site is refused.
+ */
+function vemDaPropriaOrigem(request: FastifyRequest, publicUrl: string): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site === 'cross-site') return false;
+  const origem = request.headers.origin;
+  if (!origem) return true;
+  let host: string;
+  try {
+    host = new URL(origem).host;
+  } catch {
+    return false;
+  }
+  return host === request.headers.host || host === new URL(publicUrl).host;
+}
+
+function formularioSolicitacao(email: string, erro?: string): string {
+  return `${erro ? `<p class="erro">${escaparHtml(erro)}</p>` : ''}
+<p>Informe o e-mail da sua conta. Enviaremos um link para você criar uma nova senha.</p>
+<form method="post" action="/solicita-senha.php">
+<label for="email">E-mail</label>
+<input id="email" name="email" type="email" inputmode="email" autocomplete="email" autocapitalize="none" required maxlength="254" value="${escaparHtml(email)}">
+<button type="submit">Enviar link</button>
+</form>`;
+}
+
+function formularioNovaSenha(token: string, erro?: string): string {
+  return `${erro ? `<p class="erro">${escaparHtml(erro)}</p>` : ''}
+<p>Escolha uma nova senha com pelo menos 8 caracteres.</p>
+<form method="post" action="/redefinir-senha.php">
+<input type="hidden" name="token" value="${escaparHtml(token)}">
+<label for="senha">Nova senha</label>
+<input id="senha" name="senha" type="password" autocomplete="new-password" required minlength="8" maxlength="128">
+<label for="confirmacao">Confirmar nova senha</label>
+<input id="confirmacao" name="confirmacao" type="password" autocomplete="new-password" required minlength="8" maxlength="128">
+<button type="submit">Salvar nova senha</button>
+</form>`;
+}
+
+const LINK_INVALIDO =
+  '<p class="erro">Este link é inválido, já foi usado ou expirou.</p>' +
+  '<p>Peça um novo link em <a href="/solicita-senha.php">Esqueci minha senha</a>.</p>';
+
+const ORIGEM_RECUSADA = '<p class="erro">Envio recusado: o formulário deve ser enviado a partir desta página.</p>';
+
+export async function rotasPaginas(app: FastifyInstance): Promise<void> {
+  const config = { pagina: true };
+
+  app.get('/ativar-conta.php', { config }, async (request, reply) => {
+    const token = tokenDe((request.query as Record<string, unknown>).token);
+    const resultado = token ? await ativarConta(app, token) : 'invalido';
+    if (resultado === 'ativada') {
+      return enviarPagina(
+        reply,
+        200,
+        'Conta ativada!',
+        '<p class="ok">Seu e-mail foi confirmado.</p><p>Você já pode entrar no aplicativo Quilvex com seu e-mail e senha.</p>',
+      );
+    }
+    return enviarPagina(
+      reply,
+      400,
+      'Link de ativação inválido',
+      '<p class="erro">Este link de ativação é inválido, já foi usado ou expirou.</p>' +
+        '<p>Se sua conta ainda não estiver ativa, tente entrar no aplicativo e toque em "Reenviar E-mail" para receber um novo link.</p>',
+    );
+  });
+
+  app.get('/solicita-senha.php', { config }, async (request, reply) => {
+    const email = campoTexto(request.query, 'email').slice(0, 254);
+    return enviarPagina(reply, 200, 'Recuperar senha', formularioSolicitacao(email));
+  });
+
+  app.post(
+    '/solicita-senha.php',
+    { config: { ...config, ...limitePorEmail('recuperacao', app.config.limites.recuperacaoPorHora, HORA_MS) } },
+    async (request, reply) => {
+      if (!vemDaPropriaOrigem(request, app.config.publicUrl)) return enviarPagina(reply, 403, 'Recuperar senha', ORIGEM_RECUSADA);
+      const email = campoTexto(request.body, 'email').slice(0, 254);
+      try {
+        await solicitarRedefinicao(app, email);
+      } catch (erro) {
+        if (erro instanceof ErroHttp && erro.status === 400) {
+          return enviarPagina(reply, 400, 'Recuperar senha', formularioSolicitacao(email, erro.message));
+        }
+        throw erro;
+      }
+      return enviarPagina(
+        reply,
+        200,
+        'Verifique seu e-mail',
+        `<p class="ok">${escaparHtml(MENSAGEM_RECUPERACAO)}</p><p class="dica">Não encontrou? Veja também a pasta de spam ou lixo eletrônico.</p>`,
+      );
+    },
+  );
+
+  app.get('/redefinir-senha.php', { config }, async (request, reply) => {
+    const token = tokenDe((request.query as Record<string, unknown>).token);
+    if (!token || (await conferirToken(app.db, token, 'senha')) === null) {
+      return enviarPagina(reply, 400, 'Link inválido', LINK_INVALIDO);
+    }
+    return enviarPagina(reply, 200, 'Criar nova senha', formularioNovaSenha(token));
+  });
+
+  app.post('/redefinir-senha.php', { config }, async (request, reply) => {
+    if (!vemDaPropriaOrigem(request, app.config.publicUrl)) return enviarPagina(reply, 403, 'Criar nova senha', ORIGEM_RECUSADA);
+    const token = tokenDe(campoTexto(request.body, 'token'));
+    if (!token) return enviarPagina(reply, 400, 'Link inválido', LINK_INVALIDO);
+    const senha = campoTexto(request.body, 'senha');
+    const confirmacao = campoTexto(request.body, 'confirmacao');
+    if (senha !== confirmacao) {
+      return enviarPagina(reply, 400, 'Criar nova senha', formularioNovaSenha(token, 'As senhas não coincidem.'));
+    }
+    let trocada: boolean;
+    try {
+      trocada = await redefinirSenha(app, token, senha);
+    } catch (erro) {
+      if (erro instanceof ErroHttp && erro.status === 400) {
+        return enviarPagina(reply, 400, 'Criar nova senha', formularioNovaSenha(token, erro.message));
+      }
+      throw erro;
+    }
+    if (!trocada) return enviarPagina(reply, 400, 'Link inválido', LINK_INVALIDO);
+    return enviarPagina(
+      reply,
+      200,
+      'Senha alterada!',
+      '<p class="ok">Sua nova senha foi salva.</p><p>Entre no aplicativo Quilvex com a nova senha. Por segurança, as sessões abertas em outros aparelhos foram encerradas.</p>',
+    );
+  });
+}

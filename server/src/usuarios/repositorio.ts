@@ -1,0 +1,42 @@
+// Data access for accounts.
+import type { Db, NovoUsuario, Usuario } from '../db/schema.js';
+import { agoraIso } from '../http/datas.js';
+
+/** E-mail addresses are kept trimmed and lower-cased, so uniqueness ignores letter case. */
+export function normalizarEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function buscarUsuarioPorEmail(db: Db, email: string): Promise<Usuario | undefined> {
+  return db.selectFrom('usuarios').selectAll().where('email', '=', normalizarEmail(email)).executeTakeFirst();
+}
+
+export function buscarUsuarioPorId(db: Db, id: number): Promise<Usuario | undefined> {
+  return db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function inserirUsuario(db: Db, dados: NovoUsuario): Promise<number> {
+  const { id } = await db
+    .insertInto('usuarios')
+    .values({ ...dados, email: normalizarEmail(dados.email) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function ativarUsuario(db: Db, id: number): Promise<void> {
+  await db.updateTable('usuarios').set({ ativo: 1, ativado_em: agoraIso() }).where('id', '=', id).where('ativo', '=', 0).execute();
+}
+
+export async function trocarSenha(db: Db, id: number, senhaHash: string): Promise<void> {
+  await db.updateTable('usuarios').set({ senha_hash: senhaHash }).where('id', '=', id).execute();
+}
+
+export async function registrarAcesso(db: Db, id: number): Promise<void> {
+  await db.updateTable('usuarios').set({ ultimo_acesso_em: agoraIso() }).where('id', '=', id).execute();
+}
+
+export async function contarUsuarios(db: Db): Promise<number> {
+  const linha = await db.selectFrom('usuarios').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(linha.n);
+}
