@@ -164,7 +164,6 @@ export function MenuLateral({
             { width: largura, paddingTop: margens.top + 24, paddingBottom: margens.bottom + 12 },
             { transform: [{ translateX: deslocamento }] },
           ]}
-          accessibilityViewIsModal
         >
           {variante === 'visitante' ? (
             <View style={styles.cabecalho}>

@@ -16,7 +16,7 @@ import { comoObjeto, mensagemDe } from '@/services/resposta';
 type NomeIcone = ComponentProps<typeof Ionicons>['name'];
 
 export default function PerfilScreen() {
-  const { usuario, logout } = useAuth();
+  const { usuario, loading: restaurandoSessao, logout } = useAuth();
   const { menuAberto, abrirMenu, fecharMenu } = useMenuLateral();
   const [perfil, setPerfil] = useState<RegistroUsuario | null>(null);
   const [loading, setLoading] = useState(true);
@@ -24,6 +24,8 @@ export default function PerfilScreen() {
   const saindo = useRef(false);
 
   const carregarPerfil = useCallback(async () => {
+    // Opened directly (deep link, reload), the stored session may still be being read.
+    if (restaurandoSessao) return;
     const id = idUsuarioSessaoEstrito(usuario);
     if (id === null) {
       if (!saindo.current) router.replace('/(auth)/login');
@@ -45,7 +47,7 @@ export default function PerfilScreen() {
       setLoading(false);
       setRefreshing(false);
     }
-  }, [usuario]);
+  }, [usuario, restaurandoSessao]);
 
   useEffect(() => {
     carregarPerfil();

@@ -1,0 +1,177 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import React from 'react';
+import { Animated, BackHandler, Dimensions, Text } from 'react-native';
+
+import { AuthProvider, useAuth } from '@/context/auth-context';
+import { cofre } from '@/services/testes/secure-store-memoria';
+
+import { Cabecalho } from './cabecalho';
+import { MenuLateral, MenuLateralProps, useMenuLateral } from './menu-lateral';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => require('@/services/testes/secure-store-memoria'));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+
+type Opcoes = Omit<MenuLateralProps, 'aberto' | 'aoFechar'>;
+
+/** A screen with a header and its menu, as the app's screens compose them. */
+function TelaComMenu(props: Opcoes) {
+  const { menuAberto, abrirMenu, fecharMenu } = useMenuLateral();
+  const { usuario } = useAuth();
+  return (
+    <>
+      <Cabecalho titulo="Tela" aoPressionarEsquerda={abrirMenu} />
+      <Text>{usuario ? 'com sessão' : 'sem sessão'}</Text>
+      <MenuLateral aberto={menuAberto} aoFechar={fecharMenu} {...props} />
+    </>
+  );
+}
+
+async function abrir(props: Opcoes) {
+  render(
+    <AuthProvider>
+      <TelaComMenu {...props} />
+    </AuthProvider>,
+  );
+  fireEvent.press(screen.getByLabelText('Abrir menu'));
+  await screen.findByRole('button', { name: 'Fechar menu' });
+}
+
+async function esperarFechado() {
+  await act(async () => {
+    jest.advanceTimersByTime(250);
+  });
+  expect(screen.queryByRole('button', { name: 'Fechar menu' })).toBeNull();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  cofre.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('entries of each variant', () => {
+  it.each<[Opcoes['variante'], string[], boolean]>([
+    ['visitante', ['Listagem de Projetos', 'Fazer Login', 'Criar Conta'], false],
+    [
+      'freelancer',
+      ['Listar Tudo Projetos e Vagas', 'Listar Projetos', 'Minhas Propostas Enviadas', 'Listar Vagas', 'Minhas Candidaturas Enviadas', 'Meu Perfil'],
+      true,
+    ],
+    [
+      'contratante',
+      ['Listar Tudo Projetos e Vagas', 'Listar Meus Projetos', 'Cadastrar Projetos', 'Listar Minhas Vagas', 'Cadastrar Vagas', 'Meu Perfil'],
+      true,
+    ],
+  ])('%s', async (variante, rotulos, temSair) => {
+    await abrir({ variante });
+    const botoes = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
+    const textos = rotulos.map((r) => screen.getByText(r));
+    expect(textos).toHaveLength(rotulos.length);
+    expect(screen.queryByText('Sair da Conta') !== null).toBe(temSair);
+    expect(screen.queryByText('Menu Quilvex') !== null).toBe(!temSair);
+    expect(botoes).toContain('Fechar menu');
+  });
+});
+
+it('the signed-in header shows the badge letter unchanged, the name and the role line', async () => {
+  await abrir({ variante: 'contratante', nomeExibicao: 'maria Lima' });
+  expect(screen.getByText('m')).toBeTruthy();
+  expect(screen.getByText('maria Lima')).toBeTruthy();
+  expect(screen.getByText('Perfil Contratante')).toBeTruthy();
+});
+
+it('an entry closes the menu and pushes its target at once', async () => {
+  await abrir({ variante: 'freelancer', entradaAtiva: 'Listar Vagas' });
+  fireEvent.press(screen.getByText('Minhas Propostas Enviadas'));
+  expect(router.push).toHaveBeenCalledWith('/(main)/freelancer/minhas-propostas');
+  await esperarFechado();
+});
+
+it.each<[string, boolean, boolean]>([
+  ['closes only', false, false],
+  ['pushes its target when asked to', true, true],
+])('the active entry %s', async (_caso, ativaNavega, empurra) => {
+  await abrir({ variante: 'contratante', entradaAtiva: 'Listar Minhas Vagas', ativaNavega });
+  fireEvent.press(screen.getByText('Listar Minhas Vagas'));
+  expect(jest.mocked(router.push).mock.calls.length > 0).toBe(empurra);
+  await esperarFechado();
+});
+
+it('the guest entry "Criar Conta" has no target and "Fazer Login" pushes sign-in', async () => {
+  await abrir({ variante: 'visitante', entradaAtiva: 'Criar Conta' });
+  fireEvent.press(screen.getByText('Criar Conta'));
+  expect(router.push).not.toHaveBeenCalled();
+  await esperarFechado();
+  fireEvent.press(screen.getByLabelText('Abrir menu'));
+  fireEvent.press(await screen.findByText('Fazer Login'));
+  expect(router.push).toHaveBeenCalledWith('/(auth)/login');
+});
+
+it('slides in over 250 ms from -75 % of the width and out over 200 ms on a backdrop tap', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const largura = Math.round(Dimensions.get('window').width * 0.75);
+  await abrir({ variante: 'freelancer' });
+  expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 0, duration: 250 }));
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar menu' }));
+  expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: -largura, duration: 200 }));
+  await esperarFechado();
+  timing.mockRestore();
+});
+
+it('the system back action closes the menu and is consumed while it is open', async () => {
+  const ouvintes: Array<() => boolean | null | undefined> = [];
+  const espiao = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, ouvinte) => {
+    ouvintes.push(ouvinte);
+    return { remove: () => ouvintes.splice(ouvintes.indexOf(ouvinte), 1) };
+  });
+  render(
+    <AuthProvider>
+      <TelaComMenu variante="freelancer" />
+    </AuthProvider>,
+  );
+  expect(ouvintes).toHaveLength(0);
+  fireEvent.press(screen.getByLabelText('Abrir menu'));
+  await screen.findByText('Meu Perfil');
+  expect(ouvintes).toHaveLength(1);
+  let consumido: boolean | null | undefined;
+  act(() => {
+    consumido = ouvintes[0]();
+  });
+  expect(consumido).toBe(true);
+  await esperarFechado();
+  expect(ouvintes).toHaveLength(0);
+  expect(router.back).not.toHaveBeenCalled();
+  espiao.mockRestore();
+});
+
+it('"Sair da Conta" ends the session without confirmation and replaces with sign-in', async () => {
+  await AsyncStorage.setItem('@Quilvex:usuario', JSON.stringify({ usuarioID: 1 }));
+  cofre.set('@Quilvex:token', 'tok');
+  render(
+    <AuthProvider>
+      <TelaComMenu variante="freelancer" />
+    </AuthProvider>,
+  );
+  await screen.findByText('com sessão');
+  fireEvent.press(screen.getByLabelText('Abrir menu'));
+  fireEvent.press(await screen.findByText('Sair da Conta'));
+  await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(auth)/login'));
+  expect(screen.getByText('sem sessão')).toBeTruthy();
+  expect(await AsyncStorage.getItem('@Quilvex:usuario')).toBeNull();
+  expect(cofre.has('@Quilvex:token')).toBe(false);
+});
+
+it('a screen can take over sign-out', async () => {
+  const aoSair = jest.fn();
+  await abrir({ variante: 'freelancer', aoSair });
+  fireEvent.press(screen.getByText('Sair da Conta'));
+  expect(aoSair).toHaveBeenCalled();
+  expect(router.replace).not.toHaveBeenCalled();
+});
