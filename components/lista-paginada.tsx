@@ -218,7 +218,7 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
   ) : null;
 
   const vazio = (
-    <View style={styles.vazio}>
+    <View style={styles.vazio} testID="lista-vazia">
       <Ionicons name={config.vazio.icone} size={64} color="#CBD5E1" />
       <Text style={styles.vazioTitulo}>{config.vazio.titulo}</Text>
       {config.vazio.texto ? <Text style={styles.vazioTexto}>{config.vazio.texto}</Text> : null}
