@@ -104,7 +104,7 @@ function CartaoProjetoBase({ projeto, variante, contratante, idUsuario, origemSe
             pressed && styles.botaoPressionado,
           ]}
         >
-          <Ionicons name={botao.icone} size={15} color={botao.corTexto} />
+          <Ionicons name={botao.icone} size={14} color={botao.corTexto} />
           <Text style={[styles.botaoTexto, { color: botao.corTexto }]}>{botao.texto}</Text>
         </Pressable>
       </View>
@@ -147,18 +147,20 @@ const styles = StyleSheet.create({
   publicadoPor: { marginLeft: 8, fontSize: 13, color: '#6B7280', flexShrink: 1 },
   descricao: { marginTop: 10, fontSize: 14, lineHeight: 20, color: '#4B5563' },
   regua: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginVertical: 12 },
-  rodape: { flexDirection: 'row', alignItems: 'center' },
-  infos: { flex: 1, flexDirection: 'row' },
-  info: { marginRight: 18 },
-  infoRotulo: { fontSize: 10, fontWeight: '600', color: '#9CA3AF', letterSpacing: 0.6, textTransform: 'uppercase' },
+  // The button moves under the dates when both do not fit on one line.
+  rodape: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 12 },
+  infos: { flexDirection: 'row', columnGap: 14, marginRight: 6 },
+  info: {},
+  infoRotulo: { fontSize: 10, fontWeight: '600', color: '#9CA3AF', letterSpacing: 0.4, textTransform: 'uppercase' },
   infoValor: { marginTop: 2, fontSize: 13, fontWeight: '600', color: '#374151' },
   botao: {
+    marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     paddingVertical: 9,
     borderRadius: 8,
   },
   botaoPressionado: { opacity: 0.85 },
-  botaoTexto: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
+  botaoTexto: { marginLeft: 5, fontSize: 12.5, fontWeight: '700' },
 });
