@@ -1,0 +1,250 @@
+// Fills an empty database with a small, living marketplace for demonstrations:
+// accounts of both kinds with pictures, projects, event jobs, CLT posts, and a
+// few proposals and applications. Never touches a database that has users.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Db, NovoProjeto } from '../db/schema.js';
+import { gerarHashSenha } from '../auth/senhas.js';
+import { DIA_MS, HORA_MS } from '../http/datas.js';
+import { taxaPercentualDoPlano } from '../lib/taxa-plano.js';
+import { desenharAvatar } from './avatar.js';
+import { CANDIDATURAS_DEMO, PESSOAS, PROPOSTAS_DEMO, REGISTROS, type RegistroDemo } from './dados.js';
+
+export interface ContaDemo {
+  tipo: 'Freelancer' | 'Contratante';
+  nome: string;
+  email: string;
+}
+
+export type ResultadoDemo =
+  | { criado: true; contas: ContaDemo[]; registros: number }
+  | { criado: false; motivo: string; contas: ContaDemo[] };
+
+const NOME_FOTO = 'avatar.png';
+
+function dataSaoPaulo(ms: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    new Date(ms),
+  );
+}
+
+async function idsDoCatalogo(db: Db) {
+  const linhas = await db
+    .selectFrom('subcategorias')
+    .innerJoin('categorias', 'categorias.id', 'subcategorias.categoria_id')
+    .select(['categorias.id as categoriaId', 'categorias.nome as categoria', 'subcategorias.id as subcategoriaId', 'subcategorias.nome as subcategoria'])
+    .execute();
+  return (categoria: string, subcategoria: string) => {
+    const achada = linhas.find((l) => l.categoria === categoria && l.subcategoria === subcategoria);
+    const soCategoria = linhas.find((l) => l.categoria === categoria);
+    return { categoria_id: achada?.categoriaId ?? soCategoria?.categoriaId ?? null, subcategoria_id: achada?.subcategoriaId ?? null };
+  };
+}
+
+function contasDemo(): ContaDemo[] {
+  return PESSOAS.map((p) => ({
+    tipo: p.tipo === 1 ? 'Contratante' : 'Freelancer',
+    nome: `${p.nome} ${p.sobrenome}`,
+    email: p.email,
+  }));
+}
+
+function linhaDoRegistro(r: RegistroDemo, indice: number, clienteId: number, catalogo: Awaited<ReturnType<typeof idsDoCatalogo>>, agora: number): NovoProjeto {
+  // Spread publication over the last weeks, newest first in the list order.
+  const publicado = new Date(agora - indice * 9 * HORA_MS - (indice % 3) * 47 * 60_000).toISOString();
+  const base = {
+    cliente_id: clienteId,
+    tipo: r.tipo,
+    ...catalogo(r.categoria, r.subcategoria),
+    nome: r.nome,
+    descricao: r.descricao,
+    visibilidade: 'Público' as const,
+    situacao: 'publicado' as const,
+    publicado_em: publicado,
+    atualizado_em: publicado,
+  };
+  if (r.tipo === 'digital') {
+    const pessoa = PESSOAS.find((p) => p.chave === r.cliente);
+    return {
+      ...base,
+      orcamento_tipo: r.orcamento.tipo,
+      orcamento_centavos: r.orcamento.tipo === 'valor' ? r.orcamento.reais * 100 : null,
+      prazo_dias: r.prazoDias,
+      tipo_local: 'cadastro',
+      local_cidade: pessoa?.cidade ?? null,
+      local_estado: pessoa?.estado ?? null,
+    };
+  }
+  const local = {
+    tipo_local: 'outro' as const,
+    local_cep: r.local.cep ?? null,
+    local_endereco: r.local.endereco ?? null,
+    local_bairro: r.local.bairro ?? null,
+    local_cidade: r.local.cidade,
+    local_estado: r.local.estado,
+  };
+  if (r.tipo === 'evento') {
+    return {
+      ...base,
+      ...local,
+      orcamento_tipo: 'valor',
+      orcamento_centavos: r.pagamentoReais * 100,
+      data_evento: dataSaoPaulo(agora + r.emDias * DIA_MS),
+      hora_comparecimento: r.comparecimento,
+      hora_inicio: r.inicio,
+      hora_fim: r.fim,
+      oferece_refeicao: r.refeicao ? 1 : 0,
+    };
+  }
+  return {
+    ...base,
+    ...local,
+    modelo_trabalho: r.modelo,
+    jornada: r.jornada,
+    faixa_salarial: r.faixaSalarial,
+    beneficios: r.beneficios,
+    requisitos: r.requisitos,
+  };
+}
+
+export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
+  const { db } = app;
+  const existente = await db.selectFrom('usuarios').select('id').limit(1).executeTakeFirst();
+  if (existente) {
+    const demo = await db.selectFrom('usuarios').select('email').where('email', 'like', '%@demo.quilvex.com.br').execute();
+    const emails = new Set(demo.map((d) => d.email));
+    return {
+      criado: false,
+      motivo: 'O banco de dados já tem usuários; os dados de demonstração não foram criados.',
+      contas: contasDemo().filter((c) => emails.has(c.email)),
+    };
+  }
+
+  const senhaHash = await gerarHashSenha(app.config.demoSenha);
+  const agora = Date.now();
+  const catalogo = await idsDoCatalogo(db);
+  const fotos: Array<{ id: number; png: Buffer }> = [];
+
+  const registros = await db.transaction().execute(async (trx) => {
+    const ids = new Map<string, { id: number; planoId: number }>();
+    for (const [i, p] of PESSOAS.entries()) {
+      const criadoEm = new Date(agora - (60 - i) * DIA_MS).toISOString();
+      const { id } = await trx
+        .insertInto('usuarios')
+        .values({
+          tipo: p.tipo,
+          nome: p.nome,
+          sobrenome: p.sobrenome,
+          email: p.email,
+          senha_hash: senhaHash,
+          ativo: 1,
+          ativado_em: criadoEm,
+          plano_id: p.planoId,
+          titulo: p.titulo,
+          celular: p.celular,
+          sobre: p.sobre,
+          foto: p.cor ? NOME_FOTO : null,
+          criado_em: criadoEm,
+          cidade: p.cidade,
+          estado: p.estado,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.set(p.chave, { id, planoId: p.planoId });
+      if (p.cor) {
+        const png = desenharAvatar(`${p.nome} ${p.sobrenome}`, p.cor);
+        fotos.push({ id, png });
+        await trx
+          .insertInto('arquivos')
+          .values({
+            usuario_id: id,
+            finalidade: 'foto',
+            caminho: `fotos/${id}/${NOME_FOTO}`,
+            nome_original: NOME_FOTO,
+            tipo_mime: 'image/png',
+            tamanho_bytes: png.length,
+            criado_em: criadoEm,
+          })
+          .execute();
+      }
+    }
+
+    const projetos = new Map<string, { id: number; clienteId: number }>();
+    for (const [i, r] of REGISTROS.entries()) {
+      const cliente = ids.get(r.cliente);
+      if (!cliente) throw new Error(`cliente de demonstração desconhecido: ${r.cliente}`);
+      const { id } = await trx
+        .insertInto('projetos')
+        .values(linhaDoRegistro(r, i, cliente.id, catalogo, agora))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      projetos.set(r.nome, { id, clienteId: cliente.id });
+    }
+
+    for (const [i, p] of PROPOSTAS_DEMO.entries()) {
+      const freelancer = ids.get(p.freelancer);
+      const projeto = projetos.get(p.projeto);
+      if (!freelancer || !projeto) throw new Error(`proposta de demonstração inconsistente: ${p.projeto}`);
+      const taxa = taxaPercentualDoPlano(freelancer.planoId);
+      const valor = p.reais * 100;
+      const quando = new Date(agora - (i + 1) * 5 * HORA_MS).toISOString();
+      await trx
+        .insertInto('propostas')
+        .values({
+          projeto_id: projeto.id,
+          freelancer_id: freelancer.id,
+          cliente_id: projeto.clienteId,
+          valor_centavos: valor,
+          taxa_percentual: taxa,
+          valor_liquido_centavos: Math.round((valor * (100 - taxa)) / 100),
+          prazo_dias: p.prazoDias,
+          detalhe: p.detalhe,
+          criada_em: quando,
+          atualizada_em: quando,
+        })
+        .execute();
+    }
+
+    for (const [i, c] of CANDIDATURAS_DEMO.entries()) {
+      const freelancer = ids.get(c.freelancer);
+      const vaga = projetos.get(c.vaga);
+      if (!freelancer || !vaga) throw new Error(`candidatura de demonstração inconsistente: ${c.vaga}`);
+      const pessoa = PESSOAS.find((p) => p.chave === c.freelancer);
+      await trx
+        .insertInto('candidaturas')
+        .values({
+          projeto_id: vaga.id,
+          freelancer_id: freelancer.id,
+          apresentacao: c.apresentacao,
+          foto: pessoa?.cor ? NOME_FOTO : null,
+          opcao_curriculo: 'manter',
+          criada_em: new Date(agora - (i + 1) * 7 * HORA_MS).toISOString(),
+        })
+        .execute();
+    }
+    return projetos.size;
+  });
+
+  for (const { id, png } of fotos) {
+    const pasta = app.armazenamento.pastaFotos(id);
+    await mkdir(pasta, { recursive: true });
+    await writeFile(join(pasta, NOME_FOTO), png);
+  }
+  return { criado: true, contas: contasDemo(), registros };
+}
+
+/** Lines printed at start so a newcomer knows how to sign in. */
+export function textoDasContas(resultado: ResultadoDemo, senha: string): string {
+  const linhas: string[] = [];
+  if (resultado.criado) {
+    linhas.push(`Dados de demonstração criados: ${resultado.registros} projetos e vagas publicados.`);
+  } else {
+    linhas.push(resultado.motivo);
+  }
+  if (resultado.contas.length > 0) {
+    linhas.push(resultado.criado ? `Contas de demonstração (senha de todas: ${senha}):` : 'Contas de demonstração existentes (senha definida em DEMO_SENHA quando foram criadas):');
+    for (const c of resultado.contas) linhas.push(`  ${c.tipo.padEnd(12)} ${c.email.padEnd(42)} ${c.nome}`);
+  }
+  return linhas.join('\n');
+}
