@@ -377,3 +377,59 @@ describe('feed page size', () => {
     }
   });
 });
+
+describe('feed totals as records change', () => {
+  let t: AppDeTeste;
+  before(async () => {
+    t = await criarAppDeTeste();
+  });
+  after(async () => {
+    await t.fechar();
+  });
+
+  test('totals follow inserts, updates and deletes, for every filter', async () => {
+    const app = t.app;
+    const dono = await criarUsuarioAtivo(app, { tipo: 1 });
+    const [c1, c2] = (await app.db.selectFrom('categorias').select('id').orderBy('ordem').limit(2).execute()).map((c) => c.id);
+    const a = await inserirProjeto(app, { cliente_id: dono.id, nome: 'A', categoria_id: c1, local_estado: 'SP' });
+    const b = await inserirProjeto(app, { cliente_id: dono.id, nome: 'B', tipo: 'evento', categoria_id: c2, local_estado: 'RJ' });
+    const c = await inserirProjeto(app, { cliente_id: dono.id, nome: 'C', categoria_id: c1, local_estado: 'SP', visibilidade: 'Privado' });
+
+    const consultas = {
+      tudo: '/api/projetos.php?',
+      c1: `/api/projetos.php?categorias=${c1}`,
+      sp: '/api/projetos.php?estados=SP',
+      c1sp: `/api/projetos.php?categorias=${c1}&estados=SP`,
+      rj: '/api/projetos.php?estados=RJ',
+      digitais: '/api/freelancer/listar-projetos.php?',
+      vagas: '/api/freelancer/listar-vagas.php?',
+    };
+    type Totais = Record<keyof typeof consultas, number>;
+    const conferir = async (passo: string, esperado: Totais, token?: string) => {
+      for (const [nome, url] of Object.entries(consultas) as Array<[keyof Totais, string]>) {
+        const { corpo } = await pedir(app, `${url}&limite=50`, token);
+        const itens = corpo.projetos ?? corpo.vagas ?? [];
+        // the total must agree with the records actually listed
+        assert.equal(corpo.total, itens.length, `${passo}: ${nome} (total x itens)`);
+        assert.equal(corpo.total, esperado[nome], `${passo}: ${nome}`);
+      }
+    };
+    const mudar = (id: number, valores: Partial<NovoProjeto>) => app.db.updateTable('projetos').set(valores).where('id', '=', id).execute();
+
+    await conferir('início', { tudo: 2, c1: 1, sp: 1, c1sp: 1, rj: 1, digitais: 1, vagas: 1 });
+    await conferir('início, dono', { tudo: 3, c1: 2, sp: 2, c1sp: 2, rj: 1, digitais: 2, vagas: 1 }, dono.token);
+    await mudar(a, { situacao: 'encerrado' });
+    await conferir('A encerrado', { tudo: 1, c1: 0, sp: 0, c1sp: 0, rj: 1, digitais: 0, vagas: 1 });
+    await mudar(c, { visibilidade: 'Público' });
+    await conferir('C público', { tudo: 2, c1: 1, sp: 1, c1sp: 1, rj: 1, digitais: 1, vagas: 1 });
+    await mudar(b, { categoria_id: c1, local_estado: 'SP' });
+    await conferir('B movido', { tudo: 2, c1: 2, sp: 2, c1sp: 2, rj: 0, digitais: 1, vagas: 1 });
+    await mudar(b, { tipo: 'clt', categoria_id: null, local_estado: null });
+    await conferir('B sem categoria', { tudo: 2, c1: 1, sp: 1, c1sp: 1, rj: 0, digitais: 1, vagas: 1 });
+    await app.db.deleteFrom('projetos').where('id', '=', c).execute();
+    await conferir('C apagado', { tudo: 1, c1: 0, sp: 0, c1sp: 0, rj: 0, digitais: 0, vagas: 1 });
+    await mudar(a, { situacao: 'publicado', visibilidade: 'Privado' });
+    await conferir('A privado', { tudo: 1, c1: 0, sp: 0, c1sp: 0, rj: 0, digitais: 0, vagas: 1 });
+    await conferir('A privado, dono', { tudo: 2, c1: 1, sp: 1, c1sp: 1, rj: 0, digitais: 1, vagas: 1 }, dono.token);
+  });
+});

@@ -2,7 +2,9 @@
 //   1. the page's ids: filters + ORDER BY publicado_em DESC, id DESC + LIMIT/OFFSET on a
 //      covering index (the skipped rows of a deep page never touch the table);
 //   2. those ids' records joined with their owners;
-//   3. the total, counted on the same covering index;
+//   3. the total: for kind/category/state filters a sum over the running counts of public
+//      records (plus the reader's own private ones); for a text or city search a count of
+//      the matches;
 // and, for a signed-in reader, one look-up of its answers on the page's ids through the
 // UNIQUE (freelancer_id, projeto_id) indexes.
 import { sql, type ColumnType, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
@@ -16,7 +18,14 @@ import type { FiltrosFeed } from './parametros.js';
 interface TabelaProjetosBusca extends TabelaProjetos {
   local_cidade_busca: ColumnType<string | null, never, never>;
 }
-type DatabaseFeed = Omit<Database, 'projetos'> & { projetos: TabelaProjetosBusca };
+/** Running counts of the published public records, kept by triggers (search migration). */
+interface TabelaContagem {
+  tipo: string;
+  categoria_id: number;
+  local_estado: string;
+  total: number;
+}
+type DatabaseFeed = Omit<Database, 'projetos'> & { projetos: TabelaProjetosBusca; projetos_contagem: TabelaContagem };
 type DbFeed = Kysely<DatabaseFeed>;
 
 function comBusca(db: Db): DbFeed {
@@ -41,15 +50,21 @@ export async function listarCategorias(db: Db): Promise<CategoriaWire[]> {
   return linhas.map((c) => ({ categoriaID: c.id, categoriaNome: c.nome }));
 }
 
-function condicoes(motor: Motor, consulta: ConsultaFeed) {
+type Visiveis = 'publicos-e-do-leitor' | 'privados-do-leitor';
+
+function condicoes(motor: Motor, consulta: ConsultaFeed, visiveis: Visiveis = 'publicos-e-do-leitor') {
   const { filtros, tipos, leitorID } = consulta;
   return (eb: ExpressionBuilder<DatabaseFeed, 'projetos'>): Expression<SqlBool> => {
     const partes: Expression<SqlBool>[] = [eb('projetos.situacao', '=', 'publicado')];
-    partes.push(
-      leitorID === null
-        ? eb('projetos.visibilidade', '=', 'Público')
-        : eb.or([eb('projetos.visibilidade', '=', 'Público'), eb('projetos.cliente_id', '=', leitorID)]),
-    );
+    if (visiveis === 'privados-do-leitor') {
+      partes.push(eb('projetos.cliente_id', '=', leitorID ?? 0), eb('projetos.visibilidade', '=', 'Privado'));
+    } else {
+      partes.push(
+        leitorID === null
+          ? eb('projetos.visibilidade', '=', 'Público')
+          : eb.or([eb('projetos.visibilidade', '=', 'Público'), eb('projetos.cliente_id', '=', leitorID)]),
+      );
+    }
     if (tipos) partes.push(eb('projetos.tipo', 'in', [...tipos]));
     if (filtros.categorias.length > 0) partes.push(eb('projetos.categoria_id', 'in', filtros.categorias));
     if (filtros.estados.length > 0) partes.push(eb('projetos.local_estado', 'in', filtros.estados));
@@ -113,9 +128,33 @@ export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed)
       .orderBy('p.publicado_em', 'desc')
       .orderBy('p.id', 'desc')
       .execute(),
-    dbf.selectFrom('projetos').select((eb) => eb.fn.countAll<number>().as('total')).where(onde).executeTakeFirst(),
+    contar(dbf, motor, consulta),
   ]);
-  return { linhas, total: Number(contagem?.total ?? 0) };
+  return { linhas, total: contagem };
+}
+
+async function contar(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): Promise<number> {
+  const { filtros, tipos, leitorID } = consulta;
+  const contarProjetos = async (visiveis: Visiveis) => {
+    const r = await dbf
+      .selectFrom('projetos')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where(condicoes(motor, consulta, visiveis))
+      .executeTakeFirst();
+    return Number(r?.total ?? 0);
+  };
+  if (filtros.palavras.length > 0 || filtros.cidade !== null) return contarProjetos('publicos-e-do-leitor');
+
+  let soma = dbf.selectFrom('projetos_contagem').select((eb) => eb.fn.sum<number | string | null>('total').as('total'));
+  if (tipos) soma = soma.where('tipo', 'in', [...tipos]);
+  if (filtros.categorias.length > 0) soma = soma.where('categoria_id', 'in', filtros.categorias);
+  if (filtros.estados.length > 0) soma = soma.where('local_estado', 'in', filtros.estados);
+  const [publicos, privados] = await Promise.all([
+    soma.executeTakeFirst().then((r) => Number(r?.total ?? 0)),
+    // The reader's own private records: few, found through the cliente_id index.
+    leitorID === null ? Promise.resolve(0) : contarProjetos('privados-do-leitor'),
+  ]);
+  return publicos + privados;
 }
 
 /** Ids, among `ids`, that the freelancer has answered: a proposal or an application. */

@@ -3,6 +3,9 @@
 // - Full-text search over title and description, folded for case and accents:
 //   SQLite: an FTS5 external-content table fed by triggers (unicode61, remove_diacritics 2);
 //   PostgreSQL: a generated tsvector over unaccent-folded text with a GIN index.
+// - Running counts of the published public records per (kind, category, state), kept by
+//   triggers, so the feed's total for those filters is a sum over a few hundred rows
+//   instead of a count over every record.
 // - Indexes whose leading columns match the feed's filters and whose order matches the
 //   feed's order (publicado_em DESC, id DESC), wide enough to answer the filters, the
 //   counts and the skipped rows of deep pages from the index alone.
@@ -47,6 +50,63 @@ const INDICES: ReadonlyArray<[string, string[]]> = [
   ['projetos_feed_estado', ['situacao', 'local_estado', 'publicado_em', 'id', 'tipo', 'visibilidade', 'cliente_id', 'categoria_id']],
   ['projetos_feed_cidade', ['local_cidade_busca', 'situacao']],
 ];
+
+// A record counts when it is published and public; null category/state are stored as 0/''.
+const CONTA_NOVO = `new.situacao = 'publicado' AND new.visibilidade = 'Público'`;
+const CONTA_VELHO = `old.situacao = 'publicado' AND old.visibilidade = 'Público'`;
+const CHAVE_VELHA = `tipo = old.tipo AND categoria_id = coalesce(old.categoria_id, 0) AND local_estado = coalesce(old.local_estado, '')`;
+
+async function criarContagem(db: Kysely<any>): Promise<void> {
+  await sql`CREATE TABLE projetos_contagem (
+    tipo text NOT NULL,
+    categoria_id integer NOT NULL,
+    local_estado text NOT NULL,
+    total integer NOT NULL,
+    PRIMARY KEY (tipo, categoria_id, local_estado)
+  )`.execute(db);
+  await sql`INSERT INTO projetos_contagem (tipo, categoria_id, local_estado, total)
+    SELECT tipo, coalesce(categoria_id, 0), coalesce(local_estado, ''), count(*) FROM projetos
+    WHERE situacao = 'publicado' AND visibilidade = 'Público'
+    GROUP BY tipo, coalesce(categoria_id, 0), coalesce(local_estado, '')`.execute(db);
+}
+
+const SOMA_NOVO = `INSERT INTO projetos_contagem (tipo, categoria_id, local_estado, total)
+      SELECT new.tipo, coalesce(new.categoria_id, 0), coalesce(new.local_estado, ''), 1 WHERE ${CONTA_NOVO}
+      ON CONFLICT (tipo, categoria_id, local_estado) DO UPDATE SET total = projetos_contagem.total + 1;`;
+const TIRA_VELHO = `UPDATE projetos_contagem SET total = total - 1 WHERE ${CHAVE_VELHA} AND ${CONTA_VELHO};`;
+
+async function contagemSqlite(db: Kysely<any>): Promise<void> {
+  await criarContagem(db);
+  await sql.raw(`CREATE TRIGGER projetos_contagem_inclusao AFTER INSERT ON projetos BEGIN ${SOMA_NOVO} END`).execute(db);
+  await sql.raw(`CREATE TRIGGER projetos_contagem_exclusao AFTER DELETE ON projetos BEGIN ${TIRA_VELHO} END`).execute(db);
+  await sql
+    .raw(
+      `CREATE TRIGGER projetos_contagem_alteracao AFTER UPDATE OF tipo, categoria_id, local_estado, situacao, visibilidade ON projetos
+       BEGIN ${TIRA_VELHO} ${SOMA_NOVO} END`,
+    )
+    .execute(db);
+}
+
+async function contagemPostgres(db: Kysely<any>): Promise<void> {
+  await criarContagem(db);
+  await sql
+    .raw(
+      `CREATE FUNCTION projetos_contagem_manter() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN
+         IF TG_OP IN ('UPDATE', 'DELETE') THEN
+           ${TIRA_VELHO}
+         END IF;
+         IF TG_OP IN ('INSERT', 'UPDATE') THEN
+           ${SOMA_NOVO}
+         END IF;
+         RETURN NULL;
+       END $$`,
+    )
+    .execute(db);
+  await sql`CREATE TRIGGER projetos_contagem_manter
+    AFTER INSERT OR DELETE OR UPDATE OF tipo, categoria_id, local_estado, situacao, visibilidade ON projetos
+    FOR EACH ROW EXECUTE FUNCTION projetos_contagem_manter()`.execute(db);
+}
 
 async function upSqlite(db: Kysely<any>): Promise<void> {
   await sql
@@ -98,8 +158,13 @@ async function upPostgres(db: Kysely<any>): Promise<void> {
 }
 
 export async function up(db: Kysely<any>, motor: Motor): Promise<void> {
-  if (motor === 'postgres') await upPostgres(db);
-  else await upSqlite(db);
+  if (motor === 'postgres') {
+    await upPostgres(db);
+    await contagemPostgres(db);
+  } else {
+    await upSqlite(db);
+    await contagemSqlite(db);
+  }
   for (const [nome, colunas] of INDICES) {
     await db.schema.createIndex(nome).on('projetos').columns(colunas).execute();
   }

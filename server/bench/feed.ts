@@ -1,0 +1,479 @@
+// Feed benchmark: builds a dataset of 100 000 projects and job openings with 1 000 000
+// proposals and applications, starts the service on it and drives it over loopback with
+// autocannon (50 connections), printing requests per second, p50 and p99 per scenario.
+//
+//   npm run bench:feed                      SQLite (dataset cached in server/.bench-data/)
+//   DATABASE_URL=postgres://... npm run bench:feed   PostgreSQL (schema "bench_feed")
+//
+// Settings: BENCH_SEGUNDOS (10 per scenario), BENCH_CONEXOES (50), BENCH_PROCESSOS
+// (service processes sharing the port, 1), BENCH_NOVO=1 rebuilds the dataset.
+import { spawn, type ChildProcess } from 'node:child_process';
+import cluster from 'node:cluster';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { construirApp } from '../src/app.js';
+import { criarSessao } from '../src/auth/sessoes.js';
+import { carregarConfig } from '../src/config.js';
+import { abrirBanco } from '../src/db/conexao.js';
+import { migrar } from '../src/db/migrar.js';
+
+const PASTA_SERVIDOR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const VERSAO_DADOS = 2;
+const TOTAL_PROJETOS = Number(process.env.BENCH_PROJETOS ?? 100_000);
+const TOTAL_RESPOSTAS = Number(process.env.BENCH_RESPOSTAS ?? 1_000_000);
+const CONTRATANTES = 2_000;
+const FREELANCERS = 20_000;
+const ESQUEMA_PG = 'bench_feed';
+
+// ---------------------------------------------------------------- dataset
+
+/** Small deterministic generator, so every build makes the same data. */
+function geradorAleatorio(semente: number) {
+  let s = semente >>> 0;
+  const proximo = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    numero: proximo,
+    inteiro: (min: number, max: number) => min + Math.floor(proximo() * (max - min + 1)),
+    um: <T>(lista: readonly T[]): T => lista[Math.floor(proximo() * lista.length)],
+  };
+}
+
+const CIDADES: Record<string, string[]> = {
+  SP: ['São Paulo', 'Campinas', 'Santos', 'Ribeirão Preto', 'São José dos Campos', 'Sorocaba', 'Guarulhos', 'Osasco'],
+  RJ: ['Rio de Janeiro', 'Niterói', 'Petrópolis', 'Duque de Caxias', 'Nova Iguaçu'],
+  MG: ['Belo Horizonte', 'Uberlândia', 'Juiz de Fora', 'Contagem', 'Montes Claros'],
+  PR: ['Curitiba', 'Londrina', 'Maringá', 'Cascavel'],
+  RS: ['Porto Alegre', 'Caxias do Sul', 'Pelotas', 'Santa Maria'],
+  SC: ['Florianópolis', 'Joinville', 'Blumenau', 'Chapecó'],
+  BA: ['Salvador', 'Feira de Santana', 'Vitória da Conquista'],
+  PE: ['Recife', 'Olinda', 'Caruaru', 'Jaboatão dos Guararapes'],
+  CE: ['Fortaleza', 'Juazeiro do Norte', 'Sobral'],
+  DF: ['Brasília'],
+  GO: ['Goiânia', 'Anápolis', 'Aparecida de Goiânia'],
+  PA: ['Belém', 'Santarém', 'Marabá'],
+  AM: ['Manaus', 'Parintins'],
+  ES: ['Vitória', 'Vila Velha', 'Serra'],
+  AC: ['Rio Branco'], AL: ['Maceió'], AP: ['Macapá'], MA: ['São Luís', 'Imperatriz'], MT: ['Cuiabá'], MS: ['Campo Grande'],
+  PB: ['João Pessoa', 'Campina Grande'], PI: ['Teresina'], RN: ['Natal', 'Mossoró'], RO: ['Porto Velho'], RR: ['Boa Vista'],
+  SE: ['Aracaju'], TO: ['Palmas'],
+};
+// Weighted towards the biggest states, as a real feed would be.
+const ESTADOS_PESADOS = ['SP', 'SP', 'SP', 'SP', 'SP', 'RJ', 'RJ', 'MG', 'MG', 'PR', 'RS', 'SC', 'BA', 'PE', 'CE', 'DF', 'GO', ...Object.keys(CIDADES)];
+
+const ACOES = ['Desenvolvimento de', 'Criação de', 'Manutenção de', 'Redesign de', 'Otimização de', 'Tradução de', 'Revisão de', 'Edição de', 'Produção de', 'Consultoria em', 'Gestão de'];
+const OBJETOS = ['site institucional', 'loja virtual', 'aplicativo mobile', 'landing page', 'sistema de agendamento', 'identidade visual', 'logotipo', 'vídeo promocional', 'artigos para blog', 'campanha no Instagram', 'planilhas financeiras', 'API REST', 'painel administrativo', 'e-book', 'catálogo de produtos', 'podcast', 'legendas em português', 'manual técnico em inglês'];
+const PUBLICOS = ['', ' para clínica', ' para restaurante', ' para escritório de advocacia', ' para academia', ' para imobiliária', ' em WordPress', ' em React', ' com Flutter', ' para pet shop', ' para startup', ' para loja de roupas'];
+const CARGOS_EVENTO = ['Garçom', 'Garçonete', 'Recepcionista', 'Promotor de vendas', 'Promotora de eventos', 'Segurança', 'Bartender', 'Copeiro', 'Cozinheiro', 'Auxiliar de cozinha', 'Manobrista', 'Fotógrafo', 'DJ', 'Monitor infantil', 'Recepcionista bilíngue', 'Montador de estandes', 'Brigadista', 'Hostess'];
+const EVENTOS = ['casamento', 'festa de formatura', 'feira de negócios', 'congresso médico', 'show', 'evento corporativo', 'aniversário de 15 anos', 'lançamento de produto', 'festival gastronômico', 'confraternização de fim de ano'];
+const CARGOS_CLT = ['Auxiliar administrativo', 'Vendedor', 'Atendente de loja', 'Operador de caixa', 'Analista de marketing', 'Assistente financeiro', 'Motorista', 'Estoquista', 'Técnico de informática', 'Desenvolvedor júnior', 'Recepcionista', 'Auxiliar de limpeza', 'Cozinheiro', 'Garçom', 'Repositor', 'Supervisor de vendas'];
+const FRASES: Record<'digital' | 'evento' | 'clt', string[]> = {
+  digital: ['Precisamos de um profissional com experiência comprovada.', 'O projeto deve ser entregue com código documentado.', 'Buscamos alguém com bom português e atenção aos detalhes.', 'Conhecimento de inglês técnico é um diferencial.', 'Enviar portfólio com trabalhos anteriores.', 'Pagamento por etapa concluída.', 'Comunicação diária pelo WhatsApp.', 'Prazo flexível para o profissional certo.', 'Layout responsivo e otimizado para buscadores.', 'Integração com meios de pagamento como Pix e cartão.'],
+  evento: ['Uniforme fornecido pela organização.', 'Necessário experiência anterior em eventos.', 'Pagamento no dia do evento via Pix.', 'Traje social preto.', 'Evento para trezentos convidados.', 'Boa comunicação e pontualidade são essenciais.', 'Refeição no local.', 'Transporte por conta do contratado.', 'Inglês intermediário desejável.'],
+  clt: ['Carteira assinada e benefícios.', 'Vale-transporte e vale-refeição.', 'Ensino médio completo.', 'Experiência mínima de seis meses.', 'Plano de saúde após o período de experiência.', 'Escala seis por um.', 'Disponibilidade para início imediato.', 'Conhecimento do pacote Office.'],
+};
+const NOMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Eduarda', 'Felipe', 'Gabriela', 'Henrique', 'Isabela', 'João', 'Larissa', 'Marcos', 'Natália', 'Otávio', 'Patrícia', 'Rafael', 'Sabrina', 'Thiago', 'Vanessa', 'Wagner'];
+const SOBRENOMES = ['Silva', 'Santos', 'Oliveira', 'Souza', 'Lima', 'Pereira', 'Ferreira', 'Almeida', 'Costa', 'Rodrigues', 'Gomes', 'Martins', 'Araújo', 'Ribeiro', 'Carvalho'];
+
+interface Catalogo {
+  categorias: number[];
+  subcategorias: Map<number, number[]>;
+}
+
+type Linha = Array<string | number | null>;
+
+const COLUNAS_USUARIOS = ['id', 'tipo', 'nome', 'sobrenome', 'email', 'senha_hash', 'ativo', 'ativado_em', 'plano_id', 'foto', 'criado_em'] as const;
+const COLUNAS_PROJETOS = ['id', 'cliente_id', 'tipo', 'categoria_id', 'subcategoria_id', 'nome', 'descricao', 'visibilidade', 'situacao', 'orcamento_tipo', 'orcamento_centavos', 'prazo_dias', 'data_evento', 'hora_comparecimento', 'hora_inicio', 'hora_fim', 'oferece_refeicao', 'modelo_trabalho', 'local_cidade', 'local_estado', 'publicado_em', 'atualizado_em'] as const;
+const COLUNAS_PROPOSTAS = ['projeto_id', 'freelancer_id', 'cliente_id', 'valor_centavos', 'taxa_percentual', 'valor_liquido_centavos', 'prazo_dias', 'detalhe', 'criada_em', 'atualizada_em'] as const;
+const COLUNAS_CANDIDATURAS = ['projeto_id', 'freelancer_id', 'apresentacao', 'opcao_curriculo', 'criada_em'] as const;
+
+/** Where the rows go: SQLite or PostgreSQL, in batches inside transactions. */
+interface Destino {
+  inserir(tabela: string, colunas: readonly string[], linhas: Linha[]): Promise<void>;
+}
+
+const INICIO = Date.UTC(2025, 11, 23);
+const ANO_MS = 365 * 24 * 3600 * 1000;
+const ID_BENCH_FREELANCER = CONTRATANTES + 1;
+
+function progresso(rotulo: string, feito: number, total: number, inicio: number) {
+  const pct = Math.floor((feito / total) * 100);
+  const s = ((Date.now() - inicio) / 1000).toFixed(1);
+  process.stdout.write(`\r  ${rotulo}: ${feito.toLocaleString('pt-BR')} / ${total.toLocaleString('pt-BR')} (${pct}%) ${s}s   `);
+  if (feito >= total) process.stdout.write('\n');
+}
+
+async function gerarDados(destino: Destino, catalogo: Catalogo): Promise<{ respostas: number }> {
+  const r = geradorAleatorio(20261223);
+  const LOTE = 5_000;
+  const criado = new Date(INICIO - 30 * 24 * 3600 * 1000).toISOString();
+
+  // Accounts: contractors first (ids 1..2000), then freelancers; the first freelancer is
+  // the signed-in user of the benchmark.
+  let inicio = Date.now();
+  const totalUsuarios = CONTRATANTES + FREELANCERS;
+  let lote: Linha[] = [];
+  for (let id = 1; id <= totalUsuarios; id++) {
+    const contratante = id <= CONTRATANTES;
+    const nome = r.um(NOMES);
+    lote.push([id, contratante ? 1 : 0, nome, r.um(SOBRENOMES), `usuario${id}@bench.quilvex.local`, 'bench-sem-senha', 1, criado, r.inteiro(0, 2), contratante && r.numero() < 0.5 ? 'perfil.jpg' : null, criado]);
+    if (lote.length === LOTE || id === totalUsuarios) {
+      await destino.inserir('usuarios', COLUNAS_USUARIOS, lote);
+      lote = [];
+      progresso('usuários', id, totalUsuarios, inicio);
+    }
+  }
+
+  // Projects and job openings, published in time order over a year.
+  inicio = Date.now();
+  const tipos: Array<'digital' | 'evento' | 'clt'> = [];
+  const donos: number[] = [];
+  for (let id = 1; id <= TOTAL_PROJETOS; id++) {
+    const sorteio = r.numero();
+    const tipo = sorteio < 0.5 ? 'digital' : sorteio < 0.75 ? 'evento' : 'clt';
+    const dono = r.inteiro(1, CONTRATANTES);
+    tipos.push(tipo);
+    donos.push(dono);
+    const categoria = r.um(catalogo.categorias);
+    const subcategoria = r.um(catalogo.subcategorias.get(categoria) ?? [null]);
+    const estado = tipo === 'digital' && r.numero() < 0.6 ? null : r.um(ESTADOS_PESADOS);
+    const cidade = estado ? r.um(CIDADES[estado]) : null;
+    const nome =
+      tipo === 'digital'
+        ? `${r.um(ACOES)} ${r.um(OBJETOS)}${r.um(PUBLICOS)}`
+        : tipo === 'evento'
+          ? `${r.um(CARGOS_EVENTO)} para ${r.um(EVENTOS)}`
+          : `${r.um(CARGOS_CLT)}${cidade ? ` em ${cidade}` : ''}`;
+    const frases = FRASES[tipo];
+    const descricao = Array.from({ length: r.inteiro(2, 4) }, () => r.um(frases)).join(' ');
+    const quando = new Date(INICIO + (id / TOTAL_PROJETOS) * ANO_MS + r.inteiro(0, 60_000)).toISOString();
+    const aCombinar = r.numero() < 0.15;
+    const evento = tipo === 'evento';
+    lote.push([
+      id, dono, tipo, categoria, subcategoria, nome, descricao,
+      r.numero() < 0.95 ? 'Público' : 'Privado',
+      r.numero() < 0.9 ? 'publicado' : 'encerrado',
+      aCombinar ? '-1' : 'valor',
+      aCombinar ? null : r.inteiro(50, 20_000) * 100,
+      tipo === 'digital' ? r.inteiro(1, 90) : null,
+      evento ? new Date(INICIO + ANO_MS + r.inteiro(0, 90) * 86_400_000).toISOString().slice(0, 10) : null,
+      evento ? '17:30' : null, evento ? '18:00' : null, evento ? '23:00' : null,
+      evento && r.numero() < 0.5 ? 1 : 0,
+      tipo === 'clt' ? r.um(['Presencial', 'Híbrido', 'Remoto']) : null,
+      cidade, estado, quando, quando,
+    ]);
+    if (lote.length === LOTE || id === TOTAL_PROJETOS) {
+      await destino.inserir('projetos', COLUNAS_PROJETOS, lote);
+      lote = [];
+      progresso('projetos e vagas', id, TOTAL_PROJETOS, inicio);
+    }
+  }
+
+  // Proposals (projects) and applications (job openings): about ten distinct freelancers
+  // per record; the benchmark's freelancer has answered about one record in five.
+  inicio = Date.now();
+  const media = TOTAL_RESPOSTAS / TOTAL_PROJETOS;
+  let propostas: Linha[] = [];
+  let candidaturas: Linha[] = [];
+  let feitas = 0;
+  const escolhidos = new Set<number>();
+  for (let projeto = 1; projeto <= TOTAL_PROJETOS && feitas < TOTAL_RESPOSTAS; projeto++) {
+    const restantes = TOTAL_PROJETOS - projeto + 1;
+    // The last record takes what is left, so the total is exact.
+    const k = Math.min(
+      FREELANCERS,
+      restantes === 1 ? TOTAL_RESPOSTAS - feitas : Math.min(TOTAL_RESPOSTAS - feitas, Math.round(r.numero() * 2 * media)),
+    );
+    escolhidos.clear();
+    if (r.numero() < 0.2 && k > 0) escolhidos.add(ID_BENCH_FREELANCER);
+    while (escolhidos.size < k) escolhidos.add(CONTRATANTES + r.inteiro(1, FREELANCERS));
+    const tipo = tipos[projeto - 1];
+    const quando = new Date(INICIO + (projeto / TOTAL_PROJETOS) * ANO_MS + 3_600_000).toISOString();
+    for (const freelancer of escolhidos) {
+      if (tipo === 'digital') {
+        const valor = r.inteiro(50, 5_000) * 100;
+        propostas.push([projeto, freelancer, donos[projeto - 1], valor, 15, Math.round(valor * 0.85), r.inteiro(1, 60), 'Tenho experiência neste tipo de trabalho e posso começar já.', quando, quando]);
+      } else {
+        candidaturas.push([projeto, freelancer, 'Olá! Tenho experiência na função e disponibilidade na data.', 'manter', quando]);
+      }
+    }
+    feitas += escolhidos.size;
+    if (propostas.length >= LOTE) {
+      await destino.inserir('propostas', COLUNAS_PROPOSTAS, propostas);
+      propostas = [];
+    }
+    if (candidaturas.length >= LOTE) {
+      await destino.inserir('candidaturas', COLUNAS_CANDIDATURAS, candidaturas);
+      candidaturas = [];
+    }
+    if (projeto % 2_000 === 0) progresso('propostas e candidaturas', feitas, TOTAL_RESPOSTAS, inicio);
+  }
+  if (propostas.length > 0) await destino.inserir('propostas', COLUNAS_PROPOSTAS, propostas);
+  if (candidaturas.length > 0) await destino.inserir('candidaturas', COLUNAS_CANDIDATURAS, candidaturas);
+  progresso('propostas e candidaturas', feitas, feitas, inicio);
+  return { respostas: feitas };
+}
+
+async function lerCatalogo(consultar: (sql: string) => Promise<Array<{ id: number; categoria_id?: number }>>): Promise<Catalogo> {
+  const categorias = (await consultar('SELECT id FROM categorias ORDER BY id')).map((c) => Number(c.id));
+  const subcategorias = new Map<number, number[]>();
+  for (const s of await consultar('SELECT id, categoria_id FROM subcategorias ORDER BY id')) {
+    const lista = subcategorias.get(Number(s.categoria_id)) ?? [];
+    lista.push(Number(s.id));
+    subcategorias.set(Number(s.categoria_id), lista);
+  }
+  return { categorias, subcategorias };
+}
+
+/** SQLite dataset, cached under server/.bench-data/; built in a temporary folder and moved in when complete. */
+async function prepararSqlite(): Promise<string> {
+  const pasta = join(PASTA_SERVIDOR, '.bench-data', `feed-sqlite-v${VERSAO_DADOS}-${TOTAL_PROJETOS}-${TOTAL_RESPOSTAS}`);
+  const marca = join(pasta, 'completo.json');
+  if (existsSync(marca) && process.env.BENCH_NOVO !== '1') {
+    console.log(`Dados em cache: ${pasta} (BENCH_NOVO=1 para recriar)`);
+    return pasta;
+  }
+  const temporaria = `${pasta}.construindo`;
+  rmSync(temporaria, { recursive: true, force: true });
+  rmSync(pasta, { recursive: true, force: true });
+  mkdirSync(temporaria, { recursive: true });
+  console.log(`Criando dados em ${temporaria}`);
+
+  const banco = abrirBanco({ dataDir: temporaria, databaseUrl: null });
+  await migrar(banco.db, banco.motor);
+  await banco.fechar();
+
+  const arquivo = new BetterSqlite3(join(temporaria, 'quilvex.db'));
+  arquivo.pragma('journal_mode = WAL');
+  arquivo.pragma('synchronous = OFF');
+  arquivo.pragma('cache_size = -262144');
+  const catalogo = await lerCatalogo(async (s) => arquivo.prepare(s).all() as Array<{ id: number; categoria_id?: number }>);
+  const preparadas = new Map<string, BetterSqlite3.Statement>();
+  const destino: Destino = {
+    async inserir(tabela, colunas, linhas) {
+      const chave = `${tabela}:${colunas.join(',')}`;
+      let st = preparadas.get(chave);
+      if (!st) {
+        st = arquivo.prepare(`INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`);
+        preparadas.set(chave, st);
+      }
+      const preparada = st;
+      arquivo.transaction((ls: Linha[]) => {
+        for (const l of ls) preparada.run(l);
+      })(linhas);
+    },
+  };
+  const { respostas } = await gerarDados(destino, catalogo);
+  console.log('  otimizando índices (ANALYZE, FTS optimize)...');
+  arquivo.exec("INSERT INTO projetos_fts(projetos_fts) VALUES ('optimize')");
+  arquivo.exec('ANALYZE');
+  arquivo.pragma('wal_checkpoint(TRUNCATE)');
+  arquivo.close();
+  writeFileSync(join(temporaria, 'completo.json'), JSON.stringify({ versao: VERSAO_DADOS, projetos: TOTAL_PROJETOS, respostas }));
+  renameSync(temporaria, pasta);
+  return pasta;
+}
+
+function urlComEsquema(url: string): string {
+  const u = new URL(url);
+  u.searchParams.set('options', `-c search_path=${ESQUEMA_PG}`);
+  return u.toString();
+}
+
+/** PostgreSQL dataset in the schema bench_feed of DATABASE_URL; kept between runs when complete. */
+async function prepararPostgres(urlBase: string): Promise<string> {
+  const url = urlComEsquema(urlBase);
+  const admin = new pg.Client({ connectionString: urlBase });
+  await admin.connect();
+  try {
+    const pronto = await admin
+      .query(`SELECT versao, projetos, respostas FROM ${ESQUEMA_PG}.bench_feed_completo`)
+      .then((r) => r.rows[0] as { versao: number; projetos: number; respostas: number } | undefined)
+      .catch(() => undefined);
+    if (pronto && pronto.versao === VERSAO_DADOS && pronto.projetos === TOTAL_PROJETOS && process.env.BENCH_NOVO !== '1') {
+      console.log(`Dados em cache: esquema ${ESQUEMA_PG} (BENCH_NOVO=1 para recriar)`);
+      return url;
+    }
+    console.log(`Criando dados no esquema ${ESQUEMA_PG}`);
+    await admin.query(`DROP SCHEMA IF EXISTS ${ESQUEMA_PG} CASCADE`);
+    await admin.query(`CREATE SCHEMA ${ESQUEMA_PG}`);
+  } finally {
+    await admin.end();
+  }
+
+  const banco = abrirBanco({ dataDir: join(PASTA_SERVIDOR, '.bench-data'), databaseUrl: url });
+  await migrar(banco.db, banco.motor);
+  await banco.fechar();
+
+  const cliente = new pg.Client({ connectionString: url });
+  await cliente.connect();
+  try {
+    await cliente.query('SET synchronous_commit = off');
+    const catalogo = await lerCatalogo(async (s) => (await cliente.query(s)).rows as Array<{ id: number; categoria_id?: number }>);
+    const tiposColunas = new Map<string, string>();
+    const { rows } = await cliente.query(
+      `SELECT table_name, column_name, data_type FROM information_schema.columns WHERE table_schema = $1`,
+      [ESQUEMA_PG],
+    );
+    for (const c of rows as Array<{ table_name: string; column_name: string; data_type: string }>) {
+      tiposColunas.set(`${c.table_name}.${c.column_name}`, c.data_type);
+    }
+    const destino: Destino = {
+      async inserir(tabela, colunas, linhas) {
+        // One INSERT ... SELECT FROM unnest(arrays) per batch: one round trip for thousands of rows.
+        const tipos = colunas.map((c) => tiposColunas.get(`${tabela}.${c}`) ?? 'text');
+        const arrays = colunas.map((_, i) => linhas.map((l) => l[i]));
+        const params = tipos.map((t, i) => `$${i + 1}::${t}[]`).join(', ');
+        await cliente.query(`INSERT INTO ${tabela} (${colunas.join(', ')}) SELECT * FROM unnest(${params})`, arrays);
+      },
+    };
+    const { respostas } = await gerarDados(destino, catalogo);
+    for (const tabela of ['usuarios', 'projetos']) {
+      await cliente.query(`SELECT setval(pg_get_serial_sequence('${tabela}', 'id'), (SELECT max(id) FROM ${tabela}))`);
+    }
+    console.log('  VACUUM ANALYZE...');
+    await cliente.query('VACUUM ANALYZE');
+    await cliente.query('CREATE TABLE bench_feed_completo (versao integer, projetos integer, respostas integer)');
+    await cliente.query('INSERT INTO bench_feed_completo VALUES ($1, $2, $3)', [VERSAO_DADOS, TOTAL_PROJETOS, respostas]);
+  } finally {
+    await cliente.end();
+  }
+  return url;
+}
+
+// ---------------------------------------------------------------- service
+
+function ambienteServico(dataDir: string, databaseUrl: string | null): Record<string, string> {
+  return {
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_LEVEL: 'warn',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  };
+}
+
+/** Child process mode: runs the service (optionally as several processes on one port). */
+async function servir(): Promise<void> {
+  const processos = Number(process.env.BENCH_PROCESSOS ?? 1);
+  const porta = Number(process.env.BENCH_PORTA);
+  if (cluster.isPrimary && processos > 1) {
+    let prontos = 0;
+    for (let i = 0; i < processos; i++) {
+      cluster.fork().on('message', (m) => {
+        if (m === 'pronto' && ++prontos === processos) console.log(`PRONTO ${porta}`);
+      });
+    }
+    return;
+  }
+  const config = carregarConfig({ ...process.env, PORT: String(porta), HOST: '127.0.0.1' });
+  const app = await construirApp({ config, logger: { level: 'warn' } });
+  await app.listen({ port: porta, host: '127.0.0.1' });
+  if (cluster.isWorker) process.send?.('pronto');
+  else console.log(`PRONTO ${porta}`);
+}
+
+async function iniciarServico(dataDir: string, databaseUrl: string | null, porta: number): Promise<ChildProcess> {
+  const filho = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--servir'], {
+    cwd: PASTA_SERVIDOR,
+    env: { ...process.env, ...ambienteServico(dataDir, databaseUrl), BENCH_PORTA: String(porta) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((ok, falha) => {
+    let saida = '';
+    filho.stdout?.on('data', (d: Buffer) => {
+      saida += d.toString();
+      if (saida.includes('PRONTO')) ok();
+    });
+    filho.on('exit', (codigo) => falha(new Error(`o serviço terminou antes de ficar pronto (código ${codigo})`)));
+  });
+  return filho;
+}
+
+// ---------------------------------------------------------------- load
+
+/** The part of autocannon's result that is printed (the package ships no types). */
+interface ResultadoCarga {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+type Autocannon = (opcoes: { url: string; headers: Record<string, string>; connections: number; duration: number }) => Promise<ResultadoCarga>;
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+
+interface Cenario {
+  nome: string;
+  caminho: string;
+}
+
+async function medir(url: string, headers: Record<string, string>, segundos: number): Promise<ResultadoCarga> {
+  return autocannon({ url, headers, connections: Number(process.env.BENCH_CONEXOES ?? 50), duration: segundos });
+}
+
+async function principal(): Promise<void> {
+  const databaseUrl = process.env.DATABASE_URL?.trim() || null;
+  const motor = databaseUrl ? 'postgres' : 'sqlite';
+  console.log(`Benchmark do feed — motor: ${motor}, ${TOTAL_PROJETOS.toLocaleString('pt-BR')} registros, ${TOTAL_RESPOSTAS.toLocaleString('pt-BR')} propostas e candidaturas`);
+  const inicio = Date.now();
+  const dataDir = databaseUrl ? join(PASTA_SERVIDOR, '.bench-data', 'feed-pg') : await prepararSqlite();
+  const urlBanco = databaseUrl ? await prepararPostgres(databaseUrl) : null;
+  mkdirSync(dataDir, { recursive: true });
+  console.log(`Dados prontos em ${((Date.now() - inicio) / 1000).toFixed(1)}s`);
+
+  // A session for the benchmark's freelancer.
+  const banco = abrirBanco({ dataDir, databaseUrl: urlBanco });
+  const token = await criarSessao(banco.db, ID_BENCH_FREELANCER);
+  const categoria = (await banco.db.selectFrom('categorias').select('id').orderBy('ordem').offset(2).limit(1).executeTakeFirstOrThrow()).id;
+  await banco.fechar();
+
+  const porta = 20000 + Math.floor(Math.random() * 20000);
+  const servico = await iniciarServico(dataDir, urlBanco, porta);
+  const base = `http://127.0.0.1:${porta}`;
+  try {
+    const cenarios: Cenario[] = [
+      { nome: 'página 1', caminho: '/api/projetos.php?pagina=1&limite=10' },
+      { nome: 'página 500', caminho: '/api/projetos.php?pagina=500&limite=10' },
+      { nome: 'busca "garcom"', caminho: '/api/projetos.php?pagina=1&limite=10&buscaTexto=garcom' },
+      { nome: 'categoria + UF SP', caminho: `/api/projetos.php?pagina=1&limite=10&categorias=${categoria}&estados=SP` },
+    ];
+    const linhas: string[] = [];
+    for (const cenario of cenarios) {
+      for (const quem of ['visitante', 'freelancer'] as const) {
+        const caminho = quem === 'freelancer' ? `${cenario.caminho}&usuarioID=${ID_BENCH_FREELANCER}` : cenario.caminho;
+        const headers: Record<string, string> = quem === 'freelancer' ? { authorization: `Bearer ${token}` } : {};
+        // One checked request first: the scenario must answer a real page.
+        const prova = await fetch(base + caminho, { headers });
+        const corpo = (await prova.json()) as { projetos?: Array<{ jaEnviouProposta: boolean }>; total?: number };
+        if (prova.status !== 200 || !corpo.projetos?.length) throw new Error(`${cenario.nome}: resposta inesperada ${prova.status}`);
+        const marcados = corpo.projetos.filter((p) => p.jaEnviouProposta).length;
+        await medir(base + caminho, headers, 2); // warm-up, not counted
+        const r = await medir(base + caminho, headers, Number(process.env.BENCH_SEGUNDOS ?? 10));
+        const erros = r.errors + r.timeouts + r.non2xx;
+        const linha = `${`${cenario.nome} (${quem})`.padEnd(34)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   total=${corpo.total} marcados=${marcados}${erros ? `   ERROS=${erros}` : ''}`;
+        console.log(linha);
+        linhas.push(linha);
+      }
+    }
+    console.log(`\nResumo (${motor}, ${Number(process.env.BENCH_CONEXOES ?? 50)} conexões, ${process.env.BENCH_PROCESSOS ?? 1} processo(s) do serviço):`);
+    for (const l of linhas) console.log(l);
+  } finally {
+    servico.kill('SIGTERM');
+  }
+}
+
+if (process.argv.includes('--servir')) {
+  await servir();
+} else {
+  await principal();
+}
