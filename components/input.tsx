@@ -47,6 +47,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#111827',
     backgroundColor: '#FFFFFF',
+    // the blue border marks the focus; the browser's own ring would double it
+    outlineWidth: 0,
   },
   campoFocado: { borderColor: '#0066FF' },
   campoErro: { borderColor: '#FF3B30' },

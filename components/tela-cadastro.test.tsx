@@ -1,3 +1,4 @@
+// Screen test kept outside app/: every file under app/ is a route.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
@@ -5,7 +6,7 @@ import React from 'react';
 import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
 import { renderTela } from '@/services/testes/render-tela';
 
-import CadastroScreen from './cadastro';
+import CadastroScreen from '@/app/(auth)/cadastro';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,3 +1,4 @@
+// Screen test kept outside app/: every file under app/ is a route.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -7,7 +8,7 @@ import React from 'react';
 import { AuthProvider } from '@/context/auth-context';
 import { cofre } from '@/services/testes/secure-store-memoria';
 
-import Index from './index';
+import Index from '@/app/index';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,3 +1,4 @@
+// Screen test kept outside app/: every file under app/ is a route.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -9,7 +10,7 @@ import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/a
 import { renderTela } from '@/services/testes/render-tela';
 import { cofre } from '@/services/testes/secure-store-memoria';
 
-import LoginScreen from './login';
+import LoginScreen from '@/app/(auth)/login';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

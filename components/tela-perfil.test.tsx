@@ -1,3 +1,4 @@
+// Screen test kept outside app/: every file under app/ is a route.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -8,7 +9,7 @@ import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/a
 import { renderTela } from '@/services/testes/render-tela';
 import { cofre } from '@/services/testes/secure-store-memoria';
 
-import PerfilScreen from './perfil';
+import PerfilScreen from '@/app/(main)/perfil';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
