@@ -3,7 +3,7 @@ import React from 'react';
 
 export default function AuthLayout() {
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack screenOptions={{ headerShown: false, title: 'Quilvex' }}>
       <Stack.Screen name="login" />
       <Stack.Screen name="cadastro" />
     </Stack>

@@ -4,7 +4,7 @@ import React from 'react';
 /** Main stack. The sixteen screens reached from the app come first; the others are routes of the group all the same. */
 export default function MainLayout() {
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack screenOptions={{ headerShown: false, title: 'Quilvex' }}>
       <Stack.Screen name="projetos" />
       <Stack.Screen name="perfil" />
       <Stack.Screen name="freelancer/projetos-lista" />
