@@ -80,6 +80,14 @@ describe('app shell in the browser', () => {
     assert.equal(caminho(pagina), '/login');
   });
 
+  it('"Esqueceu sua senha?" opens the service recovery page in a new tab', async () => {
+    const [aba] = await Promise.all([navegador.contexto.waitForEvent('page'), texto(pagina, 'Esqueceu sua senha?').click()]);
+    await aba.waitForLoadState();
+    assert.equal(new URL(aba.url()).pathname, '/solicita-senha.php');
+    await aba.close();
+    assert.equal(caminho(pagina), '/login');
+  });
+
   it('registers a freelancer and shows the activation card', async () => {
     await botao(pagina, 'Criar Conta').click();
     await esperarCaminho(pagina, '/cadastro');
