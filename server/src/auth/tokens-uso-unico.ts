@@ -2,7 +2,7 @@
 // expiry; a link is consumed by a single conditional UPDATE, so it works only once
 // even when two requests race.
 import type { Db, FinalidadeToken } from '../db/schema.js';
-import { agoraIso, daquiA, DIA_MS, HORA_MS } from '../http/datas.js';
+import { agoraIso, DIA_MS, HORA_MS } from '../http/datas.js';
 import { gerarToken, hashToken } from '../lib/tokens.js';
 
 export const VALIDADE: Record<FinalidadeToken, number> = {
@@ -13,7 +13,9 @@ export const VALIDADE: Record<FinalidadeToken, number> = {
 /** Issues a new link and retires the user's earlier unused ones of the same purpose. */
 export async function emitirToken(db: Db, usuarioId: number, finalidade: FinalidadeToken): Promise<string> {
   const token = gerarToken();
-  const agora = agoraIso();
+  const instante = Date.now();
+  const agora = new Date(instante).toISOString();
+  const expira = new Date(instante + VALIDADE[finalidade]).toISOString();
   const gravar = async (trx: Db) => {
     await trx
       .updateTable('tokens_uso_unico')
@@ -24,7 +26,7 @@ export async function emitirToken(db: Db, usuarioId: number, finalidade: Finalid
       .execute();
     await trx
       .insertInto('tokens_uso_unico')
-      .values({ usuario_id: usuarioId, finalidade, token_hash: hashToken(token), criado_em: agora, expira_em: daquiA(VALIDADE[finalidade]) })
+      .values({ usuario_id: usuarioId, finalidade, token_hash: hashToken(token), criado_em: agora, expira_em: expira })
       .execute();
   };
   // Joins the caller's transaction when there is one (registration), else opens its own.

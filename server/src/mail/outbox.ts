@@ -28,7 +28,8 @@ function decodificarQuotedPrintable(texto: string): string {
 }
 
 function decodificarCabecalho(valor: string): string {
-  return valor.replace(/=\?utf-8\?([QB])\?([^?]*)\?=/gi, (_, modo: string, conteudo: string) =>
+  // Blanks between two adjacent encoded words are not part of the text.
+  return valor.replace(/\?=\s+=\?/g, '?==?').replace(/=\?utf-8\?([QB])\?([^?]*)\?=/gi, (_, modo: string, conteudo: string) =>
     modo.toUpperCase() === 'B'
       ? Buffer.from(conteudo, 'base64').toString('utf8')
       : decodificarQuotedPrintable(conteudo.replace(/_/g, ' ')),
