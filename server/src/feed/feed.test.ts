@@ -239,6 +239,12 @@ describe('feed scripts', () => {
     assert.deepEqual(await visto(ana.token, ana.id), { ids: [p.traducao], total: 1 });
     assert.deepEqual(await visto(bruno.token, bruno.id), { ids: [p.privado, p.traducao], total: 2 });
     assert.deepEqual(await visto(bruno.token), { ids: [p.privado, p.traducao], total: 2 });
+    // the same through a text search
+    const busca = async (texto: string, token?: string) => ids((await pedir(app, `/api/projetos.php?buscaTexto=${texto}`, token)).corpo.projetos);
+    assert.deepEqual(await busca('loja'), []);
+    assert.deepEqual(await busca('loja', ana.token), []);
+    assert.deepEqual(await busca('loja', bruno.token), [p.privado]);
+    assert.deepEqual(await busca('seguranca', bruno.token), []); // closed
     // a made-up or stale token is a guest
     assert.deepEqual(await visto('x'.repeat(43), bruno.id), { ids: [p.traducao], total: 1 });
   });
@@ -391,9 +397,10 @@ describe('feed totals as records change', () => {
     const app = t.app;
     const dono = await criarUsuarioAtivo(app, { tipo: 1 });
     const [c1, c2] = (await app.db.selectFrom('categorias').select('id').orderBy('ordem').limit(2).execute()).map((c) => c.id);
-    const a = await inserirProjeto(app, { cliente_id: dono.id, nome: 'A', categoria_id: c1, local_estado: 'SP' });
-    const b = await inserirProjeto(app, { cliente_id: dono.id, nome: 'B', tipo: 'evento', categoria_id: c2, local_estado: 'RJ' });
-    const c = await inserirProjeto(app, { cliente_id: dono.id, nome: 'C', categoria_id: c1, local_estado: 'SP', visibilidade: 'Privado' });
+    const descricao = 'Projeto de teste';
+    const a = await inserirProjeto(app, { cliente_id: dono.id, nome: 'A', descricao, categoria_id: c1, local_estado: 'SP' });
+    const b = await inserirProjeto(app, { cliente_id: dono.id, nome: 'B', descricao, tipo: 'evento', categoria_id: c2, local_estado: 'RJ' });
+    const c = await inserirProjeto(app, { cliente_id: dono.id, nome: 'C', descricao, categoria_id: c1, local_estado: 'SP', visibilidade: 'Privado' });
 
     const consultas = {
       tudo: '/api/projetos.php?',
@@ -405,13 +412,17 @@ describe('feed totals as records change', () => {
       vagas: '/api/freelancer/listar-vagas.php?',
     };
     type Totais = Record<keyof typeof consultas, number>;
+    // The same filters with a text search that every record matches give the same totals.
+    const comTexto = Object.entries(consultas).map(([nome, url]) => [`${nome} + texto`, `${url}&buscaTexto=projeto`, nome] as const);
     const conferir = async (passo: string, esperado: Totais, token?: string) => {
-      for (const [nome, url] of Object.entries(consultas) as Array<[keyof Totais, string]>) {
+      const todas = [...Object.entries(consultas).map(([nome, url]) => [nome, url, nome] as const), ...comTexto];
+      for (const [rotulo, url, chave] of todas) {
+        const nome = rotulo;
         const { corpo } = await pedir(app, `${url}&limite=50`, token);
         const itens = corpo.projetos ?? corpo.vagas ?? [];
         // the total must agree with the records actually listed
         assert.equal(corpo.total, itens.length, `${passo}: ${nome} (total x itens)`);
-        assert.equal(corpo.total, esperado[nome], `${passo}: ${nome}`);
+        assert.equal(corpo.total, esperado[chave as keyof Totais], `${passo}: ${nome}`);
       }
     };
     const mudar = (id: number, valores: Partial<NovoProjeto>) => app.db.updateTable('projetos').set(valores).where('id', '=', id).execute();

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { consultaFts5, consultaTsquery, dobrarTexto, palavrasDaBusca } from './normalizar.js';
+import { consultaFts5, consultaFts5Feed, consultaTsquery, dobrarTexto, palavrasDaBusca } from './normalizar.js';
 
 test('dobrarTexto folds case, accents and blanks', () => {
   const casos: Array<[string, string]> = [
@@ -43,4 +43,16 @@ test('full-text queries quote every word and make the last a prefix', () => {
   // a stray operator in a word handed over directly is dropped, never passed on
   assert.equal(consultaTsquery(['a|b', '!c']), 'ab & c:*');
   assert.equal(consultaFts5(['a"b']), '"a""b"*');
+});
+
+test('consultaFts5Feed puts the words on the text column and the filters on marker tokens', () => {
+  const base = { palavras: ['garcom'], leitorID: null, tipos: null, categorias: [], estados: [], cidade: null };
+  assert.equal(consultaFts5Feed(base), 'texto : ("garcom"*) AND filtros : zsitpublicado AND filtros : zvispublico');
+  assert.equal(
+    consultaFts5Feed({ ...base, leitorID: 7, tipos: ['evento', 'clt'], categorias: [3, 5], estados: ['SP', 'RJ'], cidade: 'sao paulo' }),
+    'texto : ("garcom"*) AND filtros : zsitpublicado AND filtros : (zvispublico OR zdono7) AND filtros : (ztipoevento OR ztipoclt)'
+      + ' AND filtros : (zcat3 OR zcat5) AND filtros : (zufsp OR zufrj) AND cidade : ^"sao paulo zfimcidade"',
+  );
+  // a city with punctuation is matched by its words
+  assert.match(consultaFts5Feed({ ...base, cidade: "santa barbara d'oeste" }), /cidade : \^"santa barbara d oeste zfimcidade"$/);
 });

@@ -49,3 +49,35 @@ export function consultaTsquery(palavras: readonly string[]): string {
   const limpas = palavras.map((p) => p.replace(/[^\p{L}\p{N}]+/gu, '')).filter((p) => p.length > 0);
   return limpas.map((p, i) => (i === limpas.length - 1 ? `${p}:*` : p)).join(' & ');
 }
+
+/** What a feed search asks of the full-text index besides the words. */
+export interface FiltrosIndiceTexto {
+  palavras: readonly string[];
+  /** The reader also sees its own private records. */
+  leitorID: number | null;
+  tipos: readonly string[] | null;
+  categorias: readonly number[];
+  estados: readonly string[];
+  /** Folded city, matched whole. */
+  cidade: string | null;
+}
+
+/**
+ * FTS5 MATCH expression over the search table (columns texto, filtros, cidade): the user's
+ * words quoted on texto, the filters as marker tokens on filtros, the city as an exact
+ * phrase on cidade. Only ids, UF codes and fixed words reach the markers.
+ */
+export function consultaFts5Feed(f: FiltrosIndiceTexto): string {
+  const alguma = (marcas: string[]) => (marcas.length === 1 ? marcas[0] : `(${marcas.join(' OR ')})`);
+  const partes = [`texto : (${consultaFts5(f.palavras)})`, 'filtros : zsitpublicado'];
+  const inteiro = (n: number) => String(Math.trunc(n));
+  partes.push(`filtros : ${alguma(['zvispublico', ...(f.leitorID !== null ? [`zdono${inteiro(f.leitorID)}`] : [])])}`);
+  if (f.tipos) partes.push(`filtros : ${alguma(f.tipos.map((t) => `ztipo${t.replace(/[^a-z]/g, '')}`))}`);
+  if (f.categorias.length > 0) partes.push(`filtros : ${alguma(f.categorias.map((c) => `zcat${inteiro(c)}`))}`);
+  if (f.estados.length > 0) partes.push(`filtros : ${alguma(f.estados.map((e) => `zuf${e.toLowerCase().replace(/[^a-z]/g, '')}`))}`);
+  if (f.cidade !== null) {
+    const palavrasCidade = palavrasDaBusca(f.cidade);
+    partes.push(`cidade : ^"${[...palavrasCidade, 'zfimcidade'].join(' ')}"`);
+  }
+  return partes.join(' AND ');
+}

@@ -11,7 +11,7 @@ import { sql, type ColumnType, type Expression, type ExpressionBuilder, type Kys
 import type { Motor } from '../db/conexao.js';
 import type { Database, Db, TabelaProjetos, TipoProjeto } from '../db/schema.js';
 import type { LinhaCartao, LinhaDetalhe, RespostaAnterior } from './mapear.js';
-import { consultaFts5, consultaTsquery } from './normalizar.js';
+import { consultaFts5Feed, consultaTsquery } from './normalizar.js';
 import type { FiltrosFeed } from './parametros.js';
 
 /** The projects table with the folded city column added by the search migration. */
@@ -69,12 +69,9 @@ function condicoes(motor: Motor, consulta: ConsultaFeed, visiveis: Visiveis = 'p
     if (filtros.categorias.length > 0) partes.push(eb('projetos.categoria_id', 'in', filtros.categorias));
     if (filtros.estados.length > 0) partes.push(eb('projetos.local_estado', 'in', filtros.estados));
     if (filtros.cidade !== null) partes.push(eb('projetos.local_cidade_busca', '=', filtros.cidade));
-    if (filtros.palavras.length > 0) {
-      partes.push(
-        motor === 'sqlite'
-          ? sql<SqlBool>`projetos.id IN (SELECT rowid FROM projetos_fts WHERE projetos_fts MATCH ${consultaFts5(filtros.palavras)})`
-          : sql<SqlBool>`projetos.busca_tsv @@ to_tsquery('simple', ${consultaTsquery(filtros.palavras)})`,
-      );
+    // SQLite text searches go through the full-text table alone (buscarNoIndiceTexto).
+    if (filtros.palavras.length > 0 && motor === 'postgres') {
+      partes.push(sql<SqlBool>`projetos.busca_tsv @@ to_tsquery('simple', ${consultaTsquery(filtros.palavras)})`);
     }
     return eb.and(partes);
   };
@@ -105,8 +102,41 @@ export interface PaginaFeed {
   total: number;
 }
 
+function linhasDosIds(dbf: DbFeed, ids: readonly number[]) {
+  if (ids.length === 0) return Promise.resolve([]);
+  return dbf
+    .selectFrom('projetos as p')
+    .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
+    .select(COLUNAS_CARTAO)
+    .where('p.id', 'in', [...ids])
+    .execute();
+}
+
+/**
+ * SQLite text search: the page (in feed order) and the count both come from the FTS5
+ * table, whose rowid is the order key and whose marker tokens carry the filters.
+ */
+async function buscarNoIndiceTexto(dbf: DbFeed, consulta: ConsultaFeed): Promise<PaginaFeed> {
+  const { filtros, tipos, leitorID } = consulta;
+  const expressao = consultaFts5Feed({ ...filtros, tipos, leitorID });
+  const deslocamento = (filtros.pagina - 1) * filtros.limite;
+  const [ids, contagem] = await Promise.all([
+    sql<{ id: number }>`SELECT rowid & 4294967295 AS id FROM projetos_fts WHERE projetos_fts MATCH ${expressao}
+      ORDER BY rowid DESC LIMIT ${filtros.limite} OFFSET ${deslocamento}`.execute(dbf),
+    sql<{ total: number }>`SELECT count(*) AS total FROM projetos_fts WHERE projetos_fts MATCH ${expressao}`.execute(dbf),
+  ]);
+  const ordem = ids.rows.map((r) => Number(r.id));
+  const porId = new Map((await linhasDosIds(dbf, ordem)).map((l) => [l.id, l]));
+  const linhas = ordem.flatMap((id) => {
+    const l = porId.get(id);
+    return l ? [l] : [];
+  });
+  return { linhas, total: Number(contagem.rows[0]?.total ?? 0) };
+}
+
 export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed): Promise<PaginaFeed> {
   const dbf = comBusca(db);
+  if (motor === 'sqlite' && consulta.filtros.palavras.length > 0) return buscarNoIndiceTexto(dbf, consulta);
   const { pagina, limite } = consulta.filtros;
   const onde = condicoes(motor, consulta);
 

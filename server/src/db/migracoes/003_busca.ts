@@ -1,7 +1,8 @@
 // Search and feed structures for projects and job openings.
 // - A folded city column (lower case, no accents, single blanks) for the city filter.
 // - Full-text search over title and description, folded for case and accents:
-//   SQLite: an FTS5 external-content table fed by triggers (unicode61, remove_diacritics 2);
+//   SQLite: a contentless FTS5 table fed by triggers (unicode61, remove_diacritics 2) that
+//   also carries the feed's filters and order, so a search never visits the matched rows;
 //   PostgreSQL: a generated tsvector over unaccent-folded text with a GIN index.
 // - Running counts of the published public records per (kind, category, state), kept by
 //   triggers, so the feed's total for those filters is a sum over a few hundred rows
@@ -40,6 +41,9 @@ function dobraSqlite(coluna: string): string {
   for (let i = 0; i < 5; i++) expr = `replace(${expr}, '  ', ' ')`;
   return `trim(${expr})`;
 }
+
+/** Origin of the publication seconds in the search order key (2020-01-01T00:00:00Z). */
+const EPOCA_CHAVE = 1577836800;
 
 // Columns after the leading ones: the feed's other filters, so a filtered count or a
 // deep OFFSET walks the index without visiting the table.
@@ -113,23 +117,38 @@ async function upSqlite(db: Kysely<any>): Promise<void> {
     .raw(`ALTER TABLE projetos ADD COLUMN local_cidade_busca TEXT GENERATED ALWAYS AS (${dobraSqlite('local_cidade')}) VIRTUAL`)
     .execute(db);
 
+  // Contentless FTS5 table, one row per record, whose rowid is the feed's order key
+  // (publication second << 32 | id): a search reads its page and its count from the
+  // full-text index alone, in feed order, without visiting the matched records.
+  //   texto   title and description;
+  //   filtros marker tokens for the feed's filters (zsit<situação> zvis<visibilidade>
+  //           ztipo<tipo> zcat<categoria> zuf<estado> zdono<cliente>);
+  //   cidade  the city followed by an end marker, so "^"... zfimcidade"" matches it exactly.
   await sql`CREATE VIRTUAL TABLE projetos_fts USING fts5(
-    nome, descricao,
-    content='projetos', content_rowid='id',
+    texto, filtros, cidade,
+    content='', contentless_delete=1,
     tokenize='unicode61 remove_diacritics 2'
   )`.execute(db);
-  await sql`CREATE TRIGGER projetos_fts_inclusao AFTER INSERT ON projetos BEGIN
-    INSERT INTO projetos_fts(rowid, nome, descricao) VALUES (new.id, new.nome, new.descricao);
-  END`.execute(db);
-  await sql`CREATE TRIGGER projetos_fts_exclusao AFTER DELETE ON projetos BEGIN
-    INSERT INTO projetos_fts(projetos_fts, rowid, nome, descricao) VALUES ('delete', old.id, old.nome, old.descricao);
-  END`.execute(db);
-  await sql`CREATE TRIGGER projetos_fts_alteracao AFTER UPDATE OF nome, descricao ON projetos BEGIN
-    INSERT INTO projetos_fts(projetos_fts, rowid, nome, descricao) VALUES ('delete', old.id, old.nome, old.descricao);
-    INSERT INTO projetos_fts(rowid, nome, descricao) VALUES (new.id, new.nome, new.descricao);
-  END`.execute(db);
+  const colunas = (r: 'new' | 'old' | 'p') => ({
+    chave: `((coalesce(CAST(strftime('%s', ${r}.publicado_em) AS INTEGER), ${EPOCA_CHAVE}) - ${EPOCA_CHAVE}) << 32) + ${r}.id`,
+    valores: `${r}.nome || ' ' || ${r}.descricao,
+      'zsit' || ${r}.situacao || ' zvis' || ${r}.visibilidade || ' ztipo' || ${r}.tipo ||
+        ' zcat' || coalesce(${r}.categoria_id, 0) || ' zuf' || coalesce(${r}.local_estado, '') || ' zdono' || ${r}.cliente_id,
+      coalesce(${r}.local_cidade, '') || ' zfimcidade'`,
+  });
+  const inserir = (r: 'new' | 'p') => `INSERT INTO projetos_fts(rowid, texto, filtros, cidade) SELECT ${colunas(r).chave}, ${colunas(r).valores}`;
+  const apagar = `DELETE FROM projetos_fts WHERE rowid = ${colunas('old').chave};`;
+  await sql.raw(`CREATE TRIGGER projetos_fts_inclusao AFTER INSERT ON projetos BEGIN ${inserir('new')}; END`).execute(db);
+  await sql.raw(`CREATE TRIGGER projetos_fts_exclusao AFTER DELETE ON projetos BEGIN ${apagar} END`).execute(db);
+  await sql
+    .raw(
+      `CREATE TRIGGER projetos_fts_alteracao AFTER UPDATE OF
+         nome, descricao, situacao, visibilidade, tipo, categoria_id, local_estado, local_cidade, cliente_id, publicado_em
+       ON projetos BEGIN ${apagar} ${inserir('new')}; END`,
+    )
+    .execute(db);
   // Records written before this migration.
-  await sql`INSERT INTO projetos_fts(projetos_fts) VALUES ('rebuild')`.execute(db);
+  await sql.raw(`${inserir('p')} FROM projetos AS p`).execute(db);
 }
 
 async function upPostgres(db: Kysely<any>): Promise<void> {
