@@ -25,3 +25,16 @@ export function falhaHttp(erro: unknown): { status?: number; corpo?: unknown } {
   }
   return {};
 }
+
+/**
+ * A failure described for the debug log: message, status and script, never the request
+ * configuration, which carries the bearer token in its headers.
+ */
+export function resumoErro(erro: unknown): string {
+  if (axios.isAxiosError(erro)) {
+    const status = erro.response?.status;
+    const script = erro.config?.url ?? '';
+    return `${erro.message}${status ? ` (status ${status})` : ''}${script ? ` em ${script}` : ''}`;
+  }
+  return erro instanceof Error ? erro.message : String(erro);
+}

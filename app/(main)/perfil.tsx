@@ -11,7 +11,7 @@ import { ehFreelancer, idUsuarioSessaoEstrito, RegistroUsuario } from '@/lib/usu
 import { paraNumero } from '@/lib/valores';
 import { alerta } from '@/services/alerta';
 import { postPerfil } from '@/services/auth-servico';
-import { comoObjeto, mensagemDe } from '@/services/resposta';
+import { comoObjeto, mensagemDe, resumoErro } from '@/services/resposta';
 
 type NomeIcone = ComponentProps<typeof Ionicons>['name'];
 
@@ -41,7 +41,7 @@ export default function PerfilScreen() {
         alerta('Atenção', mensagemDe(corpo, 'mensagem') ?? 'Não foi possível carregar os dados.');
       }
     } catch (erro) {
-      console.log('[PERFIL ERRO]:', erro);
+      console.log('[PERFIL ERRO]:', resumoErro(erro));
       alerta('Erro', 'Ocorreu um erro de conexão com o servidor ao carregar o perfil.');
     } finally {
       setLoading(false);
