@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste } from '../test/app-de-teste.js';
+import { obter, postarJson } from '../test/requisicoes.js';
+import { semearDemo } from './semear.js';
+
+describe('dados de demonstração', () => {
+  const abertos: AppDeTeste[] = [];
+  after(async () => {
+    for (const t of abertos) await t.fechar();
+  });
+
+  it('num banco vazio cria contas ativas dos dois tipos, 40+ registros variados, fotos e propostas', async () => {
+    const t = await criarAppDeTeste({ env: { DEMO_SENHA: 'senha-da-demo-9' } });
+    abertos.push(t);
+    const resultado = await semearDemo(t.app);
+    assert.equal(resultado.criado, true);
+    assert.ok(resultado.contas.some((c) => c.tipo === 'Freelancer'));
+    assert.ok(resultado.contas.some((c) => c.tipo === 'Contratante'));
+
+    const projetos = await t.db.selectFrom('projetos').selectAll().execute();
+    assert.ok(projetos.length >= 40);
+    assert.ok(projetos.every((p) => p.situacao === 'publicado'));
+    const porTipo = (tipo: string) => projetos.filter((p) => p.tipo === tipo);
+    assert.ok(porTipo('digital').length >= 10);
+    for (const e of porTipo('evento')) {
+      assert.match(String(e.data_evento), /^\d{4}-\d{2}-\d{2}$/);
+      assert.match(String(e.hora_inicio), /^\d{2}:\d{2}$/);
+      assert.ok(Number(e.orcamento_centavos) > 0, 'event jobs carry their pay');
+    }
+    assert.ok(porTipo('evento').length >= 8);
+    for (const c of porTipo('clt')) {
+      assert.ok(c.modelo_trabalho && c.jornada && c.faixa_salarial && c.beneficios && c.requisitos);
+    }
+    assert.ok(porTipo('clt').length >= 8);
+    assert.ok(new Set(projetos.map((p) => p.local_estado)).size >= 5);
+    assert.ok(new Set(projetos.map((p) => p.local_cidade)).size >= 8);
+    assert.ok(new Set(projetos.map((p) => p.categoria_id)).size >= 8);
+    assert.ok(projetos.every((p) => p.categoria_id !== null && p.subcategoria_id !== null), 'every record is in the catalogue');
+
+    // Pictures are real PNG files where the profile says.
+    const comFoto = await t.db.selectFrom('usuarios').select(['id', 'foto', 'tipo']).where('foto', 'is not', null).execute();
+    assert.ok(comFoto.filter((u) => u.tipo === 1).length >= 3);
+    for (const u of comFoto) {
+      const png = await readFile(join(t.dataDir, 'uploads', 'fotos', String(u.id), String(u.foto)));
+      assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      assert.equal(png.readUInt32BE(16), 160);
+    }
+
+    // The demo freelancer signs in with DEMO_SENHA and sees what it already answered.
+    const freelancer = resultado.contas.find((c) => c.email === 'freelancer@demo.quilvex.com.br');
+    assert.ok(freelancer);
+    const login = await postarJson(t.app, '/api/login.php', { email: freelancer.email, senha: 'senha-da-demo-9' });
+    assert.equal(login.status, 200);
+    const usuario = login.corpo.usuario as { usuarioID: number; usuarioFotoUrl: string };
+    assert.match(usuario.usuarioFotoUrl, /^http:\/\/quilvex\.teste\/admin_cliente\/assets\/img\/cliente\/\d+\/avatar\.png$/);
+    const propostas = await t.db.selectFrom('propostas').selectAll().where('freelancer_id', '=', usuario.usuarioID).execute();
+    const candidaturas = await t.db.selectFrom('candidaturas').selectAll().where('freelancer_id', '=', usuario.usuarioID).execute();
+    assert.ok(propostas.length >= 2 && candidaturas.length >= 1);
+    for (const p of propostas) {
+      assert.equal(p.taxa_percentual, 10, 'plan 1 pays 10 %');
+      assert.equal(p.valor_liquido_centavos, Math.round(p.valor_centavos * 0.9));
+    }
+    const feed = await obter(t.app, `/api/projetos.php?pagina=1&limite=100&usuarioID=${usuario.usuarioID}`, String(login.corpo.token));
+    assert.equal(feed.status, 200);
+    const itens = feed.corpo.projetos as Array<{ projetoID: number; jaEnviouProposta: boolean }>;
+    const respondidos = new Set([...propostas, ...candidaturas].map((p) => p.projeto_id));
+    assert.ok(itens.some((i) => i.jaEnviouProposta));
+    for (const item of itens) assert.equal(item.jaEnviouProposta, respondidos.has(item.projetoID));
+  });
+
+  it('não semeia de novo nem num banco que já tem usuários', async () => {
+    const t = await criarAppDeTeste();
+    abertos.push(t);
+    assert.equal((await semearDemo(t.app)).criado, true);
+    const segunda = await semearDemo(t.app);
+    assert.equal(segunda.criado, false);
+    assert.ok(segunda.contas.length > 0, 'existing demo accounts are listed again');
+
+    const outro = await criarAppDeTeste();
+    abertos.push(outro);
+    await criarUsuarioAtivo(outro.app);
+    const r = await semearDemo(outro.app);
+    assert.equal(r.criado, false);
+    assert.deepEqual(r.contas, []);
+    assert.equal((await outro.db.selectFrom('projetos').select('id').execute()).length, 0);
+    assert.equal((await outro.db.selectFrom('usuarios').select('id').execute()).length, 1);
+  });
+});
