@@ -104,10 +104,17 @@ describe('app shell in the browser', () => {
     await esperarCaminho(pagina, '/login');
   });
 
-  it('refuses sign-in before activation with "Conta Não Ativada"', async () => {
+  it('refuses sign-in before activation with "Conta Não Ativada" and re-sends the e-mail', async () => {
     await entrar(pagina, EMAIL, SENHA);
     await dialogo(pagina).getByText('Conta Não Ativada').waitFor();
     await dialogo(pagina).getByRole('button', { name: 'Cancelar' }).click();
+    await dialogo(pagina).waitFor({ state: 'detached' });
+
+    await botao(pagina, 'Entrar').click();
+    await dialogo(pagina).getByText('Conta Não Ativada').waitFor();
+    await dialogo(pagina).getByRole('button', { name: 'Reenviar E-mail' }).click();
+    await dialogo(pagina).getByText('Sucesso', { exact: true }).waitFor();
+    await dialogo(pagina).getByRole('button', { name: 'OK' }).click();
     await dialogo(pagina).waitFor({ state: 'detached' });
   });
 
