@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { carregarConfig, ErroConfig } from './config.js';
+
+describe('configuração', () => {
+  it('usa os padrões quando nada é informado', () => {
+    const c = carregarConfig({});
+    assert.equal(c.porta, 8080);
+    assert.equal(c.host, '0.0.0.0');
+    assert.equal(c.databaseUrl, null);
+    assert.equal(c.publicUrl, 'http://localhost:8080');
+    assert.equal(c.limites.loginPorMinuto, 10);
+    assert.equal(c.demoSenha, 'quilvex123');
+  });
+
+  it('lê os valores informados e tira a barra final de PUBLIC_URL', () => {
+    const c = carregarConfig({ PORT: '9000', PUBLIC_URL: 'https://quilvex.com.br/', LIMITE_LOGIN_POR_MINUTO: '3', DATABASE_URL: 'postgres://u@h/db' });
+    assert.equal(c.porta, 9000);
+    assert.equal(c.publicUrl, 'https://quilvex.com.br');
+    assert.equal(c.limites.loginPorMinuto, 3);
+    assert.equal(c.databaseUrl, 'postgres://u@h/db');
+  });
+
+  const INVALIDAS: Array<[Record<string, string>, RegExp]> = [
+    [{ PORT: 'oitenta' }, /PORT="oitenta" deve ser um número inteiro/],
+    [{ PORT: '70000' }, /PORT=70000 deve estar entre 0 e 65535/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL deve começar com postgres:\/\/ ou postgresql:\/\//],
+    [{ PUBLIC_URL: 'quilvex.com.br' }, /PUBLIC_URL não é um endereço válido/],
+    [{ SMTP_URL: 'http://mail' }, /SMTP_URL deve começar com smtp:/],
+    [{ LIMITE_LOGIN_POR_MINUTO: '0' }, /LIMITE_LOGIN_POR_MINUTO=0 deve estar entre 1/],
+    [{ DEMO_SENHA: 'curta' }, /DEMO_SENHA deve ter pelo menos 8 caracteres/],
+    [{ MAIL_FROM: 'sem endereço' }, /MAIL_FROM deve conter um endereço/],
+  ];
+  for (const [env, mensagem] of INVALIDAS) {
+    it(`recusa ${JSON.stringify(env)} com uma linha clara`, () => {
+      assert.throws(
+        () => carregarConfig(env),
+        (erro: unknown) => erro instanceof ErroConfig && mensagem.test(erro.message) && !erro.message.includes('\n'),
+      );
+    });
+  }
+});

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, type AppDeTeste } from '../test/app-de-teste.js';
+import { postarFormulario } from '../test/requisicoes.js';
+
+describe('páginas de ativação e recuperação', () => {
+  let t: AppDeTeste;
+  before(async () => {
+    t = await criarAppDeTeste();
+  });
+  after(async () => t.fechar());
+
+  it('a página de recuperação é em português, cabe no celular e posta para a própria origem', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/solicita-senha.php' });
+    assert.equal(r.statusCode, 200);
+    assert.match(r.body, /<html lang="pt-BR">/);
+    assert.match(r.body, /name="viewport" content="width=device-width/);
+    assert.match(r.body, /<form method="post" action="\/solicita-senha.php">/);
+    assert.match(String(r.headers['content-security-policy']), /form-action 'self'/);
+    assert.equal(r.headers['referrer-policy'], 'no-referrer');
+  });
+
+  it('escapa o que mostra', async () => {
+    const r = await t.app.inject({ method: 'GET', url: `/solicita-senha.php?email=${encodeURIComponent('"><script>alert(1)</script>')}` });
+    assert.ok(!r.body.includes('<script>alert(1)</script>'));
+    assert.match(r.body, /&quot;&gt;&lt;script&gt;/);
+    const invalido = await postarFormulario(t.app, '/solicita-senha.php', { email: '<b>x</b>' });
+    assert.equal(invalido.statusCode, 400);
+    assert.match(invalido.body, /Informe um e-mail válido/);
+    assert.ok(!invalido.body.includes('<b>x</b>'));
+  });
+
+  it('recusa formulários enviados de outro site, sem enviar e-mail', async () => {
+    const u = await criarUsuarioAtivo(t.app);
+    const recusados: Array<Record<string, string>> = [{ origin: 'https://site-malicioso.example' }, { 'sec-fetch-site': 'cross-site' }];
+    for (const cabecalhos of recusados) {
+      const r = await postarFormulario(t.app, '/solicita-senha.php', { email: u.email }, cabecalhos);
+      assert.equal(r.statusCode, 403);
+      const troca = await postarFormulario(t.app, '/redefinir-senha.php', { token: 'a'.repeat(43), senha: 'x'.repeat(10), confirmacao: 'x'.repeat(10) }, cabecalhos);
+      assert.equal(troca.statusCode, 403);
+    }
+    await t.app.correio.aguardarEnvios();
+    assert.equal((await mensagensEnviadas(t)).length, 0);
+    const mesmaOrigem = await postarFormulario(t.app, '/solicita-senha.php', { email: u.email }, { origin: 'http://quilvex.teste' });
+    assert.equal(mesmaOrigem.statusCode, 200);
+  });
+
+  it('links malformados ou desconhecidos mostram a página de link inválido', async () => {
+    for (const url of ['/ativar-conta.php', '/ativar-conta.php?token=curto', `/ativar-conta.php?token=${'b'.repeat(43)}`, `/redefinir-senha.php?token=${'c'.repeat(43)}`]) {
+      const r = await t.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 400, url);
+      assert.match(r.body, /inválido/);
+    }
+  });
+
+  it('o limite de pedidos de recuperação responde com uma página', async () => {
+    const limitado = await criarAppDeTeste({ env: { LIMITE_RECUPERACAO_POR_HORA: '1' } });
+    try {
+      assert.equal((await postarFormulario(limitado.app, '/solicita-senha.php', { email: 'a@exemplo.com.br' })).statusCode, 200);
+      const r = await postarFormulario(limitado.app, '/solicita-senha.php', { email: 'A@exemplo.com.br' });
+      assert.equal(r.statusCode, 429);
+      assert.match(String(r.headers['content-type']), /text\/html/);
+      assert.match(r.body, /Muitas tentativas/);
+    } finally {
+      await limitado.fechar();
+    }
+  });
+});
