@@ -159,3 +159,11 @@ it('"Criar Conta" pushes the registration screen', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Criar Conta' }));
   expect(router.push).toHaveBeenCalledWith('/(auth)/cadastro');
 });
+
+it('a second submit while the sign-in runs sends nothing more', async () => {
+  http.onPost('/login.php').reply(() => new Promise((resolve) => setTimeout(() => resolve([401, { message: 'não' }]), 50)));
+  await entrar('ana@x.com', 'segredo');
+  fireEvent(screen.getByPlaceholderText('Sua senha'), 'submitEditing');
+  await waitFor(() => expect(alertas.ultimo()?.titulo).toBe('Acesso Negado'));
+  expect(http.history.post).toHaveLength(1);
+});

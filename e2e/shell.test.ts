@@ -158,11 +158,16 @@ describe('app shell in the browser', () => {
   });
 
   it('signs out after confirmation and lands on sign-in', async () => {
-    await botao(pagina, 'Sair').click();
+    // from the side menu: the confirmation shows over the closing menu
+    await botao(pagina, 'Abrir menu').click();
+    await texto(pagina, 'Sair da Conta').click();
     const caixa = dialogo(pagina);
     await caixa.getByText('Deseja realmente encerrar sua sessão?').waitFor();
     await caixa.getByRole('button', { name: 'Cancelar' }).click();
+    await caixa.waitFor({ state: 'detached' });
+    await botao(pagina, 'Fechar menu').waitFor({ state: 'detached' });
     assert.equal(caminho(pagina), '/perfil');
+    await texto(pagina, 'Ana Teste').waitFor();
 
     await botao(pagina, 'Sair').click();
     await dialogo(pagina).getByRole('button', { name: 'Sair', exact: true }).click();

@@ -58,6 +58,8 @@ export default function LoginScreen() {
   };
 
   const handleLogin = async () => {
+    // the Enter key of the password field reaches here even while the button is disabled
+    if (enviando) return;
     const emailLimpo = email.trim();
     const senhaLimpa = senha.trim();
     if (!emailLimpo || !senhaLimpa) {
