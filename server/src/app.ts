@@ -46,6 +46,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   const { config } = opcoes;
   const app = fastify({
     bodyLimit: config.limiteCorpoBytes,
+    trustProxy: config.confiarProxy,
     logger:
       opcoes.logger ?? {
         level: config.nivelLog,

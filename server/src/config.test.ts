@@ -30,6 +30,7 @@ describe('configuração', () => {
     [{ LIMITE_LOGIN_POR_MINUTO: '0' }, /LIMITE_LOGIN_POR_MINUTO=0 deve estar entre 1/],
     [{ DEMO_SENHA: 'curta' }, /DEMO_SENHA deve ter pelo menos 8 caracteres/],
     [{ MAIL_FROM: 'sem endereço' }, /MAIL_FROM deve conter um endereço/],
+    [{ TRUST_PROXY: 'talvez' }, /TRUST_PROXY="talvez" deve ser 1 ou 0/],
   ];
   for (const [env, mensagem] of INVALIDAS) {
     it(`recusa ${JSON.stringify(env)} com uma linha clara`, () => {

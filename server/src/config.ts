@@ -27,6 +27,11 @@ export interface Config {
   limites: LimitesTaxa;
   /** Largest JSON or form body accepted, in bytes. */
   limiteCorpoBytes: number;
+  /**
+   * Behind a load balancer or reverse proxy: take the client address from
+   * X-Forwarded-For (used to key the registration rate limit).
+   */
+  confiarProxy: boolean;
   /** Password given to the demo accounts by `--demo`. */
   demoSenha: string;
   nivelLog: string;
@@ -57,6 +62,14 @@ function inteiro(env: Ambiente, nome: string, padrao: number, min: number, max: 
   const n = Number(valor);
   if (n < min || n > max) throw new ErroConfig(`Configuração inválida: ${nome}=${n} deve estar entre ${min} e ${max}.`);
   return n;
+}
+
+function booleano(env: Ambiente, nome: string, padrao: boolean): boolean {
+  const valor = texto(env, nome)?.toLowerCase();
+  if (valor === undefined) return padrao;
+  if (['1', 'true', 'sim', 'yes'].includes(valor)) return true;
+  if (['0', 'false', 'nao', 'não', 'no'].includes(valor)) return false;
+  throw new ErroConfig(`Configuração inválida: ${nome}="${valor}" deve ser 1 ou 0.`);
 }
 
 function url(env: Ambiente, nome: string, protocolos: string[]): string | undefined {
@@ -105,11 +118,12 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     webDir,
     limites: {
       loginPorMinuto: inteiro(env, 'LIMITE_LOGIN_POR_MINUTO', 10, 1, 1_000_000),
-      cadastroPorHora: inteiro(env, 'LIMITE_CADASTRO_POR_HORA', 20, 1, 1_000_000),
+      cadastroPorHora: inteiro(env, 'LIMITE_CADASTRO_POR_HORA', 30, 1, 1_000_000),
       reenvioPorHora: inteiro(env, 'LIMITE_REENVIO_POR_HORA', 5, 1, 1_000_000),
       recuperacaoPorHora: inteiro(env, 'LIMITE_RECUPERACAO_POR_HORA', 5, 1, 1_000_000),
     },
     limiteCorpoBytes: inteiro(env, 'LIMITE_CORPO_BYTES', 1024 * 1024, 1024, 100 * 1024 * 1024),
+    confiarProxy: booleano(env, 'TRUST_PROXY', false),
     demoSenha,
     nivelLog: texto(env, 'LOG_LEVEL') ?? 'info',
   };

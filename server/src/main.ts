@@ -13,7 +13,8 @@ const AJUDA = `Uso: npm run server [-- --demo]
 
 Configuração por variáveis de ambiente: PORT, HOST, DATA_DIR, DATABASE_URL, PUBLIC_URL,
 SMTP_URL, MAIL_FROM, WEB_DIR, LIMITE_LOGIN_POR_MINUTO, LIMITE_CADASTRO_POR_HORA,
-LIMITE_REENVIO_POR_HORA, LIMITE_RECUPERACAO_POR_HORA, LIMITE_CORPO_BYTES, DEMO_SENHA, LOG_LEVEL.`;
+LIMITE_REENVIO_POR_HORA, LIMITE_RECUPERACAO_POR_HORA, LIMITE_CORPO_BYTES, TRUST_PROXY, DEMO_SENHA,
+LOG_LEVEL.`;
 
 async function principal(argumentos: string[]): Promise<void> {
   const desconhecidos = argumentos.filter((a) => a !== '--demo' && a !== '--help' && a !== '-h');
