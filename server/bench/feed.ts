@@ -22,7 +22,7 @@ import { abrirBanco } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
 
 const PASTA_SERVIDOR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const VERSAO_DADOS = 3;
+const VERSAO_DADOS = 4;
 const TOTAL_PROJETOS = Number(process.env.BENCH_PROJETOS ?? 100_000);
 const TOTAL_RESPOSTAS = Number(process.env.BENCH_RESPOSTAS ?? 1_000_000);
 const CONTRATANTES = 2_000;

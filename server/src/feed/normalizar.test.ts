@@ -47,12 +47,13 @@ test('full-text queries quote every word and make the last a prefix', () => {
 
 test('consultaFts5Feed puts the words on the text column and the filters on marker tokens', () => {
   const base = { palavras: ['garcom'], leitorID: null, tipos: null, categorias: [], estados: [], cidade: null };
-  assert.equal(consultaFts5Feed(base), 'texto : ("garcom"*) AND filtros : zsitpublicado AND filtros : zvispublico');
+  assert.equal(consultaFts5Feed(base), '(texto : ("garcom"*)) NOT filtros : zprivado');
+  const filtrada = 'texto : ("garcom"*) AND filtros : (ztipoevento OR ztipoclt) AND filtros : (zcat3 OR zcat5)'
+    + ' AND filtros : (zufsp OR zufrj) AND cidade : ^"sao paulo zfimcidade"';
   assert.equal(
     consultaFts5Feed({ ...base, leitorID: 7, tipos: ['evento', 'clt'], categorias: [3, 5], estados: ['SP', 'RJ'], cidade: 'sao paulo' }),
-    'texto : ("garcom"*) AND filtros : zsitpublicado AND filtros : (zvispublico OR zdono7) AND filtros : (ztipoevento OR ztipoclt)'
-      + ' AND filtros : (zcat3 OR zcat5) AND filtros : (zufsp OR zufrj) AND cidade : ^"sao paulo zfimcidade"',
+    `((${filtrada}) NOT filtros : zprivado) OR (${filtrada} AND filtros : zdono7)`,
   );
   // a city with punctuation is matched by its words
-  assert.match(consultaFts5Feed({ ...base, cidade: "santa barbara d'oeste" }), /cidade : \^"santa barbara d oeste zfimcidade"$/);
+  assert.match(consultaFts5Feed({ ...base, cidade: "santa barbara d'oeste" }), /cidade : \^"santa barbara d oeste zfimcidade"\) NOT/);
 });

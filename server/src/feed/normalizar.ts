@@ -69,15 +69,14 @@ export interface FiltrosIndiceTexto {
  */
 export function consultaFts5Feed(f: FiltrosIndiceTexto): string {
   const alguma = (marcas: string[]) => (marcas.length === 1 ? marcas[0] : `(${marcas.join(' OR ')})`);
-  const partes = [`texto : (${consultaFts5(f.palavras)})`, 'filtros : zsitpublicado'];
   const inteiro = (n: number) => String(Math.trunc(n));
-  partes.push(`filtros : ${alguma(['zvispublico', ...(f.leitorID !== null ? [`zdono${inteiro(f.leitorID)}`] : [])])}`);
+  const partes = [`texto : (${consultaFts5(f.palavras)})`];
   if (f.tipos) partes.push(`filtros : ${alguma(f.tipos.map((t) => `ztipo${t.replace(/[^a-z]/g, '')}`))}`);
   if (f.categorias.length > 0) partes.push(`filtros : ${alguma(f.categorias.map((c) => `zcat${inteiro(c)}`))}`);
   if (f.estados.length > 0) partes.push(`filtros : ${alguma(f.estados.map((e) => `zuf${e.toLowerCase().replace(/[^a-z]/g, '')}`))}`);
-  if (f.cidade !== null) {
-    const palavrasCidade = palavrasDaBusca(f.cidade);
-    partes.push(`cidade : ^"${[...palavrasCidade, 'zfimcidade'].join(' ')}"`);
-  }
-  return partes.join(' AND ');
+  if (f.cidade !== null) partes.push(`cidade : ^"${[...palavrasDaBusca(f.cidade), 'zfimcidade'].join(' ')}"`);
+  const busca = partes.join(' AND ');
+  // Public records for everyone; the reader's own private ones besides.
+  const publicos = `(${busca}) NOT filtros : zprivado`;
+  return f.leitorID === null ? publicos : `(${publicos}) OR (${busca} AND filtros : zdono${inteiro(f.leitorID)})`;
 }

@@ -117,13 +117,14 @@ async function upSqlite(db: Kysely<any>): Promise<void> {
     .raw(`ALTER TABLE projetos ADD COLUMN local_cidade_busca TEXT GENERATED ALWAYS AS (${dobraSqlite('local_cidade')}) VIRTUAL`)
     .execute(db);
 
-  // Contentless FTS5 table, one row per record, whose rowid is the feed's order key
-  // (publication second << 32 | id): a search reads its page and its count from the
+  // Contentless FTS5 table holding the published records, whose rowid is the feed's order
+  // key (publication second << 32 | id): a search reads its page and its count from the
   // full-text index alone, in feed order, without visiting the matched records.
   //   texto   title and description;
-  //   filtros marker tokens for the feed's filters (zsit<situação> zvis<visibilidade>
-  //           ztipo<tipo> zcat<categoria> zuf<estado> zdono<cliente>);
-  //   cidade  the city followed by an end marker, so "^"... zfimcidade"" matches it exactly.
+  //   filtros marker tokens for the filters: ztipo<tipo> zcat<categoria> zuf<estado>
+  //           zdono<cliente>, and zprivado on a private record (few records carry it,
+  //           so excluding them stays cheap);
+  //   cidade  the city followed by an end marker, so ^"... zfimcidade" matches it whole.
   await sql`CREATE VIRTUAL TABLE projetos_fts USING fts5(
     texto, filtros, cidade,
     content='', contentless_delete=1,
@@ -132,11 +133,13 @@ async function upSqlite(db: Kysely<any>): Promise<void> {
   const colunas = (r: 'new' | 'old' | 'p') => ({
     chave: `((coalesce(CAST(strftime('%s', ${r}.publicado_em) AS INTEGER), ${EPOCA_CHAVE}) - ${EPOCA_CHAVE}) << 32) + ${r}.id`,
     valores: `${r}.nome || ' ' || ${r}.descricao,
-      'zsit' || ${r}.situacao || ' zvis' || ${r}.visibilidade || ' ztipo' || ${r}.tipo ||
-        ' zcat' || coalesce(${r}.categoria_id, 0) || ' zuf' || coalesce(${r}.local_estado, '') || ' zdono' || ${r}.cliente_id,
+      'ztipo' || ${r}.tipo || ' zcat' || coalesce(${r}.categoria_id, 0) || ' zuf' || coalesce(${r}.local_estado, '') ||
+        ' zdono' || ${r}.cliente_id || CASE WHEN ${r}.visibilidade = 'Público' THEN '' ELSE ' zprivado' END,
       coalesce(${r}.local_cidade, '') || ' zfimcidade'`,
   });
-  const inserir = (r: 'new' | 'p') => `INSERT INTO projetos_fts(rowid, texto, filtros, cidade) SELECT ${colunas(r).chave}, ${colunas(r).valores}`;
+  const inserir = (r: 'new' | 'p') =>
+    `INSERT INTO projetos_fts(rowid, texto, filtros, cidade) SELECT ${colunas(r).chave}, ${colunas(r).valores}` +
+    `${r === 'p' ? ' FROM projetos AS p' : ''} WHERE ${r}.situacao = 'publicado'`;
   const apagar = `DELETE FROM projetos_fts WHERE rowid = ${colunas('old').chave};`;
   await sql.raw(`CREATE TRIGGER projetos_fts_inclusao AFTER INSERT ON projetos BEGIN ${inserir('new')}; END`).execute(db);
   await sql.raw(`CREATE TRIGGER projetos_fts_exclusao AFTER DELETE ON projetos BEGIN ${apagar} END`).execute(db);
@@ -148,7 +151,7 @@ async function upSqlite(db: Kysely<any>): Promise<void> {
     )
     .execute(db);
   // Records written before this migration.
-  await sql.raw(`${inserir('p')} FROM projetos AS p`).execute(db);
+  await sql.raw(inserir('p')).execute(db);
 }
 
 async function upPostgres(db: Kysely<any>): Promise<void> {
