@@ -13,6 +13,9 @@ export type CabecalhoProps = {
 };
 
 const LARGURA_LADO = 44;
+// Long titles (for example "Vagas Disponíveis (Eventos / CLT)") get a smaller type and may wrap to a
+// second line instead of being cut on a narrow phone.
+const TITULO_LONGO = 24;
 
 /** Header bar drawn by each screen: menu or back button, centred title, optional right action. */
 export function Cabecalho({ titulo, corTitulo = '#111827', esquerda = 'menu', aoPressionarEsquerda, direita }: CabecalhoProps) {
@@ -33,7 +36,11 @@ export function Cabecalho({ titulo, corTitulo = '#111827', esquerda = 'menu', ao
         ) : (
           <View style={styles.lado} />
         )}
-        <Text style={[styles.titulo, { color: corTitulo }]} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[styles.titulo, titulo.length > TITULO_LONGO && styles.tituloLongo, { color: corTitulo }]}
+          numberOfLines={titulo.length > TITULO_LONGO ? 2 : 1}
+          accessibilityRole="header"
+        >
           {titulo}
         </Text>
         <View style={[styles.lado, styles.direita]}>{direita}</View>
@@ -59,4 +66,5 @@ const styles = StyleSheet.create({
   pressionado: { backgroundColor: '#F3F4F6' },
   direita: { overflow: 'visible' },
   titulo: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', marginHorizontal: 8 },
+  tituloLongo: { fontSize: 15, lineHeight: 19 },
 });
