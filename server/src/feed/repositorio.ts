@@ -50,6 +50,24 @@ export async function listarCategorias(db: Db): Promise<CategoriaWire[]> {
   return linhas.map((c) => ({ categoriaID: c.id, categoriaNome: c.nome }));
 }
 
+/**
+ * The catalogue changes only with a new release or an administrator's edit, and it goes
+ * out with every feed reply: each process keeps it for a few seconds.
+ */
+export function catalogoEmCache(validadeMs: number) {
+  const porBanco = new WeakMap<Db, { ate: number; valor: Promise<CategoriaWire[]> }>();
+  return (db: Db): Promise<CategoriaWire[]> => {
+    const agora = Date.now();
+    const guardado = porBanco.get(db);
+    if (guardado && guardado.ate > agora) return guardado.valor;
+    const valor = listarCategorias(db);
+    porBanco.set(db, { ate: agora + validadeMs, valor });
+    // A failed read is not kept.
+    valor.catch(() => porBanco.delete(db));
+    return valor;
+  };
+}
+
 type Visiveis = 'publicos-e-do-leitor' | 'privados-do-leitor';
 
 function condicoes(motor: Motor, consulta: ConsultaFeed, visiveis: Visiveis = 'publicos-e-do-leitor') {
@@ -165,26 +183,34 @@ export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed)
 
 async function contar(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): Promise<number> {
   const { filtros, tipos, leitorID } = consulta;
-  const contarProjetos = async (visiveis: Visiveis) => {
+  if (filtros.palavras.length > 0 || filtros.cidade !== null) {
     const r = await dbf
       .selectFrom('projetos')
       .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where(condicoes(motor, consulta, visiveis))
+      .where(condicoes(motor, consulta))
       .executeTakeFirst();
     return Number(r?.total ?? 0);
-  };
-  if (filtros.palavras.length > 0 || filtros.cidade !== null) return contarProjetos('publicos-e-do-leitor');
+  }
 
-  let soma = dbf.selectFrom('projetos_contagem').select((eb) => eb.fn.sum<number | string | null>('total').as('total'));
-  if (tipos) soma = soma.where('tipo', 'in', [...tipos]);
-  if (filtros.categorias.length > 0) soma = soma.where('categoria_id', 'in', filtros.categorias);
-  if (filtros.estados.length > 0) soma = soma.where('local_estado', 'in', filtros.estados);
-  const [publicos, privados] = await Promise.all([
-    soma.executeTakeFirst().then((r) => Number(r?.total ?? 0)),
-    // The reader's own private records: few, found through the cliente_id index.
-    leitorID === null ? Promise.resolve(0) : contarProjetos('privados-do-leitor'),
-  ]);
-  return publicos + privados;
+  // One statement: the running counts of public records plus the reader's own private ones
+  // (few, found through the cliente_id index).
+  const r = await dbf
+    .selectNoFrom((eb) => {
+      let soma = eb.selectFrom('projetos_contagem').select((e) => e.fn.sum<number | string | null>('total').as('t'));
+      if (tipos) soma = soma.where('tipo', 'in', [...tipos]);
+      if (filtros.categorias.length > 0) soma = soma.where('categoria_id', 'in', filtros.categorias);
+      if (filtros.estados.length > 0) soma = soma.where('local_estado', 'in', filtros.estados);
+      const colunas = [soma.as('publicos')];
+      if (leitorID === null) return colunas;
+      const privados = eb
+        .selectFrom('projetos')
+        .select((e) => e.fn.countAll<number>().as('t'))
+        .where(condicoes(motor, consulta, 'privados-do-leitor'));
+      return [...colunas, privados.as('privados')];
+    })
+    .executeTakeFirst();
+  const linha = (r ?? {}) as { publicos?: number | string | null; privados?: number | string | null };
+  return Number(linha.publicos ?? 0) + Number(linha.privados ?? 0);
 }
 
 /** Ids, among `ids`, that the freelancer has answered: a proposal or an application. */

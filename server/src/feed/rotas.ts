@@ -7,7 +7,7 @@ import { ErroHttp } from '../http/erros.js';
 import { rotasImagensCliente } from './imagens-cliente.js';
 import { cartaoWire, detalheWire, ehVaga } from './mapear.js';
 import { ehFormaDetalhe, lerFiltros, lerInteiroPositivo, lerProjetoID, type Consulta } from './parametros.js';
-import { buscarDetalhe, listarCategorias, listarPagina, respondidosPor, respostaAnterior } from './repositorio.js';
+import { buscarDetalhe, catalogoEmCache, listarPagina, respondidosPor, respostaAnterior } from './repositorio.js';
 
 interface Lista {
   tipos: readonly TipoProjeto[] | null;
@@ -18,6 +18,8 @@ interface Lista {
 const TODOS: Lista = { tipos: null, chave: 'projetos' };
 const PROJETOS_DIGITAIS: Lista = { tipos: ['digital'], chave: 'projetos' };
 const VAGAS: Lista = { tipos: ['evento', 'clt'], chave: 'vagas' };
+
+const listarCategorias = catalogoEmCache(10_000);
 
 /**
  * The user whose personal marks a reply may carry: the signed-in user, and only when the
