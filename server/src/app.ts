@@ -68,13 +68,21 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('config', config);
   app.decorate('db', banco.db);
   app.decorate('motor', banco.motor);
-  if (!opcoes.banco) app.addHook('onClose', async () => banco.fechar());
-  await migrar(banco.db, banco.motor);
+  try {
+    await migrar(banco.db, banco.motor);
+  } catch (erro) {
+    if (!opcoes.banco) await banco.fechar();
+    throw erro;
+  }
 
   instalarSessao(app);
   const correio = criarCorreio(config, app.log);
   app.decorate('correio', correio);
-  app.addHook('onClose', async () => correio.fechar());
+  // Messages still on their way may need the database, so it closes after them.
+  app.addHook('onClose', async () => {
+    await correio.fechar();
+    if (!opcoes.banco) await banco.fechar();
+  });
   app.decorate('armazenamento', criarArmazenamento(config.dataDir));
 
   await app.register(rotasSaude);

@@ -294,6 +294,14 @@ describe('conta: recuperação de senha', () => {
     assert.equal((await postarJson(t.app, '/api/login.php', { email: u.email, senha: 'terceira-senha' })).status, 401);
   });
 
+  it('ao encerrar, o serviço termina de enviar as mensagens pendentes antes de fechar o banco', async () => {
+    const u = await criarUsuarioAtivo(t.app);
+    assert.equal((await postarFormulario(t.app, '/solicita-senha.php', { email: u.email })).statusCode, 200);
+    await t.reabrir();
+    const link = await ultimoLinkPara(t, u.email);
+    assert.equal((await t.app.inject({ method: 'GET', url: caminhoDo(link) })).statusCode, 200);
+  });
+
   it('link de redefinição vale 1 hora', async () => {
     const u = await criarUsuarioAtivo(t.app);
     const link = await pedirLink(u.email);

@@ -100,13 +100,18 @@ export async function entrar(app: FastifyInstance, emailBruto: string, senhaBrut
   return { usuario: mapearUsuario({ ...usuario, ultimo_acesso_em: agora }, app.config.publicUrl), token };
 }
 
-/** Same outcome for unknown, already active and pending addresses; the mail goes out in the background. */
+/**
+ * Same answer, in about the same time, for unknown, already active and pending
+ * addresses: the link is issued and mailed after the reply.
+ */
 export async function reenviarAtivacao(app: FastifyInstance, emailBruto: string): Promise<void> {
   const email = emailValido(emailBruto);
   const usuario = await buscarUsuarioPorEmail(app.db, email);
   if (!usuario || usuario.ativo === 1) return;
-  const token = await emitirToken(app.db, usuario.id, 'ativacao');
-  app.correio.enviarDepois(mensagemAtivacao(usuario.email, usuario.nome, linkAtivacao(app, token)));
+  app.correio.enviarDepois(async () => {
+    const token = await emitirToken(app.db, usuario.id, 'ativacao');
+    return mensagemAtivacao(usuario.email, usuario.nome, linkAtivacao(app, token));
+  });
 }
 
 export type ResultadoAtivacao = 'ativada' | 'invalido';
@@ -124,8 +129,10 @@ export async function solicitarRedefinicao(app: FastifyInstance, emailBruto: str
   const email = emailValido(emailBruto);
   const usuario = await buscarUsuarioPorEmail(app.db, email);
   if (!usuario) return;
-  const token = await emitirToken(app.db, usuario.id, 'senha');
-  app.correio.enviarDepois(mensagemRedefinicao(usuario.email, usuario.nome, linkRedefinicao(app, token)));
+  app.correio.enviarDepois(async () => {
+    const token = await emitirToken(app.db, usuario.id, 'senha');
+    return mensagemRedefinicao(usuario.email, usuario.nome, linkRedefinicao(app, token));
+  });
 }
 
 /**

@@ -21,7 +21,7 @@ export interface Correio {
    * Sends without making the caller wait; a failure is only logged. Used where the
    * answer must take the same time whether or not a message goes out.
    */
-  enviarDepois(mensagem: Mensagem): void;
+  enviarDepois(mensagem: Mensagem | (() => Promise<Mensagem | null>)): void;
   /** Resolves when every message handed to `enviarDepois` has been dealt with. */
   aguardarEnvios(): Promise<void>;
   fechar(): Promise<void>;
@@ -39,10 +39,12 @@ function comFila(transporte: Transporte, log: FastifyBaseLogger): Correio {
   };
   return {
     enviar: (m) => transporte.enviar(m),
-    enviarDepois(m) {
-      const envio = transporte
-        .enviar(m)
-        .catch((erro: unknown) => log.error({ err: erro }, `[correio] falha ao enviar "${m.assunto}"`))
+    enviarDepois(origem) {
+      const envio = (async () => {
+        const m = typeof origem === 'function' ? await origem() : origem;
+        if (m) await transporte.enviar(m);
+      })()
+        .catch((erro: unknown) => log.error({ err: erro }, '[correio] falha ao preparar ou enviar uma mensagem'))
         .finally(() => pendentes.delete(envio));
       pendentes.add(envio);
     },
