@@ -60,7 +60,7 @@ function CartaoProjetoBase({ projeto, variante, contratante, idUsuario, origemSe
   };
 
   return (
-    <View style={styles.cartao}>
+    <View style={styles.cartao} testID={`cartao-projeto-${String(projeto.projetoID)}`}>
       {selo !== null ? (
         <View style={styles.selo}>
           <Text style={styles.seloTexto}>{selo}</Text>

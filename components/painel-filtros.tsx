@@ -73,24 +73,32 @@ export function PainelFiltros(props: PainelFiltrosProps) {
   const { height } = useWindowDimensions();
   const margens = useMargensSeguras();
   const subida = useRef(new Animated.Value(height)).current;
+  const opacidadeFundo = useRef(new Animated.Value(0)).current;
 
+  // The sheet rises over a fading backdrop; closing is immediate, so the screen under it is usable at once.
   useEffect(() => {
     if (!aberto) return;
     subida.setValue(height);
-    Animated.timing(subida, {
-      toValue: 0,
-      duration: DURACAO_SUBIDA_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: USA_DRIVER_NATIVO,
-    }).start();
+    opacidadeFundo.setValue(0);
+    Animated.parallel([
+      Animated.timing(subida, {
+        toValue: 0,
+        duration: DURACAO_SUBIDA_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: USA_DRIVER_NATIVO,
+      }),
+      Animated.timing(opacidadeFundo, { toValue: 1, duration: DURACAO_SUBIDA_MS, useNativeDriver: USA_DRIVER_NATIVO }),
+    ]).start();
     // The sheet rises once per opening; a resize while open keeps it in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [aberto]);
 
   return (
-    <Modal transparent visible={aberto} animationType="fade" onRequestClose={aoFechar} statusBarTranslucent>
+    <Modal transparent visible={aberto} animationType="none" onRequestClose={aoFechar} statusBarTranslucent>
       <View style={styles.camada}>
-        <Pressable style={styles.fundo} onPress={aoFechar} accessible={false} testID="painel-filtros-fundo" />
+        <Animated.View style={[styles.fundo, { opacity: opacidadeFundo }]}>
+          <Pressable style={styles.toque} onPress={aoFechar} accessible={false} testID="painel-filtros-fundo" />
+        </Animated.View>
         <Animated.View
           style={[
             styles.folha,
@@ -192,6 +200,7 @@ export function PainelFiltros(props: PainelFiltrosProps) {
 const styles = StyleSheet.create({
   camada: { flex: 1, justifyContent: 'flex-end' },
   fundo: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  toque: { flex: 1 },
   folha: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 22,
