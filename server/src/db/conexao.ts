@@ -39,6 +39,8 @@ export function abrirBanco(config: OpcoesBanco): Banco {
   arquivo.pragma('foreign_keys = ON');
   arquivo.pragma('busy_timeout = 5000');
   arquivo.pragma('synchronous = NORMAL');
+  // Reads through a memory map: the feed's index walks avoid a system call per page.
+  arquivo.pragma('mmap_size = 268435456');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: arquivo }) });
   return { db, motor: 'sqlite', fechar: () => db.destroy() };
 }
