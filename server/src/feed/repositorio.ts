@@ -135,7 +135,21 @@ function linhasDosIds(dbf: DbFeed, ids: readonly number[]) {
  * table, whose rowid is the order key and whose marker tokens carry the filters.
  */
 async function buscarNoIndiceTexto(dbf: DbFeed, consulta: ConsultaFeed): Promise<PaginaFeed> {
-  const { filtros, tipos, leitorID } = consulta;
+  const { filtros, tipos } = consulta;
+  // The owner's branch of the search is only worth running for a reader who has private
+  // published records (freelancers never do).
+  const leitorID =
+    consulta.leitorID !== null &&
+    (await dbf
+      .selectFrom('projetos')
+      .select('id')
+      .where('cliente_id', '=', consulta.leitorID)
+      .where('visibilidade', '=', 'Privado')
+      .where('situacao', '=', 'publicado')
+      .limit(1)
+      .executeTakeFirst())
+      ? consulta.leitorID
+      : null;
   const expressao = consultaFts5Feed({ ...filtros, tipos, leitorID });
   const deslocamento = (filtros.pagina - 1) * filtros.limite;
   const [ids, contagem] = await Promise.all([
