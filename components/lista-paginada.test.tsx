@@ -208,6 +208,25 @@ describe('ListaPaginada: further pages', () => {
     expect(pedidos[2].params).toMatchObject({ pagina: 3 });
   });
 
+  it('keeps asking while the list is too short to reach its end by scrolling, and not when it is long', async () => {
+    const config = configTeste({ filtroTipo: ehProjetoDigital, contagem: 'filtrados' });
+    // Page 1 leaves nothing after the kind filter: the empty list fills the view.
+    await abrirComPagina1(config, { projetos: [projeto(1, 'evento')], totalPaginas: 4 });
+    const lista = screen.getByTestId('lista-paginada');
+    fireEvent(lista, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(lista, 'contentSizeChange', 390, 600);
+    expect(pedidos[1].params).toMatchObject({ pagina: 2 });
+    // Page 2 is also filtered away; the empty list keeps its size, so no size change reports it.
+    await pedidos[1].responder(200, { projetos: [projeto(11, 'clt')], totalPaginas: 4 });
+    expect(pedidos[2].params).toMatchObject({ pagina: 3 });
+    await pedidos[2].responder(200, { projetos: [projeto(21)], totalPaginas: 4 });
+    fireEvent(lista, 'contentSizeChange', 390, 250);
+    expect(pedidos[3].params).toMatchObject({ pagina: 4 });
+    await pedidos[3].responder(200, { projetos: faixa(31, 40).map((id) => projeto(id)), totalPaginas: 5 });
+    fireEvent(lista, 'contentSizeChange', 390, 2600);
+    expect(pedidos).toHaveLength(4);
+  });
+
   it('shows the spinner with the list text while a further page loads', async () => {
     await abrirComPagina1(configTeste({ textoCarregandoMais: 'Carregando mais...' }));
     fimDaLista();

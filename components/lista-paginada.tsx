@@ -192,6 +192,21 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
     if (pode) carregar(paginaAtual + 1, false);
   }, [carregar]);
 
+  // The end-reached event comes once per content length; a list that a filtered page left too short
+  // to scroll would never hear of its end again. The same rule (end within half the visible length)
+  // is therefore also checked whenever the list's size or content changes.
+  const metricasRef = useRef({ altura: 0, conteudo: 0, deslocamento: 0 });
+  const verificarFimProximo = useCallback(() => {
+    const { altura, conteudo, deslocamento } = metricasRef.current;
+    if (altura <= 0 || conteudo <= 0) return;
+    if (conteudo - altura - deslocamento <= altura * 0.5) handleCarregarMais();
+  }, [handleCarregarMais]);
+
+  // An empty list keeps the same size whatever arrives, so no size change would report it.
+  useEffect(() => {
+    if (!carregandoMais && paginas.itens.length === 0) verificarFimProximo();
+  }, [carregandoMais, paginas, verificarFimProximo]);
+
   const handleAtualizar = useCallback(() => {
     carregar(1, true);
   }, [carregar]);
@@ -298,6 +313,18 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
           renderItem={renderizarItem}
           onEndReached={handleCarregarMais}
           onEndReachedThreshold={0.5}
+          onLayout={(e) => {
+            metricasRef.current.altura = e.nativeEvent.layout.height;
+            verificarFimProximo();
+          }}
+          onContentSizeChange={(_largura, altura) => {
+            metricasRef.current.conteudo = altura;
+            verificarFimProximo();
+          }}
+          onScroll={(e) => {
+            metricasRef.current.deslocamento = e.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={32}
           refreshing={atualizando}
           onRefresh={handleAtualizar}
           refreshControl={

@@ -195,7 +195,10 @@ describe('feeds in the browser', () => {
     // Pages the kind filter empties still advance, so later pages keep arriving for a moment.
     await pagina.waitForLoadState('networkidle');
     const selos = await texto(/^(EVENTO|CLT)$/).count();
-    assert.equal(selos, await cartoes().count(), 'every card is a job');
+    const quantos = await cartoes().count();
+    assert.equal(selos, quantos, 'every card is a job');
+    // The first pages of the demo feed are digital projects: the board keeps asking until it has a screenful.
+    assert.ok(quantos >= 5, `only ${quantos} job cards shown`);
     await fotografar('4-quadro-vagas');
   });
 });
