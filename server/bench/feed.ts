@@ -5,11 +5,15 @@
 //   npm run bench:feed                      SQLite (dataset cached in server/.bench-data/)
 //   DATABASE_URL=postgres://... npm run bench:feed   PostgreSQL (schema "bench_feed")
 //
+// The service runs as several processes sharing the port (node:cluster), as it is meant to
+// scale: stateless processes on one database.
 // Settings: BENCH_SEGUNDOS (10 per scenario), BENCH_CONEXOES (50), BENCH_PROCESSOS
-// (service processes sharing the port, 1), BENCH_NOVO=1 rebuilds the dataset.
+// (service processes; default: the cores less two for the load generator, at most 12),
+// BENCH_NOVO=1 rebuilds the dataset.
 import { spawn, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
@@ -28,6 +32,7 @@ const TOTAL_RESPOSTAS = Number(process.env.BENCH_RESPOSTAS ?? 1_000_000);
 const CONTRATANTES = 2_000;
 const FREELANCERS = 20_000;
 const ESQUEMA_PG = 'bench_feed';
+const PROCESSOS = Number(process.env.BENCH_PROCESSOS ?? Math.max(1, Math.min(12, availableParallelism() - 2)));
 
 // ---------------------------------------------------------------- dataset
 
@@ -364,7 +369,7 @@ function ambienteServico(dataDir: string, databaseUrl: string | null): Record<st
 
 /** Child process mode: runs the service (optionally as several processes on one port). */
 async function servir(): Promise<void> {
-  const processos = Number(process.env.BENCH_PROCESSOS ?? 1);
+  const processos = PROCESSOS;
   const porta = Number(process.env.BENCH_PORTA);
   if (cluster.isPrimary && processos > 1) {
     let prontos = 0;
@@ -465,7 +470,7 @@ async function principal(): Promise<void> {
         linhas.push(linha);
       }
     }
-    console.log(`\nResumo (${motor}, ${Number(process.env.BENCH_CONEXOES ?? 50)} conexões, ${process.env.BENCH_PROCESSOS ?? 1} processo(s) do serviço):`);
+    console.log(`\nResumo (${motor}, ${Number(process.env.BENCH_CONEXOES ?? 50)} conexões, ${PROCESSOS} processo(s) do serviço):`);
     for (const l of linhas) console.log(l);
   } finally {
     servico.kill('SIGTERM');
