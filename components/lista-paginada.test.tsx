@@ -244,6 +244,21 @@ describe('ListaPaginada: further pages', () => {
     await pedidos[1].responder(200, pagina(faixa(11, 20), 3));
     expect(titulos()).toEqual(['Projeto 77']);
   });
+
+  it('drops a further page whose list was replaced by a refresh while it loaded', async () => {
+    await abrirComPagina1();
+    fimDaLista();
+    await pedidos[1].responder(200, pagina(faixa(11, 20), 3));
+    fireEvent(screen.getByTestId('lista-paginada'), 'refresh');
+    // The refresh is still running when the end is reached again: page 3 of the old list is asked for.
+    fimDaLista();
+    expect(pedidos[3].params).toMatchObject({ pagina: 3 });
+    await pedidos[2].responder(200, pagina(faixa(1, 10), 3));
+    await pedidos[3].responder(200, pagina(faixa(21, 30), 3));
+    expect(titulos()).toEqual(faixa(1, 10).map((id) => `Projeto ${id}`));
+    fimDaLista();
+    expect(pedidos[4].params).toMatchObject({ pagina: 2 });
+  });
 });
 
 describe('ListaPaginada: failures', () => {

@@ -95,7 +95,7 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
 
   // Read synchronously by the end-reached handler: set the moment a further page is asked for.
   const guardaMaisRef = useRef(false);
-  // Load order, so that a reply overtaken by a newer page-1 load cannot put older results back.
+  // Load order, so that a reply overtaken by a newer load cannot put older results back.
   const sequenciaRef = useRef({ contador: 0, ultimaSubstituicao: 0, ultimoRefresh: 0 });
   const limparTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -125,7 +125,11 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
     const parametros = montarParametrosLista(pagina, filtrosRef.current, cfg.idUsuario, cfg.enviarUsuarioSempre);
     try {
       const resposta = await ApiClient.get<unknown>(cfg.script, { params: parametros });
-      const superada = substitui ? id !== sequencia.ultimaSubstituicao : sequencia.ultimaSubstituicao > id;
+      // A page-1 reply counts only if no newer page-1 load started; a further page only if it still
+      // continues the list on screen (no page-1 load started after it and the list was not replaced).
+      const superada = substitui
+        ? id !== sequencia.ultimaSubstituicao
+        : sequencia.ultimaSubstituicao > id || paginasRef.current.paginaAtual !== pagina - 1;
       if (!superada) {
         const leitura = lerPagina(resposta.data, cfg.lerResposta, cfg.filtroTipo, cfg.contagem);
         paginasRef.current = aplicarPagina(paginasRef.current, pagina, refresh, leitura);
