@@ -136,8 +136,10 @@ describe('feeds in the browser', () => {
     await esperarContagem(' registros encontrados', TOTAL_DEMO);
     await botao('Filtros').click();
     await texto('Filtros Avançados').waitFor();
-    await botao('PR').click();
+    await botao('Desenvolvimento e Tecnologia').click();
     await fotografar('5-painel-filtros');
+    await botao('Desenvolvimento e Tecnologia').click();
+    await botao('PR').click();
     const filtrada = pagina.waitForResponse((r) => new URL(r.url()).searchParams.get('estados') === 'PR');
     await botao('Aplicar Filtros').click();
     await texto('Filtros Avançados').waitFor({ state: 'hidden' });
