@@ -30,11 +30,17 @@ function leitorMarcado(request: FastifyRequest, nomeado: number | null): number 
   return sessao && nomeado === sessao.id ? sessao.id : null;
 }
 
+/** The reader whose own private records are shown: only contractors publish records. */
+function leitorDono(request: FastifyRequest): number | null {
+  const sessao = request.usuarioSessao;
+  return sessao && sessao.tipo === 1 ? sessao.id : null;
+}
+
 async function responderLista(app: FastifyInstance, request: FastifyRequest, lista: Lista) {
   const leitura = lerFiltros(request.query as Consulta);
   if (!leitura.ok) throw new ErroHttp(400, leitura.mensagem, { [lista.chave]: [], total: 0, totalPaginas: 1 });
   const filtros = leitura.valor;
-  const leitorID = request.usuarioSessao?.id ?? null;
+  const leitorID = leitorDono(request);
   const marcado = leitorMarcado(request, filtros.usuarioID);
 
   const [pagina, categorias] = await Promise.all([
