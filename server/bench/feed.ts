@@ -5,13 +5,12 @@
 //   npm run bench:feed                      SQLite (dataset cached in server/.bench-data/)
 //   DATABASE_URL=postgres://... npm run bench:feed   PostgreSQL (schema "bench_feed")
 //
-// The service runs as several processes sharing the port (node:cluster), as it is meant to
-// scale: stateless processes on one database.
+// The service runs as it does in production, with PROCESSOS processes sharing the port:
+// stateless processes on one database.
 // Settings: BENCH_SEGUNDOS (10 per scenario), BENCH_CONEXOES (50), BENCH_PROCESSOS
 // (service processes; default: the cores less two for the load generator, at most 12),
 // BENCH_NOVO=1 rebuilds the dataset.
 import { spawn, type ChildProcess } from 'node:child_process';
-import cluster from 'node:cluster';
 import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -19,9 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { construirApp } from '../src/app.js';
 import { criarSessao } from '../src/auth/sessoes.js';
-import { carregarConfig } from '../src/config.js';
 import { abrirBanco } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
 
@@ -361,43 +358,23 @@ function ambienteServico(dataDir: string, databaseUrl: string | null): Record<st
   return {
     DATA_DIR: dataDir,
     HOST: '127.0.0.1',
-    PORT: '0',
     LOG_LEVEL: 'warn',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   };
 }
 
-/** Child process mode: runs the service (optionally as several processes on one port). */
-async function servir(): Promise<void> {
-  const processos = PROCESSOS;
-  const porta = Number(process.env.BENCH_PORTA);
-  if (cluster.isPrimary && processos > 1) {
-    let prontos = 0;
-    for (let i = 0; i < processos; i++) {
-      cluster.fork().on('message', (m) => {
-        if (m === 'pronto' && ++prontos === processos) console.log(`PRONTO ${porta}`);
-      });
-    }
-    return;
-  }
-  const config = carregarConfig({ ...process.env, PORT: String(porta), HOST: '127.0.0.1' });
-  const app = await construirApp({ config, logger: { level: 'warn' } });
-  await app.listen({ port: porta, host: '127.0.0.1' });
-  if (cluster.isWorker) process.send?.('pronto');
-  else console.log(`PRONTO ${porta}`);
-}
-
+/** Starts the service itself (`src/main.ts`) with PROCESSOS processes on the port. */
 async function iniciarServico(dataDir: string, databaseUrl: string | null, porta: number): Promise<ChildProcess> {
-  const filho = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--servir'], {
+  const filho = spawn(process.execPath, ['--import', 'tsx', join(PASTA_SERVIDOR, 'src', 'main.ts')], {
     cwd: PASTA_SERVIDOR,
-    env: { ...process.env, ...ambienteServico(dataDir, databaseUrl), BENCH_PORTA: String(porta) },
+    env: { ...process.env, ...ambienteServico(dataDir, databaseUrl), PORT: String(porta), PROCESSOS: String(PROCESSOS) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ok, falha) => {
     let saida = '';
     filho.stdout?.on('data', (d: Buffer) => {
       saida += d.toString();
-      if (saida.includes('PRONTO')) ok();
+      if (saida.includes('Quilvex no ar')) ok();
     });
     filho.on('exit', (codigo) => falha(new Error(`o serviço terminou antes de ficar pronto (código ${codigo})`)));
   });
@@ -477,8 +454,4 @@ async function principal(): Promise<void> {
   }
 }
 
-if (process.argv.includes('--servir')) {
-  await servir();
-} else {
-  await principal();
-}
+await principal();

@@ -35,6 +35,11 @@ export interface Config {
   /** Password given to the demo accounts by `--demo`. */
   demoSenha: string;
   nivelLog: string;
+  /**
+   * Service processes on this machine, sharing the port (1: a single process). Each keeps its
+   * own rate-limit counters, so a limit allows up to that many times its count in all.
+   */
+  processos: number;
 }
 
 export class ErroConfig extends Error {
@@ -126,5 +131,6 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     confiarProxy: booleano(env, 'TRUST_PROXY', false),
     demoSenha,
     nivelLog: texto(env, 'LOG_LEVEL') ?? 'info',
+    processos: inteiro(env, 'PROCESSOS', 1, 1, 64),
   };
 }

@@ -1,5 +1,6 @@
 // Command line: `tsx src/main.ts [--demo]`. Reads the settings from the environment,
 // brings the database up to date, seeds the demo data on request and listens.
+import cluster from 'node:cluster';
 import { construirApp } from './app.js';
 import { apagarSessoesVencidas } from './auth/sessoes.js';
 import { carregarConfig, ErroConfig, type Config } from './config.js';
@@ -14,7 +15,7 @@ const AJUDA = `Uso: npm run server [-- --demo]
 Configuração por variáveis de ambiente: PORT, HOST, DATA_DIR, DATABASE_URL, PUBLIC_URL,
 SMTP_URL, MAIL_FROM, WEB_DIR, LIMITE_LOGIN_POR_MINUTO, LIMITE_CADASTRO_POR_HORA,
 LIMITE_REENVIO_POR_HORA, LIMITE_RECUPERACAO_POR_HORA, LIMITE_CORPO_BYTES, TRUST_PROXY, DEMO_SENHA,
-LOG_LEVEL.`;
+LOG_LEVEL, PROCESSOS (processos do serviço nesta máquina, padrão 1).`;
 
 async function principal(argumentos: string[]): Promise<void> {
   const desconhecidos = argumentos.filter((a) => a !== '--demo' && a !== '--help' && a !== '-h');
@@ -40,8 +41,13 @@ async function principal(argumentos: string[]): Promise<void> {
     throw erro;
   }
 
+  if (cluster.isPrimary && config.processos > 1) {
+    await coordenarProcessos(config, argumentos.includes('--demo'));
+    return;
+  }
+
   const app = await construirApp({ config });
-  if (argumentos.includes('--demo')) {
+  if (argumentos.includes('--demo') && cluster.isPrimary) {
     const resultado = await semearDemo(app);
     console.log(textoDasContas(resultado, config.demoSenha));
   }
@@ -69,7 +75,47 @@ async function principal(argumentos: string[]): Promise<void> {
   process.on('SIGTERM', () => encerrar('SIGTERM'));
 
   await app.listen({ port: config.porta, host: config.host });
-  console.log(`Quilvex no ar em ${config.publicUrl} (banco: ${app.motor}, dados: ${config.dataDir})`);
+  if (cluster.isWorker) process.send?.('pronto');
+  else console.log(`Quilvex no ar em ${config.publicUrl} (banco: ${app.motor}, dados: ${config.dataDir})`);
+}
+
+/**
+ * Several processes on one port: this process brings the database up to date (and seeds the demo
+ * data) once, then starts the workers that serve, and replaces a worker that dies.
+ */
+async function coordenarProcessos(config: Config, demo: boolean): Promise<void> {
+  const app = await construirApp({ config });
+  if (demo) console.log(textoDasContas(await semearDemo(app), config.demoSenha));
+  const motor = app.motor;
+  await app.close();
+
+  let prontos = 0;
+  let encerrando = false;
+  const iniciar = () =>
+    cluster.fork().on('message', (mensagem) => {
+      if (mensagem === 'pronto' && ++prontos === config.processos) {
+        console.log(`Quilvex no ar em ${config.publicUrl} (banco: ${motor}, dados: ${config.dataDir}, ${config.processos} processos)`);
+      }
+    });
+  for (let i = 0; i < config.processos; i++) iniciar();
+  cluster.on('exit', (worker, codigo, sinal) => {
+    if (encerrando) return;
+    if (prontos < config.processos) {
+      // A worker that cannot start (port taken, database unreachable) would fail again.
+      console.error(`Não foi possível iniciar o serviço: o processo ${worker.process.pid} terminou ao iniciar (${sinal ?? codigo}).`);
+      encerrar();
+      process.exitCode = 1;
+      return;
+    }
+    console.error(`Processo ${worker.process.pid} terminou (${sinal ?? codigo}); iniciando outro.`);
+    iniciar();
+  });
+  const encerrar = () => {
+    encerrando = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+  };
+  process.on('SIGINT', encerrar);
+  process.on('SIGTERM', encerrar);
 }
 
 principal(process.argv.slice(2)).catch((erro: unknown) => {

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './schema.js';
 
@@ -41,6 +41,33 @@ export function abrirBanco(config: OpcoesBanco): Banco {
   arquivo.pragma('synchronous = NORMAL');
   // Reads through a memory map: the feed's index walks avoid a system call per page.
   arquivo.pragma('mmap_size = 268435456');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: arquivo }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: comInstrucoesPreparadas(arquivo) }) });
   return { db, motor: 'sqlite', fechar: () => db.destroy() };
+}
+
+const LIMITE_INSTRUCOES = 500;
+
+/**
+ * Keeps each compiled statement for reuse: Kysely asks SQLite to prepare every query anew, and
+ * preparing costs more than running the feed's small index reads. Statements are re-prepared by
+ * SQLite itself after a schema change; the cache is emptied when it grows past its limit (queries
+ * with IN lists of many lengths).
+ */
+function comInstrucoesPreparadas(arquivo: BetterSqlite3.Database): SqliteDatabase {
+  const preparadas = new Map<string, SqliteStatement>();
+  return {
+    close: () => arquivo.close(),
+    get inTransaction() {
+      return arquivo.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      let instrucao = preparadas.get(sql);
+      if (!instrucao) {
+        if (preparadas.size >= LIMITE_INSTRUCOES) preparadas.clear();
+        instrucao = arquivo.prepare(sql);
+        preparadas.set(sql, instrucao);
+      }
+      return instrucao;
+    },
+  };
 }

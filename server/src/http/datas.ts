@@ -21,13 +21,29 @@ const formatoSaoPaulo = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
+// Brazil's offset for each UTC hour already seen: formatting with the time zone is slow and the
+// feed formats ten dates a request, while the offset only changes on (historical) DST hours.
+const deslocamentoPorHora = new Map<string, number>();
+
+function deslocamentoSaoPaulo(data: Date): number {
+  const hora = data.toISOString().slice(0, 13);
+  const guardado = deslocamentoPorHora.get(hora);
+  if (guardado !== undefined) return guardado;
+  const partes: Record<string, string> = {};
+  for (const parte of formatoSaoPaulo.formatToParts(data)) partes[parte.type] = parte.value;
+  const local = Date.UTC(+partes.year, +partes.month - 1, +partes.day, +partes.hour, +partes.minute, +partes.second);
+  const deslocamento = local - Math.floor(data.getTime() / 1000) * 1000;
+  if (deslocamentoPorHora.size >= 50_000) deslocamentoPorHora.clear();
+  deslocamentoPorHora.set(hora, deslocamento);
+  return deslocamento;
+}
+
 export function paraWire(iso: string | null): string | null {
   if (!iso) return null;
   const data = new Date(iso);
   if (Number.isNaN(data.getTime())) return null;
-  const partes: Record<string, string> = {};
-  for (const parte of formatoSaoPaulo.formatToParts(data)) partes[parte.type] = parte.value;
-  return `${partes.year}-${partes.month}-${partes.day} ${partes.hour}:${partes.minute}:${partes.second}`;
+  const local = new Date(Math.floor(data.getTime() / 1000) * 1000 + deslocamentoSaoPaulo(data));
+  return local.toISOString().slice(0, 19).replace('T', ' ');
 }
 
 export const MINUTO_MS = 60_000;
