@@ -188,7 +188,8 @@ describe('home feed', () => {
 
   it('a failed load is only logged', async () => {
     await abrir(ProjetosScreen, [500, { message: 'x' }]);
-    expect(log).toHaveBeenCalledWith('[API] Erro ao carregar projetos:', expect.anything());
+    // The line names the failure, not the request (whose headers carry the bearer token).
+    expect(log).toHaveBeenCalledWith('[API] Erro ao carregar projetos:', expect.stringContaining('status 500'));
     expect(alerta).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { ListaPaginada, type ConfigListaPaginada } from '../../components/lista-paginada';
 import { useAuth } from '../../context/auth-context';
 import { lerRespostaProjetos } from '../../lib/lista-paginada';
+import { resumoErro } from '../../services/resposta';
 import { ehContratante, idUsuarioSessao, nomeUsuarioSessao } from '../../lib/usuario';
 
 /** Home feed: every published project and job opening. */
@@ -17,7 +18,7 @@ export default function ProjetosScreen() {
     contagem: 'resposta',
     idUsuario: idUsuarioSessao(usuario),
     enviarUsuarioSempre: false,
-    aoFalhar: (erro) => console.log('[API] Erro ao carregar projetos:', erro),
+    aoFalhar: (erro) => console.log('[API] Erro ao carregar projetos:', resumoErro(erro)),
 
     titulo: 'Quilvex',
     corTitulo: '#0066FF',

@@ -3,6 +3,7 @@ import React from 'react';
 import { ListaPaginada, type ConfigListaPaginada } from '../../components/lista-paginada';
 import { useAuth } from '../../context/auth-context';
 import { ehVagaDoQuadro, lerRespostaProjetos } from '../../lib/lista-paginada';
+import { resumoErro } from '../../services/resposta';
 import { ehContratante, idUsuarioSessao, nomeUsuarioSessao } from '../../lib/usuario';
 
 /** Job board for both roles: the general list, keeping only event and CLT jobs on the device. */
@@ -18,7 +19,7 @@ export default function VagasScreen() {
     contagem: 'filtrados',
     idUsuario: idUsuarioSessao(usuario),
     enviarUsuarioSempre: false,
-    aoFalhar: (erro) => console.log('[API] Erro ao carregar vagas:', erro),
+    aoFalhar: (erro) => console.log('[API] Erro ao carregar vagas:', resumoErro(erro)),
 
     titulo: 'Quilvex',
     corTitulo: '#0066FF',

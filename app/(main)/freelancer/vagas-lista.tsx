@@ -5,6 +5,7 @@ import { useAuth } from '../../../context/auth-context';
 import { lerRespostaVagas } from '../../../lib/lista-paginada';
 import { idUsuarioSessaoLongo, nomeUsuarioSessao } from '../../../lib/usuario';
 import { alerta } from '../../../services/alerta';
+import { resumoErro } from '../../../services/resposta';
 
 /** The freelancer's list of open job openings (event and CLT jobs). */
 export default function FreelancerVagasListaScreen() {
@@ -18,7 +19,7 @@ export default function FreelancerVagasListaScreen() {
     idUsuario: idUsuarioSessaoLongo(usuario),
     enviarUsuarioSempre: true,
     aoFalhar: (erro) => {
-      console.log('[API] Erro ao carregar vagas:', erro);
+      console.log('[API] Erro ao carregar vagas:', resumoErro(erro));
       alerta('Erro', 'Não foi possível carregar as vagas.', [{ text: 'OK' }]);
     },
 
