@@ -6,9 +6,9 @@ import type { RegistroProjeto, VarianteCartao } from '../lib/cartao-projeto';
 import { CartaoProjeto } from './cartao-projeto';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <View testID={`icone-${name}`} /> };
+  return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icone-${name}`} /> };
 });
 
 const ORIGEM = 'https://quilvex.example';

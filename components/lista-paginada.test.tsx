@@ -25,9 +25,9 @@ jest.mock('expo-router', () => {
   };
 });
 jest.mock('../context/auth-context', () => ({ useAuth: () => ({ logout: jest.fn() }) }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <View testID={`icone-${name}`} /> };
+  return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icone-${name}`} /> };
 });
 
 type Pedido = { params: Record<string, unknown>; responder: (status: number, corpo: unknown) => Promise<void> };

@@ -26,9 +26,9 @@ jest.mock('expo-router', () => {
 const mockSessao: { usuario: RegistroUsuario | null } = { usuario: null };
 jest.mock('../context/auth-context', () => ({ useAuth: () => ({ usuario: mockSessao.usuario, logout: jest.fn() }) }));
 jest.mock('../services/alerta', () => ({ alerta: jest.fn() }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <View testID={`icone-${name}`} /> };
+  return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icone-${name}`} /> };
 });
 
 type Tela = () => React.JSX.Element;
