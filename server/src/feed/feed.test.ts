@@ -317,22 +317,24 @@ describe('feed scripts', () => {
   });
 
   test('detail form: missing and private records', async () => {
-    const casos: Array<[string, string | undefined, number]> = [
-      ['projetoID=999999', undefined, 404],
-      [`projetoID=${p.privado}`, undefined, 404],
-      [`projetoID=${p.privado}&usuarioID=${ana.id}`, 'ana', 404],
-      [`projetoID=${p.privado}`, 'bruno', 200],
-      [`projetoID=${p.encerrado}`, undefined, 200],
-      ['projetoID=abc', undefined, 400],
-      ['projetoID=', undefined, 400],
+    // [query, reader, status, found]: a record that does not exist or that the reader may not see
+    // is an empty `projetos` with sucesso false, which the app's detail screens read as "not found".
+    const casos: Array<[string, string | undefined, number, boolean]> = [
+      ['projetoID=999999', undefined, 200, false],
+      [`projetoID=${p.privado}`, undefined, 200, false],
+      [`projetoID=${p.privado}&usuarioID=${ana.id}`, 'ana', 200, false],
+      [`projetoID=${p.privado}`, 'bruno', 200, true],
+      [`projetoID=${p.encerrado}`, undefined, 200, true],
+      ['projetoID=abc', undefined, 400, false],
+      ['projetoID=', undefined, 400, false],
     ];
     const tokens: Record<string, string> = { ana: ana.token, bruno: bruno.token };
-    for (const [consulta, quem, esperado] of casos) {
+    for (const [consulta, quem, esperado, achado] of casos) {
       const { status, corpo } = await pedir(app, `/api/projetos.php?${consulta}`, quem ? tokens[quem] : undefined);
       assert.equal(status, esperado, consulta);
-      assert.equal(corpo.sucesso, esperado === 200, consulta);
-      assert.equal(corpo.projetos?.length, esperado === 200 ? 1 : 0, consulta);
-      if (esperado !== 200) assert.equal(typeof corpo.message, 'string', consulta);
+      assert.equal(corpo.sucesso, achado, consulta);
+      assert.equal(corpo.projetos?.length, achado ? 1 : 0, consulta);
+      if (!achado) assert.equal(typeof corpo.message, 'string', consulta);
     }
     // with a paging key it is the list form
     const lista = await pedir(app, `/api/projetos.php?projetoID=${p.garcom}&pagina=1`);

@@ -74,7 +74,10 @@ async function responderDetalhe(app: FastifyInstance, request: FastifyRequest) {
   if (!id.ok) throw new ErroHttp(400, id.mensagem, { projetos: [] });
   const leitorID = request.usuarioSessao?.id ?? null;
   const linha = await buscarDetalhe(app.db, id.valor, leitorID);
-  if (!linha) throw new ErroHttp(404, 'Projeto não encontrado.', { projetos: [] });
+  // Not found (or private to someone else) is an empty list, as the app reads it: a 200 whose
+  // `projetos` is empty, so the detail screens tell the user "Projeto não encontrado." rather
+  // than a connection failure.
+  if (!linha) return envelope(false, 'Projeto não encontrado.', { projetos: [] });
   const marcado = leitorMarcado(request, lerInteiroPositivo(consulta.usuarioID));
   const resposta = marcado === null ? null : await respostaAnterior(app.db, marcado, linha.id, ehVaga(linha.tipo));
   return envelope(true, undefined, { projetos: [detalheWire(linha, resposta)] });
