@@ -17,7 +17,7 @@ describe('páginas de ativação e recuperação', () => {
     assert.match(r.body, /name="viewport" content="width=device-width/);
     assert.match(r.body, /<form method="post" action="\/solicita-senha.php">/);
     assert.match(String(r.headers['content-security-policy']), /form-action 'self'/);
-    assert.equal(r.headers['referrer-policy'], 'no-referrer');
+    assert.equal(r.headers['referrer-policy'], 'same-origin');
   });
 
   it('escapa o que mostra', async () => {
@@ -32,7 +32,12 @@ describe('páginas de ativação e recuperação', () => {
 
   it('recusa formulários enviados de outro site, sem enviar e-mail', async () => {
     const u = await criarUsuarioAtivo(t.app);
-    const recusados: Array<Record<string, string>> = [{ origin: 'https://site-malicioso.example' }, { 'sec-fetch-site': 'cross-site' }];
+    const recusados: Array<Record<string, string>> = [
+      { origin: 'https://site-malicioso.example' },
+      { 'sec-fetch-site': 'cross-site' },
+      { 'sec-fetch-site': 'same-site', origin: 'http://quilvex.teste' },
+      { origin: 'null' },
+    ];
     for (const cabecalhos of recusados) {
       const r = await postarFormulario(t.app, '/solicita-senha.php', { email: u.email }, cabecalhos);
       assert.equal(r.statusCode, 403);
@@ -41,8 +46,18 @@ describe('páginas de ativação e recuperação', () => {
     }
     await t.app.correio.aguardarEnvios();
     assert.equal((await mensagensEnviadas(t)).length, 0);
-    const mesmaOrigem = await postarFormulario(t.app, '/solicita-senha.php', { email: u.email }, { origin: 'http://quilvex.teste' });
-    assert.equal(mesmaOrigem.statusCode, 200);
+    // What browsers send for a post from the page itself: Origin naming this host, or (with a
+    // strict referrer policy) Origin "null" beside Sec-Fetch-Site "same-origin".
+    const aceitos: Array<Record<string, string>> = [
+      { origin: 'http://quilvex.teste' },
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+      { 'sec-fetch-site': 'same-origin' },
+    ];
+    for (const [i, cabecalhos] of aceitos.entries()) {
+      // One address per case: the recovery limit counts per address.
+      const r = await postarFormulario(t.app, '/solicita-senha.php', { email: `aceito${i}@exemplo.com.br` }, cabecalhos);
+      assert.equal(r.statusCode, 200, JSON.stringify(cabecalhos));
+    }
   });
 
   it('links malformados ou desconhecidos mostram a página de link inválido', async () => {

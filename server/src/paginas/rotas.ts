@@ -21,12 +21,15 @@ function tokenDe(valor: unknown): string | null {
 }
 
 /**
- * The forms post only to this origin. A browser names the page that sent a POST in
- * Origin (or Sec-Fetch-Site); a post coming from another site is refused.
+ * The forms post only to this origin. A browser says where a POST comes from in
+ * Sec-Fetch-Site, and that is decisive when present ("same-origin", or "none" for an address
+ * typed by the user). Older browsers send only Origin, which must name this host; a form
+ * post with no Origin at all (very old browsers) is let through. Origin "null" (a sandboxed
+ * or opaque page) is refused.
  */
 function vemDaPropriaOrigem(request: FastifyRequest, publicUrl: string): boolean {
   const site = request.headers['sec-fetch-site'];
-  if (site === 'cross-site') return false;
+  if (typeof site === 'string') return site === 'same-origin' || site === 'none';
   const origem = request.headers.origin;
   if (!origem) return true;
   let host: string;
