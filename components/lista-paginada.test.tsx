@@ -109,6 +109,15 @@ function configTeste(mudancas: Partial<ConfigListaPaginada> = {}): ConfigListaPa
 const titulos = () =>
   (screen.getByTestId('lista-paginada').props.data as RegistroProjeto[]).map((p) => p.projetoNome as string);
 const fimDaLista = () => fireEvent(screen.getByTestId('lista-paginada'), 'onEndReached', { distanceFromEnd: 0 });
+/** The user scrolls the list (600 high) to offset y of a content of the given height. */
+const rolar = (y: number, conteudo: number) =>
+  fireEvent.scroll(screen.getByTestId('lista-paginada'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: conteudo },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
 
 async function abrirComPagina1(config = configTeste(), corpo: unknown = pagina(faixa(1, 10), 3)) {
   render(<ListaPaginada config={config} />);
@@ -273,9 +282,56 @@ describe('ListaPaginada: failures', () => {
     fimDaLista();
     await pedidos[2].responder(503, 'indisponível');
     expect(config.aoFalhar).toHaveBeenCalledTimes(2);
-    // The guard is cleared, so the same next page is asked for again.
+    // The guard is cleared, so the same next page is asked for again once the user scrolls back to the end.
+    const lista = screen.getByTestId('lista-paginada');
+    fireEvent(lista, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(lista, 'contentSizeChange', 390, 2000);
+    rolar(200, 2000);
+    rolar(1400, 2000);
     fimDaLista();
     expect(pedidos[3].params).toMatchObject({ pagina: 2 });
+  });
+
+  it('does not retry a failed further page by itself, only when the user comes back to the end', async () => {
+    const config = configTeste({ filtroTipo: ehProjetoDigital, contagem: 'filtrados' });
+    // Page 1 leaves a short list: its end is in view, so page 2 is asked for at once.
+    await abrirComPagina1(config, { projetos: [projeto(1), projeto(2, 'evento')], totalPaginas: 4 });
+    const lista = screen.getByTestId('lista-paginada');
+    fireEvent(lista, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(lista, 'contentSizeChange', 390, 200);
+    expect(pedidos).toHaveLength(2);
+    await pedidos[1].responder(500, 'erro');
+    expect(config.aoFalhar).toHaveBeenCalledTimes(1);
+
+    // The spinner leaving the list changes its length, and the list reports its end again: no new request.
+    fireEvent(lista, 'contentSizeChange', 390, 140);
+    fimDaLista();
+    expect(pedidos).toHaveLength(2);
+
+    // Once the list has grown and the user scrolls away from the end and back, page 2 is asked for again.
+    fireEvent(lista, 'contentSizeChange', 390, 2000);
+    rolar(100, 2000);
+    fimDaLista();
+    expect(pedidos.map((p) => p.params.pagina)).toEqual([1, 2, 2]);
+  });
+
+  it('an empty list does not ask again for a failed further page; a refresh starts afresh', async () => {
+    const config = configTeste({ filtroTipo: ehProjetoDigital, contagem: 'filtrados' });
+    await abrirComPagina1(config, { projetos: [projeto(1, 'evento')], totalPaginas: 4 });
+    const lista = screen.getByTestId('lista-paginada');
+    fireEvent(lista, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(lista, 'contentSizeChange', 390, 600);
+    expect(pedidos[1].params).toMatchObject({ pagina: 2 });
+    await pedidos[1].responder(500, 'erro');
+    await act(async () => {
+      await new Promise((resolver) => setTimeout(resolver, 20));
+    });
+    expect(pedidos).toHaveLength(2);
+    expect(config.aoFalhar).toHaveBeenCalledTimes(1);
+
+    fireEvent(lista, 'refresh');
+    await pedidos[2].responder(200, { projetos: [projeto(3, 'clt')], totalPaginas: 4 });
+    expect(pedidos.map((p) => p.params.pagina)).toEqual([1, 2, 1, 2]);
   });
 
   it('ends the first-load view on a failed first load and shows the empty list', async () => {

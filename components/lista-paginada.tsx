@@ -68,6 +68,13 @@ export type ConfigListaPaginada = {
 
 export const ESPERA_APOS_LIMPAR_MS = 100;
 
+type MetricasLista = { altura: number; conteudo: number; deslocamento: number };
+
+/** The list's end-reached rule: the end lies within half the visible length. */
+function fimProximo({ altura, conteudo, deslocamento }: MetricasLista): boolean {
+  return conteudo - altura - deslocamento <= altura * 0.5;
+}
+
 function chaveUsuario(id: unknown): string {
   return id === undefined || id === null ? '' : String(id);
 }
@@ -95,6 +102,10 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
 
   // Read synchronously by the end-reached handler: set the moment a further page is asked for.
   const guardaMaisRef = useRef(false);
+  // Set when a further page fails. The spinner leaving the list changes its length, and the list then
+  // reports its end again by itself; without this the failed page would be asked for in a loop. The
+  // user re-arms it by scrolling away from the end, as the list does for its own end-reached event.
+  const pausaAposFalhaRef = useRef(false);
   // Load order, so that a reply overtaken by a newer load cannot put older results back.
   const sequenciaRef = useRef({ contador: 0, ultimaSubstituicao: 0, ultimoRefresh: 0 });
   const limparTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -133,9 +144,11 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
       if (!superada) {
         const leitura = lerPagina(resposta.data, cfg.lerResposta, cfg.filtroTipo, cfg.contagem);
         paginasRef.current = aplicarPagina(paginasRef.current, pagina, refresh, leitura);
+        if (substitui) pausaAposFalhaRef.current = false;
         setPaginas(paginasRef.current);
       }
     } catch (erro) {
+      if (maisUma && sequencia.ultimaSubstituicao < id) pausaAposFalhaRef.current = true;
       configRef.current.aoFalhar(erro);
     } finally {
       carregandoInicialRef.current = false;
@@ -187,6 +200,7 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
 
   const handleCarregarMais = useCallback(() => {
     const { paginaAtual, totalPaginas } = paginasRef.current;
+    if (pausaAposFalhaRef.current) return;
     const pode = podeCarregarMais({
       guardaAtiva: guardaMaisRef.current,
       carregamentoInicial: carregandoInicialRef.current,
@@ -199,11 +213,11 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
   // The end-reached event comes once per content length; a list that a filtered page left too short
   // to scroll would never hear of its end again. The same rule (end within half the visible length)
   // is therefore also checked whenever the list's size or content changes.
-  const metricasRef = useRef({ altura: 0, conteudo: 0, deslocamento: 0 });
+  const metricasRef = useRef<MetricasLista>({ altura: 0, conteudo: 0, deslocamento: 0 });
   const verificarFimProximo = useCallback(() => {
-    const { altura, conteudo, deslocamento } = metricasRef.current;
+    const { altura, conteudo } = metricasRef.current;
     if (altura <= 0 || conteudo <= 0) return;
-    if (conteudo - altura - deslocamento <= altura * 0.5) handleCarregarMais();
+    if (fimProximo(metricasRef.current)) handleCarregarMais();
   }, [handleCarregarMais]);
 
   // An empty list keeps the same size whatever arrives, so no size change would report it.
@@ -327,6 +341,7 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
           }}
           onScroll={(e) => {
             metricasRef.current.deslocamento = e.nativeEvent.contentOffset.y;
+            if (pausaAposFalhaRef.current && !fimProximo(metricasRef.current)) pausaAposFalhaRef.current = false;
           }}
           scrollEventThrottle={32}
           refreshing={atualizando}
