@@ -82,6 +82,17 @@ it.each<[string, Record<string, unknown>, Record<string, unknown>, string, strin
   expect(screen.getByText('B')).toBeTruthy();
 });
 
+it.each<[string, unknown]>([
+  ['1', 1],
+  ['the text "1"', '1'],
+])('a success flag given as %s counts as set', async (_caso, sucesso) => {
+  await sessao({ usuarioID: 4 });
+  http.onPost('/perfil.php').reply(200, { sucesso, usuario: PERFIL });
+  await renderTela(<PerfilScreen />);
+  expect(await screen.findByText('Ana Souza')).toBeTruthy();
+  expect(alertas.vistos).toHaveLength(0);
+});
+
 it('a session without id replaces the screen with sign-in and sends nothing', async () => {
   await sessao({ usuarioNome: 'Sem id', usuarioID: 0 });
   await renderTela(<PerfilScreen />);
@@ -92,6 +103,7 @@ it('a session without id replaces the screen with sign-in and sends nothing', as
 it.each<[string, (h: typeof http) => void, string, string]>([
   ['refused with mensagem', (h) => h.onPost('/perfil.php').reply(200, { sucesso: false, mensagem: 'Perfil bloqueado.' }), 'Atenção', 'Perfil bloqueado.'],
   ['sucesso without usuario', (h) => h.onPost('/perfil.php').reply(200, { sucesso: true }), 'Atenção', 'Não foi possível carregar os dados.'],
+  ['sucesso 0 beside a record', (h) => h.onPost('/perfil.php').reply(200, { sucesso: 0, usuario: PERFIL }), 'Atenção', 'Não foi possível carregar os dados.'],
   ['plain text', (h) => h.onPost('/perfil.php').reply(200, 'erro'), 'Atenção', 'Não foi possível carregar os dados.'],
   ['time-out', (h) => h.onPost('/perfil.php').timeout(), 'Erro', 'Ocorreu um erro de conexão com o servidor ao carregar o perfil.'],
 ])('first load %s: alert and every field at its fallback', async (_caso, preparar, titulo, mensagem) => {

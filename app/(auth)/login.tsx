@@ -15,7 +15,7 @@ import {
 import { Button } from '@/components/button';
 import { Input } from '@/components/input';
 import { useAuth } from '@/context/auth-context';
-import { textoNaoVazio } from '@/lib/valores';
+import { flagDefinida, textoNaoVazio } from '@/lib/valores';
 import type { RegistroUsuario } from '@/lib/usuario';
 import { abrirNoNavegador } from '@/services/abrir-endereco';
 import { alerta } from '@/services/alerta';
@@ -40,7 +40,7 @@ export default function LoginScreen() {
     try {
       const resposta = await postReenviarAtivacao(endereco);
       const corpo = comoObjeto(resposta.data);
-      if (corpo?.sucesso === true) {
+      if (flagDefinida(corpo?.sucesso)) {
         alerta(
           'Sucesso',
           mensagemDe(corpo, 'message') ?? 'E-mail de ativação reenviado com sucesso! Verifique sua caixa de entrada e spam.',

@@ -8,7 +8,7 @@ import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { useAuth } from '@/context/auth-context';
 import { campoOuPadrao, estaOnline, nomeCompletoPerfil } from '@/lib/perfil';
 import { ehFreelancer, idUsuarioSessaoEstrito, RegistroUsuario } from '@/lib/usuario';
-import { paraNumero } from '@/lib/valores';
+import { flagDefinida, paraNumero } from '@/lib/valores';
 import { alerta } from '@/services/alerta';
 import { postPerfil } from '@/services/auth-servico';
 import { comoObjeto, mensagemDe, resumoErro } from '@/services/resposta';
@@ -35,7 +35,7 @@ export default function PerfilScreen() {
       const resposta = await postPerfil(paraNumero(id));
       const corpo = comoObjeto(resposta.data);
       const registro = corpo ? comoObjeto(corpo.usuario) : null;
-      if (corpo?.sucesso === true && registro) {
+      if (flagDefinida(corpo?.sucesso) && registro) {
         setPerfil(registro);
       } else {
         alerta('Atenção', mensagemDe(corpo, 'mensagem') ?? 'Não foi possível carregar os dados.');
