@@ -76,6 +76,23 @@ describe('CartaoProjeto', () => {
     expect(screen.queryByText('B')).toBeNull();
   });
 
+  it('tries the new picture when a reload brings another one for the same row', () => {
+    const { rerender } = desenhar({ clientePic: 'velha.png' });
+    fireEvent(screen.getByTestId('foto-cliente'), 'error');
+    rerender(
+      <CartaoProjeto
+        projeto={{ ...projeto, clientePic: 'nova.png' }}
+        variante="feed"
+        contratante={false}
+        idUsuario={9}
+        origemServico={ORIGEM}
+      />,
+    );
+    expect(screen.getByTestId('foto-cliente').props.source).toEqual({
+      uri: `${ORIGEM}/admin_cliente/assets/img/cliente/12/nova.png`,
+    });
+  });
+
   it.each<[VarianteCartao, string | null, string, string, Partial<RegistroProjeto>]>([
     ['vagas-freelancer', 'CLT', 'E', 'Publicado por: Empresa Quilvex', { projetoTipo: ' clt ', clienteNome: '' }],
     ['quadro-vagas', 'EVENTO', 'C', 'Publicado por: Cliente Quilvex', { projetoTipo: 'evento', clienteNome: '' }],

@@ -25,17 +25,18 @@ export type CartaoProjetoProps = {
 };
 
 function FotoCliente({ projeto, variante, origemServico }: Omit<CartaoProjetoProps, 'contratante' | 'idUsuario'>) {
-  const [falhou, setFalhou] = useState(false);
+  // The address that failed, so that a row drawn again with another picture tries that one.
+  const [urlFalhou, setUrlFalhou] = useState<string | null>(null);
   const url = montarUrlFotoCliente(projeto.clienteID, projeto.clientePic, origemServico);
   if (url) {
     // A picture that fails to load leaves its place empty; the letter is only for records without one.
-    return falhou ? (
+    return urlFalhou === url ? (
       <View style={styles.foto} testID="foto-cliente-vazia" />
     ) : (
       <Image
         source={{ uri: url }}
         style={[styles.foto, styles.fotoFundo]}
-        onError={() => setFalhou(true)}
+        onError={() => setUrlFalhou(url)}
         accessibilityIgnoresInvertColors
         testID="foto-cliente"
       />
