@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
-import { Animated, BackHandler, Dimensions, Text } from 'react-native';
+import { Animated, BackHandler, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '@/context/auth-context';
 import { cofre } from '@/services/testes/secure-store-memoria';
@@ -57,27 +57,76 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('entries of each variant', () => {
-  it.each<[Opcoes['variante'], string[], boolean]>([
-    ['visitante', ['Listagem de Projetos', 'Fazer Login', 'Criar Conta'], false],
+  type Entrada = [string, string | null];
+  it.each<[Opcoes['variante'], Entrada[], boolean]>([
+    [
+      'visitante',
+      [
+        ['Listagem de Projetos', '/(main)/projetos'],
+        ['Fazer Login', '/(auth)/login'],
+        ['Criar Conta', null],
+      ],
+      false,
+    ],
     [
       'freelancer',
-      ['Listar Tudo Projetos e Vagas', 'Listar Projetos', 'Minhas Propostas Enviadas', 'Listar Vagas', 'Minhas Candidaturas Enviadas', 'Meu Perfil'],
+      [
+        ['Listar Tudo Projetos e Vagas', '/(main)/projetos'],
+        ['Listar Projetos', '/(main)/freelancer/projetos-lista'],
+        ['Minhas Propostas Enviadas', '/(main)/freelancer/minhas-propostas'],
+        ['Listar Vagas', '/(main)/freelancer/vagas-lista'],
+        ['Minhas Candidaturas Enviadas', '/(main)/freelancer/minhas-candidaturas'],
+        ['Meu Perfil', '/(main)/perfil'],
+      ],
       true,
     ],
     [
       'contratante',
-      ['Listar Tudo Projetos e Vagas', 'Listar Meus Projetos', 'Cadastrar Projetos', 'Listar Minhas Vagas', 'Cadastrar Vagas', 'Meu Perfil'],
+      [
+        ['Listar Tudo Projetos e Vagas', '/(main)/projetos'],
+        ['Listar Meus Projetos', '/(main)/contratante/projetos-lista'],
+        ['Cadastrar Projetos', '/(main)/contratante/projeto-novo'],
+        ['Listar Minhas Vagas', '/(main)/contratante/vagas-lista'],
+        ['Cadastrar Vagas', '/(main)/contratante/vaga-nova'],
+        ['Meu Perfil', '/(main)/perfil'],
+      ],
       true,
     ],
-  ])('%s', async (variante, rotulos, temSair) => {
+  ])('%s: labels in order, each pushing its target', async (variante, entradas, temSair) => {
     await abrir({ variante });
-    const botoes = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
-    const textos = rotulos.map((r) => screen.getByText(r));
-    expect(textos).toHaveLength(rotulos.length);
+    const botoes = screen.getAllByRole('button');
+    const posicoes = entradas.map(([rotulo]) => botoes.indexOf(screen.getByRole('button', { name: rotulo })));
+    expect(posicoes.every((p, i) => p >= 0 && (i === 0 || p > posicoes[i - 1]))).toBe(true);
     expect(screen.queryByText('Sair da Conta') !== null).toBe(temSair);
     expect(screen.queryByText('Menu Quilvex') !== null).toBe(!temSair);
-    expect(botoes).toContain('Fechar menu');
+
+    for (const [rotulo, destino] of entradas) {
+      jest.mocked(router.push).mockClear();
+      if (!screen.queryByRole('button', { name: 'Fechar menu' })) {
+        fireEvent.press(screen.getByLabelText('Abrir menu'));
+      }
+      fireEvent.press(await screen.findByRole('button', { name: rotulo }));
+      if (destino) expect(router.push).toHaveBeenCalledWith(destino);
+      else expect(router.push).not.toHaveBeenCalled();
+      await esperarFechado();
+    }
   });
+});
+
+it.each<[Opcoes['variante'], string, string, string | undefined]>([
+  ['freelancer', 'Listar Vagas', 'Listar Projetos', '#EFF6FF'],
+  ['visitante', 'Criar Conta', 'Fazer Login', undefined],
+])('%s: the active entry is blue and bold, on a band except in the guest menu', async (variante, ativa, outra, faixa) => {
+  await abrir({ variante, entradaAtiva: ativa });
+  const estilo = (rotulo: string) => ({
+    faixa: StyleSheet.flatten(screen.getByRole('button', { name: rotulo }).props.style).backgroundColor,
+    rotulo: StyleSheet.flatten(screen.getByText(rotulo).props.style),
+  });
+  expect(screen.getByRole('button', { name: ativa })).toBeSelected();
+  expect(estilo(ativa).faixa).toBe(faixa);
+  expect(estilo(ativa).rotulo).toMatchObject({ color: '#0066FF', fontWeight: '700' });
+  expect(estilo(outra).faixa).toBeUndefined();
+  expect(estilo(outra).rotulo.color).toBe('#374151');
 });
 
 it('the signed-in header shows the badge letter unchanged, the name and the role line', async () => {
