@@ -13,14 +13,19 @@ export function AlertaHost() {
     removerAlerta(pedido.id);
     botao.onPress?.();
   };
-  const botaoCancelar = pedido.botoes.find((b) => b.style === 'cancel');
+  // Escape (web) answers like the cancel button, or like the only button there is; with several
+  // buttons and none of them a cancel the dialog stays, as the phone's does, so no choice is skipped.
+  const botaoEscape =
+    pedido.botoes.find((b) => b.style === 'cancel') ?? (pedido.botoes.length === 1 ? pedido.botoes[0] : null);
 
   return (
     <Modal
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => (botaoCancelar ? escolher(botaoCancelar) : removerAlerta(pedido.id))}
+      onRequestClose={() => {
+        if (botaoEscape) escolher(botaoEscape);
+      }}
     >
       <View style={styles.fundo}>
         <View style={styles.caixa} accessibilityRole="alert" aria-modal accessibilityLabel={pedido.titulo}>
