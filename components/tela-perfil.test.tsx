@@ -106,7 +106,7 @@ it.each<[string, (h: typeof http) => void, string, string]>([
   ['sucesso 0 beside a record', (h) => h.onPost('/perfil.php').reply(200, { sucesso: 0, usuario: PERFIL }), 'Atenção', 'Não foi possível carregar os dados.'],
   ['plain text', (h) => h.onPost('/perfil.php').reply(200, 'erro'), 'Atenção', 'Não foi possível carregar os dados.'],
   ['time-out', (h) => h.onPost('/perfil.php').timeout(), 'Erro', 'Ocorreu um erro de conexão com o servidor ao carregar o perfil.'],
-])('first load %s: alert and every field at its fallback', async (_caso, preparar, titulo, mensagem) => {
+])('first load %s: alert, every field at its fallback, menu by the session role', async (_caso, preparar, titulo, mensagem) => {
   await sessao({ usuarioID: 4, usuarioTipo: 1 });
   preparar(http);
   await renderTela(<PerfilScreen />);
@@ -114,6 +114,11 @@ it.each<[string, (h: typeof http) => void, string, string]>([
   expect(await screen.findByText('Sem Nome')).toBeTruthy();
   expect(screen.getByText('Sem título cadastrado')).toBeTruthy();
   expect(screen.getByText('Contratante')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Abrir menu'));
+  expect(await screen.findByText('Perfil Contratante')).toBeTruthy();
+  expect(screen.getByText('U')).toBeTruthy();
+  expect(screen.getByText('Usuário')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Listar Meus Projetos' })).toBeTruthy();
 });
 
 it('a failed refresh keeps the profile already shown', async () => {
@@ -138,17 +143,27 @@ describe('sign-out with confirmation', () => {
     await screen.findByText('Ana Souza');
   }
 
-  it('"Cancelar" keeps the user signed in', async () => {
+  it.each<[string, boolean]>([
+    ['header button', false],
+    ['menu entry', true],
+  ])('"Cancelar" after the %s keeps the user signed in, with the menu closed', async (_caso, peloMenu) => {
     await abrirPerfil();
-    fireEvent.press(screen.getByLabelText('Sair'));
+    if (peloMenu) {
+      fireEvent.press(screen.getByLabelText('Abrir menu'));
+      fireEvent.press(await screen.findByText('Sair da Conta'));
+    } else {
+      fireEvent.press(screen.getByLabelText('Sair'));
+    }
     expect(alertas.ultimo()).toMatchObject({ titulo: 'Sair da Conta', mensagem: 'Deseja realmente encerrar sua sessão?' });
     expect(alertas.ultimo()?.botoes?.map((b) => [b.text, b.style])).toEqual([
       ['Cancelar', 'cancel'],
       ['Sair', 'destructive'],
     ]);
     alertas.pressionar('Cancelar');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Fechar menu' })).toBeNull());
     expect(router.replace).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('@Quilvex:usuario')).not.toBeNull();
+    expect(screen.getByText('Ana Souza')).toBeTruthy();
   });
 
   it('"Sair" from the side menu ends the session and shows sign-in', async () => {
