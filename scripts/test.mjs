@@ -27,7 +27,7 @@ function rodar(comando, args, env = {}) {
   });
 }
 
-/** Reads node:test's summary ("# pass N" in TAP, "ℹ pass N" in the spec reporter). */
+/** Reads node:test's summary ("# pass N" in TAP, "ℹ pass N" in its terminal report). */
 function contarNodeTest(saida) {
   const ler = (nome) => {
     const achados = [...saida.matchAll(new RegExp(`^(?:#|ℹ) ${nome} (\\d+)`, 'gm'))];
