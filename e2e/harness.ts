@@ -3,8 +3,8 @@
  * free port with a temporary data directory, opens Chromium at a phone's size, and
  * reads the links of the mail the service writes to its outbox.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,38 +12,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { lerOutbox } from '../server/src/mail/outbox.ts';
+import { pastaWeb as WEB_DIR } from '../scripts/tarefas.mjs';
 
 export const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const WEB_DIR = path.join(RAIZ, 'dist', 'web');
 export const LARGURA = 390;
 export const ALTURA = 844;
 
-const FONTES_APP = ['app', 'components', 'services', 'context', 'i18n', 'lib', 'assets', 'app.json', 'package.json'];
-
-function ultimaModificacao(caminho: string): number {
-  if (!existsSync(caminho)) return 0;
-  const info = statSync(caminho);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let maior = info.mtimeMs;
-  for (const nome of readdirSync(caminho)) {
-    if (nome === 'node_modules' || nome.startsWith('.')) continue;
-    maior = Math.max(maior, ultimaModificacao(path.join(caminho, nome)));
-  }
-  return maior;
-}
-
-/** Builds dist/web when it is missing or older than the app's sources. */
-export function garantirBuildWeb(): void {
-  const indice = path.join(WEB_DIR, 'index.html');
-  const fontes = Math.max(...FONTES_APP.map((f) => ultimaModificacao(path.join(RAIZ, f))));
-  if (existsSync(indice) && statSync(indice).mtimeMs >= fontes) return;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
-    cwd: RAIZ,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (r.status !== 0) throw new Error(`expo export falhou (código ${r.status})`);
-}
+// The web build of `npm start`, rebuilt by the same rule: when missing or older than the app's sources.
+export { garantirBuildWeb, pastaWeb as WEB_DIR } from '../scripts/tarefas.mjs';
 
 export async function portaLivre(): Promise<number> {
   return new Promise((resolve, reject) => {

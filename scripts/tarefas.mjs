@@ -35,21 +35,21 @@ function ultimaModificacao(caminho) {
   const info = statSync(caminho);
   if (!info.isDirectory()) return info.mtimeMs;
   let maior = info.mtimeMs;
-  for (const nome of readdirSync(caminho)) maior = Math.max(maior, ultimaModificacao(join(caminho, nome)));
+  for (const nome of readdirSync(caminho)) {
+    if (nome === 'node_modules' || nome.startsWith('.')) continue;
+    maior = Math.max(maior, ultimaModificacao(join(caminho, nome)));
+  }
   return maior;
 }
 
 /** Builds the app's web bundle into dist/web when it is missing or older than its sources. */
-export function garantirBuildWeb({ forcar = false } = {}) {
+export function garantirBuildWeb() {
   const indice = join(pastaWeb, 'index.html');
   const fontes = Math.max(...fontesDoApp.map((f) => ultimaModificacao(join(raiz, f))));
-  if (!forcar && existsSync(indice) && statSync(indice).mtimeMs >= fontes) return;
+  if (existsSync(indice) && statSync(indice).mtimeMs >= fontes) return;
   console.log('Gerando o build web do app (expo export)...');
   const status = executar('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
     env: { ...process.env, CI: '1' },
   });
-  if (status !== 0) {
-    console.error('Falha ao gerar o build web do app.');
-    process.exit(status);
-  }
+  if (status !== 0) throw new Error(`Falha ao gerar o build web do app (expo export terminou com ${status}).`);
 }
