@@ -2,9 +2,11 @@
 # Stops a cluster started by start-postgres.sh and removes its directory. Usage: stop-postgres.sh <PGDIR>
 set -u
 dir="$1"
-bindir=""
-for d in /usr/lib/postgresql/*/bin; do [ -x "$d/pg_ctl" ] && bindir="$d"; done
 run_as=()
 [ "$(id -u)" = "0" ] && run_as=(runuser -u postgres --)
-[ -n "$bindir" ] && "${run_as[@]}" "$bindir/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null 2>&1
+# The cluster's own pg_ctl: postmaster.opts begins with the path of the server binary that runs it.
+bin=$(head -n 1 "$dir/data/postmaster.opts" 2>/dev/null | awk '{print $1}')
+if [ -n "$bin" ] && [ -x "$(dirname "$bin")/pg_ctl" ]; then
+  "${run_as[@]}" "$(dirname "$bin")/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null 2>&1
+fi
 rm -rf "$dir"

@@ -1,10 +1,13 @@
 // `npm test`: every suite — the app's screen tests, the service on SQLite and on PostgreSQL, the phone
 // bundle check and the browser tests — then one line with the sum of passed and failed tests.
-import { spawn, spawnSync } from 'node:child_process';
+// It sets the machine up first: npm packages, Debian's Chromium and a private PostgreSQL cluster when
+// they are missing and can be installed; a suite whose set-up is impossible fails with one line.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { garantirDependencias, garantirBuildWeb, raiz } from './tarefas.mjs';
+import { garantirChromium, prepararPostgres } from './maquina.mjs';
 
 garantirDependencias();
 
@@ -60,18 +63,6 @@ async function suiteServidor(nome, env) {
   registrar(nome, passou, falhou, codigo);
 }
 
-/** Uses TEST_DATABASE_URL, or starts a private PostgreSQL cluster for the run when the machine has one. */
-function prepararPostgres() {
-  if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, parar: () => {} };
-  const r = spawnSync('bash', [join(raiz, '.ci', 'start-postgres.sh'), '55499'], { encoding: 'utf8' });
-  if (r.status !== 0) return null;
-  const url = /TEST_DATABASE_URL=(\S+)/.exec(r.stdout)?.[1];
-  const dir = /PGDIR=(\S+)/.exec(r.stdout)?.[1];
-  if (!url || !dir) return null;
-  const parar = () => spawnSync('bash', [join(raiz, '.ci', 'stop-postgres.sh'), dir], { stdio: 'ignore' });
-  return { url, parar };
-}
-
 async function suiteAndroid() {
   const saida = mkdtempSync(join(tmpdir(), 'quilvex-android-'));
   const { codigo } = await rodar('npx', ['expo', 'export', '--platform', 'android', '--output-dir', saida], { CI: '1' });
@@ -80,8 +71,15 @@ async function suiteAndroid() {
 }
 
 async function suiteE2E() {
+  const chromium = garantirChromium();
+  if (chromium.erro) {
+    console.error(chromium.erro);
+    return registrar('browser (e2e)', 0, 1, 1);
+  }
   garantirBuildWeb();
-  const { codigo, saida } = await rodar(process.execPath, [join(raiz, 'server', 'scripts', 'run-tests.mjs'), 'e2e']);
+  const { codigo, saida } = await rodar(process.execPath, [join(raiz, 'server', 'scripts', 'run-tests.mjs'), 'e2e'], {
+    CHROMIUM_PATH: chromium.caminho,
+  });
   const { passou, falhou } = contarNodeTest(saida);
   registrar('browser (e2e)', passou, falhou, codigo);
 }
@@ -92,16 +90,16 @@ const quer = (nome) => apenas.length === 0 || apenas.includes(nome);
 if (quer('app')) await suiteApp();
 if (quer('server')) await suiteServidor('service on SQLite', { TEST_DATABASE_URL: null });
 if (quer('pg')) {
-  const pg = prepararPostgres();
-  if (pg) {
+  const pg = await prepararPostgres();
+  if (pg.erro) {
+    console.error(pg.erro);
+    registrar('service on PostgreSQL', 0, 1, 1);
+  } else {
     try {
       await suiteServidor('service on PostgreSQL', { TEST_DATABASE_URL: pg.url });
     } finally {
       pg.parar();
     }
-  } else {
-    console.error('PostgreSQL não encontrado: defina TEST_DATABASE_URL ou instale o PostgreSQL.');
-    registrar('service on PostgreSQL', 0, 1, 1);
   }
 }
 if (quer('android')) await suiteAndroid();
