@@ -5,18 +5,18 @@ import React from 'react';
 import { Animated, BackHandler, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '@/context/auth-context';
-import { cofre } from '@/services/testes/secure-store-memoria';
+import { gravarToken, lerToken } from '@/services/armazenamento-token';
+import { criarHttpFalso, semResposta } from '@/services/testes/apoio';
+import { cofreNativo } from '@/services/testes/nativos-memoria';
 
 import { Cabecalho } from './cabecalho';
 import { MenuLateral, MenuLateralProps, useMenuLateral } from './menu-lateral';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-secure-store', () => require('@/services/testes/secure-store-memoria'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 
 type Opcoes = Omit<MenuLateralProps, 'aberto' | 'aoFechar'>;
+
+const http = criarHttpFalso();
 
 /** A screen with a header and its menu, as the app's screens compose them. */
 function TelaComMenu(props: Opcoes) {
@@ -52,7 +52,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  cofre.clear();
+  cofreNativo.clear();
+  http.reset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -200,9 +201,15 @@ it('the system back action closes the menu and is consumed while it is open', as
   espiao.mockRestore();
 });
 
-it('"Sair da Conta" ends the session without confirmation and replaces with sign-in', async () => {
+it.each<[string, (h: typeof http) => void]>([
+  ['the service confirms', (h) => h.onPost('/logout.php').reply(200, { sucesso: true, success: true })],
+  ['the service fails', (h) => h.onPost('/logout.php').reply(500, 'erro')],
+  ['the service never answers', (h) => h.onPost('/logout.php').reply(semResposta)],
+])('"Sair da Conta" ends the session without confirmation and replaces with sign-in: %s', async (_caso, encenar) => {
+  encenar(http);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await AsyncStorage.setItem('@Quilvex:usuario', JSON.stringify({ usuarioID: 1 }));
-  cofre.set('@Quilvex:token', 'tok');
+  await gravarToken('@Quilvex:token', 'tok');
   render(
     <AuthProvider>
       <TelaComMenu variante="freelancer" />
@@ -211,10 +218,15 @@ it('"Sair da Conta" ends the session without confirmation and replaces with sign
   await screen.findByText('com sessão');
   fireEvent.press(screen.getByLabelText('Abrir menu'));
   fireEvent.press(await screen.findByText('Sair da Conta'));
-  await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(auth)/login'));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(3000);
+  });
+  expect(router.replace).toHaveBeenCalledWith('/(auth)/login');
   expect(screen.getByText('sem sessão')).toBeTruthy();
   expect(await AsyncStorage.getItem('@Quilvex:usuario')).toBeNull();
-  expect(cofre.has('@Quilvex:token')).toBe(false);
+  expect(await lerToken('@Quilvex:token')).toBeNull();
+  expect(http.history.post.map((p) => [p.url, p.headers?.Authorization])).toEqual([['/logout.php', 'Bearer tok']]);
+  log.mockRestore();
 });
 
 it('a screen can take over sign-out', async () => {

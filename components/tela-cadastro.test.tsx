@@ -8,10 +8,6 @@ import { renderTela } from '@/services/testes/render-tela';
 
 import CadastroScreen from '@/app/(auth)/cadastro';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-secure-store', () => require('@/services/testes/secure-store-memoria'));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));

@@ -6,14 +6,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
 import { AuthProvider } from '@/context/auth-context';
-import { cofre } from '@/services/testes/secure-store-memoria';
+import { gravarToken, lerToken } from '@/services/armazenamento-token';
+import { cofreNativo } from '@/services/testes/nativos-memoria';
 
 import Index from '@/app/index';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-secure-store', () => require('@/services/testes/secure-store-memoria'));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
@@ -24,7 +21,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.mocked(router.replace).mockClear();
   await AsyncStorage.clear();
-  cofre.clear();
+  cofreNativo.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -47,7 +44,7 @@ it.each<[string, string | null, string | null, string]>([
   ['token without user record', null, 'tok', '/(auth)/login'],
 ])('%s: waits 3000 ms after the session is known, then replaces with %s', async (_caso, usuario, token, destino) => {
   if (usuario) await AsyncStorage.setItem('@Quilvex:usuario', usuario);
-  if (token) cofre.set('@Quilvex:token', token);
+  if (token) await gravarToken('@Quilvex:token', token);
   await abrirSplash();
   expect(screen.getByText('Quilvex Freelancer')).toBeTruthy();
   expect(SplashScreen.hideAsync).toHaveBeenCalled();

@@ -8,14 +8,11 @@ import { abrirNoNavegador } from '@/services/abrir-endereco';
 import { ApiClient } from '@/services/api-client';
 import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
 import { renderTela } from '@/services/testes/render-tela';
-import { cofre } from '@/services/testes/secure-store-memoria';
+import { gravarToken, lerToken } from '@/services/armazenamento-token';
+import { cofreNativo } from '@/services/testes/nativos-memoria';
 
 import LoginScreen from '@/app/(auth)/login';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-secure-store', () => require('@/services/testes/secure-store-memoria'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock('@/services/abrir-endereco', () => ({ abrirNoNavegador: jest.fn() }));
 
@@ -27,7 +24,7 @@ beforeEach(async () => {
   http.reset();
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  cofre.clear();
+  cofreNativo.clear();
   delete ApiClient.defaults.headers.common.Authorization;
   alertas = gravarAlertas();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -68,7 +65,7 @@ it('sends trimmed e-mail and password, stores the session and replaces with the 
   await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(main)/projetos'));
   expect(corpoEnviado(http, 'post')).toEqual({ email: 'ana@x.com', senha: 'segredo' });
   expect(JSON.parse((await AsyncStorage.getItem('@Quilvex:usuario')) ?? 'null')).toEqual(usuario);
-  expect(cofre.get('@Quilvex:token')).toBe('tok-5');
+  expect(await lerToken('@Quilvex:token')).toBe('tok-5');
   expect(ApiClient.defaults.headers.common.Authorization).toBe('Bearer tok-5');
 });
 

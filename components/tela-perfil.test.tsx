@@ -7,14 +7,11 @@ import { Animated, RefreshControl } from 'react-native';
 
 import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
 import { renderTela } from '@/services/testes/render-tela';
-import { cofre } from '@/services/testes/secure-store-memoria';
+import { gravarToken, lerToken } from '@/services/armazenamento-token';
+import { cofreNativo } from '@/services/testes/nativos-memoria';
 
 import PerfilScreen from '@/app/(main)/perfil';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-secure-store', () => require('@/services/testes/secure-store-memoria'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 
 const http = criarHttpFalso();
@@ -23,7 +20,7 @@ let log: jest.SpyInstance;
 
 async function sessao(usuario: Record<string, unknown>) {
   await AsyncStorage.setItem('@Quilvex:usuario', JSON.stringify(usuario));
-  cofre.set('@Quilvex:token', 'tok');
+  await gravarToken('@Quilvex:token', 'tok');
 }
 
 const PERFIL = {
@@ -42,7 +39,7 @@ beforeEach(async () => {
   http.reset();
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  cofre.clear();
+  cofreNativo.clear();
   alertas = gravarAlertas();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -170,7 +167,11 @@ describe('sign-out with confirmation', () => {
     timing.mockRestore();
   });
 
-  it('"Sair" from the side menu ends the session and shows sign-in', async () => {
+  it.each<[string, (h: typeof http) => void]>([
+    ['the service refuses the token (401)', (h) => h.onPost('/logout.php').reply(401, { sucesso: false })],
+    ['the network fails', (h) => h.onPost('/logout.php').networkError()],
+  ])('"Sair" from the side menu ends the session and shows sign-in: %s', async (_caso, encenar) => {
+    encenar(http);
     await abrirPerfil();
     fireEvent.press(screen.getByLabelText('Abrir menu'));
     fireEvent.press(await screen.findByText('Sair da Conta'));
@@ -179,7 +180,9 @@ describe('sign-out with confirmation', () => {
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(auth)/login'));
     expect(router.replace).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.getItem('@Quilvex:usuario')).toBeNull();
-    expect(cofre.has('@Quilvex:token')).toBe(false);
+    expect(await lerToken('@Quilvex:token')).toBeNull();
+    const saida = http.history.post.filter((p) => p.url === '/logout.php');
+    expect(saida.map((p) => p.headers?.Authorization)).toEqual(['Bearer tok']);
   });
 });
 

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { createContext, ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { RegistroUsuario } from '@/lib/usuario';
 import { definirTokenCliente } from '@/services/api-client';
 import { apagarToken, gravarToken, lerToken } from '@/services/armazenamento-token';
+import { encerrarSessaoServico } from '@/services/auth-servico';
 
 export const CHAVE_USUARIO = '@Quilvex:usuario';
 export const CHAVE_TOKEN = '@Quilvex:token';
@@ -27,6 +28,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [usuario, setUsuario] = useState<RegistroUsuario | null>(null);
   const [token, setToken] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  // The token sign-out revokes, read without waiting for a render.
+  const tokenAtual = useRef<string | null>(null);
 
   useEffect(() => {
     let ativo = true;
@@ -39,6 +42,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           if (!ehRegistro(registro)) throw new Error('registro de usuário armazenado não é um objeto');
           if (ativo) {
             definirTokenCliente(textoToken);
+            tokenAtual.current = textoToken;
             setUsuario(registro);
             setToken(textoToken);
           }
@@ -58,6 +62,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const loginSalvarSessao = useCallback(async (novoUsuario: RegistroUsuario, novoToken: string) => {
     setUsuario(novoUsuario);
     setToken(novoToken);
+    tokenAtual.current = novoToken;
     definirTokenCliente(novoToken);
     try {
       await AsyncStorage.setItem(CHAVE_USUARIO, JSON.stringify(novoUsuario));
@@ -67,15 +72,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
+  /**
+   * Signs out on the device at once and asks the service to revoke the token meanwhile; the
+   * local sign-out never depends on the service's answer, and the wait for it is short.
+   */
   const logout = useCallback(async () => {
+    const revogar = tokenAtual.current;
+    tokenAtual.current = null;
     setUsuario(null);
     setToken(null);
     definirTokenCliente(null);
+    const revogacao = revogar ? encerrarSessaoServico(revogar) : Promise.resolve(false);
     try {
       await Promise.all([AsyncStorage.removeItem(CHAVE_USUARIO), apagarToken(CHAVE_TOKEN)]);
     } catch (erro) {
       console.log('Erro no logout:', erro);
     }
+    await revogacao;
   }, []);
 
   const valor = useMemo<AuthContextValor>(

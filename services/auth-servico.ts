@@ -1,6 +1,8 @@
+import { isAxiosError } from 'axios';
+
 import { ApiClient } from './api-client';
 
-/** Calls of the sign-in and registration screens; the screens read the answers themselves. */
+/** Calls of the session: sign-in, registration, profile and sign-out; screens read the answers themselves. */
 export function postLogin(email: string, senha: string) {
   return ApiClient.post<unknown>('/login.php', { email, senha });
 }
@@ -17,4 +19,29 @@ export function postCadastro(dados: DadosCadastro) {
 
 export function postPerfil(usuarioID: number) {
   return ApiClient.post<unknown>('/perfil.php', { usuarioID });
+}
+
+/** Sign-out waits at most this long for the service; the local sign-out never depends on it. */
+export const PRAZO_ENCERRAR_SESSAO_MS = 3000;
+
+/**
+ * Asks the service to revoke the session's token. The default header is already gone when
+ * this runs, so the token goes on the call itself. Never fails: an error, a refusal (401 for
+ * a token the service no longer knows) or a time-out only reach the debug log, without the
+ * token. Resolves true when the service confirmed.
+ */
+export async function encerrarSessaoServico(token: string): Promise<boolean> {
+  try {
+    await ApiClient.post<unknown>(
+      '/logout.php',
+      {},
+      { timeout: PRAZO_ENCERRAR_SESSAO_MS, headers: { Authorization: `Bearer ${token}` } },
+    );
+    return true;
+  } catch (erro) {
+    const status = isAxiosError(erro) ? erro.response?.status : undefined;
+    const motivo = status ?? (erro instanceof Error ? erro.message : String(erro));
+    console.log('Erro ao encerrar sessão no servidor:', motivo);
+    return false;
+  }
 }

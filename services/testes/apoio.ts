@@ -1,20 +1,66 @@
 /**
- * Support for screen tests: a fake HTTP layer on ApiClient, an in-memory secure store
- * and a recorder of the alerts the screens raise.
+ * Support for screen tests: a fake HTTP layer on ApiClient and a recorder of the alerts the
+ * screens raise. (The device stores are the real libraries over in-memory native modules,
+ * installed for every test file by preparar-jest.ts.)
  */
+import { AxiosAdapter, AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 import { Alert } from 'react-native';
 
 import { ApiClient } from '../api-client';
 import type { BotaoAlerta } from '../alerta-tipos';
 
-export function criarHttpFalso(): MockAdapter {
-  return new MockAdapter(ApiClient);
+/** A body as it arrives over the wire: always text (objects as their JSON, no body as ""). */
+function comoTextoDaRede(resposta: AxiosResponse): AxiosResponse {
+  const { data } = resposta;
+  if (typeof data === 'string') return resposta;
+  return { ...resposta, data: data === undefined ? '' : JSON.stringify(data) };
 }
+
+/** Fails the call after `config.timeout` ms, with the error the real adapters give. */
+function comPrazo(config: InternalAxiosRequestConfig, resposta: Promise<AxiosResponse>): Promise<AxiosResponse> {
+  if (!config.timeout) return resposta;
+  const prazo = config.timeout;
+  return new Promise((resolver, rejeitar) => {
+    const relogio = setTimeout(() => {
+      const codigo = config.transitional?.clarifyTimeoutError ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED;
+      rejeitar(new AxiosError(config.timeoutErrorMessage || `timeout of ${prazo}ms exceeded`, codigo, config));
+    }, prazo);
+    resposta.then(
+      (r) => {
+        clearTimeout(relogio);
+        resolver(r);
+      },
+      (e: unknown) => {
+        clearTimeout(relogio);
+        rejeitar(e);
+      },
+    );
+  });
+}
+
+/**
+ * Staged HTTP answers on ApiClient (axios-mock-adapter), made to behave like the network where
+ * the adapter alone does not: a reply slower than the call's time-out fails as a time-out, and
+ * bodies reach the client as text, so the client's own decoding runs.
+ */
+export function criarHttpFalso(): MockAdapter {
+  const http = new MockAdapter(ApiClient);
+  const encenado = ApiClient.defaults.adapter as AxiosAdapter;
+  ApiClient.defaults.adapter = (config) => comPrazo(config, encenado(config).then(comoTextoDaRede));
+  return http;
+}
+
+/** A reply that never comes (a service that hangs); only the call's time-out ends it. */
+export const semResposta = (): Promise<[number, unknown]> => new Promise(() => undefined);
 
 export type AlertaVisto = { titulo: string; mensagem?: string; botoes?: BotaoAlerta[] };
 
-/** Records every alert; `pressionar` runs the button with the given text of the last alert. */
+/**
+ * Records every alert; `pressionar` runs the button with the given text of the last alert.
+ * Like the phone's dialog, only the first three buttons exist, and an alert without buttons
+ * has one "OK" that does nothing else.
+ */
 export function gravarAlertas() {
   const vistos: AlertaVisto[] = [];
   const espiao = jest.spyOn(Alert, 'alert').mockImplementation((titulo, mensagem, botoes) => {
@@ -24,7 +70,9 @@ export function gravarAlertas() {
     vistos,
     ultimo: (): AlertaVisto | undefined => vistos[vistos.length - 1],
     pressionar(texto: string) {
-      const botao = vistos[vistos.length - 1]?.botoes?.find((b) => b.text === texto);
+      const ultimo = vistos[vistos.length - 1];
+      const mostrados = ultimo?.botoes?.length ? ultimo.botoes.slice(0, 3) : [{ text: 'OK' }];
+      const botao: BotaoAlerta | undefined = ultimo && mostrados.find((b) => b.text === texto);
       if (!botao) throw new Error(`alerta sem botão "${texto}"`);
       botao.onPress?.();
     },
