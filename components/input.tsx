@@ -4,11 +4,13 @@ import { StyleProp, StyleSheet, Text, TextInput, TextInputProps, TextStyle, View
 export type InputProps = Omit<TextInputProps, 'style'> & {
   label?: string;
   error?: string;
+  /** A short rule shown under the field (an error, when given, takes its place). */
+  dica?: string;
   style?: StyleProp<TextStyle>;
 };
 
 /** Labelled text field; value and change action belong to the caller. */
-export function Input({ label, error, style, onFocus, onBlur, ...resto }: InputProps) {
+export function Input({ label, error, dica, style, onFocus, onBlur, ...resto }: InputProps) {
   const [focado, setFocado] = useState(false);
   const temErro = !!error;
   return (
@@ -17,6 +19,7 @@ export function Input({ label, error, style, onFocus, onBlur, ...resto }: InputP
       <TextInput
         placeholderTextColor="#999"
         accessibilityLabel={label || resto.placeholder}
+        accessibilityHint={dica}
         {...resto}
         onFocus={(e) => {
           setFocado(true);
@@ -28,7 +31,7 @@ export function Input({ label, error, style, onFocus, onBlur, ...resto }: InputP
         }}
         style={[styles.campo, focado && styles.campoFocado, temErro && styles.campoErro, style]}
       />
-      {temErro ? <Text style={styles.erro}>{error}</Text> : null}
+      {temErro ? <Text style={styles.erro}>{error}</Text> : dica ? <Text style={styles.dica}>{dica}</Text> : null}
     </View>
   );
 }
@@ -53,4 +56,5 @@ const styles = StyleSheet.create({
   campoFocado: { borderColor: '#0066FF' },
   campoErro: { borderColor: '#FF3B30' },
   erro: { marginTop: 4, fontSize: 13, color: '#FF3B30' },
+  dica: { marginTop: 4, fontSize: 13, color: '#6B7280' },
 });

@@ -23,7 +23,7 @@ beforeEach(() => {
 afterEach(() => alertas.restaurar());
 
 type Campos = { nome: string; email: string; senha: string; confirmacao: string };
-const VALIDOS: Campos = { nome: ' Ana Souza ', email: ' ana@x.com ', senha: 'segredo ', confirmacao: 'segredo ' };
+const VALIDOS: Campos = { nome: ' Ana Souza ', email: ' ana@x.com ', senha: 'segredo1 ', confirmacao: 'segredo1 ' };
 
 function preencher(campos: Campos) {
   fireEvent.changeText(screen.getByPlaceholderText('Digite seu nome'), campos.nome);
@@ -41,7 +41,9 @@ describe('checks before sending', () => {
     ['empty name', { nome: '  ' }, 'Por favor, preencha todos os campos.'],
     ['empty e-mail', { email: '' }, 'Por favor, preencha todos os campos.'],
     ['blank confirmation', { confirmacao: ' ' }, 'Por favor, preencha todos os campos.'],
-    ['passwords differ by a trailing blank', { confirmacao: 'segredo' }, 'As senhas não coincidem.'],
+    ['password of 7 characters once its blanks are removed', { senha: ' 1234567 ', confirmacao: ' 1234567 ' }, 'A senha deve ter pelo menos 8 caracteres.'],
+    ['short password and a different confirmation: the password is told first', { senha: '123', confirmacao: '1234' }, 'A senha deve ter pelo menos 8 caracteres.'],
+    ['passwords differ by a trailing blank', { confirmacao: 'segredo1' }, 'As senhas não coincidem.'],
   ])('%s', async (_caso, mudanca, mensagem) => {
     await renderTela(<CadastroScreen />);
     preencher({ ...VALIDOS, ...mudanca });
@@ -57,8 +59,62 @@ it('sends trimmed name and e-mail, the password as typed and the freelancer type
   preencher(VALIDOS);
   cadastrar();
   await screen.findByText('Ative sua conta');
-  expect(corpoEnviado(http, 'post')).toEqual({ nome: 'Ana Souza', email: 'ana@x.com', senha: 'segredo ', tipoUsuario: 0 });
+  expect(corpoEnviado(http, 'post')).toEqual({ nome: 'Ana Souza', email: 'ana@x.com', senha: 'segredo1 ', tipoUsuario: 0 });
   expect(screen.getByText('ana@x.com')).toBeTruthy();
+});
+
+it('the password rule shows under the field before sending', async () => {
+  await renderTela(<CadastroScreen />);
+  expect(screen.getByText('Mínimo de 8 caracteres.')).toBeTruthy();
+  expect(screen.getByLabelText('Senha').props.accessibilityHint).toBe('Mínimo de 8 caracteres.');
+});
+
+describe('the success card tells whether the activation mail went out', () => {
+  const ENVIO_FALHOU =
+    'Cadastro realizado, mas não conseguimos enviar o e-mail de ativação agora. Tente entrar mais tarde e use "Reenviar E-mail".';
+  it.each<[string, unknown, string | null]>([
+    ['mail sent', { sucesso: true, success: true, mensagem: 'Cadastro realizado!', emailEnviado: true }, null],
+    ['mail not sent, with the service message', { sucesso: true, success: true, mensagem: ENVIO_FALHOU, message: ENVIO_FALHOU, emailEnviado: false }, ENVIO_FALHOU],
+    ['mail not sent, message under "message" only', { sucesso: true, message: 'Sem e-mail por ora.', emailEnviado: false }, 'Sem e-mail por ora.'],
+    [
+      'mail not sent, without a message',
+      { sucesso: true, emailEnviado: false },
+      'Cadastro realizado, mas não foi possível enviar o e-mail de ativação agora. Tente entrar mais tarde e use "Reenviar E-mail".',
+    ],
+  ])('%s', async (_caso, corpo, aviso) => {
+    http.onPost('/cadastro.php').reply(201, corpo);
+    await renderTela(<CadastroScreen />);
+    preencher(VALIDOS);
+    cadastrar();
+    await screen.findByText('Ative sua conta');
+    if (aviso === null) {
+      expect(screen.getByText('Enviamos um e-mail de ativação para:')).toBeTruthy();
+      expect(screen.getByText('ana@x.com')).toBeTruthy();
+      expect(screen.getByText(/caixa de entrada/)).toBeTruthy();
+    } else {
+      expect(screen.getByText(aviso)).toBeTruthy();
+      expect(screen.queryByText('Enviamos um e-mail de ativação para:')).toBeNull();
+      expect(screen.queryByText(/caixa de entrada/)).toBeNull();
+      expect(screen.queryByText(/Spam/)).toBeNull();
+    }
+    expect(screen.getByRole('button', { name: 'Ir para a tela de Login' })).toBeTruthy();
+  });
+
+  it('a correction that then gets its mail sent shows the usual text again', async () => {
+    http
+      .onPost('/cadastro.php')
+      .replyOnce(201, { sucesso: true, mensagem: ENVIO_FALHOU, emailEnviado: false })
+      .onPost('/cadastro.php')
+      .replyOnce(201, { sucesso: true, emailEnviado: true });
+    await renderTela(<CadastroScreen />);
+    preencher(VALIDOS);
+    cadastrar();
+    await screen.findByText(ENVIO_FALHOU);
+    fireEvent.press(screen.getByText('Corrigir e-mail ou dados'));
+    cadastrar();
+    await screen.findByText('Enviamos um e-mail de ativação para:');
+    expect(screen.queryByText(ENVIO_FALHOU)).toBeNull();
+  });
 });
 
 it.each<[string, unknown]>([

@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import { ApiClient } from './api-client';
+import { resumoErro } from './resposta';
 
 /** Calls of the session: sign-in, registration, profile and sign-out; screens read the answers themselves. */
 export function postLogin(email: string, senha: string) {
@@ -39,9 +38,7 @@ export async function encerrarSessaoServico(token: string): Promise<boolean> {
     );
     return true;
   } catch (erro) {
-    const status = isAxiosError(erro) ? erro.response?.status : undefined;
-    const motivo = status ?? (erro instanceof Error ? erro.message : String(erro));
-    console.log('Erro ao encerrar sessão no servidor:', motivo);
+    console.log('Erro ao encerrar sessão no servidor:', resumoErro(erro));
     return false;
   }
 }

@@ -8,11 +8,15 @@ import { Button } from '@/components/button';
 import { Cabecalho } from '@/components/cabecalho';
 import { Input } from '@/components/input';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
+import { senhaCurta, TAMANHO_MINIMO_SENHA } from '@/lib/senha';
 import { alerta } from '@/services/alerta';
 import { postCadastro } from '@/services/auth-servico';
 import { comoObjeto, falhaHttp, mensagemDe } from '@/services/resposta';
 
 type Papel = 'freelancer' | 'contratante';
+
+const SEM_EMAIL_ENVIADO =
+  'Cadastro realizado, mas não foi possível enviar o e-mail de ativação agora. Tente entrar mais tarde e use "Reenviar E-mail".';
 
 export default function CadastroScreen() {
   const { t } = useTranslation();
@@ -24,10 +28,16 @@ export default function CadastroScreen() {
   const [papel, setPapel] = useState<Papel>('freelancer');
   const [enviando, setEnviando] = useState(false);
   const [cadastrado, setCadastrado] = useState(false);
+  // Set when the service created the account but could not send its activation mail: its message.
+  const [avisoSemEmail, setAvisoSemEmail] = useState<string | null>(null);
 
   const handleCadastro = async () => {
     if (!nome.trim() || !email.trim() || !senha.trim() || !confirmacao.trim()) {
       alerta('Atenção', 'Por favor, preencha todos os campos.');
+      return;
+    }
+    if (senhaCurta(senha)) {
+      alerta('Atenção', `A senha deve ter pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`);
       return;
     }
     if (senha !== confirmacao) {
@@ -46,6 +56,7 @@ export default function CadastroScreen() {
       if (corpo?.sucesso === false) {
         alerta('Atenção', mensagemDe(corpo, 'mensagem', 'message') ?? 'Erro ao realizar o cadastro.');
       } else {
+        setAvisoSemEmail(corpo?.emailEnviado === false ? (mensagemDe(corpo, 'mensagem', 'message') ?? SEM_EMAIL_ENVIADO) : null);
         setCadastrado(true);
       }
     } catch (erro) {
@@ -73,20 +84,24 @@ export default function CadastroScreen() {
                 <Text style={styles.titulo} accessibilityRole="header">
                   Ative sua conta
                 </Text>
-                <Text style={styles.textoSucesso}>
-                  Enviamos um e-mail de ativação para:{'\n'}
-                  <Text style={styles.emailDestaque}>{email.trim()}</Text>
-                </Text>
-                <Text style={styles.textoSucesso}>
-                  Por favor, acesse sua caixa de entrada e clique no link de confirmação antes de fazer login.
-                </Text>
-                <View style={styles.dica}>
-                  <Ionicons name="information-circle-outline" size={20} color="#6B7280" />
-                  <Text style={styles.dicaTexto}>
-                    Não encontrou? Verifique também sua pasta de <Text style={styles.negrito}>Spam</Text> ou Lixo
-                    Eletrônico.
-                  </Text>
-                </View>
+                {avisoSemEmail ? (
+                  <Text style={styles.textoSucesso}>{avisoSemEmail}</Text>
+                ) : (
+                  <>
+                    <Text style={styles.textoSucesso}>Enviamos um e-mail de ativação para:</Text>
+                    <Text style={[styles.textoSucesso, styles.emailDestaque]}>{email.trim()}</Text>
+                    <Text style={styles.textoSucesso}>
+                      Por favor, acesse sua caixa de entrada e clique no link de confirmação antes de fazer login.
+                    </Text>
+                    <View style={styles.dica}>
+                      <Ionicons name="information-circle-outline" size={20} color="#6B7280" />
+                      <Text style={styles.dicaTexto}>
+                        Não encontrou? Verifique também sua pasta de <Text style={styles.negrito}>Spam</Text> ou Lixo
+                        Eletrônico.
+                      </Text>
+                    </View>
+                  </>
+                )}
                 <Button title="Ir para a tela de Login" onPress={() => router.replace('/(auth)/login')} />
                 <Pressable
                   onPress={() => setCadastrado(false)}
@@ -151,6 +166,7 @@ export default function CadastroScreen() {
                   secureTextEntry
                   autoCapitalize="none"
                   autoComplete="new-password"
+                  dica={t('auth.senhaRegra')}
                 />
                 <Input
                   label="Confirmar Senha"
@@ -220,8 +236,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 20,
   },
-  textoSucesso: { marginTop: 14, fontSize: 15, lineHeight: 23, color: '#4B5563', textAlign: 'center' },
-  emailDestaque: { fontWeight: '700', color: '#0066FF' },
+  // Stretched to the card's width so that a long unbroken e-mail wraps inside the card.
+  textoSucesso: {
+    alignSelf: 'stretch',
+    marginTop: 14,
+    fontSize: 15,
+    lineHeight: 23,
+    color: '#4B5563',
+    textAlign: 'center',
+  },
+  emailDestaque: { marginTop: 0, fontWeight: '700', color: '#0066FF' },
   dica: {
     flexDirection: 'row',
     alignItems: 'flex-start',
