@@ -176,6 +176,23 @@ describe('app shell in the browser', () => {
     assert.equal(await pagina.evaluate(() => window.localStorage.getItem('@Quilvex:token')), null);
   });
 
+  it('registration shows the password rule, and a long e-mail wraps inside the activation card', async () => {
+    const longo = `${'cadastro.com.um.endereco.muito.comprido.'.repeat(2)}${Date.now()}@exemplo-de-dominio-longo.com.br`;
+    await pagina.goto(`${servico.url}/cadastro`);
+    await texto(pagina, 'Mínimo de 8 caracteres.').waitFor();
+    await campo(pagina, 'Digite seu nome').fill('Bruno Teste');
+    await campo(pagina, 'Seu e-mail').fill(longo);
+    await campo(pagina, 'Sua senha').fill(SENHA);
+    await campo(pagina, 'Repita sua senha').fill(SENHA);
+    await botao(pagina, 'Cadastrar').click();
+    await texto(pagina, 'Ative sua conta').waitFor();
+    const endereco = await texto(pagina, longo).boundingBox();
+    const largura = await botao(pagina, 'Ir para a tela de Login').boundingBox();
+    assert.ok(endereco && largura);
+    assert.ok(endereco.x >= largura.x - 1 && endereco.x + endereco.width <= largura.x + largura.width + 1, 'e-mail dentro do cartão');
+    assert.ok(endereco.height > 30, 'e-mail quebrado em mais de uma linha');
+  });
+
   it('an unknown path shows the not-found screen, whose link goes back to the start', async () => {
     await pagina.goto(`${servico.url}/caminho/que-nao-existe`);
     await texto(pagina, 'Esta tela não foi encontrada.').waitFor();
