@@ -140,8 +140,6 @@ function abrirSqlite(dataDir: string): { arquivo: BetterSqlite3.Database; caminh
     throw new ErroAberturaBanco(`Não foi possível abrir o banco SQLite em ${caminho}: ${causaDe(erro)}.`, { cause: erro });
   }
   try {
-    // SQLite falls back to reading only when the file cannot be opened for writing.
-    if (arquivo.readonly) throw Object.assign(new Error('aberto somente para leitura'), { code: 'SQLITE_READONLY' });
     arquivo.pragma('journal_mode = WAL');
     arquivo.pragma('foreign_keys = ON');
     arquivo.pragma('busy_timeout = 5000');
@@ -150,6 +148,10 @@ function abrirSqlite(dataDir: string): { arquivo: BetterSqlite3.Database; caminh
     arquivo.pragma('mmap_size = 268435456');
     // Reads the header and the schema now, so a damaged file stops the start with its name.
     arquivo.prepare('select count(*) from sqlite_master').get();
+    // SQLite quietly opens a file it may not write (permissions) for reading only; rewriting the
+    // header's user_version with its own value is a write that changes nothing.
+    const versao = Number(arquivo.pragma('user_version', { simple: true }));
+    arquivo.pragma(`user_version = ${versao}`);
   } catch (erro) {
     arquivo.close();
     throw new ErroAberturaBanco(descreverErroBanco(erro, { dataDir, databaseUrl: null }), { cause: erro });
