@@ -12,6 +12,10 @@ import { abrirNavegador, garantirBuildWeb, iniciarServico, type Navegador, type 
 let servico: Servico;
 let navegador: Navegador;
 let pagina: Page;
+/** Console lines in which Chromium reports something the page's Content-Security-Policy refused. */
+const violacoes: string[] = [];
+/** Content-Security-Policy and encoding of every app page the browser loaded. */
+const paginasCarregadas: Array<{ url: string; csp: string | undefined; encoding: string | undefined }> = [];
 
 const EMAIL = `ana.${Date.now()}@exemplo.com.br`;
 const SENHA = 'Senha-forte-123';
@@ -52,6 +56,14 @@ before(async () => {
   servico = await iniciarServico();
   navegador = await abrirNavegador();
   pagina = navegador.pagina;
+  pagina.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violacoes.push(m.text());
+  });
+  pagina.on('response', (r) => {
+    if (r.request().resourceType() === 'document' && r.url().startsWith(servico.url)) {
+      paginasCarregadas.push({ url: r.url(), csp: r.headers()['content-security-policy'], encoding: r.headers()['content-encoding'] });
+    }
+  });
 });
 
 after(async () => {
@@ -199,5 +211,15 @@ describe('app shell in the browser', () => {
     await texto(pagina, 'Voltar para o início').click();
     await texto(pagina, 'Quilvex Freelancer').waitFor();
     await esperarCaminho(pagina, '/login', 15_000);
+  });
+
+  it('the app pages arrive compressed with their Content-Security-Policy, and nothing in the journey breaks it', () => {
+    const doApp = paginasCarregadas.filter((p) => !new URL(p.url).pathname.endsWith('.php'));
+    assert.ok(doApp.length >= 2, JSON.stringify(paginasCarregadas));
+    for (const p of doApp) {
+      assert.match(String(p.csp), /default-src 'self'.*frame-ancestors 'none'/, p.url);
+      assert.equal(p.encoding, 'br', p.url);
+    }
+    assert.deepEqual(violacoes, []);
   });
 });

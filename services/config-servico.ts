@@ -19,3 +19,15 @@ export function urlServico(): string {
   }
   return ENDERECO_DESENVOLVIMENTO;
 }
+
+const CEP_PADRAO = 'https://viacep.com.br';
+
+/**
+ * Origin of the ViaCEP-compatible postal-code service the app calls directly. A build setting
+ * (EXPO_PUBLIC_CEP_URL); the service's CEP_URL must name the same address, since the app page's
+ * Content-Security-Policy allows only that origin.
+ */
+export function urlServicoCep(): string {
+  const configurado = process.env.EXPO_PUBLIC_CEP_URL;
+  return semBarraFinal(configurado && configurado.trim() !== '' ? configurado.trim() : CEP_PADRAO);
+}

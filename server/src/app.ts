@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
 import { abrirBanco, type Banco, type Motor } from './db/conexao.js';
+import { instalarCabecalhos } from './http/cabecalhos.js';
 import { migrar } from './db/migrar.js';
 import type { Db } from './db/schema.js';
 import { ErroHttp, instalarTratadorDeErros, MENSAGEM_MUITAS_TENTATIVAS } from './http/erros.js';
@@ -14,6 +15,7 @@ import { criarCorreio, type Correio } from './mail/correio.js';
 import { criarArmazenamento, type Armazenamento } from './armazenamento.js';
 import { instalarEstatico } from './web/estatico.js';
 import { rotasSaude } from './saude/rotas.js';
+import { instalarGuardaDoBanco } from './saude/verificacao.js';
 import { rotasAuth } from './auth/rotas.js';
 import { rotasPerfil } from './perfil/rotas.js';
 import { rotasCatalogo } from './catalogo/rotas.js';
@@ -63,11 +65,13 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     errorResponseBuilder: () => new ErroHttp(429, MENSAGEM_MUITAS_TENTATIVAS),
   });
   instalarTratadorDeErros(app);
+  instalarCabecalhos(app);
 
   const banco = opcoes.banco ?? abrirBanco(config);
   app.decorate('config', config);
   app.decorate('db', banco.db);
   app.decorate('motor', banco.motor);
+  instalarGuardaDoBanco(app, banco);
   try {
     await migrar(banco.db, banco.motor);
   } catch (erro) {

@@ -11,6 +11,7 @@ describe('configuração', () => {
     assert.equal(c.publicUrl, 'http://localhost:8080');
     assert.equal(c.limites.loginPorMinuto, 10);
     assert.equal(c.demoSenha, 'quilvex123');
+    assert.equal(c.cepUrl, 'https://viacep.com.br');
   });
 
   it('lê os valores informados e tira a barra final de PUBLIC_URL', () => {
@@ -31,6 +32,7 @@ describe('configuração', () => {
     [{ DEMO_SENHA: 'curta' }, /DEMO_SENHA deve ter pelo menos 8 caracteres/],
     [{ MAIL_FROM: 'sem endereço' }, /MAIL_FROM deve conter um endereço/],
     [{ TRUST_PROXY: 'talvez' }, /TRUST_PROXY="talvez" deve ser 1 ou 0/],
+    [{ CEP_URL: 'ftp://cep.exemplo' }, /CEP_URL deve começar com http:\/\/ ou https:\/\//],
   ];
   for (const [env, mensagem] of INVALIDAS) {
     it(`recusa ${JSON.stringify(env)} com uma linha clara`, () => {

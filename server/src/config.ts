@@ -24,6 +24,12 @@ export interface Config {
   smtpUrl: string | null;
   mailFrom: string;
   webDir: string;
+  /**
+   * Postal-code service the app's web build calls from the browser (CEP_URL, the same address
+   * as the build's EXPO_PUBLIC_CEP_URL); its origin is allowed in the app page's
+   * Content-Security-Policy.
+   */
+  cepUrl: string;
   limites: LimitesTaxa;
   /** Largest JSON or form body accepted, in bytes. */
   limiteCorpoBytes: number;
@@ -110,6 +116,7 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     throw new ErroConfig('Configuração inválida: MAIL_FROM deve conter um endereço de e-mail.');
   }
   const webDir = resolve(texto(env, 'WEB_DIR') ?? pastaWebPadrao());
+  const cepUrl = url(env, 'CEP_URL', ['http:', 'https:']) ?? 'https://viacep.com.br';
   const demoSenha = texto(env, 'DEMO_SENHA') ?? 'quilvex123';
   if (demoSenha.length < 8) throw new ErroConfig('Configuração inválida: DEMO_SENHA deve ter pelo menos 8 caracteres.');
   return {
@@ -121,6 +128,7 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     smtpUrl,
     mailFrom,
     webDir,
+    cepUrl: cepUrl.replace(/\/+$/, ''),
     limites: {
       loginPorMinuto: inteiro(env, 'LIMITE_LOGIN_POR_MINUTO', 10, 1, 1_000_000),
       cadastroPorHora: inteiro(env, 'LIMITE_CADASTRO_POR_HORA', 30, 1, 1_000_000),

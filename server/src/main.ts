@@ -4,6 +4,7 @@ import cluster from 'node:cluster';
 import { construirApp } from './app.js';
 import { apagarSessoesVencidas } from './auth/sessoes.js';
 import { carregarConfig, ErroConfig, type Config } from './config.js';
+import { descreverErroBanco } from './db/conexao.js';
 import { HORA_MS } from './http/datas.js';
 import { semearDemo, textoDasContas } from './demo/semear.js';
 
@@ -13,7 +14,7 @@ const AJUDA = `Uso: npm run server [-- --demo]
   --help    mostra esta ajuda
 
 Configuração por variáveis de ambiente: PORT, HOST, DATA_DIR, DATABASE_URL, PUBLIC_URL,
-SMTP_URL, MAIL_FROM, WEB_DIR, LIMITE_LOGIN_POR_MINUTO, LIMITE_CADASTRO_POR_HORA,
+SMTP_URL, MAIL_FROM, WEB_DIR, CEP_URL, LIMITE_LOGIN_POR_MINUTO, LIMITE_CADASTRO_POR_HORA,
 LIMITE_REENVIO_POR_HORA, LIMITE_RECUPERACAO_POR_HORA, LIMITE_CORPO_BYTES, TRUST_PROXY, DEMO_SENHA,
 LOG_LEVEL, PROCESSOS (processos do serviço nesta máquina, padrão 1).`;
 
@@ -46,7 +47,7 @@ async function principal(argumentos: string[]): Promise<void> {
     return;
   }
 
-  const app = await construirApp({ config });
+  const app = await construirParaIniciar(config);
   if (argumentos.includes('--demo') && cluster.isPrimary) {
     const resultado = await semearDemo(app);
     console.log(textoDasContas(resultado, config.demoSenha));
@@ -74,9 +75,32 @@ async function principal(argumentos: string[]): Promise<void> {
   process.on('SIGINT', () => encerrar('SIGINT'));
   process.on('SIGTERM', () => encerrar('SIGTERM'));
 
-  await app.listen({ port: config.porta, host: config.host });
+  try {
+    await app.listen({ port: config.porta, host: config.host });
+  } catch (erro) {
+    await app.close().catch(() => undefined);
+    throw new Error(descreverErroEscuta(erro, config), { cause: erro });
+  }
   if (cluster.isWorker) process.send?.('pronto');
   else console.log(`Quilvex no ar em ${config.publicUrl} (banco: ${app.motor}, dados: ${config.dataDir})`);
+}
+
+/** Builds the service; a database that cannot be opened or used stops the start with its path or host and the cause. */
+async function construirParaIniciar(config: Config) {
+  try {
+    return await construirApp({ config });
+  } catch (erro) {
+    throw new Error(descreverErroBanco(erro, config), { cause: erro });
+  }
+}
+
+function descreverErroEscuta(erro: unknown, config: Config): string {
+  const codigo = (erro as { code?: unknown } | null)?.code;
+  const onde = `${config.host}:${config.porta}`;
+  if (codigo === 'EADDRINUSE') return `a porta ${onde} já está em uso por outro programa (defina PORT).`;
+  if (codigo === 'EACCES') return `sem permissão para escutar em ${onde} (portas abaixo de 1024 pedem privilégios; defina PORT).`;
+  if (codigo === 'EADDRNOTAVAIL' || codigo === 'ENOTFOUND') return `o endereço HOST=${config.host} não existe nesta máquina.`;
+  return `não foi possível escutar em ${onde}: ${erro instanceof Error ? erro.message : String(erro)}`;
 }
 
 /**
@@ -84,7 +108,7 @@ async function principal(argumentos: string[]): Promise<void> {
  * data) once, then starts the workers that serve, and replaces a worker that dies.
  */
 async function coordenarProcessos(config: Config, demo: boolean): Promise<void> {
-  const app = await construirApp({ config });
+  const app = await construirParaIniciar(config);
   if (demo) console.log(textoDasContas(await semearDemo(app), config.demoSenha));
   const motor = app.motor;
   await app.close();

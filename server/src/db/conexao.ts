@@ -1,6 +1,6 @@
 // Opens the database: an embedded SQLite file under DATA_DIR by default, or a
 // PostgreSQL pool when DATABASE_URL is set. The same queries serve both.
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
@@ -12,6 +12,12 @@ export type Motor = 'sqlite' | 'postgres';
 export interface Banco {
   db: Db;
   motor: Motor;
+  /**
+   * SQLite: null while the path still names the file opened at start, otherwise a Portuguese
+   * line saying it was removed or replaced (what is written then is lost at the next start).
+   * PostgreSQL: always null.
+   */
+  verificarArquivo(): string | null;
   fechar(): Promise<void>;
 }
 
@@ -20,29 +26,177 @@ export interface OpcoesBanco {
   databaseUrl: string | null;
 }
 
+/** A database that cannot be opened at start; the message is one Portuguese line naming the path or host. */
+export class ErroAberturaBanco extends Error {
+  constructor(mensagem: string, options?: { cause?: unknown }) {
+    super(mensagem, options);
+    this.name = 'ErroAberturaBanco';
+  }
+}
+
 // COUNT(*) and other 64-bit integers arrive from pg as text; every count here fits a JS number.
 pg.types.setTypeParser(20, (valor: string) => Number.parseInt(valor, 10));
 
+/** Longest wait for a new PostgreSQL connection (an unreachable host would otherwise hang start-up and requests). */
+const ESPERA_CONEXAO_MS = 10_000;
+
+export function arquivoSqlite(dataDir: string): string {
+  return join(dataDir, 'quilvex.db');
+}
+
+/** host:port/database of a PostgreSQL address, without user or password. */
+export function destinoPostgres(databaseUrl: string): string {
+  try {
+    const u = new URL(databaseUrl);
+    return `${u.hostname || 'localhost'}:${u.port || '5432'}${u.pathname && u.pathname !== '/' ? u.pathname : ''}`;
+  } catch {
+    return 'DATABASE_URL';
+  }
+}
+
+function codigoDe(erro: unknown): string {
+  const codigo = (erro as { code?: unknown } | null)?.code;
+  return typeof codigo === 'string' ? codigo : '';
+}
+
+/**
+ * The driver's own error under the wrappers that carry it: the migration step's `cause`, and the
+ * AggregateError of every address a connection tried.
+ */
+function erroDoDriver(erro: unknown): unknown {
+  let atual = erro;
+  for (let i = 0; i < 5; i++) {
+    if (codigoDe(atual)) return atual;
+    if (atual instanceof AggregateError && atual.errors.length > 0) atual = atual.errors[0];
+    else if (atual instanceof Error && atual.cause !== undefined) atual = atual.cause;
+    else break;
+  }
+  return codigoDe(atual) ? atual : erro;
+}
+
+const MOTIVOS_DO_SISTEMA: Record<string, string> = {
+  ENOENT: 'o caminho não existe',
+  ENOTDIR: 'uma parte do caminho é um arquivo, não uma pasta',
+  EEXIST: 'já existe um arquivo com esse nome',
+  EACCES: 'sem permissão',
+  EPERM: 'operação não permitida',
+  EROFS: 'o disco está montado somente para leitura',
+  ENOSPC: 'o disco está cheio',
+  EISDIR: 'o caminho é uma pasta',
+  SQLITE_CANTOPEN: 'o arquivo não pôde ser aberto',
+};
+
+function causaDe(erro: unknown): string {
+  return MOTIVOS_DO_SISTEMA[codigoDe(erro)] ?? (erro instanceof Error ? erro.message : String(erro));
+}
+
+/**
+ * One Portuguese line for an error met while opening or first using the database at start:
+ * which file or server, and why. Errors it does not recognise keep their own message.
+ */
+export function descreverErroBanco(erro: unknown, config: OpcoesBanco): string {
+  if (erro instanceof ErroAberturaBanco) return erro.message;
+  const interno = erroDoDriver(erro);
+  const codigo = codigoDe(interno);
+  if (config.databaseUrl) {
+    const destino = destinoPostgres(config.databaseUrl);
+    const motivos: Record<string, string> = {
+      ECONNREFUSED: 'a conexão foi recusada (o servidor está parado ou em outra porta?)',
+      ENOTFOUND: 'o nome do servidor não foi encontrado',
+      EAI_AGAIN: 'o nome do servidor não pôde ser resolvido agora',
+      ETIMEDOUT: 'o servidor não respondeu a tempo',
+      EHOSTUNREACH: 'o servidor não pode ser alcançado pela rede',
+      '28P01': 'usuário ou senha recusados',
+      '28000': 'o acesso deste usuário foi recusado',
+      '3D000': 'o banco de dados não existe',
+      '25006': 'o servidor só aceita leitura (réplica ou modo somente leitura)',
+    };
+    const motivo = motivos[codigo] ?? (/timeout/i.test(causaDe(interno)) ? motivos.ETIMEDOUT : causaDe(interno));
+    return `Não foi possível usar o PostgreSQL em ${destino}: ${motivo}.`;
+  }
+  const caminho = arquivoSqlite(config.dataDir);
+  if (codigo === 'SQLITE_NOTADB' || codigo.startsWith('SQLITE_CORRUPT')) {
+    return `O arquivo ${caminho} não é um banco SQLite válido (está corrompido ou é de outro programa).`;
+  }
+  if (codigo.startsWith('SQLITE_READONLY')) {
+    return `O banco SQLite em ${caminho} não aceita gravação (permissões ou montagem somente leitura de DATA_DIR).`;
+  }
+  if (codigo.startsWith('SQLITE_')) return `Não foi possível usar o banco SQLite em ${caminho}: ${causaDe(interno)}.`;
+  return causaDe(erro);
+}
+
+function abrirSqlite(dataDir: string): { arquivo: BetterSqlite3.Database; caminho: string } {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    accessSync(dataDir, constants.W_OK);
+  } catch (erro) {
+    throw new ErroAberturaBanco(`A pasta de dados DATA_DIR=${dataDir} não pode ser criada ou gravada: ${causaDe(erro)}.`, { cause: erro });
+  }
+  const caminho = arquivoSqlite(dataDir);
+  let arquivo: BetterSqlite3.Database;
+  try {
+    arquivo = new BetterSqlite3(caminho);
+  } catch (erro) {
+    throw new ErroAberturaBanco(`Não foi possível abrir o banco SQLite em ${caminho}: ${causaDe(erro)}.`, { cause: erro });
+  }
+  try {
+    arquivo.pragma('journal_mode = WAL');
+    arquivo.pragma('foreign_keys = ON');
+    arquivo.pragma('busy_timeout = 5000');
+    arquivo.pragma('synchronous = NORMAL');
+    // Reads through a memory map: the feed's index walks avoid a system call per page.
+    arquivo.pragma('mmap_size = 268435456');
+    // Reads the header and the schema now, so a damaged file stops the start with its name.
+    arquivo.prepare('select count(*) from sqlite_master').get();
+    // SQLite quietly opens a file it may not write (permissions) for reading only; rewriting the
+    // header's user_version with its own value is a write that changes nothing.
+    const versao = Number(arquivo.pragma('user_version', { simple: true }));
+    arquivo.pragma(`user_version = ${versao}`);
+  } catch (erro) {
+    arquivo.close();
+    throw new ErroAberturaBanco(descreverErroBanco(erro, { dataDir, databaseUrl: null }), { cause: erro });
+  }
+  return { arquivo, caminho };
+}
+
+interface IdentidadeArquivo {
+  dev: number;
+  ino: number;
+}
+
+function identidade(caminho: string): IdentidadeArquivo | null {
+  try {
+    const info = statSync(caminho);
+    return { dev: info.dev, ino: info.ino };
+  } catch {
+    return null;
+  }
+}
+
 export function abrirBanco(config: OpcoesBanco): Banco {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10, connectionTimeoutMillis: ESPERA_CONEXAO_MS });
     pool.on('error', (erro) => {
       // An idle client lost its connection; the pool replaces it on the next query.
       console.error('[db] conexão ociosa com o PostgreSQL falhou:', erro.message);
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, motor: 'postgres', fechar: () => db.destroy() };
+    return { db, motor: 'postgres', verificarArquivo: () => null, fechar: () => db.destroy() };
   }
-  mkdirSync(config.dataDir, { recursive: true });
-  const arquivo = new BetterSqlite3(join(config.dataDir, 'quilvex.db'));
-  arquivo.pragma('journal_mode = WAL');
-  arquivo.pragma('foreign_keys = ON');
-  arquivo.pragma('busy_timeout = 5000');
-  arquivo.pragma('synchronous = NORMAL');
-  // Reads through a memory map: the feed's index walks avoid a system call per page.
-  arquivo.pragma('mmap_size = 268435456');
+  const { arquivo, caminho } = abrirSqlite(config.dataDir);
+  // The open file is known by device and inode: a path that now names another file (or none)
+  // means the database was replaced or deleted under this process.
+  const aberto = identidade(caminho);
+  const verificarArquivo = (): string | null => {
+    const atual = identidade(caminho);
+    if (!atual) return `O arquivo do banco de dados ${caminho} foi removido enquanto o serviço estava no ar.`;
+    if (!aberto || atual.dev !== aberto.dev || atual.ino !== aberto.ino) {
+      return `O arquivo do banco de dados ${caminho} foi substituído enquanto o serviço estava no ar.`;
+    }
+    return null;
+  };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: comInstrucoesPreparadas(arquivo) }) });
-  return { db, motor: 'sqlite', fechar: () => db.destroy() };
+  return { db, motor: 'sqlite', verificarArquivo, fechar: () => db.destroy() };
 }
 
 const LIMITE_INSTRUCOES = 500;

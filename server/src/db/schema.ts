@@ -144,6 +144,12 @@ export interface TabelaArquivos {
   criado_em: string;
 }
 
+/** Heartbeat row written by the health check (id 1). */
+export interface TabelaSaude {
+  id: number;
+  verificado_em: string;
+}
+
 export interface Database {
   usuarios: TabelaUsuarios;
   sessoes: TabelaSessoes;
@@ -154,6 +160,7 @@ export interface Database {
   propostas: TabelaPropostas;
   candidaturas: TabelaCandidaturas;
   arquivos: TabelaArquivos;
+  saude: TabelaSaude;
 }
 
 export type Db = Kysely<Database>;

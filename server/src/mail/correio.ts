@@ -1,10 +1,11 @@
 // Outgoing mail. With SMTP_URL the messages go out over SMTP; without it each one is
 // written as an .eml file under DATA_DIR/outbox and its link is logged (development aid).
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
+import { gravarInteiro } from '../lib/gravar-inteiro.js';
 
 export interface Mensagem {
   para: string;
@@ -97,7 +98,8 @@ export function criarCorreio(opcoes: OpcoesCorreio, log: FastifyBaseLogger): Cor
       await mkdir(pasta, { recursive: true });
       sequencia += 1;
       const nome = `${new Date().toISOString().replace(/[:.]/g, '-')}-${String(sequencia).padStart(6, '0')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(join(pasta, nome), info.message as Buffer);
+      // Whole or nothing: the outbox is read by tools and tests while messages arrive.
+      await gravarInteiro(join(pasta, nome), info.message as Buffer);
       log.info(`[correio] mensagem para ${m.para} gravada em outbox/${nome}${m.link ? ` — link: ${m.link}` : ''}`);
     },
     fechar: () => transporte.close(),

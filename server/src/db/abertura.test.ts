@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chmod, chown, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, it } from 'node:test';
+import { abrirBanco } from './conexao.js';
+
+const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
+
+const ROOT = process.getuid?.() === 0;
+/** File permissions bind root only through another user: setpriv runs the service as "nobody". */
+const SEM_USUARIO_COMUM = ROOT && !existsSync('/usr/bin/setpriv') ? 'precisa de setpriv para rodar como outro usuário' : false;
+
+/** Runs the service's command line as an operator would, with only these settings. */
+function iniciar(env: Record<string, string>, comoOutroUsuario = false): { codigo: number | null; erro: string } {
+  const comando = [process.execPath, '--import', 'tsx', MAIN];
+  const [programa, ...args] = comoOutroUsuario && ROOT ? ['/usr/bin/setpriv', '--reuid=65534', '--regid=65534', '--clear-groups', ...comando] : comando;
+  const r = spawnSync(programa, args, {
+    env: { PATH: process.env.PATH ?? '', HOME: tmpdir(), PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', ...env },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  return { codigo: r.status, erro: r.stderr };
+}
+
+function verificarLinha(erro: string, esperada: RegExp): void {
+  const linhas = erro.trim().split('\n');
+  assert.equal(linhas.length, 1, erro);
+  assert.match(linhas[0], /^Não foi possível iniciar o serviço: /);
+  assert.match(linhas[0], esperada);
+}
+
+describe('erros ao iniciar o serviço', () => {
+  let pasta: string;
+  before(async () => {
+    pasta = await mkdtemp(join(tmpdir(), 'quilvex-inicio-'));
+    await writeFile(join(pasta, 'um-arquivo'), 'não é uma pasta');
+    await mkdir(join(pasta, 'corrompido'));
+    await writeFile(join(pasta, 'corrompido', 'quilvex.db'), 'isto não é um banco SQLite. '.repeat(40));
+  });
+  after(async () => rm(pasta, { recursive: true, force: true }));
+
+  const CASOS: Array<{ caso: string; env: (pasta: string) => Record<string, string>; linha: (pasta: string) => RegExp }> = [
+    {
+      caso: 'DATA_DIR que não pode ser criada',
+      env: (p) => ({ DATA_DIR: join(p, 'um-arquivo', 'dados') }),
+      linha: (p) => new RegExp(`DATA_DIR=${escapar(join(p, 'um-arquivo', 'dados'))} não pode ser criada ou gravada: uma parte do caminho é um arquivo`),
+    },
+    {
+      caso: 'arquivo SQLite corrompido',
+      env: (p) => ({ DATA_DIR: join(p, 'corrompido') }),
+      linha: (p) => new RegExp(`O arquivo ${escapar(join(p, 'corrompido', 'quilvex.db'))} não é um banco SQLite válido`),
+    },
+    {
+      caso: 'PostgreSQL inalcançável',
+      env: () => ({ DATABASE_URL: 'postgres://quilvex:segredo@127.0.0.1:1/quilvex' }),
+      linha: () => /PostgreSQL em 127\.0\.0\.1:1\/quilvex: a conexão foi recusada/,
+    },
+  ];
+
+  for (const c of CASOS) {
+    it(`${c.caso}: uma linha em português com o caminho ou servidor e a causa`, () => {
+      const { codigo, erro } = iniciar(c.env(pasta));
+      assert.equal(codigo, 1);
+      verificarLinha(erro, c.linha(pasta));
+      assert.doesNotMatch(erro, /segredo/, 'the password of DATABASE_URL is never printed');
+    });
+  }
+
+  it('arquivo SQLite que só pode ser lido: para em vez de responder "ok" e falhar cada gravação', { skip: SEM_USUARIO_COMUM }, async () => {
+    const dados = join(pasta, 'somente-leitura');
+    await mkdir(dados);
+    // A valid database, made by a first start.
+    const banco = abrirBanco({ dataDir: dados, databaseUrl: null });
+    await banco.fechar();
+    const arquivo = join(dados, 'quilvex.db');
+    for (const p of [pasta, dados, arquivo]) if (ROOT) await chown(p, 65534, 65534);
+    await chmod(arquivo, 0o444);
+    const { codigo, erro } = iniciar({ DATA_DIR: dados }, true);
+    assert.equal(codigo, 1);
+    verificarLinha(erro, new RegExp(`O banco SQLite em ${escapar(arquivo)} não aceita gravação`));
+  });
+});
+
+function escapar(texto: string): string {
+  return texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
