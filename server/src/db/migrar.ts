@@ -7,7 +7,7 @@ import type { Db } from './schema.js';
 import * as m001 from './migracoes/001_modelo.js';
 import * as m002 from './migracoes/002_catalogo.js';
 import * as m003 from './migracoes/003_busca.js';
-import * as m004 from './migracoes/004_saude.js';
+import * as m006 from './migracoes/006_saude.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -18,7 +18,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '001_modelo': m001,
   '002_catalogo': m002,
   '003_busca': m003,
-  '004_saude': m004,
+  '006_saude': m006,
 };
 
 class ProvedorEstatico implements MigrationProvider {
