@@ -7,6 +7,7 @@ import type { Db } from './schema.js';
 import * as m001 from './migracoes/001_modelo.js';
 import * as m002 from './migracoes/002_catalogo.js';
 import * as m003 from './migracoes/003_busca.js';
+import * as m004 from './migracoes/004_busca_dobrada.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -17,6 +18,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '001_modelo': m001,
   '002_catalogo': m002,
   '003_busca': m003,
+  '004_busca_dobrada': m004,
 };
 
 class ProvedorEstatico implements MigrationProvider {

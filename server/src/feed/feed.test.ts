@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import type { NovoProjeto } from '../db/schema.js';
+import { alterarProjeto, inserirProjeto as gravarProjeto, type AlteracaoDadosProjeto, type DadosProjeto } from './repositorio.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 
 type Corpo = Record<string, unknown> & { projetos?: Array<Record<string, unknown>>; vagas?: Array<Record<string, unknown>> };
@@ -18,22 +18,17 @@ function ids(itens: Array<Record<string, unknown>> | undefined): unknown[] {
 
 let minuto = 0;
 /** Inserts a record; each one is published a minute after the previous one. */
-async function inserirProjeto(app: FastifyInstance, dados: Partial<NovoProjeto> & Pick<NovoProjeto, 'cliente_id' | 'nome'>) {
+async function inserirProjeto(app: FastifyInstance, dados: Partial<DadosProjeto> & Pick<DadosProjeto, 'cliente_id' | 'nome'>) {
   minuto += 1;
   const quando = new Date(Date.UTC(2026, 2, 5, 15, minuto)).toISOString();
-  const { id } = await app.db
-    .insertInto('projetos')
-    .values({
-      tipo: 'digital',
-      descricao: '',
-      visibilidade: 'Público',
-      publicado_em: quando,
-      atualizado_em: quando,
-      ...dados,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return gravarProjeto(app.db, {
+    tipo: 'digital',
+    descricao: '',
+    visibilidade: 'Público',
+    publicado_em: quando,
+    atualizado_em: quando,
+    ...dados,
+  });
 }
 
 describe('feed scripts', () => {
@@ -427,7 +422,7 @@ describe('feed totals as records change', () => {
         assert.equal(corpo.total, esperado[chave as keyof Totais], `${passo}: ${nome}`);
       }
     };
-    const mudar = (id: number, valores: Partial<NovoProjeto>) => app.db.updateTable('projetos').set(valores).where('id', '=', id).execute();
+    const mudar = (id: number, valores: AlteracaoDadosProjeto) => alterarProjeto(app.db, id, valores);
 
     await conferir('início', { tudo: 2, c1: 1, sp: 1, c1sp: 1, rj: 1, digitais: 1, vagas: 1 });
     await conferir('início, dono', { tudo: 3, c1: 2, sp: 2, c1sp: 2, rj: 1, digitais: 2, vagas: 1 }, dono.token);
