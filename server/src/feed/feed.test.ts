@@ -441,3 +441,89 @@ describe('feed totals as records change', () => {
     await conferir('A privado, dono', { tudo: 2, c1: 1, sp: 1, c1sp: 1, rj: 0, digitais: 1, vagas: 1 }, dono.token);
   });
 });
+
+describe('feed search across Portuguese word forms', () => {
+  let t: AppDeTeste;
+  // [singular, plural]: one record titled with each form
+  const pares: Array<[string, string]> = [
+    ['Garçom', 'Garçons'],
+    ['Profissional', 'Profissionais'],
+    ['Pão', 'Pães'],
+    ['Ação', 'Ações'],
+    ['Designer', 'Designers'],
+    ['Eletricista', 'Eletricistas'],
+    ['Viagem', 'Viagens'],
+    ['Papel', 'Papéis'],
+    ['Professor', 'Professores'],
+    ['Mês', 'Meses'],
+    ['Luz', 'Luzes'],
+    ['Azul', 'Azuis'],
+    ['Barril', 'Barris'],
+    ['Lençol', 'Lençóis'],
+  ];
+  const registros = new Map<string, number[]>();
+  const outros: Record<string, number> = {};
+
+  const buscar = async (texto: string) => {
+    const { status, corpo } = await pedir(t.app, `/api/projetos.php?limite=50&buscaTexto=${encodeURIComponent(texto)}`);
+    assert.equal(status, 200, texto);
+    assert.equal(corpo.total, corpo.projetos?.length, `${texto} (total x itens)`);
+    return new Set(ids(corpo.projetos));
+  };
+
+  before(async () => {
+    t = await criarAppDeTeste();
+    const dono = await criarUsuarioAtivo(t.app, { tipo: 1 });
+    for (const [singular, plural] of pares) {
+      const a = await inserirProjeto(t.app, { cliente_id: dono.id, nome: `${singular} procurado`, descricao: 'Vaga aberta.' });
+      const b = await inserirProjeto(t.app, { cliente_id: dono.id, nome: `Procuramos ${plural.toLowerCase()}`, descricao: 'Vagas abertas.' });
+      registros.set(singular, [a, b]);
+    }
+    outros.dos = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Entrega dos pedidos', descricao: '' });
+    outros.lapis = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Lápis de cor', descricao: '' });
+    outros.onibus = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Ônibus fretado', descricao: '' });
+  });
+  after(async () => {
+    await t.fechar();
+  });
+
+  test('each singular finds its plural and back, as the last word or before others', async () => {
+    const semAcento = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '');
+    for (const [singular, plural] of pares) {
+      const esperado = new Set(registros.get(singular));
+      for (const forma of [singular, plural, semAcento(plural).toUpperCase(), semAcento(singular).toLowerCase()]) {
+        assert.deepEqual(await buscar(forma), esperado, forma);
+        // a whole word followed by another word ("vaga" is a prefix of "vagas" too)
+        assert.deepEqual(await buscar(`${forma} vaga`), esperado, `${forma} vaga`);
+      }
+    }
+  });
+
+  test('a word being typed matches both forms by its beginning', async () => {
+    const ambos = (par: string) => registros.get(par) ?? [];
+    const casos: Array<[string, number[]]> = [
+      ['garç', ambos('Garçom')],
+      ['GARCO', ambos('Garçom')],
+      ['profission', ambos('Profissional')],
+      ['viage', ambos('Viagem')],
+      ['pape', ambos('Papel')],
+      ['professo', ambos('Professor')],
+      // "procurado" is whole: only the singular's record has it
+      ['procurado garço', [ambos('Garçom')[0]]],
+      ['procuramos garço', [ambos('Garçom')[1]]],
+    ];
+    for (const [texto, esperado] of casos) assert.deepEqual(await buscar(texto), new Set(esperado), texto);
+  });
+
+  test('words that are not plurals are found as they are, and keys never match other words', async () => {
+    const casos: Array<[string, number[]]> = [
+      ['lápis', [outros.lapis]],
+      ['lapis de', [outros.lapis]],
+      ['ONIBUS', [outros.onibus]],
+      ['ônibus fretado', [outros.onibus]],
+      ['dose', []], // its key "dos" is not the word "dos"
+      ['dos pedidos', [outros.dos]],
+    ];
+    for (const [texto, esperado] of casos) assert.deepEqual(await buscar(texto), new Set(esperado), texto);
+  });
+});
