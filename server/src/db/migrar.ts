@@ -33,14 +33,15 @@ class ProvedorEstatico implements MigrationProvider {
   }
 }
 
-export async function migrar(db: Db, motor: Motor): Promise<void> {
+/** Brings the schema to the latest migration, or up to `ate` (tests of upgrades from an older schema). */
+export async function migrar(db: Db, motor: Motor, ate?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: new ProvedorEstatico(motor),
     migrationTableName: 'migracoes_kysely',
     migrationLockTableName: 'migracoes_kysely_trava',
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (ate ? migrator.migrateTo(ate) : migrator.migrateToLatest());
   const falha = results?.find((r) => r.status === 'Error');
   if (error) {
     const detalhe = error instanceof Error ? error.message : String(error);
