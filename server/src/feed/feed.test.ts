@@ -515,6 +515,21 @@ describe('feed search across Portuguese word forms', () => {
     for (const [texto, esperado] of casos) assert.deepEqual(await buscar(texto), new Set(esperado), texto);
   });
 
+  test('an edit rewrites the folded fields: new words and city found, old ones gone', async () => {
+    const dono = await criarUsuarioAtivo(t.app, { tipo: 1 });
+    const id = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Motoristas de van', descricao: 'Rotas fixas.', local_cidade: 'Niterói' });
+    assert.deepEqual(await buscar('motorista'), new Set([id]));
+    assert.equal(await alterarProjeto(t.app.db, id, { nome: 'Cozinheiras de buffet', descricao: 'Rotas fixas.', local_cidade: 'Maricá' }), true);
+    assert.deepEqual(await buscar('motorista'), new Set());
+    assert.deepEqual(await buscar('cozinheira buffet'), new Set([id]));
+    const porCidade = async (cidade: string) => ids((await pedir(t.app, `/api/projetos.php?cidade=${encodeURIComponent(cidade)}`)).corpo.projetos);
+    assert.deepEqual(await porCidade('MARICA'), [id]);
+    assert.deepEqual(await porCidade('niteroi'), []);
+    // an edit that leaves the searchable fields alone keeps them
+    await alterarProjeto(t.app.db, id, { prazo_dias: 5 });
+    assert.deepEqual(await buscar('cozinheiras'), new Set([id]));
+  });
+
   test('words that are not plurals are found as they are, and keys never match other words', async () => {
     const casos: Array<[string, number[]]> = [
       ['lápis', [outros.lapis]],
