@@ -7,6 +7,9 @@
 //      the matches;
 // and, for a signed-in reader, one look-up of its answers on the page's ids through the
 // UNIQUE (freelancer_id, projeto_id) indexes.
+// Writes of records go through inserirProjeto / alterarProjeto, which store the folded search
+// fields with the record (the schema's types refuse an insert without them and an update of a
+// searchable field elsewhere).
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool, type Transaction } from 'kysely';
 import type { Motor } from '../db/conexao.js';
 import type { AlteracaoProjeto, Database, Db, NovoProjeto, TipoProjeto } from '../db/schema.js';
