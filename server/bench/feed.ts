@@ -21,9 +21,11 @@ import pg from 'pg';
 import { criarSessao } from '../src/auth/sessoes.js';
 import { abrirBanco } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
+import { camposDeBusca } from '../src/feed/normalizar.js';
+import { atualizarCamposDeBusca } from '../src/feed/repositorio.js';
 
 const PASTA_SERVIDOR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const VERSAO_DADOS = 4;
+const VERSAO_DADOS = 5;
 const TOTAL_PROJETOS = Number(process.env.BENCH_PROJETOS ?? 100_000);
 const TOTAL_RESPOSTAS = Number(process.env.BENCH_RESPOSTAS ?? 1_000_000);
 const CONTRATANTES = 2_000;
@@ -94,7 +96,7 @@ interface Catalogo {
 type Linha = Array<string | number | null>;
 
 const COLUNAS_USUARIOS = ['id', 'tipo', 'nome', 'sobrenome', 'email', 'senha_hash', 'ativo', 'ativado_em', 'plano_id', 'foto', 'criado_em'] as const;
-const COLUNAS_PROJETOS = ['id', 'cliente_id', 'tipo', 'categoria_id', 'subcategoria_id', 'nome', 'descricao', 'visibilidade', 'situacao', 'orcamento_tipo', 'orcamento_centavos', 'prazo_dias', 'data_evento', 'hora_comparecimento', 'hora_inicio', 'hora_fim', 'oferece_refeicao', 'modelo_trabalho', 'local_cidade', 'local_estado', 'publicado_em', 'atualizado_em'] as const;
+const COLUNAS_PROJETOS = ['id', 'cliente_id', 'tipo', 'categoria_id', 'subcategoria_id', 'nome', 'descricao', 'visibilidade', 'situacao', 'orcamento_tipo', 'orcamento_centavos', 'prazo_dias', 'data_evento', 'hora_comparecimento', 'hora_inicio', 'hora_fim', 'oferece_refeicao', 'modelo_trabalho', 'local_cidade', 'local_estado', 'publicado_em', 'atualizado_em', 'busca_texto', 'busca_chaves', 'local_cidade_busca'] as const;
 const COLUNAS_PROPOSTAS = ['projeto_id', 'freelancer_id', 'cliente_id', 'valor_centavos', 'taxa_percentual', 'valor_liquido_centavos', 'prazo_dias', 'detalhe', 'criada_em', 'atualizada_em'] as const;
 const COLUNAS_CANDIDATURAS = ['projeto_id', 'freelancer_id', 'apresentacao', 'opcao_curriculo', 'criada_em'] as const;
 
@@ -160,6 +162,8 @@ async function gerarDados(destino: Destino, catalogo: Catalogo): Promise<{ respo
     const quando = new Date(INICIO + (id / TOTAL_PROJETOS) * ANO_MS + r.inteiro(0, 60_000)).toISOString();
     const aCombinar = r.numero() < 0.15;
     const evento = tipo === 'evento';
+    // The folded search fields, as every writer of records stores them.
+    const busca = camposDeBusca({ nome, descricao, local_cidade: cidade });
     lote.push([
       id, dono, tipo, categoria, subcategoria, nome, descricao,
       r.numero() < 0.95 ? 'Público' : 'Privado',
@@ -172,6 +176,7 @@ async function gerarDados(destino: Destino, catalogo: Catalogo): Promise<{ respo
       evento && r.numero() < 0.5 ? 1 : 0,
       tipo === 'clt' ? r.um(['Presencial', 'Híbrido', 'Remoto']) : null,
       cidade, estado, quando, quando,
+      busca.busca_texto, busca.busca_chaves, busca.local_cidade_busca,
     ]);
     if (lote.length === LOTE || id === TOTAL_PROJETOS) {
       await destino.inserir('projetos', COLUNAS_PROJETOS, lote);
@@ -252,6 +257,7 @@ async function prepararSqlite(): Promise<string> {
 
   const banco = abrirBanco({ dataDir: temporaria, databaseUrl: null });
   await migrar(banco.db, banco.motor);
+  await atualizarCamposDeBusca(banco.db, banco.motor, console.log);
   await banco.fechar();
 
   const arquivo = new BetterSqlite3(join(temporaria, 'quilvex.db'));
@@ -314,6 +320,7 @@ async function prepararPostgres(urlBase: string): Promise<string> {
 
   const banco = abrirBanco({ dataDir: join(PASTA_SERVIDOR, '.bench-data'), databaseUrl: url });
   await migrar(banco.db, banco.motor);
+  await atualizarCamposDeBusca(banco.db, banco.motor, console.log);
   await banco.fechar();
 
   const cliente = new pg.Client({ connectionString: url });
@@ -427,6 +434,7 @@ async function principal(): Promise<void> {
       { nome: 'página 1', caminho: '/api/projetos.php?pagina=1&limite=10' },
       { nome: 'página 500', caminho: '/api/projetos.php?pagina=500&limite=10' },
       { nome: 'busca "garcom"', caminho: '/api/projetos.php?pagina=1&limite=10&buscaTexto=garcom' },
+      { nome: 'busca "garçons eventos"', caminho: `/api/projetos.php?pagina=1&limite=10&buscaTexto=${encodeURIComponent('garçons eventos')}` },
       { nome: 'categoria + UF SP', caminho: `/api/projetos.php?pagina=1&limite=10&categorias=${categoria}&estados=SP` },
     ];
     const linhas: string[] = [];

@@ -21,6 +21,7 @@ import { rotasPerfil } from './perfil/rotas.js';
 import { rotasCatalogo } from './catalogo/rotas.js';
 import { rotasPaginas } from './paginas/rotas.js';
 import { rotasFeed } from './feed/rotas.js';
+import { atualizarCamposDeBusca } from './feed/repositorio.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -74,6 +75,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   instalarGuardaDoBanco(app, banco);
   try {
     await migrar(banco.db, banco.motor);
+    await atualizarCamposDeBusca(banco.db, banco.motor, (mensagem) => app.log.info(mensagem));
   } catch (erro) {
     if (!opcoes.banco) await banco.fechar();
     throw erro;

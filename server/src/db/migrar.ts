@@ -7,6 +7,7 @@ import type { Db } from './schema.js';
 import * as m001 from './migracoes/001_modelo.js';
 import * as m002 from './migracoes/002_catalogo.js';
 import * as m003 from './migracoes/003_busca.js';
+import * as m004 from './migracoes/004_busca_dobrada.js';
 import * as m006 from './migracoes/006_saude.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
@@ -18,6 +19,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '001_modelo': m001,
   '002_catalogo': m002,
   '003_busca': m003,
+  '004_busca_dobrada': m004,
   '006_saude': m006,
 };
 
@@ -33,14 +35,15 @@ class ProvedorEstatico implements MigrationProvider {
   }
 }
 
-export async function migrar(db: Db, motor: Motor): Promise<void> {
+/** Brings the schema to the latest migration, or up to `ate` (tests of upgrades from an older schema). */
+export async function migrar(db: Db, motor: Motor, ate?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: new ProvedorEstatico(motor),
     migrationTableName: 'migracoes_kysely',
     migrationLockTableName: 'migracoes_kysely_trava',
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (ate ? migrator.migrateTo(ate) : migrator.migrateToLatest());
   const falha = results?.find((r) => r.status === 'Error');
   if (error) {
     const detalhe = error instanceof Error ? error.message : String(error);

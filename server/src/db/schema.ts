@@ -5,6 +5,11 @@ import type { ColumnType, Generated, Insertable, Kysely, Selectable, Updateable 
 
 /** A column with a database default: optional on insert, always present when read. */
 type ComPadrao<T> = ColumnType<T, T | undefined, T>;
+/**
+ * A field that search reads: given on insert, changed afterwards only through alterarProjeto
+ * (feed/repositorio.ts), which rewrites its folded copy in the same statement.
+ */
+type Pesquisavel<T, Insercao = T> = ColumnType<T, Insercao, never>;
 
 export type TipoUsuario = 0 | 1;
 export type FinalidadeToken = 'ativacao' | 'senha';
@@ -78,8 +83,8 @@ export interface TabelaProjetos {
   tipo: TipoProjeto;
   categoria_id: ComPadrao<number | null>;
   subcategoria_id: ComPadrao<number | null>;
-  nome: string;
-  descricao: string;
+  nome: Pesquisavel<string>;
+  descricao: Pesquisavel<string>;
   visibilidade: Visibilidade;
   situacao: ComPadrao<SituacaoProjeto>;
   orcamento_tipo: ComPadrao<OrcamentoTipo | null>;
@@ -99,10 +104,16 @@ export interface TabelaProjetos {
   local_cep: ComPadrao<string | null>;
   local_endereco: ComPadrao<string | null>;
   local_bairro: ComPadrao<string | null>;
-  local_cidade: ComPadrao<string | null>;
+  local_cidade: Pesquisavel<string | null, string | null | undefined>;
   local_estado: ComPadrao<string | null>;
   publicado_em: string;
   atualizado_em: string;
+  // Folded copies of the fields above, written by the service (feed/normalizar.ts camposDeBusca)
+  // on every insert and edit; null only on records written before they existed, until the
+  // service refolds them at start.
+  busca_texto: Pesquisavel<string | null, string>;
+  busca_chaves: Pesquisavel<string | null, string>;
+  local_cidade_busca: Pesquisavel<string | null, string>;
 }
 
 export interface TabelaPropostas {

@@ -4,7 +4,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Db, NovoProjeto } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import { inserirProjeto, type DadosProjeto } from '../feed/repositorio.js';
 import { gerarHashSenha } from '../auth/senhas.js';
 import { DIA_MS, HORA_MS } from '../http/datas.js';
 import { taxaPercentualDoPlano } from '../lib/taxa-plano.js';
@@ -50,7 +51,7 @@ function contasDemo(): ContaDemo[] {
   }));
 }
 
-function linhaDoRegistro(r: RegistroDemo, indice: number, clienteId: number, catalogo: Awaited<ReturnType<typeof idsDoCatalogo>>, agora: number): NovoProjeto {
+function linhaDoRegistro(r: RegistroDemo, indice: number, clienteId: number, catalogo: Awaited<ReturnType<typeof idsDoCatalogo>>, agora: number): DadosProjeto {
   // Spread publication over the last weeks, newest first in the list order.
   const publicado = new Date(agora - indice * 9 * HORA_MS - (indice % 3) * 47 * 60_000).toISOString();
   const base = {
@@ -174,11 +175,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
     for (const [i, r] of REGISTROS.entries()) {
       const cliente = ids.get(r.cliente);
       if (!cliente) throw new Error(`cliente de demonstração desconhecido: ${r.cliente}`);
-      const { id } = await trx
-        .insertInto('projetos')
-        .values(linhaDoRegistro(r, i, cliente.id, catalogo, agora))
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await inserirProjeto(trx, linhaDoRegistro(r, i, cliente.id, catalogo, agora));
       projetos.set(r.nome, { id, clienteId: cliente.id });
     }
 

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import type { NovoProjeto } from '../db/schema.js';
+import { alterarProjeto, inserirProjeto as gravarProjeto, type AlteracaoDadosProjeto, type DadosProjeto } from './repositorio.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 
 type Corpo = Record<string, unknown> & { projetos?: Array<Record<string, unknown>>; vagas?: Array<Record<string, unknown>> };
@@ -18,22 +18,17 @@ function ids(itens: Array<Record<string, unknown>> | undefined): unknown[] {
 
 let minuto = 0;
 /** Inserts a record; each one is published a minute after the previous one. */
-async function inserirProjeto(app: FastifyInstance, dados: Partial<NovoProjeto> & Pick<NovoProjeto, 'cliente_id' | 'nome'>) {
+async function inserirProjeto(app: FastifyInstance, dados: Partial<DadosProjeto> & Pick<DadosProjeto, 'cliente_id' | 'nome'>) {
   minuto += 1;
   const quando = new Date(Date.UTC(2026, 2, 5, 15, minuto)).toISOString();
-  const { id } = await app.db
-    .insertInto('projetos')
-    .values({
-      tipo: 'digital',
-      descricao: '',
-      visibilidade: 'Público',
-      publicado_em: quando,
-      atualizado_em: quando,
-      ...dados,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return gravarProjeto(app.db, {
+    tipo: 'digital',
+    descricao: '',
+    visibilidade: 'Público',
+    publicado_em: quando,
+    atualizado_em: quando,
+    ...dados,
+  });
 }
 
 describe('feed scripts', () => {
@@ -427,7 +422,7 @@ describe('feed totals as records change', () => {
         assert.equal(corpo.total, esperado[chave as keyof Totais], `${passo}: ${nome}`);
       }
     };
-    const mudar = (id: number, valores: Partial<NovoProjeto>) => app.db.updateTable('projetos').set(valores).where('id', '=', id).execute();
+    const mudar = (id: number, valores: AlteracaoDadosProjeto) => alterarProjeto(app.db, id, valores);
 
     await conferir('início', { tudo: 2, c1: 1, sp: 1, c1sp: 1, rj: 1, digitais: 1, vagas: 1 });
     await conferir('início, dono', { tudo: 3, c1: 2, sp: 2, c1sp: 2, rj: 1, digitais: 2, vagas: 1 }, dono.token);
@@ -444,5 +439,106 @@ describe('feed totals as records change', () => {
     await mudar(a, { situacao: 'publicado', visibilidade: 'Privado' });
     await conferir('A privado', { tudo: 1, c1: 0, sp: 0, c1sp: 0, rj: 0, digitais: 0, vagas: 1 });
     await conferir('A privado, dono', { tudo: 2, c1: 1, sp: 1, c1sp: 1, rj: 0, digitais: 1, vagas: 1 }, dono.token);
+  });
+});
+
+describe('feed search across Portuguese word forms', () => {
+  let t: AppDeTeste;
+  // [singular, plural]: one record titled with each form
+  const pares: Array<[string, string]> = [
+    ['Garçom', 'Garçons'],
+    ['Profissional', 'Profissionais'],
+    ['Pão', 'Pães'],
+    ['Ação', 'Ações'],
+    ['Designer', 'Designers'],
+    ['Eletricista', 'Eletricistas'],
+    ['Viagem', 'Viagens'],
+    ['Papel', 'Papéis'],
+    ['Professor', 'Professores'],
+    ['Mês', 'Meses'],
+    ['Luz', 'Luzes'],
+    ['Azul', 'Azuis'],
+    ['Barril', 'Barris'],
+    ['Lençol', 'Lençóis'],
+  ];
+  const registros = new Map<string, number[]>();
+  const outros: Record<string, number> = {};
+
+  const buscar = async (texto: string) => {
+    const { status, corpo } = await pedir(t.app, `/api/projetos.php?limite=50&buscaTexto=${encodeURIComponent(texto)}`);
+    assert.equal(status, 200, texto);
+    assert.equal(corpo.total, corpo.projetos?.length, `${texto} (total x itens)`);
+    return new Set(ids(corpo.projetos));
+  };
+
+  before(async () => {
+    t = await criarAppDeTeste();
+    const dono = await criarUsuarioAtivo(t.app, { tipo: 1 });
+    for (const [singular, plural] of pares) {
+      const a = await inserirProjeto(t.app, { cliente_id: dono.id, nome: `${singular} procurado`, descricao: 'Vaga aberta.' });
+      const b = await inserirProjeto(t.app, { cliente_id: dono.id, nome: `Procuramos ${plural.toLowerCase()}`, descricao: 'Vagas abertas.' });
+      registros.set(singular, [a, b]);
+    }
+    outros.dos = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Entrega dos pedidos', descricao: '' });
+    outros.lapis = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Lápis de cor', descricao: '' });
+    outros.onibus = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Ônibus fretado', descricao: '' });
+  });
+  after(async () => {
+    await t.fechar();
+  });
+
+  test('each singular finds its plural and back, as the last word or before others', async () => {
+    const semAcento = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '');
+    for (const [singular, plural] of pares) {
+      const esperado = new Set(registros.get(singular));
+      for (const forma of [singular, plural, semAcento(plural).toUpperCase(), semAcento(singular).toLowerCase()]) {
+        assert.deepEqual(await buscar(forma), esperado, forma);
+        // a whole word followed by another word ("vaga" is a prefix of "vagas" too)
+        assert.deepEqual(await buscar(`${forma} vaga`), esperado, `${forma} vaga`);
+      }
+    }
+  });
+
+  test('a word being typed matches both forms by its beginning', async () => {
+    const ambos = (par: string) => registros.get(par) ?? [];
+    const casos: Array<[string, number[]]> = [
+      ['garç', ambos('Garçom')],
+      ['GARCO', ambos('Garçom')],
+      ['profission', ambos('Profissional')],
+      ['viage', ambos('Viagem')],
+      ['pape', ambos('Papel')],
+      ['professo', ambos('Professor')],
+      // "procurado" is whole: only the singular's record has it
+      ['procurado garço', [ambos('Garçom')[0]]],
+      ['procuramos garço', [ambos('Garçom')[1]]],
+    ];
+    for (const [texto, esperado] of casos) assert.deepEqual(await buscar(texto), new Set(esperado), texto);
+  });
+
+  test('an edit rewrites the folded fields: new words and city found, old ones gone', async () => {
+    const dono = await criarUsuarioAtivo(t.app, { tipo: 1 });
+    const id = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Motoristas de van', descricao: 'Rotas fixas.', local_cidade: 'Niterói' });
+    assert.deepEqual(await buscar('motorista'), new Set([id]));
+    assert.equal(await alterarProjeto(t.app.db, id, { nome: 'Cozinheiras de buffet', descricao: 'Rotas fixas.', local_cidade: 'Maricá' }), true);
+    assert.deepEqual(await buscar('motorista'), new Set());
+    assert.deepEqual(await buscar('cozinheira buffet'), new Set([id]));
+    const porCidade = async (cidade: string) => ids((await pedir(t.app, `/api/projetos.php?cidade=${encodeURIComponent(cidade)}`)).corpo.projetos);
+    assert.deepEqual(await porCidade('MARICA'), [id]);
+    assert.deepEqual(await porCidade('niteroi'), []);
+    // an edit that leaves the searchable fields alone keeps them
+    await alterarProjeto(t.app.db, id, { prazo_dias: 5 });
+    assert.deepEqual(await buscar('cozinheiras'), new Set([id]));
+  });
+
+  test('words that are not plurals are found as they are, and keys never match other words', async () => {
+    const casos: Array<[string, number[]]> = [
+      ['lápis', [outros.lapis]],
+      ['lapis de', [outros.lapis]],
+      ['ONIBUS', [outros.onibus]],
+      ['ônibus fretado', [outros.onibus]],
+      ['dose', []], // its key "dos" is not the word "dos"
+      ['dos pedidos', [outros.dos]],
+    ];
+    for (const [texto, esperado] of casos) assert.deepEqual(await buscar(texto), new Set(esperado), texto);
   });
 });

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { consultaFts5, consultaFts5Feed, consultaTsquery, dobrarTexto, palavrasDaBusca } from './normalizar.js';
+import { camposDeBusca, consultaFts5, consultaFts5Feed, consultaTsquery, dobrarTexto, palavrasDaBusca } from './normalizar.js';
 
 test('dobrarTexto folds case, accents and blanks', () => {
   const casos: Array<[string, string]> = [
@@ -35,20 +35,36 @@ test('palavrasDaBusca caps the number of words', () => {
   assert.equal(palavrasDaBusca(muitas).length, 12);
 });
 
-test('full-text queries quote every word and make the last a prefix', () => {
-  assert.equal(consultaFts5(['garcom']), '"garcom"*');
-  assert.equal(consultaFts5(['garcom', 'evento']), '"garcom" "evento"*');
-  assert.equal(consultaTsquery(['garcom']), 'garcom:*');
-  assert.equal(consultaTsquery(['garcom', 'evento']), 'garcom & evento:*');
+test('full-text queries: whole words by their key, the last word as a prefix or by its key', () => {
+  const casos: Array<[string[], string, string]> = [
+    [['garcom'], '{texto chaves} : "garcom"*', 'garcom:*'],
+    // the last word may be complete: its key finds the singular
+    [['garcons'], '({texto chaves} : "garcons"* OR chaves : "garcom")', '(garcons:* | garcom:B)'],
+    [['garcons', 'eventos'], 'chaves : "garcom" AND ({texto chaves} : "eventos"* OR chaves : "evento")', 'garcom:B & (eventos:* | evento:B)'],
+    [['garcom', 'evento'], 'chaves : "garcom" AND {texto chaves} : "evento"*', 'garcom:B & evento:*'],
+  ];
+  for (const [palavras, fts5, tsquery] of casos) {
+    assert.equal(consultaFts5(palavras), fts5, palavras.join(' '));
+    assert.equal(consultaTsquery(palavras), tsquery, palavras.join(' '));
+  }
   // a stray operator in a word handed over directly is dropped, never passed on
-  assert.equal(consultaTsquery(['a|b', '!c']), 'ab & c:*');
-  assert.equal(consultaFts5(['a"b']), '"a""b"*');
+  assert.equal(consultaTsquery(['a|b', '!c']), 'ab:B & c:*');
+  assert.equal(consultaFts5(['a"b']), '{texto chaves} : "a""b"*');
+});
+
+test('camposDeBusca folds the searchable fields for storing', () => {
+  assert.deepEqual(camposDeBusca({ nome: 'Garçons para Eventos', descricao: 'Pães e  AÇÕES!', local_cidade: " Santa Bárbara d'Oeste " }), {
+    busca_texto: 'garcons para eventos paes e acoes',
+    busca_chaves: 'garcom para evento pao e acao',
+    local_cidade_busca: 'santa barbara d oeste',
+  });
+  assert.equal(camposDeBusca({ nome: 'x', descricao: '', local_cidade: null }).local_cidade_busca, '');
 });
 
 test('consultaFts5Feed puts the words on the text column and the filters on marker tokens', () => {
   const base = { palavras: ['garcom'], leitorID: null, tipos: null, categorias: [], estados: [], cidade: null };
-  assert.equal(consultaFts5Feed(base), '(texto : ("garcom"*)) NOT filtros : zprivado');
-  const filtrada = 'texto : ("garcom"*) AND filtros : (ztipoevento OR ztipoclt) AND filtros : (zcat3 OR zcat5)'
+  assert.equal(consultaFts5Feed(base), '(({texto chaves} : "garcom"*)) NOT filtros : zprivado');
+  const filtrada = '({texto chaves} : "garcom"*) AND filtros : (ztipoevento OR ztipoclt) AND filtros : (zcat3 OR zcat5)'
     + ' AND filtros : (zufsp OR zufrj) AND cidade : ^"sao paulo zfimcidade"';
   assert.equal(
     consultaFts5Feed({ ...base, leitorID: 7, tipos: ['evento', 'clt'], categorias: [3, 5], estados: ['SP', 'RJ'], cidade: 'sao paulo' }),

@@ -1,6 +1,9 @@
 // Text folding shared by the feed's search: the same folding is applied to what is
-// stored (city column, full-text indexes) and to what the user types, so "garcom"
-// finds "Garçom" and "SAO PAULO" finds "São Paulo".
+// stored (city column, search columns, full-text indexes) and to what the user types, so
+// "garcom" finds "Garçom", "garçom" finds "Garçons" and "SAO PAULO" finds "São Paulo".
+// The service folds and stores the text itself (camposDeBusca), on both engines: the
+// databases only index words that are already folded.
+import { chaveDaPalavra } from './plural.js';
 
 /** Lower-cases, strips accents (NFD + combining marks), collapses blanks and trims. */
 export function dobrarTexto(texto: string): string {
@@ -12,6 +15,13 @@ export function dobrarTexto(texto: string): string {
     .trim();
 }
 
+/** Folded words of a text, made only of letters and digits. */
+export function palavrasDoTexto(texto: string): string[] {
+  return dobrarTexto(texto)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((p) => p.length > 0);
+}
+
 /** Longest search text taken into account; anything beyond is ignored. */
 export const MAXIMO_PALAVRAS_BUSCA = 12;
 
@@ -21,33 +31,84 @@ export const MAXIMO_PALAVRAS_BUSCA = 12;
  * placed in a full-text query without changing what the query means.
  */
 export function palavrasDaBusca(texto: string): string[] {
-  return dobrarTexto(texto)
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter((p) => p.length > 0)
-    .slice(0, MAXIMO_PALAVRAS_BUSCA);
+  return palavrasDoTexto(texto).slice(0, MAXIMO_PALAVRAS_BUSCA);
+}
+
+/** The fields of a record that search reads. */
+export interface CamposPesquisaveis {
+  nome: string;
+  descricao: string;
+  local_cidade?: string | null;
+}
+
+/** The folded copies of those fields, stored beside them on every write. */
+export interface CamposDeBusca {
+  /** Folded words of title and description: what a word being typed is matched against. */
+  busca_texto: string;
+  /** Search key of each of those words (singular and plural alike): what whole words are matched against. */
+  busca_chaves: string;
+  /** Folded city words, '' without a city: what the city filter compares. */
+  local_cidade_busca: string;
+}
+
+/** Folded city as stored and as compared by the city filter. */
+export function dobrarCidade(cidade: string | null | undefined): string {
+  return palavrasDoTexto(cidade ?? '').join(' ');
 }
 
 /**
- * FTS5 MATCH expression: every word quoted (implicit AND), the last one as a prefix
- * so that a word still being typed matches ("garc" finds "garçom").
+ * The folded search fields of a record. Every write of a record's title, description or city
+ * goes through this function (see inserirProjeto and alterarProjeto in repositorio.ts).
  */
+export function camposDeBusca(campos: CamposPesquisaveis): CamposDeBusca {
+  const palavras = palavrasDoTexto(`${campos.nome} ${campos.descricao}`);
+  return {
+    busca_texto: palavras.join(' '),
+    busca_chaves: palavras.map(chaveDaPalavra).join(' '),
+    local_cidade_busca: dobrarCidade(campos.local_cidade),
+  };
+}
+
+/**
+ * Raised when the folding or the plural rules change, so the service refolds the stored
+ * search fields of every record at its next start (atualizarCamposDeBusca).
+ */
+export const VERSAO_DOBRA = 1;
+
+// How a search's words are matched, alike on both engines:
+//   - every word but the last, whole, by its search key against the records' keys
+//     ("garcons" finds "Garçom" and "garcom" finds "Garçons");
+//   - the last word, being typed, as a prefix of the records' words and keys ("garc" finds
+//     both), or whole by its key when that differs from the word ("profissionais" finds
+//     "profissional", which does not begin with it).
+
+/** FTS5 MATCH expression over the columns texto (words) and chaves (keys). */
 export function consultaFts5(palavras: readonly string[]): string {
+  const citar = (p: string) => `"${p.replace(/"/g, '""')}"`;
   return palavras
     .map((p, i) => {
-      const citada = `"${p.replace(/"/g, '""')}"`;
-      return i === palavras.length - 1 ? `${citada}*` : citada;
+      const chave = chaveDaPalavra(p);
+      if (i < palavras.length - 1) return `chaves : ${citar(chave)}`;
+      const prefixo = `{texto chaves} : ${citar(p)}*`;
+      return chave === p ? prefixo : `(${prefixo} OR chaves : ${citar(chave)})`;
     })
-    .join(' ');
+    .join(' AND ');
 }
 
 /**
- * PostgreSQL tsquery text for to_tsquery('simple', ...): words joined by "&", the last
- * as a prefix. Words are letters and digits only (see palavrasDaBusca); anything else
- * is dropped here too, so no tsquery operator can come from the user.
+ * PostgreSQL tsquery text for to_tsquery('simple', ...) over a tsvector holding the words with
+ * weight A and the keys with weight B. Words are letters and digits only (see palavrasDaBusca);
+ * anything else is dropped here too, so no tsquery operator can come from the user.
  */
 export function consultaTsquery(palavras: readonly string[]): string {
   const limpas = palavras.map((p) => p.replace(/[^\p{L}\p{N}]+/gu, '')).filter((p) => p.length > 0);
-  return limpas.map((p, i) => (i === limpas.length - 1 ? `${p}:*` : p)).join(' & ');
+  return limpas
+    .map((p, i) => {
+      const chave = chaveDaPalavra(p);
+      if (i < limpas.length - 1) return `${chave}:B`;
+      return chave === p ? `${p}:*` : `(${p}:* | ${chave}:B)`;
+    })
+    .join(' & ');
 }
 
 /** What a feed search asks of the full-text index besides the words. */
@@ -63,14 +124,14 @@ export interface FiltrosIndiceTexto {
 }
 
 /**
- * FTS5 MATCH expression over the search table (columns texto, filtros, cidade): the user's
- * words quoted on texto, the filters as marker tokens on filtros, the city as an exact
+ * FTS5 MATCH expression over the search table (columns texto, chaves, filtros, cidade): the
+ * user's words on texto and chaves, the filters as marker tokens on filtros, the city as an exact
  * phrase on cidade. Only ids, UF codes and fixed words reach the markers.
  */
 export function consultaFts5Feed(f: FiltrosIndiceTexto): string {
   const alguma = (marcas: string[]) => (marcas.length === 1 ? marcas[0] : `(${marcas.join(' OR ')})`);
   const inteiro = (n: number) => String(Math.trunc(n));
-  const partes = [`texto : (${consultaFts5(f.palavras)})`];
+  const partes = [`(${consultaFts5(f.palavras)})`];
   if (f.tipos) partes.push(`filtros : ${alguma(f.tipos.map((t) => `ztipo${t.replace(/[^a-z]/g, '')}`))}`);
   if (f.categorias.length > 0) partes.push(`filtros : ${alguma(f.categorias.map((c) => `zcat${inteiro(c)}`))}`);
   if (f.estados.length > 0) partes.push(`filtros : ${alguma(f.estados.map((e) => `zuf${e.toLowerCase().replace(/[^a-z]/g, '')}`))}`);

@@ -7,17 +7,24 @@
 //      the matches;
 // and, for a signed-in reader, one look-up of its answers on the page's ids through the
 // UNIQUE (freelancer_id, projeto_id) indexes.
-import { sql, type ColumnType, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+// Writes of records go through inserirProjeto / alterarProjeto, which store the folded search
+// fields with the record (the schema's types refuse an insert without them and an update of a
+// searchable field elsewhere).
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool, type Transaction } from 'kysely';
 import type { Motor } from '../db/conexao.js';
-import type { Database, Db, TabelaProjetos, TipoProjeto } from '../db/schema.js';
+import type { AlteracaoProjeto, Database, Db, NovoProjeto, TipoProjeto } from '../db/schema.js';
 import type { LinhaCartao, LinhaDetalhe, RespostaAnterior } from './mapear.js';
-import { consultaFts5Feed, consultaTsquery } from './normalizar.js';
+import {
+  camposDeBusca,
+  consultaFts5Feed,
+  consultaTsquery,
+  dobrarCidade,
+  VERSAO_DOBRA,
+  type CamposDeBusca,
+  type CamposPesquisaveis,
+} from './normalizar.js';
 import type { FiltrosFeed } from './parametros.js';
 
-/** The projects table with the folded city column added by the search migration. */
-interface TabelaProjetosBusca extends TabelaProjetos {
-  local_cidade_busca: ColumnType<string | null, never, never>;
-}
 /** Running counts of the published public records, kept by triggers (search migration). */
 interface TabelaContagem {
   tipo: string;
@@ -25,7 +32,11 @@ interface TabelaContagem {
   local_estado: string;
   total: number;
 }
-type DatabaseFeed = Omit<Database, 'projetos'> & { projetos: TabelaProjetosBusca; projetos_contagem: TabelaContagem };
+/** The folding version the stored search fields were written with (one row). */
+interface TabelaBuscaDobra {
+  versao: number;
+}
+type DatabaseFeed = Database & { projetos_contagem: TabelaContagem; busca_dobra: TabelaBuscaDobra };
 type DbFeed = Kysely<DatabaseFeed>;
 
 function comBusca(db: Db): DbFeed {
@@ -86,7 +97,7 @@ function condicoes(motor: Motor, consulta: ConsultaFeed, visiveis: Visiveis = 'p
     if (tipos) partes.push(eb('projetos.tipo', 'in', [...tipos]));
     if (filtros.categorias.length > 0) partes.push(eb('projetos.categoria_id', 'in', filtros.categorias));
     if (filtros.estados.length > 0) partes.push(eb('projetos.local_estado', 'in', filtros.estados));
-    if (filtros.cidade !== null) partes.push(eb('projetos.local_cidade_busca', '=', filtros.cidade));
+    if (filtros.cidade !== null) partes.push(eb('projetos.local_cidade_busca', '=', dobrarCidade(filtros.cidade)));
     // SQLite text searches go through the full-text table alone (buscarNoIndiceTexto).
     if (filtros.palavras.length > 0 && motor === 'postgres') {
       partes.push(sql<SqlBool>`projetos.busca_tsv @@ to_tsquery('simple', ${consultaTsquery(filtros.palavras)})`);
@@ -310,4 +321,107 @@ export async function respostaAnterior(
     .where('projeto_id', '=', projetoID)
     .executeTakeFirst();
   return p ? { valorCentavos: p.valor_centavos, prazoDias: p.prazo_dias, detalhe: p.detalhe } : null;
+}
+
+// ---------------------------------------------------------------- writes
+
+/** A record as its writers give it: the folded search fields are derived, never given. */
+export type DadosProjeto = Omit<NovoProjeto, keyof CamposDeBusca>;
+
+/**
+ * An edit of a record. Whoever changes a searchable field gives all of them (the edit forms
+ * send the whole record), so their folded copies are computed from what is written, never
+ * from a read that a concurrent edit could make stale.
+ */
+export type AlteracaoDadosProjeto = AlteracaoProjeto &
+  ({ nome?: never; descricao?: never; local_cidade?: never } | Required<CamposPesquisaveis>);
+
+/** The row to insert for a record: its fields plus their folded search copies. */
+export function linhaDeProjeto(dados: DadosProjeto): NovoProjeto {
+  return { ...dados, ...camposDeBusca(dados) };
+}
+
+export async function inserirProjeto(db: Db | Transaction<Database>, dados: DadosProjeto): Promise<number> {
+  const { id } = await db.insertInto('projetos').values(linhaDeProjeto(dados)).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+/** The projects table as the edit sees it: the searchable fields may be set, with their copies. */
+type ProjetosEditaveis = Kysely<{ projetos: Record<string, unknown> & { id: number } }>;
+
+/** Applies an edit; true when the record exists. */
+export async function alterarProjeto(db: Db | Transaction<Database>, id: number, alteracao: AlteracaoDadosProjeto): Promise<boolean> {
+  const valores: Record<string, unknown> = { ...alteracao };
+  if (alteracao.nome !== undefined) {
+    Object.assign(valores, camposDeBusca({ nome: alteracao.nome, descricao: alteracao.descricao, local_cidade: alteracao.local_cidade }));
+  }
+  for (const [chave, valor] of Object.entries(valores)) if (valor === undefined) delete valores[chave];
+  if (Object.keys(valores).length === 0) return (await db.selectFrom('projetos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  const r = await (db as unknown as ProjetosEditaveis).updateTable('projetos').set(valores).where('id', '=', id).executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+const LOTE_DOBRA = 1000;
+
+/**
+ * Brings the stored search fields up to date, once the schema is: every record when they were
+ * written with other folding rules (or never), otherwise only records that still lack them.
+ * Run at start before serving; one transaction, so a crash leaves the old fields and version
+ * in place and the next start does it again. Reports progress through `avisar`.
+ */
+export async function atualizarCamposDeBusca(db: Db, motor: Motor, avisar: (mensagem: string) => void): Promise<number> {
+  return (db as unknown as DbFeed).transaction().execute(async (trx) => {
+    // Processes on other machines starting at the same time wait here, then find it done.
+    if (motor === 'postgres') await sql`LOCK TABLE busca_dobra IN EXCLUSIVE MODE`.execute(trx);
+    const gravada = await trx.selectFrom('busca_dobra').select('versao').executeTakeFirst();
+    const todos = gravada?.versao !== VERSAO_DOBRA;
+    const pendentes = (eb: ExpressionBuilder<DatabaseFeed, 'projetos'>) =>
+      todos ? eb.lit(true) : eb('busca_texto', 'is', null);
+    const { total } = await trx
+      .selectFrom('projetos')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where(pendentes)
+      .executeTakeFirstOrThrow();
+    const quantos = Number(total);
+    if (quantos > 0) avisar(`Atualizando o texto de busca de ${quantos} registro(s)...`);
+    let feitos = 0;
+    let ultimo = 0;
+    for (;;) {
+      const linhas = await trx
+        .selectFrom('projetos')
+        .select(['id', 'nome', 'descricao', 'local_cidade'])
+        .where(pendentes)
+        .where('id', '>', ultimo)
+        .orderBy('id')
+        .limit(LOTE_DOBRA)
+        .execute();
+      if (linhas.length === 0) break;
+      const dobrados = linhas.map((l) => ({ id: l.id, ...camposDeBusca(l) }));
+      await gravarCamposDeBusca(trx, motor, dobrados);
+      ultimo = linhas[linhas.length - 1].id;
+      feitos += linhas.length;
+      if (quantos > LOTE_DOBRA * 10 && feitos % (LOTE_DOBRA * 10) === 0) avisar(`  texto de busca: ${feitos} de ${quantos}`);
+    }
+    if (todos) {
+      await trx.deleteFrom('busca_dobra').execute();
+      await trx.insertInto('busca_dobra').values({ versao: VERSAO_DOBRA }).execute();
+    }
+    if (quantos > 0) avisar(`Texto de busca atualizado: ${feitos} registro(s).`);
+    return feitos;
+  });
+}
+
+async function gravarCamposDeBusca(trx: Transaction<DatabaseFeed>, motor: Motor, linhas: Array<{ id: number } & CamposDeBusca>): Promise<void> {
+  if (motor === 'postgres') {
+    // One statement per batch.
+    await sql`UPDATE projetos AS p
+      SET busca_texto = v.texto, busca_chaves = v.chaves, local_cidade_busca = v.cidade
+      FROM unnest(${linhas.map((l) => l.id)}::integer[], ${linhas.map((l) => l.busca_texto)}::text[],
+        ${linhas.map((l) => l.busca_chaves)}::text[], ${linhas.map((l) => l.local_cidade_busca)}::text[]) AS v(id, texto, chaves, cidade)
+      WHERE p.id = v.id`.execute(trx);
+    return;
+  }
+  for (const { id, ...campos } of linhas) {
+    await (trx as unknown as ProjetosEditaveis).updateTable('projetos').set(campos).where('id', '=', id).execute();
+  }
 }

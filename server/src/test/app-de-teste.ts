@@ -9,6 +9,7 @@ import pg from 'pg';
 import { construirApp } from '../app.js';
 import { carregarConfig, type Config } from '../config.js';
 import type { Db } from '../db/schema.js';
+import { abrirBanco, type Banco } from '../db/conexao.js';
 import { agoraIso } from '../http/datas.js';
 import { gerarHashSenha } from '../auth/senhas.js';
 import { criarSessao } from '../auth/sessoes.js';
@@ -29,6 +30,8 @@ export interface AppDeTeste {
 export interface OpcoesAppDeTeste {
   /** Extra settings, as environment variables (e.g. LIMITE_LOGIN_POR_MINUTO). */
   env?: Record<string, string>;
+  /** Runs on the fresh database before the app first starts (e.g. to build an older schema with data). */
+  prepararBanco?: (banco: Banco) => Promise<void>;
 }
 
 async function criarBancoPostgres(urlAdmin: string): Promise<{ url: string; descartar(): Promise<void> }> {
@@ -69,6 +72,14 @@ export async function criarAppDeTeste(opcoes: OpcoesAppDeTeste = {}): Promise<Ap
     ...opcoes.env,
   });
   const montar = () => construirApp({ config, logger: process.env.TEST_LOG ? { level: process.env.TEST_LOG } : false });
+  if (opcoes.prepararBanco) {
+    const banco = abrirBanco(config);
+    try {
+      await opcoes.prepararBanco(banco);
+    } finally {
+      await banco.fechar();
+    }
+  }
   let app = await montar();
   const teste: AppDeTeste = {
     get app() {
