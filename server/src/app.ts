@@ -11,6 +11,7 @@ import { migrar } from './db/migrar.js';
 import type { Db } from './db/schema.js';
 import { ErroHttp, instalarTratadorDeErros, MENSAGEM_MUITAS_TENTATIVAS } from './http/erros.js';
 import { instalarSessao } from './http/sessao.js';
+import { compiladorDeValidacao, formatarErroDeValidacao } from './http/validacao.js';
 import { criarCorreio, type Correio } from './mail/correio.js';
 import { criarArmazenamento, type Armazenamento } from './armazenamento.js';
 import { instalarEstatico } from './web/estatico.js';
@@ -67,6 +68,9 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   });
   instalarTratadorDeErros(app);
   instalarCabecalhos(app);
+  // Every route's declared querystring, params and body are checked here, before its handler.
+  app.setValidatorCompiler(compiladorDeValidacao);
+  app.setSchemaErrorFormatter(formatarErroDeValidacao);
 
   const banco = opcoes.banco ?? abrirBanco(config);
   app.decorate('config', config);

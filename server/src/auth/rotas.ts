@@ -1,8 +1,7 @@
 // Account scripts: POST /api/cadastro.php, /api/login.php, /api/reenviar-ativacao.php.
-import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../http/envelope.js';
-import { Texto, validar } from '../http/validacao.js';
+import { Texto } from '../http/validacao.js';
 import { MINUTO_MS, HORA_MS } from '../http/datas.js';
 import { cadastrar, entrar, MENSAGEM_REENVIO, reenviarAtivacao } from './contas.js';
 import { limitePorCliente, limitePorEmail } from './limites.js';
@@ -26,32 +25,38 @@ const CorpoEmail = Type.Object({
   email: Texto('o e-mail', 254),
 });
 
-export async function rotasAuth(app: FastifyInstance): Promise<void> {
+export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
   const { limites } = app.config;
 
-  app.post('/api/cadastro.php', { config: limitePorCliente('cadastro', limites.cadastroPorHora, HORA_MS) }, async (request, reply) => {
-    const corpo = validar(CorpoCadastro, request.body);
-    const tipo = Number(String(corpo.tipoUsuario).trim()) === 1 ? 1 : 0;
-    const resultado = await cadastrar(app, { nome: corpo.nome, email: corpo.email, senha: corpo.senha, tipo });
-    const mensagem = resultado.emailEnviado
-      ? `Cadastro realizado! Enviamos um e-mail de ativação para ${resultado.email}. Confirme seu e-mail antes de fazer login.`
-      : 'Cadastro realizado, mas não conseguimos enviar o e-mail de ativação agora. Tente entrar mais tarde e use "Reenviar E-mail".';
-    return reply.code(201).send(envelope(true, mensagem, { usuarioID: resultado.usuarioId, emailEnviado: resultado.emailEnviado }));
-  });
+  app.post(
+    '/api/cadastro.php',
+    { schema: { body: CorpoCadastro }, config: limitePorCliente('cadastro', limites.cadastroPorHora, HORA_MS) },
+    async (request, reply) => {
+      const corpo = request.body;
+      const tipo = Number(String(corpo.tipoUsuario).trim()) === 1 ? 1 : 0;
+      const resultado = await cadastrar(app, { nome: corpo.nome, email: corpo.email, senha: corpo.senha, tipo });
+      const mensagem = resultado.emailEnviado
+        ? `Cadastro realizado! Enviamos um e-mail de ativação para ${resultado.email}. Confirme seu e-mail antes de fazer login.`
+        : 'Cadastro realizado, mas não conseguimos enviar o e-mail de ativação agora. Tente entrar mais tarde e use "Reenviar E-mail".';
+      return reply.code(201).send(envelope(true, mensagem, { usuarioID: resultado.usuarioId, emailEnviado: resultado.emailEnviado }));
+    },
+  );
 
-  app.post('/api/login.php', { config: limitePorEmail('login', limites.loginPorMinuto, MINUTO_MS) }, async (request) => {
-    const corpo = validar(CorpoLogin, request.body);
-    const { usuario, token } = await entrar(app, corpo.email, corpo.senha);
-    return envelope(true, 'Login realizado com sucesso.', { usuario, token });
-  });
+  app.post(
+    '/api/login.php',
+    { schema: { body: CorpoLogin }, config: limitePorEmail('login', limites.loginPorMinuto, MINUTO_MS) },
+    async (request) => {
+      const { usuario, token } = await entrar(app, request.body.email, request.body.senha);
+      return envelope(true, 'Login realizado com sucesso.', { usuario, token });
+    },
+  );
 
   app.post(
     '/api/reenviar-ativacao.php',
-    { config: limitePorEmail('reenvio', limites.reenvioPorHora, HORA_MS) },
+    { schema: { body: CorpoEmail }, config: limitePorEmail('reenvio', limites.reenvioPorHora, HORA_MS) },
     async (request) => {
-      const corpo = validar(CorpoEmail, request.body);
-      await reenviarAtivacao(app, corpo.email);
+      await reenviarAtivacao(app, request.body.email);
       return envelope(true, MENSAGEM_REENVIO);
     },
   );
-}
+};

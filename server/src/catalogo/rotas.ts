@@ -1,28 +1,32 @@
 // GET /api/cadastra-projeto.php?action=categorias | subcategorias&categoriaID=…
 // The category catalogue used by the project and job forms (public).
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { lerId } from '../http/sessao.js';
 import { categoriaExiste, listarCategorias, listarSubcategorias } from './repositorio.js';
 
-export async function rotasCatalogo(app: FastifyInstance): Promise<void> {
-  app.get('/api/cadastra-projeto.php', async (request) => {
-    const consulta = request.query as Record<string, unknown>;
-    const acao = typeof consulta.action === 'string' ? consulta.action.trim() : '';
-    if (acao === 'categorias') {
+const MENSAGEM_ACAO = 'Ação inválida. Use action=categorias ou action=subcategorias.';
+const MENSAGEM_CATEGORIA = 'Informe uma categoria válida (categoriaID).';
+
+const ConsultaCatalogo = Type.Object({
+  action: Type.String({ pattern: '^\\s*(categorias|subcategorias)\\s*$', mensagem: MENSAGEM_ACAO, mensagemSeAusente: MENSAGEM_ACAO }),
+  categoriaID: Type.Optional(Type.String({ pattern: '^\\s*\\d{1,15}\\s*$', mensagem: MENSAGEM_CATEGORIA })),
+});
+
+export const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/cadastra-projeto.php', { schema: { querystring: ConsultaCatalogo } }, async (request) => {
+    const consulta = request.query;
+    if (consulta.action.trim() === 'categorias') {
       const categorias = await listarCategorias(app.db);
       return envelope(true, undefined, { data: categorias.map((c) => ({ categoriaID: c.id, categoriaNome: c.nome })) });
     }
-    if (acao === 'subcategorias') {
-      const categoriaId = lerId(consulta.categoriaID);
-      if (categoriaId === null) throw new ErroHttp(400, 'Informe uma categoria válida (categoriaID).');
-      if (!(await categoriaExiste(app.db, categoriaId))) throw new ErroHttp(404, 'Categoria não encontrada.');
-      const subcategorias = await listarSubcategorias(app.db, categoriaId);
-      return envelope(true, undefined, {
-        data: subcategorias.map((s) => ({ subcategoriaID: s.id, subcategoriaNome: s.nome, categoriaID: s.categoria_id })),
-      });
-    }
-    throw new ErroHttp(400, 'Ação inválida. Use action=categorias ou action=subcategorias.');
+    const categoriaId = lerId(consulta.categoriaID);
+    if (categoriaId === null) throw new ErroHttp(400, MENSAGEM_CATEGORIA);
+    if (!(await categoriaExiste(app.db, categoriaId))) throw new ErroHttp(404, 'Categoria não encontrada.');
+    const subcategorias = await listarSubcategorias(app.db, categoriaId);
+    return envelope(true, undefined, {
+      data: subcategorias.map((s) => ({ subcategoriaID: s.id, subcategoriaNome: s.nome, categoriaID: s.categoria_id })),
+    });
   });
-}
+};

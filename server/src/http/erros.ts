@@ -19,47 +19,6 @@ export class ErroHttp extends Error {
 export const MENSAGEM_ERRO_INTERNO = 'Erro interno do servidor. Tente novamente mais tarde.';
 export const MENSAGEM_MUITAS_TENTATIVAS = 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.';
 
-interface ErroValidacaoAjv {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-}
-
-function campoDe(erro: ErroValidacaoAjv): string {
-  const caminho = erro.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (erro.keyword === 'required' && typeof erro.params.missingProperty === 'string') {
-    return caminho ? `${caminho}.${erro.params.missingProperty}` : erro.params.missingProperty;
-  }
-  return caminho;
-}
-
-/** Portuguese text for a schema validation failure raised by a route schema. */
-export function mensagemDeValidacao(erros: ErroValidacaoAjv[], contexto?: string): string {
-  const erro = erros[0];
-  if (!erro) return 'Dados inválidos.';
-  const campo = campoDe(erro);
-  if (!campo) {
-    return contexto === 'body' ? 'O corpo da requisição deve ser um objeto JSON.' : 'Parâmetros inválidos.';
-  }
-  switch (erro.keyword) {
-    case 'required':
-      return `O campo "${campo}" é obrigatório.`;
-    case 'maxLength':
-      return `O campo "${campo}" deve ter no máximo ${String(erro.params.limit)} caracteres.`;
-    case 'minLength':
-      return `O campo "${campo}" deve ter pelo menos ${String(erro.params.limit)} caracteres.`;
-    case 'maximum':
-    case 'minimum':
-      return `O campo "${campo}" está fora do intervalo permitido.`;
-    case 'enum':
-      return `O campo "${campo}" tem um valor não permitido.`;
-    case 'additionalProperties':
-      return `O campo "${String(erro.params.additionalProperty)}" não é aceito.`;
-    default:
-      return `O campo "${campo}" está em formato inválido.`;
-  }
-}
-
 function mensagemPorCodigo(erro: FastifyError, status: number): string {
   if (erro.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || erro.name === 'SyntaxError') {
     return 'O corpo da requisição não é um JSON válido.';
@@ -92,9 +51,6 @@ export function responderErro(erro: FastifyError | Error, request: FastifyReques
     return reply.code(erro.status).send(envelope(false, erro.message, erro.extra));
   }
   const erroFastify = erro as FastifyError;
-  if (erroFastify.validation) {
-    return reply.code(400).send(envelope(false, mensagemDeValidacao(erroFastify.validation, erroFastify.validationContext)));
-  }
   const status = erroFastify.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     if (status === 429) reply.header('retry-after', reply.getHeader('retry-after') ?? '60');
