@@ -4,7 +4,7 @@
 // so nothing outside the pictures' folder and nothing but a picture can be served.
 import { open, lstat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErroHttp } from '../http/erros.js';
 
 const NAO_ENCONTRADA = 'Imagem não encontrada.';
@@ -33,9 +33,13 @@ export function nomeDeImagemAceito(arquivo: string): string | null {
   return arquivo;
 }
 
-export const rotasImagensCliente: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { clienteID: string; arquivo: string } }>(
+/** Path segments are always texts; their shape is checked below, and a bad one is a 404. */
+const ParametrosImagem = Type.Object({ clienteID: Type.String(), arquivo: Type.String() });
+
+export const rotasImagensCliente: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/admin_cliente/assets/img/cliente/:clienteID/:arquivo',
+    { schema: { params: ParametrosImagem } },
     async (request, reply) => {
       const { clienteID, arquivo } = request.params;
       const nome = nomeDeImagemAceito(arquivo);

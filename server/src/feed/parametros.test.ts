@@ -1,9 +1,21 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ehFormaDetalhe, lerEstados, lerCategorias, lerFiltros, lerLimite, lerPagina, lerProjetoID } from './parametros.js';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import {
+  ConsultaProjetos,
+  ehFormaDetalhe,
+  lerEstados,
+  lerCategorias,
+  lerFiltros,
+  lerLimite,
+  lerPagina,
+  type ValorDeConsulta,
+} from './parametros.js';
+
+const consultaAceita = TypeCompiler.Compile(ConsultaProjetos);
 
 test('lerPagina treats anything but a positive whole number as page 1', () => {
-  const casos: Array<[unknown, number]> = [
+  const casos: Array<[ValorDeConsulta, number]> = [
     [undefined, 1], ['', 1], ['abc', 1], ['0', 1], ['-3', 1], ['1.5', 1], ['2e3', 1],
     ['99999999999999999999', 1], ['1000001', 1],
     ['1', 1], [' 7 ', 7], ['500', 500], [['3', '9'], 3],
@@ -12,28 +24,38 @@ test('lerPagina treats anything but a positive whole number as page 1', () => {
 });
 
 test('lerLimite defaults to 10 and is capped at 50', () => {
-  const casos: Array<[unknown, number]> = [
+  const casos: Array<[ValorDeConsulta, number]> = [
     [undefined, 10], ['x', 10], ['0', 10], ['-5', 10], ['1', 1], ['10', 10], ['50', 50], ['51', 50], ['100000', 50],
   ];
   for (const [entrada, esperado] of casos) assert.equal(lerLimite(entrada), esperado, String(entrada));
 });
 
-test('lerCategorias reads a comma list of ids', () => {
+test('the query declaration refuses malformed filters and projetoID, and lets lenient keys through', () => {
+  const aceitas: Array<Record<string, ValorDeConsulta>> = [
+    {}, { categorias: '3,1, 2,,3' }, { categorias: ['1,2', '4'] }, { categorias: ' 007 ' }, { categorias: '' },
+    { estados: 'sp, RJ,Mg,sp' }, { estados: '' }, { projetoID: ' 12 ' }, { projetoID: ['3', '4'] },
+    { pagina: 'abc', limite: '-1', usuarioID: 'x', buscaTexto: "'; --", cidade: ['a', 'b'], outra: 'ignorada' },
+  ];
+  for (const consulta of aceitas) assert.equal(consultaAceita.Check(consulta), true, JSON.stringify(consulta));
+  const recusadas: Array<Record<string, ValorDeConsulta>> = [
+    ...['1,abc', '1;2', '-1', '0', '1 OR 1=1', '1.5'].map((categorias) => ({ categorias })),
+    { categorias: ['1', 'x'] },
+    ...['SPX', 'S', '1A', "SP'--", 'São', 'SP;RJ'].map((estados) => ({ estados })),
+    ...['doze', '0', '', '-3', '1e3'].map((projetoID) => ({ projetoID })),
+    { projetoID: ['3', 'x'] },
+  ];
+  for (const consulta of recusadas) assert.equal(consultaAceita.Check(consulta), false, JSON.stringify(consulta));
+});
+
+test('lerCategorias and lerEstados read checked lists: trimmed, deduplicated, at most 50 items', () => {
   assert.deepEqual(lerCategorias('3,1, 2,,3'), { ok: true, valor: [3, 1, 2] });
   assert.deepEqual(lerCategorias(['1,2', '4']), { ok: true, valor: [1, 2, 4] });
   assert.deepEqual(lerCategorias(undefined), { ok: true, valor: [] });
-  for (const ruim of ['1,abc', '1;2', '-1', '0', '1 OR 1=1']) {
-    const r = lerCategorias(ruim);
-    assert.equal(r.ok, false, ruim);
-  }
-  const demais = Array.from({ length: 51 }, (_, i) => i + 1).join(',');
-  assert.equal(lerCategorias(demais).ok, false);
-});
-
-test('lerEstados reads UF codes in any case', () => {
   assert.deepEqual(lerEstados('sp, RJ,Mg,sp'), { ok: true, valor: ['SP', 'RJ', 'MG'] });
   assert.deepEqual(lerEstados(''), { ok: true, valor: [] });
-  for (const ruim of ['SPX', 'S', '1A', "SP'--", 'São']) assert.equal(lerEstados(ruim).ok, false, ruim);
+  const demais = Array.from({ length: 51 }, (_, i) => i + 1).join(',');
+  assert.equal(lerCategorias(demais).ok, false);
+  assert.equal(lerEstados(Array.from({ length: 51 }, () => 'SP').join(',')).ok, false);
 });
 
 test('lerFiltros folds search text and city and reads the named user', () => {
@@ -50,8 +72,7 @@ test('lerFiltros folds search text and city and reads the named user', () => {
   const semNumero = lerFiltros({ usuarioID: 'abc' });
   assert.ok(semNumero.ok);
   assert.equal(semNumero.valor.usuarioID, null);
-  assert.equal(lerFiltros({ categorias: 'x' }).ok, false);
-  assert.equal(lerFiltros({ estados: 'XYZ' }).ok, false);
+  assert.equal(lerFiltros({ categorias: Array.from({ length: 51 }, (_, i) => String(i + 1)) }).ok, false);
 });
 
 test('detail form needs projetoID and no paging key', () => {
@@ -60,7 +81,4 @@ test('detail form needs projetoID and no paging key', () => {
   assert.equal(ehFormaDetalhe({ projetoID: '5', pagina: '1' }), false);
   assert.equal(ehFormaDetalhe({ projetoID: '5', limite: '10' }), false);
   assert.equal(ehFormaDetalhe({ pagina: '1' }), false);
-  assert.deepEqual(lerProjetoID({ projetoID: '12' }), { ok: true, valor: 12 });
-  assert.equal(lerProjetoID({ projetoID: 'doze' }).ok, false);
-  assert.equal(lerProjetoID({ projetoID: '0' }).ok, false);
 });

@@ -1,5 +1,7 @@
-// Reading of the feed's query parameters. Pure functions: the routes turn a failed
-// reading into a 400 reply with the message given here.
+// The feed's query parameters: their declaration (checked before the handler runs) and their
+// reading into filters. The readers are pure functions; the routes turn a failed reading into
+// a 400 reply with the message given here.
+import { Type, type Static, type TProperties } from '@sinclair/typebox';
 import { dobrarTexto, palavrasDaBusca } from './normalizar.js';
 
 export const LIMITE_PADRAO = 10;
@@ -25,73 +27,105 @@ export interface FiltrosFeed {
 
 export type Leitura<T> = { ok: true; valor: T } | { ok: false; mensagem: string };
 
-export type Consulta = Record<string, unknown>;
+/** A query key as the parser gives it: a text, or a list of texts when the key is repeated. */
+export type ValorDeConsulta = string | string[] | undefined;
+
+const Valor = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]));
+
+/** A key whose every value must match `padrao`; anything else is refused with `mensagem`. */
+function ValorComFormato(padrao: string, mensagem: string) {
+  const texto = Type.String({ pattern: padrao });
+  return Type.Optional(Type.Union([texto, Type.Array(texto)], { mensagem }));
+}
+
+const ID = '0*[1-9]\\d{0,14}';
+/** A comma list of `item`s, blanks around them and empty places allowed ("3,1, 2,,"). */
+const lista = (item: string) => `^[\\s,]*(?:${item}(?:\\s*,[\\s,]*|\\s*$))*$`;
+
+/**
+ * The list scripts' query. Paging keys and the named user are lenient (anything unreadable
+ * is the default), the filters are refused when malformed; the 400 reply then carries the
+ * list empty under `chave`, as a list reply.
+ */
+function consultaDaLista<P extends TProperties>(chave: 'projetos' | 'vagas', outras: P) {
+  return Type.Object(
+    {
+      pagina: Valor,
+      limite: Valor,
+      usuarioID: Valor,
+      buscaTexto: Valor,
+      cidade: Valor,
+      categorias: ValorComFormato(lista(ID), 'Categoria inválida no filtro: use números de categoria separados por vírgula.'),
+      estados: ValorComFormato(lista('[A-Za-z]{2}'), 'Estado (UF) inválido no filtro: use siglas de duas letras separadas por vírgula.'),
+      ...outras,
+    },
+    { extraNoErro: { [chave]: [], total: 0, totalPaginas: 1 } },
+  );
+}
+
+export const ConsultaProjetosDigitais = consultaDaLista('projetos', {});
+export const ConsultaVagas = consultaDaLista('vagas', {});
+/** /api/projetos.php: the list query, or the detail form with projetoID. */
+export const ConsultaProjetos = consultaDaLista('projetos', {
+  projetoID: ValorComFormato(`^\\s*${ID}\\s*$`, 'Identificador do projeto inválido.'),
+});
+
+export type ConsultaLista = Static<typeof ConsultaVagas>;
+export type ConsultaDeProjetos = Static<typeof ConsultaProjetos>;
 
 /** The value of a query key as text; for a repeated key, the first value. */
-function texto(valor: unknown): string | null {
-  if (Array.isArray(valor)) return valor.length > 0 ? texto(valor[0]) : null;
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return null;
+function texto(valor: ValorDeConsulta): string | null {
+  if (Array.isArray(valor)) return valor.length > 0 ? valor[0] : null;
+  return valor ?? null;
 }
 
 /** Every value of a comma-list key, repeated keys included, trimmed and without empties. */
-function itensDeLista(valor: unknown): string[] {
-  const partes = Array.isArray(valor) ? valor.map(texto) : [texto(valor)];
+function itensDeLista(valor: ValorDeConsulta): string[] {
+  const partes = Array.isArray(valor) ? valor : valor === undefined ? [] : [valor];
   return partes
-    .flatMap((p) => (p === null ? [] : p.split(',')))
+    .flatMap((p) => p.split(','))
     .map((p) => p.trim())
     .filter((p) => p.length > 0);
 }
 
 /** A positive integer written with digits only (surrounding blanks allowed), or null. */
-export function lerInteiroPositivo(valor: unknown): number | null {
+export function lerInteiroPositivo(valor: ValorDeConsulta): number | null {
   const t = texto(valor);
   if (t === null || !/^\s*\d+\s*$/.test(t)) return null;
   const n = Number(t.trim());
   return Number.isSafeInteger(n) && n >= 1 ? n : null;
 }
 
-export function lerPagina(valor: unknown): number {
+export function lerPagina(valor: ValorDeConsulta): number {
   const n = lerInteiroPositivo(valor);
   return n !== null && n <= PAGINA_MAXIMA ? n : 1;
 }
 
-export function lerLimite(valor: unknown): number {
+export function lerLimite(valor: ValorDeConsulta): number {
   const n = lerInteiroPositivo(valor);
   if (n === null) return LIMITE_PADRAO;
   return Math.min(n, LIMITE_MAXIMO);
 }
 
-export function lerCategorias(valor: unknown): Leitura<number[]> {
+/** The category ids of a filter whose format the query declaration has checked. */
+export function lerCategorias(valor: ValorDeConsulta): Leitura<number[]> {
   const itens = itensDeLista(valor);
   if (itens.length > MAXIMO_ITENS_FILTRO) {
     return { ok: false, mensagem: `Selecione no máximo ${MAXIMO_ITENS_FILTRO} categorias.` };
   }
-  const ids: number[] = [];
-  for (const item of itens) {
-    const id = lerInteiroPositivo(item);
-    if (id === null) return { ok: false, mensagem: `Categoria inválida no filtro: "${item.slice(0, 20)}".` };
-    if (!ids.includes(id)) ids.push(id);
-  }
-  return { ok: true, valor: ids };
+  return { ok: true, valor: [...new Set(itens.map(Number))] };
 }
 
-export function lerEstados(valor: unknown): Leitura<string[]> {
+/** The UF codes of a filter whose format the query declaration has checked. */
+export function lerEstados(valor: ValorDeConsulta): Leitura<string[]> {
   const itens = itensDeLista(valor);
   if (itens.length > MAXIMO_ITENS_FILTRO) {
     return { ok: false, mensagem: `Selecione no máximo ${MAXIMO_ITENS_FILTRO} estados.` };
   }
-  const ufs: string[] = [];
-  for (const item of itens) {
-    const uf = item.toUpperCase();
-    if (!/^[A-Z]{2}$/.test(uf)) return { ok: false, mensagem: `Estado (UF) inválido no filtro: "${item.slice(0, 20)}".` };
-    if (!ufs.includes(uf)) ufs.push(uf);
-  }
-  return { ok: true, valor: ufs };
+  return { ok: true, valor: [...new Set(itens.map((uf) => uf.toUpperCase()))] };
 }
 
-export function lerFiltros(consulta: Consulta): Leitura<FiltrosFeed> {
+export function lerFiltros(consulta: ConsultaLista): Leitura<FiltrosFeed> {
   const categorias = lerCategorias(consulta.categorias);
   if (!categorias.ok) return categorias;
   const estados = lerEstados(consulta.estados);
@@ -113,12 +147,6 @@ export function lerFiltros(consulta: Consulta): Leitura<FiltrosFeed> {
 }
 
 /** The detail form is asked for with projetoID and without any paging key. */
-export function ehFormaDetalhe(consulta: Consulta): boolean {
-  const tem = (chave: string) => consulta[chave] !== undefined;
-  return tem('projetoID') && !tem('pagina') && !tem('limite');
-}
-
-export function lerProjetoID(consulta: Consulta): Leitura<number> {
-  const id = lerInteiroPositivo(consulta.projetoID);
-  return id === null ? { ok: false, mensagem: 'Identificador do projeto inválido.' } : { ok: true, valor: id };
+export function ehFormaDetalhe(consulta: ConsultaDeProjetos): consulta is ConsultaDeProjetos & { projetoID: string | string[] } {
+  return consulta.projetoID !== undefined && consulta.pagina === undefined && consulta.limite === undefined;
 }

@@ -1,12 +1,22 @@
 // The feed's scripts: the home feed (/api/projetos.php, list and detail forms), the
 // freelancer's digital projects and job openings, and the contractors' pictures.
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TipoProjeto } from '../db/schema.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { rotasImagensCliente } from './imagens-cliente.js';
 import { cartaoWire, detalheWire, ehVaga } from './mapear.js';
-import { ehFormaDetalhe, lerFiltros, lerInteiroPositivo, lerProjetoID, type Consulta } from './parametros.js';
+import {
+  ConsultaProjetos,
+  ConsultaProjetosDigitais,
+  ConsultaVagas,
+  ehFormaDetalhe,
+  lerFiltros,
+  lerInteiroPositivo,
+  type ConsultaDeProjetos,
+  type ConsultaLista,
+} from './parametros.js';
 import { buscarDetalhe, catalogoEmCache, listarPagina, respondidosPor, respostaAnterior } from './repositorio.js';
 
 interface Lista {
@@ -36,8 +46,8 @@ function leitorDono(request: FastifyRequest): number | null {
   return sessao && sessao.tipo === 1 ? sessao.id : null;
 }
 
-async function responderLista(app: FastifyInstance, request: FastifyRequest, lista: Lista) {
-  const leitura = lerFiltros(request.query as Consulta);
+async function responderLista(app: FastifyInstance, request: FastifyRequest, consulta: ConsultaLista, lista: Lista) {
+  const leitura = lerFiltros(consulta);
   if (!leitura.ok) throw new ErroHttp(400, leitura.mensagem, { [lista.chave]: [], total: 0, totalPaginas: 1 });
   const filtros = leitura.valor;
   const leitorID = leitorDono(request);
@@ -68,12 +78,12 @@ async function responderLista(app: FastifyInstance, request: FastifyRequest, lis
   });
 }
 
-async function responderDetalhe(app: FastifyInstance, request: FastifyRequest) {
-  const consulta = request.query as Consulta;
-  const id = lerProjetoID(consulta);
-  if (!id.ok) throw new ErroHttp(400, id.mensagem, { projetos: [] });
+async function responderDetalhe(app: FastifyInstance, request: FastifyRequest, consulta: ConsultaDeProjetos) {
+  // The query declaration only lets through a projetoID of digits that names a positive id.
+  const id = lerInteiroPositivo(consulta.projetoID);
+  if (id === null) throw new Error('projetoID fora do formato declarado');
   const leitorID = request.usuarioSessao?.id ?? null;
-  const linha = await buscarDetalhe(app.db, id.valor, leitorID);
+  const linha = await buscarDetalhe(app.db, id, leitorID);
   // Not found (or private to someone else) is an empty list, as the app reads it: a 200 whose
   // `projetos` is empty, so the detail screens tell the user "Projeto não encontrado." rather
   // than a connection failure.
@@ -83,11 +93,15 @@ async function responderDetalhe(app: FastifyInstance, request: FastifyRequest) {
   return envelope(true, undefined, { projetos: [detalheWire(linha, resposta)] });
 }
 
-export const rotasFeed: FastifyPluginAsync = async (app) => {
-  app.get('/api/projetos.php', async (request) =>
-    ehFormaDetalhe(request.query as Consulta) ? responderDetalhe(app, request) : responderLista(app, request, TODOS),
+export const rotasFeed: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/projetos.php', { schema: { querystring: ConsultaProjetos } }, async (request) =>
+    ehFormaDetalhe(request.query) ? responderDetalhe(app, request, request.query) : responderLista(app, request, request.query, TODOS),
   );
-  app.get('/api/freelancer/listar-projetos.php', async (request) => responderLista(app, request, PROJETOS_DIGITAIS));
-  app.get('/api/freelancer/listar-vagas.php', async (request) => responderLista(app, request, VAGAS));
+  app.get('/api/freelancer/listar-projetos.php', { schema: { querystring: ConsultaProjetosDigitais } }, async (request) =>
+    responderLista(app, request, request.query, PROJETOS_DIGITAIS),
+  );
+  app.get('/api/freelancer/listar-vagas.php', { schema: { querystring: ConsultaVagas } }, async (request) =>
+    responderLista(app, request, request.query, VAGAS),
+  );
   await app.register(rotasImagensCliente);
 };

@@ -1,6 +1,7 @@
 // The service's own web pages, opened from e-mails and from the app's
 // "Esqueceu sua senha?" link: account activation, recovery request, new password.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { ativarConta, MENSAGEM_RECUPERACAO, redefinirSenha, solicitarRedefinicao } from '../auth/contas.js';
 import { conferirToken } from '../auth/tokens-uso-unico.js';
 import { limitePorEmail } from '../auth/limites.js';
@@ -10,13 +11,17 @@ import { enviarPagina, escaparHtml } from './layout.js';
 
 const FORMATO_TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
 
-function campoTexto(corpo: unknown, nome: string): string {
-  if (!corpo || typeof corpo !== 'object') return '';
-  const valor = (corpo as Record<string, unknown>)[nome];
-  return typeof valor === 'string' ? valor : '';
-}
+const LINK_RECUSADO = 'Este link é inválido, já foi usado ou expirou.';
 
-function tokenDe(valor: unknown): string | null {
+/** A form field or query key the page reads as one text; a repeated key is refused. */
+const Campo = (mensagem?: string) => Type.Optional(Type.String(mensagem ? { mensagem } : {}));
+
+const ConsultaToken = Type.Object({ token: Campo(LINK_RECUSADO) });
+const ConsultaEmail = Type.Object({ email: Campo() });
+const FormularioEmail = Type.Object({ email: Campo() });
+const FormularioNovaSenha = Type.Object({ token: Campo(LINK_RECUSADO), senha: Campo(), confirmacao: Campo() });
+
+function tokenDe(valor: string | undefined): string | null {
   return typeof valor === 'string' && FORMATO_TOKEN.test(valor) ? valor : null;
 }
 
@@ -70,11 +75,11 @@ const LINK_INVALIDO =
 
 const ORIGEM_RECUSADA = '<p class="erro">Envio recusado: o formulário deve ser enviado a partir desta página.</p>';
 
-export async function rotasPaginas(app: FastifyInstance): Promise<void> {
+export const rotasPaginas: FastifyPluginAsyncTypebox = async (app) => {
   const config = { pagina: true };
 
-  app.get('/ativar-conta.php', { config }, async (request, reply) => {
-    const token = tokenDe((request.query as Record<string, unknown>).token);
+  app.get('/ativar-conta.php', { config, schema: { querystring: ConsultaToken } }, async (request, reply) => {
+    const token = tokenDe(request.query.token);
     const resultado = token ? await ativarConta(app, token) : 'invalido';
     if (resultado === 'ativada') {
       return enviarPagina(
@@ -93,17 +98,20 @@ export async function rotasPaginas(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get('/solicita-senha.php', { config }, async (request, reply) => {
-    const email = campoTexto(request.query, 'email').slice(0, 254);
+  app.get('/solicita-senha.php', { config, schema: { querystring: ConsultaEmail } }, async (request, reply) => {
+    const email = (request.query.email ?? '').slice(0, 254);
     return enviarPagina(reply, 200, 'Recuperar senha', formularioSolicitacao(email));
   });
 
   app.post(
     '/solicita-senha.php',
-    { config: { ...config, ...limitePorEmail('recuperacao', app.config.limites.recuperacaoPorHora, HORA_MS) } },
+    {
+      config: { ...config, ...limitePorEmail('recuperacao', app.config.limites.recuperacaoPorHora, HORA_MS) },
+      schema: { body: FormularioEmail },
+    },
     async (request, reply) => {
       if (!vemDaPropriaOrigem(request, app.config.publicUrl)) return enviarPagina(reply, 403, 'Recuperar senha', ORIGEM_RECUSADA);
-      const email = campoTexto(request.body, 'email').slice(0, 254);
+      const email = (request.body.email ?? '').slice(0, 254);
       try {
         await solicitarRedefinicao(app, email);
       } catch (erro) {
@@ -121,20 +129,20 @@ export async function rotasPaginas(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/redefinir-senha.php', { config }, async (request, reply) => {
-    const token = tokenDe((request.query as Record<string, unknown>).token);
+  app.get('/redefinir-senha.php', { config, schema: { querystring: ConsultaToken } }, async (request, reply) => {
+    const token = tokenDe(request.query.token);
     if (!token || (await conferirToken(app.db, token, 'senha')) === null) {
       return enviarPagina(reply, 400, 'Link inválido', LINK_INVALIDO);
     }
     return enviarPagina(reply, 200, 'Criar nova senha', formularioNovaSenha(token));
   });
 
-  app.post('/redefinir-senha.php', { config }, async (request, reply) => {
+  app.post('/redefinir-senha.php', { config, schema: { body: FormularioNovaSenha } }, async (request, reply) => {
     if (!vemDaPropriaOrigem(request, app.config.publicUrl)) return enviarPagina(reply, 403, 'Criar nova senha', ORIGEM_RECUSADA);
-    const token = tokenDe(campoTexto(request.body, 'token'));
+    const token = tokenDe(request.body.token);
     if (!token) return enviarPagina(reply, 400, 'Link inválido', LINK_INVALIDO);
-    const senha = campoTexto(request.body, 'senha');
-    const confirmacao = campoTexto(request.body, 'confirmacao');
+    const senha = request.body.senha ?? '';
+    const confirmacao = request.body.confirmacao ?? '';
     if (senha !== confirmacao) {
       return enviarPagina(reply, 400, 'Criar nova senha', formularioNovaSenha(token, 'As senhas não coincidem.'));
     }
@@ -155,4 +163,4 @@ export async function rotasPaginas(app: FastifyInstance): Promise<void> {
       '<p class="ok">Sua nova senha foi salva.</p><p>Entre no aplicativo Quilvex com a nova senha. Por segurança, as sessões abertas em outros aparelhos foram encerradas.</p>',
     );
   });
-}
+};
