@@ -12,6 +12,7 @@ import type { Db } from './db/schema.js';
 import { ErroHttp, instalarTratadorDeErros, MENSAGEM_MUITAS_TENTATIVAS } from './http/erros.js';
 import { instalarSessao } from './http/sessao.js';
 import { compiladorDeValidacao, formatarErroDeValidacao } from './http/validacao.js';
+import { compiladorDeSerializacao } from './http/respostas.js';
 import { criarCorreio, type Correio } from './mail/correio.js';
 import { criarArmazenamento, type Armazenamento } from './armazenamento.js';
 import { instalarEstatico } from './web/estatico.js';
@@ -39,6 +40,8 @@ export interface OpcoesApp {
   /** An already open database (tests, tools); otherwise opened from the config and closed with the app. */
   banco?: Banco;
   logger?: FastifyServerOptions['logger'];
+  /** Check every reply against its route's declaration and fail on a mismatch (test suites). */
+  conferirRespostas?: boolean;
 }
 
 /** Hides the value of `token` query parameters (one-time links) in logged URLs. */
@@ -71,6 +74,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   // Every route's declared querystring, params and body are checked here, before its handler.
   app.setValidatorCompiler(compiladorDeValidacao);
   app.setSchemaErrorFormatter(formatarErroDeValidacao);
+  app.setSerializerCompiler(compiladorDeSerializacao(opcoes.conferirRespostas === true));
 
   const banco = opcoes.banco ?? abrirBanco(config);
   app.decorate('config', config);

@@ -1,7 +1,9 @@
 // Account scripts: POST /api/cadastro.php, /api/login.php, /api/reenviar-ativacao.php.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../http/envelope.js';
+import { Resposta, RespostaSimples } from '../http/respostas.js';
 import { Texto } from '../http/validacao.js';
+import { EsquemaUsuarioWire } from '../usuarios/mapear.js';
 import { MINUTO_MS, HORA_MS } from '../http/datas.js';
 import { cadastrar, entrar, MENSAGEM_REENVIO, reenviarAtivacao } from './contas.js';
 import { limitePorCliente, limitePorEmail } from './limites.js';
@@ -25,12 +27,15 @@ const CorpoEmail = Type.Object({
   email: Texto('o e-mail', 254),
 });
 
+const RespostaCadastro = Resposta({ usuarioID: Type.Integer(), emailEnviado: Type.Boolean() });
+const RespostaLogin = Resposta({ usuario: EsquemaUsuarioWire, token: Type.String() });
+
 export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
   const { limites } = app.config;
 
   app.post(
     '/api/cadastro.php',
-    { schema: { body: CorpoCadastro }, config: limitePorCliente('cadastro', limites.cadastroPorHora, HORA_MS) },
+    { schema: { body: CorpoCadastro, response: { 201: RespostaCadastro } }, config: limitePorCliente('cadastro', limites.cadastroPorHora, HORA_MS) },
     async (request, reply) => {
       const corpo = request.body;
       const tipo = Number(String(corpo.tipoUsuario).trim()) === 1 ? 1 : 0;
@@ -44,7 +49,7 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/login.php',
-    { schema: { body: CorpoLogin }, config: limitePorEmail('login', limites.loginPorMinuto, MINUTO_MS) },
+    { schema: { body: CorpoLogin, response: { 200: RespostaLogin } }, config: limitePorEmail('login', limites.loginPorMinuto, MINUTO_MS) },
     async (request) => {
       const { usuario, token } = await entrar(app, request.body.email, request.body.senha);
       return envelope(true, 'Login realizado com sucesso.', { usuario, token });
@@ -53,7 +58,7 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/reenviar-ativacao.php',
-    { schema: { body: CorpoEmail }, config: limitePorEmail('reenvio', limites.reenvioPorHora, HORA_MS) },
+    { schema: { body: CorpoEmail, response: { 200: RespostaSimples } }, config: limitePorEmail('reenvio', limites.reenvioPorHora, HORA_MS) },
     async (request) => {
       await reenviarAtivacao(app, request.body.email);
       return envelope(true, MENSAGEM_REENVIO);

@@ -3,6 +3,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
+import { Resposta } from '../http/respostas.js';
 import { lerId } from '../http/sessao.js';
 import { categoriaExiste, listarCategorias, listarSubcategorias } from './repositorio.js';
 
@@ -14,8 +15,15 @@ const ConsultaCatalogo = Type.Object({
   categoriaID: Type.Optional(Type.String({ pattern: '^\\s*\\d{1,15}\\s*$', mensagem: MENSAGEM_CATEGORIA })),
 });
 
+const RespostaCatalogo = Resposta({
+  data: Type.Union([
+    Type.Array(Type.Object({ categoriaID: Type.Integer(), categoriaNome: Type.String() })),
+    Type.Array(Type.Object({ subcategoriaID: Type.Integer(), subcategoriaNome: Type.String(), categoriaID: Type.Integer() })),
+  ]),
+});
+
 export const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/cadastra-projeto.php', { schema: { querystring: ConsultaCatalogo } }, async (request) => {
+  app.get('/api/cadastra-projeto.php', { schema: { querystring: ConsultaCatalogo, response: { 200: RespostaCatalogo } } }, async (request) => {
     const consulta = request.query;
     if (consulta.action.trim() === 'categorias') {
       const categorias = await listarCategorias(app.db);

@@ -1,12 +1,12 @@
 // The feed's scripts: the home feed (/api/projetos.php, list and detail forms), the
 // freelancer's digital projects and job openings, and the contractors' pictures.
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TipoProjeto } from '../db/schema.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { rotasImagensCliente } from './imagens-cliente.js';
-import { cartaoWire, detalheWire, ehVaga } from './mapear.js';
+import { cartaoWire, detalheWire, ehVaga, type CartaoWire } from './mapear.js';
 import {
   ConsultaProjetos,
   ConsultaProjetosDigitais,
@@ -17,17 +17,18 @@ import {
   type ConsultaDeProjetos,
   type ConsultaLista,
 } from './parametros.js';
+import { RespostaDetalhe, RespostaListaDeProjetos, RespostaListaDeVagas } from './respostas.js';
 import { buscarDetalhe, catalogoEmCache, listarPagina, respondidosPor, respostaAnterior } from './repositorio.js';
 
-interface Lista {
+interface Lista<C extends 'projetos' | 'vagas'> {
   tipos: readonly TipoProjeto[] | null;
   /** Key of the reply that holds the page's records. */
-  chave: 'projetos' | 'vagas';
+  chave: C;
 }
 
-const TODOS: Lista = { tipos: null, chave: 'projetos' };
-const PROJETOS_DIGITAIS: Lista = { tipos: ['digital'], chave: 'projetos' };
-const VAGAS: Lista = { tipos: ['evento', 'clt'], chave: 'vagas' };
+const TODOS: Lista<'projetos'> = { tipos: null, chave: 'projetos' };
+const PROJETOS_DIGITAIS: Lista<'projetos'> = { tipos: ['digital'], chave: 'projetos' };
+const VAGAS: Lista<'vagas'> = { tipos: ['evento', 'clt'], chave: 'vagas' };
 
 const listarCategorias = catalogoEmCache(10_000);
 
@@ -46,7 +47,12 @@ function leitorDono(request: FastifyRequest): number | null {
   return sessao && sessao.tipo === 1 ? sessao.id : null;
 }
 
-async function responderLista(app: FastifyInstance, request: FastifyRequest, consulta: ConsultaLista, lista: Lista) {
+async function responderLista<C extends 'projetos' | 'vagas'>(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  consulta: ConsultaLista,
+  lista: Lista<C>,
+) {
   const leitura = lerFiltros(consulta);
   if (!leitura.ok) throw new ErroHttp(400, leitura.mensagem, { [lista.chave]: [], total: 0, totalPaginas: 1 });
   const filtros = leitura.valor;
@@ -69,8 +75,9 @@ async function responderLista(app: FastifyInstance, request: FastifyRequest, con
     const ja = respondidos !== null && (ehVaga(linha.tipo) ? respondidos.candidaturas : respondidos.propostas).has(linha.id);
     return cartaoWire(linha, ja);
   });
+  const registros = { [lista.chave]: itens } as Record<C, CartaoWire[]>;
   return envelope(true, undefined, {
-    [lista.chave]: itens,
+    ...registros,
     total: pagina.total,
     totalPaginas: Math.max(1, Math.ceil(pagina.total / filtros.limite)),
     pagina: filtros.pagina,
@@ -94,13 +101,14 @@ async function responderDetalhe(app: FastifyInstance, request: FastifyRequest, c
 }
 
 export const rotasFeed: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/projetos.php', { schema: { querystring: ConsultaProjetos } }, async (request) =>
+  const projetos = { querystring: ConsultaProjetos, response: { 200: Type.Union([RespostaListaDeProjetos, RespostaDetalhe]) } };
+  app.get('/api/projetos.php', { schema: projetos }, async (request) =>
     ehFormaDetalhe(request.query) ? responderDetalhe(app, request, request.query) : responderLista(app, request, request.query, TODOS),
   );
-  app.get('/api/freelancer/listar-projetos.php', { schema: { querystring: ConsultaProjetosDigitais } }, async (request) =>
+  app.get('/api/freelancer/listar-projetos.php', { schema: { querystring: ConsultaProjetosDigitais, response: { 200: RespostaListaDeProjetos } } }, async (request) =>
     responderLista(app, request, request.query, PROJETOS_DIGITAIS),
   );
-  app.get('/api/freelancer/listar-vagas.php', { schema: { querystring: ConsultaVagas } }, async (request) =>
+  app.get('/api/freelancer/listar-vagas.php', { schema: { querystring: ConsultaVagas, response: { 200: RespostaListaDeVagas } } }, async (request) =>
     responderLista(app, request, request.query, VAGAS),
   );
   await app.register(rotasImagensCliente);

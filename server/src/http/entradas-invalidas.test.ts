@@ -22,6 +22,7 @@ const CASOS: Caso[] = [
   { nome: 'corpo que é uma lista', url: '/api/cadastro.php', corpo: '[]', status: 400, mensagem: /objeto JSON/ },
   { nome: 'corpo que é um texto', url: '/api/login.php', corpo: '"ana@exemplo.com.br"', status: 400, mensagem: /objeto JSON/ },
   { nome: 'campo ausente', url: '/api/cadastro.php', corpo: { ...cadastroValido, senha: undefined }, status: 400, mensagem: /^Informe a senha\.$/ },
+  { nome: 'campo ausente e outro com tipo errado', url: '/api/cadastro.php', corpo: { ...cadastroValido, nome: 42, senha: undefined }, status: 400, mensagem: /^Informe a senha\.$/ },
   { nome: 'nome com tipo errado', url: '/api/cadastro.php', corpo: { ...cadastroValido, nome: 42 }, status: 400, mensagem: /^O nome está em formato inválido\.$/ },
   { nome: 'senha numérica', url: '/api/cadastro.php', corpo: { ...cadastroValido, senha: 12345678 }, status: 400, mensagem: /A senha está em formato inválido/ },
   { nome: 'tipo de usuário fora de 0/1', url: '/api/cadastro.php', corpo: { ...cadastroValido, tipoUsuario: 2 }, status: 400, mensagem: /0 \(freelancer\) ou 1 \(contratante\)/ },

@@ -5,14 +5,17 @@ export interface Envelope {
   success: boolean;
   message?: string;
   mensagem?: string;
-  [chave: string]: unknown;
 }
 
-export function envelope(sucesso: boolean, mensagem?: string, extra?: Record<string, unknown>): Envelope {
+export function envelope<E extends Record<string, unknown> = Record<never, never>>(
+  sucesso: boolean,
+  mensagem?: string,
+  extra?: E,
+): Envelope & E {
   const corpo: Envelope = { sucesso, success: sucesso };
   if (mensagem) {
     corpo.message = mensagem;
     corpo.mensagem = mensagem;
   }
-  return extra ? { ...corpo, ...extra, sucesso, success: sucesso } : corpo;
+  return { ...corpo, ...(extra ?? ({} as E)), sucesso, success: sucesso };
 }

@@ -3,8 +3,9 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { conferirUsuarioNomeado, exigirSessao } from '../http/sessao.js';
+import { Resposta } from '../http/respostas.js';
 import { Identificador } from '../http/validacao.js';
-import { mapearUsuario } from '../usuarios/mapear.js';
+import { EsquemaUsuarioWire, mapearUsuario } from '../usuarios/mapear.js';
 import { buscarUsuarioPorId } from '../usuarios/repositorio.js';
 
 const CorpoPerfil = Type.Object({ usuarioID: Identificador('o identificador do usuário') });
@@ -13,7 +14,7 @@ export const rotasPerfil: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/perfil.php',
     {
-      schema: { body: CorpoPerfil },
+      schema: { body: CorpoPerfil, response: { 200: Resposta({ usuario: EsquemaUsuarioWire }) } },
       // No session is told before anything about the body.
       preValidation: async (request) => {
         exigirSessao(request);

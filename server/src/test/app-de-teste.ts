@@ -71,7 +71,8 @@ export async function criarAppDeTeste(opcoes: OpcoesAppDeTeste = {}): Promise<Ap
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...opcoes.env,
   });
-  const montar = () => construirApp({ config, logger: process.env.TEST_LOG ? { level: process.env.TEST_LOG } : false });
+  const montar = () =>
+    construirApp({ config, logger: process.env.TEST_LOG ? { level: process.env.TEST_LOG } : false, conferirRespostas: true });
   if (opcoes.prepararBanco) {
     const banco = abrirBanco(config);
     try {

@@ -1,7 +1,9 @@
 // The one place where a user row becomes the record the app reads (sign-in `usuario`,
 // profile). Never carries the password hash or any token.
+import { Type } from '@sinclair/typebox';
 import type { Usuario } from '../db/schema.js';
 import { MINUTO_MS } from '../http/datas.js';
+import { Nulo, type Confere } from '../http/respostas.js';
 
 export interface UsuarioWire {
   usuarioID: number;
@@ -16,6 +18,22 @@ export interface UsuarioWire {
   usuarioFotoUrl: string | null;
   usuarioLogadoStatus: 'Online' | 'Offline';
 }
+
+/** The same record as a reply declaration. */
+export const EsquemaUsuarioWire = Type.Object({
+  usuarioID: Type.Integer(),
+  usuarioNome: Type.String(),
+  usuarioSobrenome: Type.String(),
+  usuarioEmail: Type.String(),
+  usuarioTipo: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  planoAssinaturaPlanoID: Type.Integer(),
+  usuarioTitulo: Type.String(),
+  usuarioCelular: Type.String(),
+  usuarioSobre: Type.String(),
+  usuarioFotoUrl: Nulo(Type.String()),
+  usuarioLogadoStatus: Type.Union([Type.Literal('Online'), Type.Literal('Offline')]),
+});
+const _usuarioDeclarado: Confere<typeof EsquemaUsuarioWire, UsuarioWire> = true;
 
 /** A user counts as online when seen within this window. */
 export const JANELA_ONLINE_MS = 15 * MINUTO_MS;
