@@ -1,6 +1,5 @@
 // Content of the demonstration marketplace: people, projects and job openings
 // spread over categories, states and cities.
-import type { Cor } from './avatar.js';
 
 export interface PessoaDemo {
   chave: string;
@@ -14,8 +13,8 @@ export interface PessoaDemo {
   sobre: string;
   cidade: string;
   estado: string;
-  /** Background of the generated picture; null for a user without a picture. */
-  cor: Cor | null;
+  /** The profile picture is fotos/<chave>.png beside this module; false for a user without one. */
+  comFoto: boolean;
 }
 
 export const PESSOAS: PessoaDemo[] = [
@@ -31,7 +30,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Desenvolvo sites, lojas virtuais e aplicativos há 7 anos. Trabalho com React, React Native e Node.js, sempre com prazos combinados e comunicação clara.',
     cidade: 'São Paulo',
     estado: 'SP',
-    cor: [0, 102, 255],
+    comFoto: true,
   },
   {
     chave: 'designer',
@@ -45,7 +44,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Crio identidades visuais, artes para redes sociais e interfaces de aplicativos. Portfólio com mais de 120 marcas atendidas em Minas e em todo o Brasil.',
     cidade: 'Belo Horizonte',
     estado: 'MG',
-    cor: [219, 39, 119],
+    comFoto: true,
   },
   {
     chave: 'garcom',
@@ -59,7 +58,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Experiência em casamentos, formaturas e eventos corporativos. Curso de bartender e de atendimento ao cliente pelo Senac.',
     cidade: 'Rio de Janeiro',
     estado: 'RJ',
-    cor: [5, 150, 105],
+    comFoto: true,
   },
   {
     chave: 'contratante',
@@ -73,7 +72,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Produzimos casamentos, festas de 15 anos e eventos corporativos no Rio de Janeiro desde 2012.',
     cidade: 'Rio de Janeiro',
     estado: 'RJ',
-    cor: [124, 58, 237],
+    comFoto: true,
   },
   {
     chave: 'padaria',
@@ -87,7 +86,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Padaria e confeitaria de bairro na Zona Sul de São Paulo, com duas lojas e encomendas para festas.',
     cidade: 'São Paulo',
     estado: 'SP',
-    cor: [217, 119, 6],
+    comFoto: true,
   },
   {
     chave: 'agencia',
@@ -101,7 +100,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Agência de comunicação em Recife que atende marcas do Nordeste com conteúdo, mídia e eventos.',
     cidade: 'Recife',
     estado: 'PE',
-    cor: [8, 145, 178],
+    comFoto: true,
   },
   {
     chave: 'buffet',
@@ -115,7 +114,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Buffet de comida mineira para casamentos, aniversários e confraternizações em BH e região.',
     cidade: 'Belo Horizonte',
     estado: 'MG',
-    cor: [185, 28, 28],
+    comFoto: true,
   },
   {
     chave: 'loja',
@@ -129,7 +128,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Rede de lojas de móveis e decoração em Curitiba e Joinville, com vendas também pela internet.',
     cidade: 'Curitiba',
     estado: 'PR',
-    cor: [22, 163, 74],
+    comFoto: true,
   },
   {
     chave: 'clinica',
@@ -143,7 +142,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Clínica de fisioterapia e pilates em Salvador.',
     cidade: 'Salvador',
     estado: 'BA',
-    cor: null,
+    comFoto: false,
   },
 ];
 

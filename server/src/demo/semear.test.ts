@@ -56,6 +56,9 @@ describe('dados de demonstração', () => {
     assert.equal(login.status, 200);
     const usuario = login.corpo.usuario as { usuarioID: number; usuarioFotoUrl: string };
     assert.match(usuario.usuarioFotoUrl, /^http:\/\/quilvex\.teste\/admin_cliente\/assets\/img\/cliente\/\d+\/avatar\.png$/);
+    const foto = await t.app.inject({ url: new URL(usuario.usuarioFotoUrl).pathname });
+    assert.equal(foto.statusCode, 200);
+    assert.equal(foto.headers['content-type'], 'image/png');
     const propostas = await t.db.selectFrom('propostas').selectAll().where('freelancer_id', '=', usuario.usuarioID).execute();
     const candidaturas = await t.db.selectFrom('candidaturas').selectAll().where('freelancer_id', '=', usuario.usuarioID).execute();
     assert.ok(propostas.length >= 2 && candidaturas.length >= 1);

@@ -1,15 +1,15 @@
 // Fills an empty database with a small, living marketplace for demonstrations:
 // accounts of both kinds with pictures, projects, event jobs, CLT posts, and a
 // few proposals and applications. Never touches a database that has users.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.js';
 import { inserirProjeto, type DadosProjeto } from '../feed/repositorio.js';
 import { gerarHashSenha } from '../auth/senhas.js';
 import { DIA_MS, HORA_MS } from '../http/datas.js';
 import { taxaPercentualDoPlano } from '../lib/taxa-plano.js';
-import { desenharAvatar } from './avatar.js';
 import { CANDIDATURAS_DEMO, PESSOAS, PROPOSTAS_DEMO, REGISTROS, type RegistroDemo } from './dados.js';
 
 export interface ContaDemo {
@@ -23,6 +23,11 @@ export type ResultadoDemo =
   | { criado: false; motivo: string; contas: ContaDemo[] };
 
 const NOME_FOTO = 'avatar.png';
+
+/** The committed demo picture of a person (a coloured disc with its initials, PNG). */
+function arquivoDaFoto(chave: string): string {
+  return fileURLToPath(new URL(`./fotos/${chave}.png`, import.meta.url));
+}
 
 function dataSaoPaulo(ms: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
@@ -125,7 +130,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
   const senhaHash = await gerarHashSenha(app.config.demoSenha);
   const agora = Date.now();
   const catalogo = await idsDoCatalogo(db);
-  const fotos: Array<{ id: number; png: Buffer }> = [];
+  const fotos: Array<{ id: number; origem: string }> = [];
 
   const registros = await db.transaction().execute(async (trx) => {
     const ids = new Map<string, { id: number; planoId: number }>();
@@ -145,7 +150,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
           titulo: p.titulo,
           celular: p.celular,
           sobre: p.sobre,
-          foto: p.cor ? NOME_FOTO : null,
+          foto: p.comFoto ? NOME_FOTO : null,
           criado_em: criadoEm,
           cidade: p.cidade,
           estado: p.estado,
@@ -153,9 +158,9 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
         .returning('id')
         .executeTakeFirstOrThrow();
       ids.set(p.chave, { id, planoId: p.planoId });
-      if (p.cor) {
-        const png = desenharAvatar(`${p.nome} ${p.sobrenome}`, p.cor);
-        fotos.push({ id, png });
+      if (p.comFoto) {
+        const origem = arquivoDaFoto(p.chave);
+        fotos.push({ id, origem });
         await trx
           .insertInto('arquivos')
           .values({
@@ -164,7 +169,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
             caminho: `fotos/${id}/${NOME_FOTO}`,
             nome_original: NOME_FOTO,
             tipo_mime: 'image/png',
-            tamanho_bytes: png.length,
+            tamanho_bytes: (await stat(origem)).size,
             criado_em: criadoEm,
           })
           .execute();
@@ -214,7 +219,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
           projeto_id: vaga.id,
           freelancer_id: freelancer.id,
           apresentacao: c.apresentacao,
-          foto: pessoa?.cor ? NOME_FOTO : null,
+          foto: pessoa?.comFoto ? NOME_FOTO : null,
           opcao_curriculo: 'manter',
           criada_em: new Date(agora - (i + 1) * 7 * HORA_MS).toISOString(),
         })
@@ -223,10 +228,10 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
     return projetos.size;
   });
 
-  for (const { id, png } of fotos) {
+  for (const { id, origem } of fotos) {
     const pasta = app.armazenamento.pastaFotos(id);
     await mkdir(pasta, { recursive: true });
-    await writeFile(join(pasta, NOME_FOTO), png);
+    await copyFile(origem, join(pasta, NOME_FOTO));
   }
   return { criado: true, contas: contasDemo(), registros };
 }
