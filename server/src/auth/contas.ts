@@ -5,7 +5,7 @@ import type { TipoUsuario } from '../db/schema.js';
 import { agoraIso } from '../http/datas.js';
 import { ErroHttp } from '../http/erros.js';
 import { mapearUsuario, type UsuarioWire } from '../usuarios/mapear.js';
-import { ativarUsuario, buscarUsuarioPorEmail, inserirUsuario } from '../usuarios/repositorio.js';
+import { ativarUsuario, buscarUsuarioPorEmail, inserirUsuario, registrarAcesso, trocarSenha } from '../usuarios/repositorio.js';
 import { mensagemAtivacao, mensagemRedefinicao } from './mensagens.js';
 import { emailValido, limparSenha, senhaValida, separarNome } from './regras.js';
 import { gerarHashSenha, senhaConfere, verificacaoFicticia } from './senhas.js';
@@ -96,7 +96,7 @@ export async function entrar(app: FastifyInstance, emailBruto: string, senhaBrut
 
   const token = await criarSessao(app.db, usuario.id);
   const agora = agoraIso();
-  await app.db.updateTable('usuarios').set({ ultimo_acesso_em: agora }).where('id', '=', usuario.id).execute();
+  await registrarAcesso(app.db, usuario.id, agora);
   return { usuario: mapearUsuario({ ...usuario, ultimo_acesso_em: agora }, app.config.publicUrl), token };
 }
 
@@ -145,7 +145,7 @@ export async function redefinirSenha(app: FastifyInstance, token: string, novaSe
   const usuarioId = await app.db.transaction().execute(async (trx) => {
     const id = await consumirToken(trx, token, 'senha');
     if (id === null) return null;
-    await trx.updateTable('usuarios').set({ senha_hash: senhaHash }).where('id', '=', id).execute();
+    await trocarSenha(trx, id, senhaHash);
     await encerrarSessoesDoUsuario(trx, id);
     return id;
   });

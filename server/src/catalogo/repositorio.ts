@@ -1,8 +1,15 @@
 // Category catalogue reads.
 import type { Db } from '../db/schema.js';
 
-export function listarCategorias(db: Db) {
-  return db.selectFrom('categorias').select(['id', 'nome']).orderBy('ordem').orderBy('id').execute();
+export interface CategoriaWire {
+  categoriaID: number;
+  categoriaNome: string;
+}
+
+/** The catalogue's categories in their display order, as the app reads them. */
+export async function listarCategorias(db: Db): Promise<CategoriaWire[]> {
+  const linhas = await db.selectFrom('categorias').select(['id', 'nome']).orderBy('ordem').orderBy('id').execute();
+  return linhas.map((c) => ({ categoriaID: c.id, categoriaNome: c.nome }));
 }
 
 export async function categoriaExiste(db: Db, id: number): Promise<boolean> {

@@ -26,8 +26,7 @@ export const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/cadastra-projeto.php', { schema: { querystring: ConsultaCatalogo, response: { 200: RespostaCatalogo } } }, async (request) => {
     const consulta = request.query;
     if (consulta.action.trim() === 'categorias') {
-      const categorias = await listarCategorias(app.db);
-      return envelope(true, undefined, { data: categorias.map((c) => ({ categoriaID: c.id, categoriaNome: c.nome })) });
+      return envelope(true, undefined, { data: await listarCategorias(app.db) });
     }
     const categoriaId = lerId(consulta.categoriaID);
     if (categoriaId === null) throw new ErroHttp(400, MENSAGEM_CATEGORIA);

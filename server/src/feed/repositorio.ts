@@ -11,6 +11,7 @@
 // fields with the record (the schema's types refuse an insert without them and an update of a
 // searchable field elsewhere).
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool, type Transaction } from 'kysely';
+import { listarCategorias, type CategoriaWire } from '../catalogo/repositorio.js';
 import type { Motor } from '../db/conexao.js';
 import type { AlteracaoProjeto, Database, Db, NovoProjeto, TipoProjeto } from '../db/schema.js';
 import type { LinhaCartao, LinhaDetalhe, RespostaAnterior } from './mapear.js';
@@ -49,16 +50,6 @@ export interface ConsultaFeed {
   tipos: readonly TipoProjeto[] | null;
   /** The signed-in reader: sees its own private records. */
   leitorID: number | null;
-}
-
-export interface CategoriaWire {
-  categoriaID: number;
-  categoriaNome: string;
-}
-
-export async function listarCategorias(db: Db): Promise<CategoriaWire[]> {
-  const linhas = await db.selectFrom('categorias').select(['id', 'nome']).orderBy('ordem').orderBy('id').execute();
-  return linhas.map((c) => ({ categoriaID: c.id, categoriaNome: c.nome }));
 }
 
 /**

@@ -2,7 +2,8 @@
 // user as `request.usuarioSessao` (null when absent, unknown or expired).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buscarUsuarioDaSessao } from '../auth/sessoes.js';
-import { agoraIso, MINUTO_MS } from './datas.js';
+import { registrarAcesso } from '../usuarios/repositorio.js';
+import { MINUTO_MS } from './datas.js';
 import { ErroHttp } from './erros.js';
 
 export interface UsuarioSessao {
@@ -39,7 +40,7 @@ export function instalarSessao(app: FastifyInstance): void {
     request.usuarioSessao = { id: usuario.id, tipo: usuario.tipo };
     const ultimo = usuario.ultimoAcessoEm ? Date.parse(usuario.ultimoAcessoEm) : 0;
     if (Date.now() - ultimo > INTERVALO_ULTIMO_ACESSO_MS) {
-      await app.db.updateTable('usuarios').set({ ultimo_acesso_em: agoraIso() }).where('id', '=', usuario.id).execute();
+      await registrarAcesso(app.db, usuario.id);
     }
   });
 }

@@ -32,11 +32,7 @@ export async function trocarSenha(db: Db, id: number, senhaHash: string): Promis
   await db.updateTable('usuarios').set({ senha_hash: senhaHash }).where('id', '=', id).execute();
 }
 
-export async function registrarAcesso(db: Db, id: number): Promise<void> {
-  await db.updateTable('usuarios').set({ ultimo_acesso_em: agoraIso() }).where('id', '=', id).execute();
-}
-
-export async function contarUsuarios(db: Db): Promise<number> {
-  const linha = await db.selectFrom('usuarios').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  return Number(linha.n);
+/** Records when the user was last seen (sign-in, and requests with its session). */
+export async function registrarAcesso(db: Db, id: number, quando: string = agoraIso()): Promise<void> {
+  await db.updateTable('usuarios').set({ ultimo_acesso_em: quando }).where('id', '=', id).execute();
 }
