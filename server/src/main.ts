@@ -5,7 +5,7 @@ import { construirApp } from './app.js';
 import { apagarSessoesVencidas } from './auth/sessoes.js';
 import { carregarConfig, ErroConfig, type Config } from './config.js';
 import { descreverErroBanco } from './db/conexao.js';
-import { HORA_MS } from './http/datas.js';
+import { HORA_MS } from './lib/datas.js';
 import { semearDemo, textoDasContas } from './demo/semear.js';
 
 const AJUDA = `Uso: npm run server [-- --demo]

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, ultimoLinkPara, type AppDeTeste } from '../test/app-de-teste.js';
 import { caminhoDo, obter, postarFormulario, postarJson, type Resposta } from '../test/requisicoes.js';
-import { daquiA } from '../http/datas.js';
+import { daquiA } from '../lib/datas.js';
 
 function envelopeCoerente(r: Resposta, sucesso: boolean): void {
   assert.equal(r.corpo.sucesso, sucesso);

@@ -2,7 +2,7 @@
 // sign-in, activation, and password recovery.
 import type { FastifyInstance } from 'fastify';
 import type { TipoUsuario } from '../db/schema.js';
-import { agoraIso } from '../http/datas.js';
+import { agoraIso } from '../lib/datas.js';
 import { ErroHttp } from '../http/erros.js';
 import { mapearUsuario, type UsuarioWire } from '../usuarios/mapear.js';
 import { ativarUsuario, buscarUsuarioPorEmail, inserirUsuario, registrarAcesso, trocarSenha } from '../usuarios/repositorio.js';

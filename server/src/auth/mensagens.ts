@@ -1,6 +1,6 @@
 // Texts of the account e-mails, in Portuguese, each with a plain-text and an HTML part.
 import type { Mensagem } from '../mail/correio.js';
-import { escaparHtml } from '../paginas/layout.js';
+import { escaparHtml } from '../lib/html.js';
 
 function html(titulo: string, paragrafos: string[], link: string, rotuloBotao: string, rodape: string): string {
   const p = paragrafos.map((t) => `<p style="margin:0 0 14px;line-height:1.5">${escaparHtml(t)}</p>`).join('');

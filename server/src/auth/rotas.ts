@@ -4,7 +4,7 @@ import { envelope } from '../http/envelope.js';
 import { Resposta, RespostaSimples } from '../http/respostas.js';
 import { Texto } from '../http/validacao.js';
 import { EsquemaUsuarioWire } from '../usuarios/mapear.js';
-import { MINUTO_MS, HORA_MS } from '../http/datas.js';
+import { MINUTO_MS, HORA_MS } from '../lib/datas.js';
 import { cadastrar, entrar, MENSAGEM_REENVIO, reenviarAtivacao } from './contas.js';
 import { limitePorCliente, limitePorEmail } from './limites.js';
 

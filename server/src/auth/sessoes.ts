@@ -1,6 +1,6 @@
 // Bearer-token sessions: the client holds the token, the database only its hash.
 import type { Db } from '../db/schema.js';
-import { agoraIso, DIA_MS, daquiA } from '../http/datas.js';
+import { agoraIso, DIA_MS, daquiA } from '../lib/datas.js';
 import { gerarToken, hashToken } from '../lib/tokens.js';
 
 export const VALIDADE_SESSAO_MS = 30 * DIA_MS;

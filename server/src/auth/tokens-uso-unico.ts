@@ -2,7 +2,7 @@
 // expiry; a link is consumed by a single conditional UPDATE, so it works only once
 // even when two requests race.
 import type { Db, FinalidadeToken } from '../db/schema.js';
-import { agoraIso, DIA_MS, HORA_MS } from '../http/datas.js';
+import { agoraIso, DIA_MS, HORA_MS } from '../lib/datas.js';
 import { gerarToken, hashToken } from '../lib/tokens.js';
 
 export const VALIDADE: Record<FinalidadeToken, number> = {

@@ -1,6 +1,6 @@
 // Project records (projects and job openings) as the app reads them. The only place
 // where table columns become wire keys for the feed.
-import { paraWire } from '../http/datas.js';
+import { paraWire } from '../lib/datas.js';
 
 /** Columns the list form needs, joined with the owner's account. */
 export interface LinhaCartao {

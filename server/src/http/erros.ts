@@ -1,8 +1,9 @@
-// One place that turns every failure into the JSON envelope with a Portuguese message.
-// Unexpected errors are logged with their detail and answered with a generic text.
+// One place that turns every failure into its status and Portuguese message, and answers it
+// as the JSON envelope. Unexpected errors are logged with their detail and answered with a
+// generic text. A feature that answers another format (the HTML pages) sets its own error
+// handler on its routes from `descreverFalha`.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { envelope } from './envelope.js';
-import { enviarPagina, escaparHtml } from '../paginas/layout.js';
 
 export class ErroHttp extends Error {
   readonly status: number;
@@ -32,32 +33,34 @@ function mensagemPorCodigo(erro: FastifyError, status: number): string {
   return 'Requisição inválida.';
 }
 
-/** Routes that answer HTML pages mark themselves with `config: { pagina: true }`. */
-function ehPagina(request: FastifyRequest): boolean {
-  return (request.routeOptions?.config as { pagina?: unknown } | undefined)?.pagina === true;
+export interface Falha {
+  status: number;
+  mensagem: string;
+  extra?: Record<string, unknown>;
 }
 
-export function responderErro(erro: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (ehPagina(request)) {
-    const erroFastify = erro as FastifyError & { status?: number };
-    const status = erro instanceof ErroHttp ? erro.status : erroFastify.statusCode ?? 500;
-    const mensagem =
-      erro instanceof ErroHttp ? erro.message : status >= 500 ? MENSAGEM_ERRO_INTERNO : mensagemPorCodigo(erroFastify, status);
-    if (status >= 500) request.log.error({ err: erro, rota: request.routeOptions?.url }, 'erro inesperado');
-    return enviarPagina(reply, status, 'Não foi possível continuar', `<p class="erro">${escaparHtml(mensagem)}</p>`);
-  }
+/**
+ * Status and message of a failure: an ErroHttp as thrown, a client error of Fastify's with its
+ * own text, anything else a 500 with the generic text, logged with its detail.
+ */
+export function descreverFalha(erro: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): Falha {
   if (erro instanceof ErroHttp) {
     if (erro.status >= 500) request.log.error({ err: erro }, 'falha ao atender a requisição');
-    return reply.code(erro.status).send(envelope(false, erro.message, erro.extra));
+    return { status: erro.status, mensagem: erro.message, extra: erro.extra };
   }
   const erroFastify = erro as FastifyError;
   const status = erroFastify.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     if (status === 429) reply.header('retry-after', reply.getHeader('retry-after') ?? '60');
-    return reply.code(status).send(envelope(false, mensagemPorCodigo(erroFastify, status)));
+    return { status, mensagem: mensagemPorCodigo(erroFastify, status) };
   }
   request.log.error({ err: erro, rota: request.routeOptions?.url, metodo: request.method }, 'erro inesperado');
-  return reply.code(500).send(envelope(false, MENSAGEM_ERRO_INTERNO));
+  return { status: 500, mensagem: MENSAGEM_ERRO_INTERNO };
+}
+
+export function responderErro(erro: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const falha = descreverFalha(erro, request, reply);
+  return reply.code(falha.status).send(envelope(false, falha.mensagem, falha.extra));
 }
 
 export function instalarTratadorDeErros(app: FastifyInstance): void {

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buscarUsuarioDaSessao } from '../auth/sessoes.js';
 import { registrarAcesso } from '../usuarios/repositorio.js';
-import { MINUTO_MS } from './datas.js';
+import { MINUTO_MS } from '../lib/datas.js';
 import { ErroHttp } from './erros.js';
 
 export interface UsuarioSessao {

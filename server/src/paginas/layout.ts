@@ -1,15 +1,8 @@
-import type { FastifyReply } from 'fastify';
 // HTML frame of the service's own pages (activation, password recovery): small,
 // readable on a phone, no external resources, every printed value escaped.
-
-export function escaparHtml(texto: string): string {
-  return texto
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { descreverFalha } from '../http/erros.js';
+import { escaparHtml } from '../lib/html.js';
 
 const ESTILO = `
 *{box-sizing:border-box}
@@ -62,3 +55,8 @@ export function enviarPagina(reply: FastifyReply, status: number, titulo: string
     .send(paginaSimples(titulo, corpoHtml));
 }
 
+/** Error handler of the pages' routes: the failure's message on a page instead of JSON. */
+export function responderErroEmPagina(erro: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const falha = descreverFalha(erro, request, reply);
+  return enviarPagina(reply, falha.status, 'Não foi possível continuar', `<p class="erro">${escaparHtml(falha.mensagem)}</p>`);
+}

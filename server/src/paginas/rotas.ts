@@ -5,9 +5,10 @@ import type { FastifyRequest } from 'fastify';
 import { ativarConta, MENSAGEM_RECUPERACAO, redefinirSenha, solicitarRedefinicao } from '../auth/contas.js';
 import { conferirToken } from '../auth/tokens-uso-unico.js';
 import { limitePorEmail } from '../auth/limites.js';
-import { HORA_MS } from '../http/datas.js';
+import { HORA_MS } from '../lib/datas.js';
 import { ErroHttp } from '../http/erros.js';
-import { enviarPagina, escaparHtml } from './layout.js';
+import { escaparHtml } from '../lib/html.js';
+import { enviarPagina, responderErroEmPagina } from './layout.js';
 
 const FORMATO_TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
 
@@ -76,6 +77,9 @@ const LINK_INVALIDO =
 const ORIGEM_RECUSADA = '<p class="erro">Envio recusado: o formulário deve ser enviado a partir desta página.</p>';
 
 export const rotasPaginas: FastifyPluginAsyncTypebox = async (app) => {
+  // Failures on these routes (bad input, limits, unexpected errors) are answered as a page.
+  app.setErrorHandler(responderErroEmPagina);
+  // Marks the routes that answer HTML pages rather than JSON.
   const config = { pagina: true };
 
   app.get('/ativar-conta.php', { config, schema: { querystring: ConsultaToken } }, async (request, reply) => {

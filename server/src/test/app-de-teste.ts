@@ -10,7 +10,7 @@ import { construirApp } from '../app.js';
 import { carregarConfig, type Config } from '../config.js';
 import type { Db } from '../db/schema.js';
 import { abrirBanco, type Banco } from '../db/conexao.js';
-import { agoraIso } from '../http/datas.js';
+import { agoraIso } from '../lib/datas.js';
 import { gerarHashSenha } from '../auth/senhas.js';
 import { criarSessao } from '../auth/sessoes.js';
 import { lerOutbox, type MensagemLida } from '../mail/outbox.js';

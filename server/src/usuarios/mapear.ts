@@ -2,7 +2,7 @@
 // profile). Never carries the password hash or any token.
 import { Type } from '@sinclair/typebox';
 import type { Usuario } from '../db/schema.js';
-import { MINUTO_MS } from '../http/datas.js';
+import { MINUTO_MS } from '../lib/datas.js';
 import { Nulo, type Confere } from '../http/respostas.js';
 
 export interface UsuarioWire {

@@ -1,6 +1,6 @@
 // Data access for accounts.
 import type { Db, NovoUsuario, Usuario } from '../db/schema.js';
-import { agoraIso } from '../http/datas.js';
+import { agoraIso } from '../lib/datas.js';
 
 /** E-mail addresses are kept trimmed and lower-cased, so uniqueness ignores letter case. */
 export function normalizarEmail(email: string): string {
