@@ -10,6 +10,7 @@ import { inserirProjeto, type DadosProjeto } from '../feed/repositorio.js';
 import { gerarHashSenha } from '../auth/senhas.js';
 import { DIA_MS, HORA_MS } from '../lib/datas.js';
 import { taxaPercentualDoPlano } from '../lib/taxa-plano.js';
+import { inserirUsuario } from '../usuarios/repositorio.js';
 import { CANDIDATURAS_DEMO, PESSOAS, PROPOSTAS_DEMO, REGISTROS, type RegistroDemo } from './dados.js';
 
 export interface ContaDemo {
@@ -136,27 +137,23 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
     const ids = new Map<string, { id: number; planoId: number }>();
     for (const [i, p] of PESSOAS.entries()) {
       const criadoEm = new Date(agora - (60 - i) * DIA_MS).toISOString();
-      const { id } = await trx
-        .insertInto('usuarios')
-        .values({
-          tipo: p.tipo,
-          nome: p.nome,
-          sobrenome: p.sobrenome,
-          email: p.email,
-          senha_hash: senhaHash,
-          ativo: 1,
-          ativado_em: criadoEm,
-          plano_id: p.planoId,
-          titulo: p.titulo,
-          celular: p.celular,
-          sobre: p.sobre,
-          foto: p.comFoto ? NOME_FOTO : null,
-          criado_em: criadoEm,
-          cidade: p.cidade,
-          estado: p.estado,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await inserirUsuario(trx, {
+        tipo: p.tipo,
+        nome: p.nome,
+        sobrenome: p.sobrenome,
+        email: p.email,
+        senha_hash: senhaHash,
+        ativo: 1,
+        ativado_em: criadoEm,
+        plano_id: p.planoId,
+        titulo: p.titulo,
+        celular: p.celular,
+        sobre: p.sobre,
+        foto: p.comFoto ? NOME_FOTO : null,
+        criado_em: criadoEm,
+        cidade: p.cidade,
+        estado: p.estado,
+      });
       ids.set(p.chave, { id, planoId: p.planoId });
       if (p.comFoto) {
         const origem = arquivoDaFoto(p.chave);
