@@ -105,11 +105,11 @@ export const rotasFeed: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/projetos.php', { schema: projetos }, async (request) =>
     ehFormaDetalhe(request.query) ? responderDetalhe(app, request, request.query) : responderLista(app, request, request.query, TODOS),
   );
-  app.get('/api/freelancer/listar-projetos.php', { schema: { querystring: ConsultaProjetosDigitais, response: { 200: RespostaListaDeProjetos } } }, async (request) =>
+  const digitais = { querystring: ConsultaProjetosDigitais, response: { 200: RespostaListaDeProjetos } };
+  app.get('/api/freelancer/listar-projetos.php', { schema: digitais }, async (request) =>
     responderLista(app, request, request.query, PROJETOS_DIGITAIS),
   );
-  app.get('/api/freelancer/listar-vagas.php', { schema: { querystring: ConsultaVagas, response: { 200: RespostaListaDeVagas } } }, async (request) =>
-    responderLista(app, request, request.query, VAGAS),
-  );
+  const vagas = { querystring: ConsultaVagas, response: { 200: RespostaListaDeVagas } };
+  app.get('/api/freelancer/listar-vagas.php', { schema: vagas }, async (request) => responderLista(app, request, request.query, VAGAS));
   await app.register(rotasImagensCliente);
 };
