@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
 
-import type { RegistroProjeto, VarianteCartao } from '../lib/cartao-projeto';
+import { lerProjetoCartao } from '@/contrato/leitores';
+import type { VarianteCartao } from '../lib/cartao-projeto';
 import { CartaoProjeto } from './cartao-projeto';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -13,7 +14,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 
 const ORIGEM = 'https://quilvex.example';
 
-const projeto: RegistroProjeto = {
+const projeto: Record<string, unknown> = {
   projetoID: '42',
   projetoNome: 'Loja virtual em React',
   projetoDescricao: 'Catálogo, carrinho e pagamento.',
@@ -26,10 +27,10 @@ const projeto: RegistroProjeto = {
   jaEnviouProposta: false,
 };
 
-function desenhar(mudancas: Partial<RegistroProjeto>, variante: VarianteCartao = 'feed', contratante = false, idUsuario: unknown = 9) {
+function desenhar(mudancas: Record<string, unknown>, variante: VarianteCartao = 'feed', contratante = false, idUsuario: unknown = 9) {
   return render(
     <CartaoProjeto
-      projeto={{ ...projeto, ...mudancas }}
+      projeto={lerProjetoCartao({ ...projeto, ...mudancas })!}
       variante={variante}
       contratante={contratante}
       idUsuario={idUsuario}
@@ -81,7 +82,7 @@ describe('CartaoProjeto', () => {
     fireEvent(screen.getByTestId('foto-cliente'), 'error');
     rerender(
       <CartaoProjeto
-        projeto={{ ...projeto, clientePic: 'nova.png' }}
+        projeto={lerProjetoCartao({ ...projeto, clientePic: 'nova.png' })!}
         variante="feed"
         contratante={false}
         idUsuario={9}
@@ -93,7 +94,7 @@ describe('CartaoProjeto', () => {
     });
   });
 
-  it.each<[VarianteCartao, string | null, string, string, Partial<RegistroProjeto>]>([
+  it.each<[VarianteCartao, string | null, string, string, Record<string, unknown>]>([
     ['vagas-freelancer', 'CLT', 'E', 'Publicado por: Empresa Quilvex', { projetoTipo: ' clt ', clienteNome: '' }],
     ['quadro-vagas', 'EVENTO', 'C', 'Publicado por: Cliente Quilvex', { projetoTipo: 'evento', clienteNome: '' }],
     ['projetos-digitais', null, 'B', 'Publicado por: bia', { clienteNome: 'bia' }],

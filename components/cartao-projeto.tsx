@@ -3,20 +3,20 @@ import { router } from 'expo-router';
 import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatarDataCadastro } from '@/contrato/datas';
+import { montarUrlFotoCliente } from '@/contrato/foto-cliente';
+import type { ProjetoCartao } from '@/contrato/leitores';
 import {
   escolherBotaoCartao,
-  formatarDataCadastro,
   letraPlaceholder,
-  montarUrlFotoCliente,
   textoPrazo,
   textoPublicadoPor,
   textoSelo,
-  type RegistroProjeto,
   type VarianteCartao,
 } from '../lib/cartao-projeto';
 
 export type CartaoProjetoProps = {
-  projeto: RegistroProjeto;
+  projeto: ProjetoCartao;
   variante: VarianteCartao;
   contratante: boolean;
   idUsuario: unknown;
@@ -53,11 +53,11 @@ function FotoCliente({ projeto, variante, origemServico }: Omit<CartaoProjetoPro
 function CartaoProjetoBase({ projeto, variante, contratante, idUsuario, origemServico }: CartaoProjetoProps) {
   const botao = escolherBotaoCartao(projeto, { variante, contratante, idUsuario });
   const selo = textoSelo(projeto, variante);
-  const titulo = projeto.projetoNome == null ? '' : String(projeto.projetoNome);
-  const descricao = projeto.projetoDescricao == null ? '' : String(projeto.projetoDescricao);
+  const titulo = projeto.projetoNome;
+  const descricao = projeto.projetoDescricao;
 
   const abrir = () => {
-    router.push({ pathname: botao.rota, params: { projetoID: projeto.projetoID as string | number } });
+    router.push({ pathname: botao.rota, params: { projetoID: projeto.projetoID ?? '' } });
   };
 
   return (

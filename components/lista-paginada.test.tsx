@@ -5,7 +5,6 @@ import React from 'react';
 import {
   ehProjetoDigital,
   lerRespostaProjetos,
-  type RegistroProjeto,
 } from '../lib/lista-paginada';
 import { ApiClient } from '../services/api-client';
 import { ListaPaginada, type ConfigListaPaginada } from './lista-paginada';
@@ -58,7 +57,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const projeto = (id: number, projetoTipo = 'digital'): RegistroProjeto => ({
+const projeto = (id: number, projetoTipo = 'digital'): Record<string, unknown> => ({
   projetoID: id,
   projetoNome: `Projeto ${id}`,
   projetoTipo,
@@ -107,7 +106,7 @@ function configTeste(mudancas: Partial<ConfigListaPaginada> = {}): ConfigListaPa
 
 // The list virtualises its rows, so what it holds is read from its data rather than from drawn cards.
 const titulos = () =>
-  (screen.getByTestId('lista-paginada').props.data as RegistroProjeto[]).map((p) => p.projetoNome as string);
+  (screen.getByTestId('lista-paginada').props.data as Record<string, unknown>[]).map((p) => p.projetoNome as string);
 const fimDaLista = () => fireEvent(screen.getByTestId('lista-paginada'), 'onEndReached', { distanceFromEnd: 0 });
 /** The user scrolls the list (600 high) to offset y of a content of the given height. */
 const rolar = (y: number, conteudo: number) =>

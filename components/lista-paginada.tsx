@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import type { ProjetoCartao } from '@/contrato/leitores';
 import type { VarianteCartao } from '../lib/cartao-projeto';
 import {
   alternarSelecao,
@@ -25,7 +26,6 @@ import {
   type EstadoPaginas,
   type FiltrosLista,
   type LeitorResposta,
-  type RegistroProjeto,
   type RegraContagem,
 } from '../lib/lista-paginada';
 import { ApiClient } from '../services/api-client';
@@ -43,7 +43,7 @@ export type ConfigListaPaginada = {
   script: string;
   lerResposta: LeitorResposta;
   /** Records of a page that the list keeps, or null to keep them all. */
-  filtroTipo: ((item: RegistroProjeto) => boolean) | null;
+  filtroTipo: ((item: ProjetoCartao) => boolean) | null;
   contagem: RegraContagem;
   idUsuario: unknown;
   /** Send `usuarioID` even when there is no user (then 0). */
@@ -231,7 +231,7 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
 
   const origemServico = urlServico();
   const renderizarItem = useCallback(
-    ({ item }: { item: RegistroProjeto }) => (
+    ({ item }: { item: ProjetoCartao }) => (
       <CartaoProjeto
         projeto={item}
         variante={config.cartao.variante}

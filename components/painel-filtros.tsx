@@ -14,8 +14,8 @@ import {
   View,
 } from 'react-native';
 
-import type { RegistroCategoria } from '../lib/lista-paginada';
-import { listaUFs } from '../lib/lista-ufs';
+import type { Categoria } from '@/contrato/leitores';
+import { listaUFs } from '@/contrato/ufs';
 import { useMargensSeguras } from './margens-seguras';
 
 /** Labels and placeholders of the panel, which each list words its own way. */
@@ -34,9 +34,9 @@ export type PainelFiltrosProps = {
   textos: TextosPainelFiltros;
   buscaTexto: string;
   aoMudarBusca: (texto: string) => void;
-  categorias: readonly RegistroCategoria[];
-  categoriasSelecionadas: readonly unknown[];
-  aoAlternarCategoria: (categoriaID: unknown) => void;
+  categorias: readonly Categoria[];
+  categoriasSelecionadas: readonly Categoria['categoriaID'][];
+  aoAlternarCategoria: (categoriaID: Categoria['categoriaID']) => void;
   estadosSelecionados: readonly string[];
   aoAlternarEstado: (uf: string) => void;
   cidade: string;
@@ -141,7 +141,7 @@ export function PainelFiltros(props: PainelFiltrosProps) {
               {props.categorias.map((categoria, indice) => (
                 <Chip
                   key={`${String(categoria.categoriaID)}-${indice}`}
-                  texto={categoria.categoriaNome == null ? '' : String(categoria.categoriaNome)}
+                  texto={categoria.categoriaNome}
                   selecionado={props.categoriasSelecionadas.includes(categoria.categoriaID)}
                   corSelecionado="#0066FF"
                   aoPressionar={() => props.aoAlternarCategoria(categoria.categoriaID)}

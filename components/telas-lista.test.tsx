@@ -11,7 +11,6 @@ import FreelancerProjetosListaScreen from '../app/(main)/freelancer/projetos-lis
 import FreelancerVagasListaScreen from '../app/(main)/freelancer/vagas-lista';
 import ProjetosScreen from '../app/(main)/projetos';
 import VagasScreen from '../app/(main)/vagas';
-import type { RegistroProjeto } from '../lib/lista-paginada';
 import type { RegistroUsuario } from '../lib/usuario';
 import { alerta } from '../services/alerta';
 import { ApiClient } from '../services/api-client';
@@ -57,7 +56,7 @@ afterEach(() => {
   log.mockRestore();
 });
 
-const registro = (id: number, projetoTipo: string, extra: Partial<RegistroProjeto> = {}): RegistroProjeto => ({
+const registro = (id: number, projetoTipo: string, extra: Partial<Record<string, unknown>> = {}): Record<string, unknown> => ({
   projetoID: id,
   projetoNome: `Registro ${id}`,
   projetoTipo,
@@ -78,7 +77,7 @@ async function abrir(Tela: Tela, ...corpos: [number, unknown][]) {
   await assentar();
 }
 
-const dados = () => screen.getByTestId('lista-paginada').props.data as RegistroProjeto[];
+const dados = () => screen.getByTestId('lista-paginada').props.data as Record<string, unknown>[];
 const fimDaLista = async () => {
   fireEvent(screen.getByTestId('lista-paginada'), 'onEndReached', { distanceFromEnd: 0 });
   await assentar();
@@ -278,13 +277,14 @@ describe('job board', () => {
     registro(4, 'digital'), registro(5, 'vaga'), registro(6, ' evento'),
   ];
 
-  it('keeps only "evento" and "clt" and counts what passed in the latest reply', async () => {
+  it('keeps only job kinds (case and blanks ignored) and counts what passed in the latest reply', async () => {
     await abrir(VagasScreen, [200, { projetos: pagina1, totalPaginas: 3, total: 60 }]);
     expect(pedidos[0]).toEqual({ url: '/projetos.php', params: { pagina: 1, limite: 10 } });
-    expect(dados().map((p) => p.projetoID)).toEqual([1, 2, 3]);
-    expect(screen.getByText('3 registros encontrados')).toBeTruthy();
+    expect(dados().map((p) => p.projetoID)).toEqual([1, 2, 3, 5, 6]);
+    expect(screen.getByText('5 registros encontrados')).toBeTruthy();
     expect(screen.getAllByText('CLT')).toHaveLength(2);
-    expect(screen.getByText('EVENTO')).toBeTruthy();
+    expect(screen.getAllByText('EVENTO')).toHaveLength(2);
+    expect(screen.getByText('VAGA')).toBeTruthy();
 
     respostas.push([200, { projetos: [registro(7, 'evento'), registro(8, 'clt'), registro(9, 'digital')], totalPaginas: 3 }]);
     await fimDaLista();
@@ -295,7 +295,7 @@ describe('job board', () => {
   it('a contractor edits its own openings and is sent to its list for the others', async () => {
     mockSessao.usuario = { usuarioID: '50', usuarioTipo: 'cliente', usuarioNome: 'rita' };
     await abrir(VagasScreen, [200, { projetos: pagina1, totalPaginas: 1 }]);
-    expect(screen.getAllByRole('button', { name: 'Editar Vaga' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Editar Vaga' })).toHaveLength(4);
     fireEvent.press(screen.getByRole('button', { name: 'Ver Detalhes' }));
     expect(router.push).toHaveBeenCalledWith({ pathname: '/(main)/contratante/vagas-lista', params: { projetoID: 3 } });
     expect(screen.queryByRole('button', { name: 'Enviar Candidatura' })).toBeNull();

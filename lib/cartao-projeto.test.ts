@@ -1,46 +1,17 @@
+import { lerProjetoCartao, type ProjetoCartao } from '@/contrato/leitores';
 import {
   abreviarNomeCliente,
-  ehTipoVaga,
   escolherBotaoCartao,
-  formatarDataCadastro,
   letraPlaceholder,
-  mesmoId,
-  montarUrlFotoCliente,
   textoPrazo,
   textoPublicadoPor,
   textoSelo,
   type ContextoCartao,
-  type RegistroProjeto,
   type VarianteCartao,
 } from './cartao-projeto';
 
-const ORIGEM = 'https://quilvex.example';
-
-describe('montarUrlFotoCliente', () => {
-  it.each<[string, unknown, unknown, string | null]>([
-    ['file name under the client folder', 12, 'foto.png', `${ORIGEM}/admin_cliente/assets/img/cliente/12/foto.png`],
-    ['numeric text id', '12', 'foto.png', `${ORIGEM}/admin_cliente/assets/img/cliente/12/foto.png`],
-    ['full https address unchanged', 12, 'https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
-    ['full http address unchanged', 12, 'http://cdn.example/a.jpg', 'http://cdn.example/a.jpg'],
-    ['full address even without an id', 0, 'https://cdn.example/a.jpg', null],
-    ['no id', undefined, 'foto.png', null],
-    ['id 0', 0, 'foto.png', null],
-    ['id "0"', '0', 'foto.png', null],
-    ['empty id', '', 'foto.png', null],
-    ['no picture', 12, undefined, null],
-    ['null picture', 12, null, null],
-    ['empty picture', 12, '', null],
-    ['blank picture', 12, '   ', null],
-    ['name kept untrimmed', 12, 'foto.png ', `${ORIGEM}/admin_cliente/assets/img/cliente/12/foto.png%20`],
-    ['a name cannot climb out of its folder', 12, '../../api/x', `${ORIGEM}/admin_cliente/assets/img/cliente/12/..%2F..%2Fapi%2Fx`],
-  ])('%s', (_caso, clienteID, clientePic, esperado) => {
-    expect(montarUrlFotoCliente(clienteID, clientePic, ORIGEM)).toBe(esperado);
-  });
-
-  it('does not double the slash when the origin ends with one', () => {
-    expect(montarUrlFotoCliente(3, 'a.png', `${ORIGEM}/`)).toBe(`${ORIGEM}/admin_cliente/assets/img/cliente/3/a.png`);
-  });
-});
+/** A record as the list reply would carry it, read the way the lists read it. */
+const registro = (campos: Record<string, unknown>): ProjetoCartao => lerProjetoCartao(campos)!;
 
 describe('abreviarNomeCliente', () => {
   it.each([
@@ -55,54 +26,6 @@ describe('abreviarNomeCliente', () => {
   });
 });
 
-describe('formatarDataCadastro', () => {
-  it.each<[unknown, string]>([
-    ['2026-03-05 14:20:00', '05/03/2026'],
-    ['2026-03-05', '05/03/2026'],
-    ['2026-3-5', '5/3/2026'],
-    ['05/03/2026', '05/03/2026'],
-    ['2026-03', '2026-03'],
-    ['2026--05', '2026--05'],
-    ['', '-'],
-    [undefined, '-'],
-    [null, '-'],
-  ])('%p → %s', (data, esperado) => {
-    expect(formatarDataCadastro(data)).toBe(esperado);
-  });
-});
-
-describe('ehTipoVaga', () => {
-  it.each<[unknown, boolean]>([
-    ['evento', true],
-    ['clt', true],
-    ['vaga', true],
-    [' CLT ', true],
-    ['Evento', true],
-    ['digital', false],
-    ['', false],
-    [undefined, false],
-    [null, false],
-    ['eventos', false],
-  ])('%p → %p', (tipo, esperado) => {
-    expect(ehTipoVaga(tipo)).toBe(esperado);
-  });
-});
-
-describe('mesmoId', () => {
-  it.each<[unknown, unknown, boolean]>([
-    [7, 7, true],
-    ['7', 7, true],
-    [' 7 ', '7', true],
-    [7, 8, false],
-    [0, 0, false],
-    [undefined, 0, false],
-    ['', '', false],
-    ['abc', 'abc', false],
-  ])('%p vs %p → %p', (a, b, esperado) => {
-    expect(mesmoId(a, b)).toBe(esperado);
-  });
-});
-
 describe('card texts', () => {
   it.each<[unknown, string]>([
     [15, '15 dias'],
@@ -113,7 +36,7 @@ describe('card texts', () => {
     [undefined, 'A definir'],
     [null, 'A definir'],
   ])('term %p → %s', (prazo, esperado) => {
-    expect(textoPrazo(prazo)).toBe(esperado);
+    expect(textoPrazo(registro({ projetoPrazo: prazo }).projetoPrazo)).toBe(esperado);
   });
 
   it.each<[VarianteCartao, unknown, string, string]>([
@@ -128,7 +51,7 @@ describe('card texts', () => {
     ['quadro-vagas', 'ana maria', 'A', 'Publicado por: ana M.'],
     ['quadro-vagas', undefined, 'C', 'Publicado por: Cliente Quilvex'],
   ])('%s with name %p: letter %s, %s', (variante, clienteNome, letra, publicadoPor) => {
-    const projeto = { clienteNome };
+    const projeto = registro({ clienteNome });
     expect(letraPlaceholder(projeto, variante)).toBe(letra);
     expect(textoPublicadoPor(projeto, variante)).toBe(publicadoPor);
   });
@@ -140,7 +63,7 @@ describe('card texts', () => {
     ['feed', 'clt', null],
     ['projetos-digitais', 'digital', null],
   ])('%s badge of %p → %p', (variante, projetoTipo, esperado) => {
-    expect(textoSelo({ projetoTipo }, variante)).toBe(esperado);
+    expect(textoSelo(registro({ projetoTipo }), variante)).toBe(esperado);
   });
 });
 
@@ -152,7 +75,7 @@ describe('escolherBotaoCartao', () => {
     idUsuario,
   });
 
-  type Caso = [string, RegistroProjeto, ContextoCartao, string, string, string, string];
+  type Caso = [string, Record<string, unknown>, ContextoCartao, string, string, string, string];
   it.each<Caso>([
     // home feed
     ['feed: contractor, other owner', { clienteID: 8, projetoTipo: 'digital' }, contratante('feed'),
@@ -197,15 +120,15 @@ describe('escolherBotaoCartao', () => {
     ['board: freelancer open', { clienteID: 9, jaEnviouProposta: null }, freelancer('quadro-vagas'),
       'Enviar Candidatura', 'paper-plane', '#0066FF', '/(main)/freelancer/vaga-detalhe'],
   ])('%s', (_caso, projeto, contexto, texto, icone, corFundo, rota) => {
-    const botao = escolherBotaoCartao(projeto, contexto);
+    const botao = escolherBotaoCartao(registro(projeto), contexto);
     expect([botao.texto, botao.icone, botao.corFundo, botao.rota]).toEqual([texto, icone, corFundo, rota]);
   });
 
   it('draws the sent state amber with its border and the active states white on colour', () => {
-    expect(escolherBotaoCartao({ jaEnviouProposta: true }, freelancer('vagas-freelancer'))).toMatchObject({
+    expect(escolherBotaoCartao(registro({ jaEnviouProposta: true }), freelancer('vagas-freelancer'))).toMatchObject({
       corTexto: '#B45309',
       corBorda: '#F59E0B',
     });
-    expect(escolherBotaoCartao({}, freelancer('vagas-freelancer'))).toMatchObject({ corTexto: '#FFFFFF', corBorda: null });
+    expect(escolherBotaoCartao(registro({}), freelancer('vagas-freelancer'))).toMatchObject({ corTexto: '#FFFFFF', corBorda: null });
   });
 });

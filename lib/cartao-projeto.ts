@@ -1,7 +1,6 @@
-import { flagDefinida } from './valores';
-
-/** A project or job opening record as the list scripts send it (list form). */
-export type RegistroProjeto = Record<string, unknown>;
+import type { ProjetoCartao } from '@/contrato/leitores';
+import { ehTipoVaga } from '@/contrato/tipo-projeto';
+import { mesmoId } from '@/contrato/valores';
 
 /** Which list draws the card; each list has its own button rule, badge and placeholder. */
 export type VarianteCartao =
@@ -27,51 +26,6 @@ export interface ContextoCartao {
   idUsuario: unknown;
 }
 
-const PASTA_FOTOS_CLIENTE = '/admin_cliente/assets/img/cliente/';
-
-/** Missing, null, false, blank text, or a value that reads as the number 0. */
-export function vazioOuZero(valor: unknown): boolean {
-  if (valor === undefined || valor === null || valor === false) return true;
-  if (typeof valor === 'number') return valor === 0 || Number.isNaN(valor);
-  if (typeof valor === 'string') {
-    const texto = valor.trim();
-    return texto === '' || (/^[+-]?\d+(\.\d+)?$/.test(texto) && Number(texto) === 0);
-  }
-  return false;
-}
-
-/** Identifiers arrive as numbers or numeric texts; two ids match when both are non-zero numbers and equal. */
-export function mesmoId(a: unknown, b: unknown): boolean {
-  if (vazioOuZero(a) || vazioOuZero(b)) return false;
-  const na = Number(typeof a === 'string' ? a.trim() : a);
-  const nb = Number(typeof b === 'string' ? b.trim() : b);
-  return Number.isFinite(na) && Number.isFinite(nb) && na === nb;
-}
-
-function comoTexto(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor);
-}
-
-/** Kind test of the home feed: "evento", "clt" or "vaga", ignoring case and surrounding blanks. */
-export function ehTipoVaga(projetoTipo: unknown): boolean {
-  const tipo = comoTexto(projetoTipo).trim().toLowerCase();
-  return tipo === 'evento' || tipo === 'clt' || tipo === 'vaga';
-}
-
-/**
- * Address of the publisher's picture, or null when there is none to show.
- * A full http(s) address is used as is; a file name lives under the service's client-picture folder.
- */
-export function montarUrlFotoCliente(clienteID: unknown, clientePic: unknown, origemServico: string): string | null {
-  if (typeof clientePic !== 'string' && typeof clientePic !== 'number') return null;
-  const arquivo = String(clientePic);
-  if (arquivo.trim() === '' || vazioOuZero(clienteID)) return null;
-  if (arquivo.startsWith('http://') || arquivo.startsWith('https://')) return arquivo;
-  const origem = origemServico.replace(/\/+$/, '');
-  // Each value fills exactly one path segment: a name holding "/" or "?" cannot point elsewhere.
-  return `${origem}${PASTA_FOTOS_CLIENTE}${encodeURIComponent(String(clienteID))}/${encodeURIComponent(arquivo)}`;
-}
-
 function primeiroCaractere(texto: string): string {
   return Array.from(texto)[0] ?? '';
 }
@@ -84,37 +38,24 @@ export function abreviarNomeCliente(nome: string): string {
   return `${primeira} ${resto.map((p) => `${primeiroCaractere(p).toUpperCase()}.`).join(' ')}`;
 }
 
-/** "2026-03-05 14:20:00" → "05/03/2026"; anything that is not year-month-day comes back unchanged. */
-export function formatarDataCadastro(data: unknown): string {
-  const texto = comoTexto(data);
-  if (texto === '') return '-';
-  const dia = texto.split(' ')[0];
-  const partes = dia.split('-');
-  if (partes.length >= 3 && partes[0] !== '' && partes[1] !== '' && partes[2] !== '') {
-    return `${partes[2]}/${partes[1]}/${partes[0]}`;
-  }
-  return texto;
-}
-
 /** "12 dias", or "A definir" when the term is missing or zero. */
-export function textoPrazo(projetoPrazo: unknown): string {
-  return vazioOuZero(projetoPrazo) ? 'A definir' : `${comoTexto(projetoPrazo)} dias`;
+export function textoPrazo(projetoPrazo: number | null): string {
+  return projetoPrazo === null || projetoPrazo === 0 ? 'A definir' : `${projetoPrazo} dias`;
 }
 
-function nomeCliente(projeto: RegistroProjeto): string {
-  const nome = projeto.clienteNome;
-  return typeof nome === 'string' || typeof nome === 'number' ? String(nome).trim() : '';
+function nomeCliente(projeto: Pick<ProjetoCartao, 'clienteNome'>): string {
+  return projeto.clienteNome.trim();
 }
 
 /** "Publicado por: " line: the shortened publisher name, or the list's fallback when the record has none. */
-export function textoPublicadoPor(projeto: RegistroProjeto, variante: VarianteCartao): string {
+export function textoPublicadoPor(projeto: Pick<ProjetoCartao, 'clienteNome'>, variante: VarianteCartao): string {
   const nome = nomeCliente(projeto);
   const fallback = variante === 'vagas-freelancer' ? 'Empresa Quilvex' : 'Cliente Quilvex';
   return `Publicado por: ${nome === '' ? fallback : abreviarNomeCliente(nome)}`;
 }
 
 /** Letter drawn in the grey circle when the publisher has no picture. */
-export function letraPlaceholder(projeto: RegistroProjeto, variante: VarianteCartao): string {
+export function letraPlaceholder(projeto: Pick<ProjetoCartao, 'clienteNome'>, variante: VarianteCartao): string {
   const nome = nomeCliente(projeto);
   if (nome === '') return variante === 'vagas-freelancer' ? 'E' : 'C';
   const letra = primeiroCaractere(nome);
@@ -122,9 +63,9 @@ export function letraPlaceholder(projeto: RegistroProjeto, variante: VarianteCar
 }
 
 /** Kind badge above the title on the job lists; the home feed and the digital list draw none. */
-export function textoSelo(projeto: RegistroProjeto, variante: VarianteCartao): string | null {
+export function textoSelo(projeto: Pick<ProjetoCartao, 'projetoTipo'>, variante: VarianteCartao): string | null {
   if (variante !== 'vagas-freelancer' && variante !== 'quadro-vagas') return null;
-  return comoTexto(projeto.projetoTipo).trim().toUpperCase();
+  return projeto.projetoTipo.trim().toUpperCase();
 }
 
 const AZUL = '#0066FF';
@@ -160,14 +101,14 @@ const botoes = {
   }),
 };
 
-function botaoFreelancer(projeto: RegistroProjeto, vaga: boolean): BotaoCartao {
-  const enviado = flagDefinida(projeto.jaEnviouProposta);
+function botaoFreelancer(projeto: ProjetoCartao, vaga: boolean): BotaoCartao {
+  const enviado = projeto.jaEnviouProposta;
   if (vaga) return enviado ? botoes.candidaturaEnviada() : botoes.enviarCandidatura();
   return enviado ? botoes.propostaEnviada() : botoes.enviarProposta();
 }
 
 /** The one action button at the end of a card: its text, icon, colours and the route it pushes. */
-export function escolherBotaoCartao(projeto: RegistroProjeto, contexto: ContextoCartao): BotaoCartao {
+export function escolherBotaoCartao(projeto: ProjetoCartao, contexto: ContextoCartao): BotaoCartao {
   const dono = contexto.contratante && mesmoId(projeto.clienteID, contexto.idUsuario);
   switch (contexto.variante) {
     case 'projetos-digitais':

@@ -1,9 +1,10 @@
+import { lerProjetoCartao, type ProjetoCartao } from '@/contrato/leitores';
 import {
   alternarSelecao,
   aplicarPagina,
   chaveLinha,
   ehProjetoDigital,
-  ehVagaDoQuadro,
+  ehVaga,
   estadoPaginasInicial,
   filtrosVazios,
   lerPagina,
@@ -17,11 +18,10 @@ import {
   type FiltrosLista,
   type LeituraPagina,
   type LeitorResposta,
-  type RegistroProjeto,
 } from './lista-paginada';
 
-const proj = (id: number | string, projetoTipo = 'digital'): RegistroProjeto => ({ projetoID: id, projetoTipo });
-const ids = (itens: readonly RegistroProjeto[]) => itens.map((i) => i.projetoID);
+const proj = (id: number | string, projetoTipo = 'digital'): ProjetoCartao => lerProjetoCartao({ projetoID: id, projetoTipo })!;
+const ids = (itens: readonly ProjetoCartao[]) => itens.map((i) => i.projetoID);
 
 describe('montarParametrosLista', () => {
   const filtros = (mudancas: Partial<FiltrosLista>): FiltrosLista => ({ ...filtrosVazios, ...mudancas });
@@ -90,14 +90,14 @@ describe('kind filters', () => {
     ['evento', false, true],
     ['CLT', false, true],
     ['Evento', false, true],
-    [' evento', false, false],
-    ['clt ', false, false],
-    ['vaga', false, false],
+    [' evento', false, true],
+    ['clt ', false, true],
+    ['vaga', false, true],
     [undefined, false, false],
     [null, false, false],
-  ])('%p: digital %p, job board %p', (projetoTipo, digital, quadro) => {
-    expect(ehProjetoDigital({ projetoTipo })).toBe(digital);
-    expect(ehVagaDoQuadro({ projetoTipo })).toBe(quadro);
+  ])('%p: digital %p, job opening %p', (projetoTipo, digital, quadro) => {
+    expect(ehProjetoDigital(lerProjetoCartao({ projetoTipo })!)).toBe(digital);
+    expect(ehVaga(lerProjetoCartao({ projetoTipo })!)).toBe(quadro);
   });
 
   it('digital list: three digital of ten give three items and the count 3', () => {
@@ -142,7 +142,7 @@ describe('mesclarPagina', () => {
 });
 
 describe('aplicarPagina', () => {
-  const leitura = (itens: RegistroProjeto[], mudancas: Partial<LeituraPagina> = {}): LeituraPagina => ({
+  const leitura = (itens: ProjetoCartao[], mudancas: Partial<LeituraPagina> = {}): LeituraPagina => ({
     itens,
     totalPaginas: 5,
     contagem: itens.length,

@@ -1,16 +1,13 @@
-import { vazioOuZero, type RegistroProjeto } from './cartao-projeto';
-
-export type { RegistroProjeto } from './cartao-projeto';
-
-/** A category of the filter panel: `categoriaID` (kept exactly as sent) and `categoriaNome`. */
-export type RegistroCategoria = Record<string, unknown>;
+import { lerCategoria, lerLista, lerProjetoCartao, type Categoria, type ProjetoCartao } from '@/contrato/leitores';
+import { ehProjetoDigital as tipoDigital, ehTipoVaga } from '@/contrato/tipo-projeto';
+import { ehObjeto, vazioOuZero } from '@/contrato/valores';
 
 export const TAMANHO_PAGINA = 10;
 
 /** Search text, selections and city as the screen holds them. */
 export interface FiltrosLista {
   buscaTexto: string;
-  categorias: readonly unknown[];
+  categorias: readonly Categoria['categoriaID'][];
   estados: readonly string[];
   cidade: string;
 }
@@ -50,22 +47,18 @@ export function montarParametrosLista(
 
 /** What one reply gives, read by the screen's rule and before any kind filter. */
 export interface RespostaLida {
-  itens: RegistroProjeto[];
+  itens: ProjetoCartao[];
   totalPaginas: number;
   /** The count the reply gives, or null when the screen does not take it from the reply. */
   total: number | null;
   /** The catalogue to show in the panel, or null to keep the one already shown. */
-  categorias: RegistroCategoria[] | null;
+  categorias: Categoria[] | null;
 }
 
 export type LeitorResposta = (corpo: unknown) => RespostaLida;
 
-function ehObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-function apenasRegistros(lista: unknown[]): RegistroProjeto[] {
-  return lista.filter(ehObjeto);
+function apenasRegistros(lista: unknown[]): ProjetoCartao[] {
+  return lerLista(lista, lerProjetoCartao);
 }
 
 /** A positive count, or the fallback when missing, zero, empty or not a number. */
@@ -75,8 +68,8 @@ function contagemOu(valor: unknown, fallback: number): number {
   return Number.isFinite(numero) && numero > 0 ? Math.floor(numero) : fallback;
 }
 
-function categoriasDe(corpo: unknown): RegistroCategoria[] | null {
-  return ehObjeto(corpo) && Array.isArray(corpo.categorias) ? apenasRegistros(corpo.categorias) : null;
+function categoriasDe(corpo: unknown): Categoria[] | null {
+  return ehObjeto(corpo) && Array.isArray(corpo.categorias) ? lerLista(corpo.categorias, lerCategoria) : null;
 }
 
 /** "/projetos.php": items under `projetos`; anything else is an empty page of one. */
@@ -125,37 +118,31 @@ export const lerRespostaVagas: LeitorResposta = (corpo) => {
   return { itens: [], totalPaginas: 1, total: 0, categorias };
 };
 
-function tipoComoTexto(item: RegistroProjeto): string {
-  const tipo = item.projetoTipo;
-  return tipo === undefined || tipo === null ? '' : String(tipo);
+/** Digital projects only. */
+export function ehProjetoDigital(item: ProjetoCartao): boolean {
+  return tipoDigital(item.projetoTipo);
 }
 
-/** Digital projects only: kind "digital", ignoring case and surrounding blanks. */
-export function ehProjetoDigital(item: RegistroProjeto): boolean {
-  return tipoComoTexto(item).trim().toLowerCase() === 'digital';
-}
-
-/** Job board filter: kind exactly "evento" or "clt" in any case; blanks around the kind do not pass. */
-export function ehVagaDoQuadro(item: RegistroProjeto): boolean {
-  const tipo = tipoComoTexto(item).toLowerCase();
-  return tipo === 'evento' || tipo === 'clt';
+/** Job openings only. */
+export function ehVaga(item: ProjetoCartao): boolean {
+  return ehTipoVaga(item.projetoTipo);
 }
 
 /** How a screen counts: the reply's figure, or the records of this page that passed its kind filter. */
 export type RegraContagem = 'resposta' | 'filtrados';
 
 export interface LeituraPagina {
-  itens: RegistroProjeto[];
+  itens: ProjetoCartao[];
   totalPaginas: number;
   contagem: number;
-  categorias: RegistroCategoria[] | null;
+  categorias: Categoria[] | null;
 }
 
 /** Reads a reply and applies the screen's kind filter and count rule. */
 export function lerPagina(
   corpo: unknown,
   lerResposta: LeitorResposta,
-  filtroTipo: ((item: RegistroProjeto) => boolean) | null,
+  filtroTipo: ((item: ProjetoCartao) => boolean) | null,
   contagem: RegraContagem,
 ): LeituraPagina {
   const lida = lerResposta(corpo);
@@ -178,10 +165,10 @@ export function chaveProjetoID(valor: unknown): string {
  * drops the records whose projetoID is already shown. Repeats inside the page itself are kept.
  */
 export function mesclarPagina(
-  atuais: readonly RegistroProjeto[],
-  pagina: readonly RegistroProjeto[],
+  atuais: readonly ProjetoCartao[],
+  pagina: readonly ProjetoCartao[],
   substituir: boolean,
-): RegistroProjeto[] {
+): ProjetoCartao[] {
   if (substituir) return [...pagina];
   const jaMostrados = new Set(atuais.map((item) => chaveProjetoID(item.projetoID)));
   return [...atuais, ...pagina.filter((item) => !jaMostrados.has(chaveProjetoID(item.projetoID)))];
@@ -189,11 +176,11 @@ export function mesclarPagina(
 
 /** The list state that a successful load changes. */
 export interface EstadoPaginas {
-  itens: RegistroProjeto[];
+  itens: ProjetoCartao[];
   paginaAtual: number;
   totalPaginas: number;
   contagem: number;
-  categorias: RegistroCategoria[];
+  categorias: Categoria[];
 }
 
 export const estadoPaginasInicial: EstadoPaginas = {
@@ -241,6 +228,6 @@ export function alternarSelecao<T>(selecao: readonly T[], valor: T): T[] {
 }
 
 /** Row key of the list: projetoID, "-", position (repeats inside a page still get distinct keys). */
-export function chaveLinha(item: RegistroProjeto, indice: number): string {
+export function chaveLinha(item: ProjetoCartao, indice: number): string {
   return `${String(item.projetoID)}-${indice}`;
 }

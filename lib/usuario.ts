@@ -2,7 +2,7 @@
  * Reading rules for the signed-in user record. The record is kept exactly as the
  * service returned it at sign-in, so every screen reads it through these helpers.
  */
-import { textoNaoVazio } from './valores';
+import { textoNaoVazio } from '@/contrato/valores';
 
 export type RegistroUsuario = Record<string, unknown>;
 

@@ -15,7 +15,7 @@ import {
 import { Button } from '@/components/button';
 import { Input } from '@/components/input';
 import { useAuth } from '@/context/auth-context';
-import { flagDefinida, textoNaoVazio } from '@/lib/valores';
+import { flagDefinida, textoNaoVazio } from '@/contrato/valores';
 import type { RegistroUsuario } from '@/lib/usuario';
 import { abrirNoNavegador } from '@/services/abrir-endereco';
 import { alerta } from '@/services/alerta';

@@ -8,7 +8,7 @@ import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { useAuth } from '@/context/auth-context';
 import { campoOuPadrao, estaOnline, nomeCompletoPerfil } from '@/lib/perfil';
 import { ehFreelancer, idUsuarioSessaoEstrito, RegistroUsuario } from '@/lib/usuario';
-import { flagDefinida, paraNumero } from '@/lib/valores';
+import { flagDefinida, paraNumero } from '@/contrato/valores';
 import { alerta } from '@/services/alerta';
 import { postPerfil } from '@/services/auth-servico';
 import { comoObjeto, mensagemDe, resumoErro } from '@/services/resposta';

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { ListaPaginada, type ConfigListaPaginada } from '../../components/lista-paginada';
 import { useAuth } from '../../context/auth-context';
-import { ehVagaDoQuadro, lerRespostaProjetos } from '../../lib/lista-paginada';
+import { ehVaga, lerRespostaProjetos } from '../../lib/lista-paginada';
 import { resumoErro } from '../../services/resposta';
 import { ehContratante, idUsuarioSessao, nomeUsuarioSessao } from '../../lib/usuario';
 
@@ -15,7 +15,7 @@ export default function VagasScreen() {
   const config: ConfigListaPaginada = {
     script: '/projetos.php',
     lerResposta: lerRespostaProjetos,
-    filtroTipo: ehVagaDoQuadro,
+    filtroTipo: ehVaga,
     contagem: 'filtrados',
     idUsuario: idUsuarioSessao(usuario),
     enviarUsuarioSempre: false,

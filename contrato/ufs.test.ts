@@ -1,4 +1,4 @@
-import { listaUFs } from './lista-ufs';
+import { listaUFs } from './ufs';
 
 describe('listaUFs', () => {
   it('holds the 27 federative units once each, in the panel order', () => {

@@ -1,0 +1,193 @@
+/**
+ * Records as the service sends them. The service builds its replies with these types, the app
+ * reads replies through the readers of leitores.ts, which accept the looser forms older
+ * replies may have (ids as numeric texts, flags in several spellings).
+ *
+ * Dates are "YYYY-MM-DD HH:MM:SS" texts in Brazil's official time; money is reais as numbers.
+ */
+
+/** The envelope of every JSON reply: `sucesso`/`success` are one flag, `message`/`mensagem` one text. */
+export interface EnvelopeWire {
+  sucesso: boolean;
+  success: boolean;
+  message?: string;
+  mensagem?: string;
+}
+
+/** The signed-in user (`usuario` of "/login.php") and the profile (`usuario` of "/perfil.php"). */
+export interface UsuarioWire {
+  usuarioID: number;
+  usuarioNome: string;
+  usuarioSobrenome: string;
+  usuarioEmail: string;
+  /** 0 freelancer, 1 contractor. */
+  usuarioTipo: 0 | 1;
+  planoAssinaturaPlanoID: number;
+  usuarioTitulo: string;
+  usuarioCelular: string;
+  usuarioSobre: string;
+  usuarioFotoUrl: string | null;
+  usuarioLogadoStatus: 'Online' | 'Offline';
+}
+
+/** One entry of the filter panel's catalogue (`categorias` of "/projetos.php"). */
+export interface CategoriaWire {
+  categoriaID: number;
+  categoriaNome: string;
+}
+
+/** A project or job opening in the list form (the cards of the paged lists). */
+export interface ProjetoCartaoWire {
+  projetoID: number;
+  projetoNome: string;
+  projetoDescricao: string;
+  /** "digital", "evento" or "clt". */
+  projetoTipo: string;
+  projetoDataCadastro: string | null;
+  /** Term in days. */
+  projetoPrazo: number | null;
+  projetoCategoriaID: number | null;
+  projetoSubcategoriaID: number | null;
+  projetoVisibilidade: string;
+  /** Reais for a fixed budget, or the budget codes "-1"/"-2". */
+  projetoOrcamento: number | string | null;
+  projetoLocalCidade: string | null;
+  projetoLocalEstado: string | null;
+  clienteID: number;
+  clienteNome: string;
+  /** A file name under the client-picture folder, or a whole http(s) address. */
+  clientePic: string | null;
+  /** The reader has already sent a proposal (project) or an application (job opening). */
+  jaEnviouProposta: boolean;
+}
+
+/** Reply of the list form of "/projetos.php" and the other paged lists. */
+export interface PaginaProjetosWire {
+  projetos: ProjetoCartaoWire[];
+  totalPaginas: number;
+  total: number;
+  categorias?: CategoriaWire[];
+}
+
+/** A project or job opening in the detail form (`projetos[0]` of "/projetos.php?projetoID="). */
+export interface ProjetoDetalheWire extends ProjetoCartaoWire {
+  projetoClienteID: number;
+  projetoUsuarioID: number;
+  projetoSituacao: string;
+  projetoOrcamentoTipo: string | null;
+  projetoDataAtualizacao: string | null;
+  projetoDataEvento: string | null;
+  projetoHoraComparecimento: string | null;
+  projetoHoraInicio: string | null;
+  projetoHoraFim: string | null;
+  projetoOfereceRefeicao: number;
+  projetoModeloTrabalho: string | null;
+  projetoJornada: string | null;
+  projetoFaixaSalarial: string | null;
+  projetoBeneficios: string | null;
+  projetoRequisitos: string | null;
+  projetoTipoLocal: string | null;
+  projetoLocalCep: string | null;
+  projetoLocalEndereco: string | null;
+  projetoLocalBairro: string | null;
+  /** The reader's earlier proposal (or application): price in reais, term in days, text. */
+  propostaValorInicial: number | null;
+  propostaPrazo: number | null;
+  propostaDetalhe: string | null;
+}
+
+/** The three states a proposal is stored in. */
+export type StatusProposta = 'Pendente' | 'Aceita' | 'Recusada';
+
+/** A proposal as its sender sends it ("/freelancer/enviar-proposta.php", "/enviar-proposta.php"). */
+export interface EnvioPropostaWire {
+  projetoID: number;
+  freelancerID: number;
+  usuarioID: number;
+  propostaClienteID: number | null;
+  /** Price in reais; the service recomputes fee and net from the sender's plan. */
+  propostaValorInicial: number;
+  propostaValorTaxa: number;
+  propostaValorFinal: number;
+  propostaValor: number;
+  /** Term in whole days. */
+  propostaPrazo: number;
+  propostaDetalhe: string;
+  propostaTexto: string;
+}
+
+/** The sender's earlier proposal on a project (GET "/freelancer/enviar-proposta.php"). */
+export interface PropostaAnteriorWire extends EnvelopeWire {
+  jaEnviouProposta: boolean;
+  proposta: {
+    propostaValorInicial: number;
+    propostaPrazo: number;
+    propostaDetalhe: string;
+    /** Fee percent of the plan the proposal was priced with. */
+    propostaValorTaxa: number;
+    /** Net amount in reais. */
+    propostaValorFinal: number;
+  } | null;
+}
+
+/** One proposal of "Minhas Propostas" (`propostas` of "/freelancer/minhas-propostas.php"). */
+export interface MinhaPropostaWire {
+  propostaID: number;
+  propostaStatus: StatusProposta;
+  projetoID: number;
+  projetoNome: string;
+  clienteNome: string;
+  projetoDescricao: string;
+  /** Price in reais. */
+  propostaValor: number;
+  propostaPrazo: number;
+  propostaTexto: string;
+}
+
+/** One proposal of the second list (`propostas` of "/propostas.php"). */
+export interface PropostaListaWire {
+  propostaID: number;
+  projetoID: number;
+  projetoTitulo: string;
+  propostaStatusCandidatura: StatusProposta;
+  propostaTexto: string;
+  /** Price in reais. */
+  propostaValor: number;
+  propostaPrazo: number;
+}
+
+/** One application of "Minhas Candidaturas" (`candidaturas` of "/freelancer/minhas-candidaturas.php"). */
+export interface CandidaturaWire {
+  candidaturaID: number;
+  projetoID: number;
+  /** "evento" or "clt". */
+  projetoTipo: string;
+  projetoNome: string;
+  projetoDescricao: string;
+  dataCadastro: string;
+}
+
+/** The job and the freelancer's own state for it ("/freelancer/enviar-candidatura-info.php"). */
+export interface CandidaturaInfoWire extends EnvelopeWire {
+  jaCandidatou: boolean;
+  propostaDetalhe: string | null;
+  temFoto: boolean;
+  fotoUrl: string | null;
+  temCurriculo: boolean;
+  projetoID: number;
+  projetoClienteID: number;
+  projetoCategoriaID: number | null;
+  projetoSubcategoriaID: number | null;
+  projetoNome: string;
+  projetoDescricao: string;
+  /** Pay in reais. */
+  projetoOrcamento: number | null;
+  projetoDataEvento: string | null;
+  projetoHoraInicio: string | null;
+  projetoHoraComparecimento: string | null;
+  projetoLocalEndereco: string | null;
+  projetoLocalCidade: string | null;
+  projetoLocalEstado: string | null;
+  projetoLocalCep: string | null;
+  projetoOfereceRefeicao: number;
+}
