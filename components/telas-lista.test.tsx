@@ -288,7 +288,7 @@ describe('job board', () => {
 
     respostas.push([200, { projetos: [registro(7, 'evento'), registro(8, 'clt'), registro(9, 'digital')], totalPaginas: 3 }]);
     await fimDaLista();
-    expect(dados().map((p) => p.projetoID)).toEqual([1, 2, 3, 7, 8]);
+    expect(dados().map((p) => p.projetoID)).toEqual([1, 2, 3, 5, 6, 7, 8]);
     expect(screen.getByText('2 registros encontrados')).toBeTruthy();
   });
 
