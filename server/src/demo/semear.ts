@@ -9,7 +9,7 @@ import type { Db } from '../db/schema.js';
 import { inserirProjeto, type DadosProjeto } from '../feed/repositorio.js';
 import { gerarHashSenha } from '../auth/senhas.js';
 import { DIA_MS, HORA_MS } from '../lib/datas.js';
-import { taxaPercentualDoPlano } from '../lib/taxa-plano.js';
+import { taxaPercentualDoPlano } from '../../../contrato/taxa-plano.js';
 import { inserirUsuario } from '../usuarios/repositorio.js';
 import { CANDIDATURAS_DEMO, PESSOAS, PROPOSTAS_DEMO, REGISTROS, type RegistroDemo } from './dados.js';
 

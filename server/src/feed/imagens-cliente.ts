@@ -5,6 +5,7 @@
 import { open, lstat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ROTA_FOTO_CLIENTE } from '../../../contrato/foto-cliente.js';
 import { ErroHttp } from '../http/erros.js';
 
 const NAO_ENCONTRADA = 'Imagem não encontrada.';
@@ -38,7 +39,7 @@ const ParametrosImagem = Type.Object({ clienteID: Type.String(), arquivo: Type.S
 
 export const rotasImagensCliente: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/admin_cliente/assets/img/cliente/:clienteID/:arquivo',
+    ROTA_FOTO_CLIENTE,
     { schema: { params: ParametrosImagem } },
     async (request, reply) => {
       const { clienteID, arquivo } = request.params;

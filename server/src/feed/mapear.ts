@@ -1,5 +1,7 @@
 // Project records (projects and job openings) as the app reads them. The only place
 // where table columns become wire keys for the feed.
+import { reaisDeCentavos } from '../../../contrato/dinheiro.js';
+import type { ProjetoCartaoWire, ProjetoDetalheWire } from '../../../contrato/registros.js';
 import { paraWire } from '../lib/datas.js';
 
 /** Columns the list form needs, joined with the owner's account. */
@@ -50,12 +52,8 @@ export interface RespostaAnterior {
   detalhe: string;
 }
 
-export function ehVaga(tipo: string): boolean {
-  return tipo === 'evento' || tipo === 'clt';
-}
-
 export function reais(centavos: number | null): number | null {
-  return centavos === null ? null : centavos / 100;
+  return centavos === null ? null : reaisDeCentavos(centavos);
 }
 
 /** Budget: reais for a fixed value, the codes "-1"/"-2" as sent by the forms, else null. */
@@ -68,7 +66,7 @@ export function nomeCompleto(nome: string, sobrenome: string): string {
   return `${nome} ${sobrenome}`.trim();
 }
 
-export function cartaoWire(linha: LinhaCartao, jaEnviouProposta: boolean) {
+export function cartaoWire(linha: LinhaCartao, jaEnviouProposta: boolean): ProjetoCartaoWire {
   return {
     projetoID: linha.id,
     projetoNome: linha.nome,
@@ -89,7 +87,7 @@ export function cartaoWire(linha: LinhaCartao, jaEnviouProposta: boolean) {
   };
 }
 
-export function detalheWire(linha: LinhaDetalhe, resposta: RespostaAnterior | null) {
+export function detalheWire(linha: LinhaDetalhe, resposta: RespostaAnterior | null): ProjetoDetalheWire {
   return {
     ...cartaoWire(linha, resposta !== null),
     projetoClienteID: linha.cliente_id,

@@ -6,7 +6,8 @@ import type { TipoProjeto } from '../db/schema.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { rotasImagensCliente } from './imagens-cliente.js';
-import { cartaoWire, detalheWire, ehVaga, type CartaoWire } from './mapear.js';
+import { ehTipoVaga } from '../../../contrato/tipo-projeto.js';
+import { cartaoWire, detalheWire, type CartaoWire } from './mapear.js';
 import {
   ConsultaProjetos,
   ConsultaProjetosDigitais,
@@ -72,7 +73,7 @@ async function responderLista<C extends 'projetos' | 'vagas'>(
           pagina.linhas.map((l) => l.id),
         );
   const itens = pagina.linhas.map((linha) => {
-    const ja = respondidos !== null && (ehVaga(linha.tipo) ? respondidos.candidaturas : respondidos.propostas).has(linha.id);
+    const ja = respondidos !== null && (ehTipoVaga(linha.tipo) ? respondidos.candidaturas : respondidos.propostas).has(linha.id);
     return cartaoWire(linha, ja);
   });
   const registros = { [lista.chave]: itens } as Record<C, CartaoWire[]>;
@@ -96,7 +97,7 @@ async function responderDetalhe(app: FastifyInstance, request: FastifyRequest, c
   // than a connection failure.
   if (!linha) return envelope(false, 'Projeto não encontrado.', { projetos: [] });
   const marcado = leitorMarcado(request, lerInteiroPositivo(consulta.usuarioID));
-  const resposta = marcado === null ? null : await respostaAnterior(app.db, marcado, linha.id, ehVaga(linha.tipo));
+  const resposta = marcado === null ? null : await respostaAnterior(app.db, marcado, linha.id, ehTipoVaga(linha.tipo));
   return envelope(true, undefined, { projetos: [detalheWire(linha, resposta)] });
 }
 

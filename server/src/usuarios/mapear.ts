@@ -1,25 +1,13 @@
 // The one place where a user row becomes the record the app reads (sign-in `usuario`,
 // profile). Never carries the password hash or any token.
 import { Type } from '@sinclair/typebox';
+import { caminhoFotoCliente } from '../../../contrato/foto-cliente.js';
+import type { UsuarioWire } from '../../../contrato/registros.js';
 import type { Usuario } from '../db/schema.js';
 import { MINUTO_MS } from '../lib/datas.js';
 import { Nulo, type Confere } from '../http/respostas.js';
 
-export interface UsuarioWire {
-  usuarioID: number;
-  usuarioNome: string;
-  usuarioSobrenome: string;
-  usuarioEmail: string;
-  usuarioTipo: 0 | 1;
-  planoAssinaturaPlanoID: number;
-  usuarioTitulo: string;
-  usuarioCelular: string;
-  usuarioSobre: string;
-  usuarioFotoUrl: string | null;
-  usuarioLogadoStatus: 'Online' | 'Offline';
-}
-
-/** The same record as a reply declaration. */
+/** The user record of the contract as a reply declaration. */
 export const EsquemaUsuarioWire = Type.Object({
   usuarioID: Type.Integer(),
   usuarioNome: Type.String(),
@@ -40,7 +28,7 @@ export const JANELA_ONLINE_MS = 15 * MINUTO_MS;
 
 export function urlFotoUsuario(publicUrl: string, usuarioId: number, foto: string | null): string | null {
   if (!foto) return null;
-  return `${publicUrl}/admin_cliente/assets/img/cliente/${usuarioId}/${encodeURIComponent(foto)}`;
+  return `${publicUrl}${caminhoFotoCliente(usuarioId, foto)}`;
 }
 
 export function estaOnline(ultimoAcessoEm: string | null, agora = Date.now()): boolean {
