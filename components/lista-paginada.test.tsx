@@ -74,8 +74,7 @@ const faixa = (de: number, ate: number) => Array.from({ length: ate - de + 1 }, 
 
 function configTeste(mudancas: Partial<ConfigListaPaginada> = {}): ConfigListaPaginada {
   return {
-    script: '/lista.php',
-    lerResposta: lerRespostaProjetos,
+    buscarPagina: async (parametros) => lerRespostaProjetos((await ApiClient.get<unknown>('/lista.php', { params: parametros })).data),
     filtroTipo: null,
     contagem: 'resposta',
     idUsuario: 7,

@@ -7,7 +7,7 @@ import {
   ehVaga,
   estadoPaginasInicial,
   filtrosVazios,
-  lerPagina,
+  filtrarPagina,
   lerRespostaProjetos,
   lerRespostaProjetosDigitais,
   lerRespostaVagas,
@@ -106,20 +106,20 @@ describe('kind filters', () => {
       totalPaginas: 4,
       total: 40,
     };
-    const lida = lerPagina(corpo, lerRespostaProjetosDigitais, ehProjetoDigital, 'filtrados');
+    const lida = filtrarPagina(lerRespostaProjetosDigitais(corpo), ehProjetoDigital, 'filtrados');
     expect(ids(lida.itens)).toEqual([1, 2, 3]);
     expect(lida.contagem).toBe(3);
     expect(lida.totalPaginas).toBe(4);
   });
 
   it('home feed keeps every kind and counts the reply total', () => {
-    const lida = lerPagina({ projetos: [proj(1), proj(2, 'clt')], total: 37 }, lerRespostaProjetos, null, 'resposta');
+    const lida = filtrarPagina(lerRespostaProjetos({ projetos: [proj(1), proj(2, 'clt')], total: 37 }), null, 'resposta');
     expect(ids(lida.itens)).toEqual([1, 2]);
     expect(lida.contagem).toBe(37);
   });
 
   it('a reader without a count gives 0 under the reply rule', () => {
-    expect(lerPagina([proj(1)], lerRespostaProjetosDigitais, null, 'resposta').contagem).toBe(0);
+    expect(filtrarPagina(lerRespostaProjetosDigitais([proj(1)]), null, 'resposta').contagem).toBe(0);
   });
 });
 

@@ -138,14 +138,12 @@ export interface LeituraPagina {
   categorias: Categoria[] | null;
 }
 
-/** Reads a reply and applies the screen's kind filter and count rule. */
-export function lerPagina(
-  corpo: unknown,
-  lerResposta: LeitorResposta,
+/** Applies the screen's kind filter and count rule to a reply already read. */
+export function filtrarPagina(
+  lida: RespostaLida,
   filtroTipo: ((item: ProjetoCartao) => boolean) | null,
   contagem: RegraContagem,
 ): LeituraPagina {
-  const lida = lerResposta(corpo);
   const itens = filtroTipo ? lida.itens.filter(filtroTipo) : lida.itens;
   const numero = contagem === 'filtrados' ? itens.length : (lida.total ?? 0);
   return { itens, totalPaginas: lida.totalPaginas, contagem: numero, categorias: lida.categorias };

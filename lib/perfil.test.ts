@@ -1,4 +1,8 @@
-import { campoOuPadrao, estaOnline, nomeCompletoPerfil } from './perfil';
+import { lerUsuario } from '@/contrato/leitores';
+
+import { estaOnline, nomeCompletoPerfil, textoOuPadrao } from './perfil';
+
+const perfil = (campos: Record<string, unknown>) => lerUsuario(campos);
 
 describe('nomeCompletoPerfil', () => {
   it.each<[Record<string, unknown> | null, string]>([
@@ -9,17 +13,18 @@ describe('nomeCompletoPerfil', () => {
     [{ usuarioNome: '  Ana ', usuarioSobrenome: null }, 'Ana'],
     [{}, ''],
     [null, ''],
-  ])('%p → %p', (perfil, esperado) => {
-    expect(nomeCompletoPerfil(perfil)).toBe(esperado);
+  ])('%p → %p', (campos, esperado) => {
+    expect(nomeCompletoPerfil(campos === null ? null : perfil(campos))).toBe(esperado);
   });
 });
 
-describe('campoOuPadrao and estaOnline', () => {
-  it('uses the fallback for absent, null and empty fields', () => {
-    expect(campoOuPadrao({ usuarioEmail: '' }, 'usuarioEmail', 'Não informado')).toBe('Não informado');
-    expect(campoOuPadrao({ usuarioEmail: null }, 'usuarioEmail', 'Não informado')).toBe('Não informado');
-    expect(campoOuPadrao(null, 'usuarioEmail', 'Não informado')).toBe('Não informado');
-    expect(campoOuPadrao({ usuarioEmail: 'a@b.c' }, 'usuarioEmail', 'Não informado')).toBe('a@b.c');
+describe('textoOuPadrao and estaOnline', () => {
+  it('uses the fallback for absent, null, empty and blank fields', () => {
+    expect(textoOuPadrao(perfil({ usuarioEmail: '' })?.usuarioEmail, 'Não informado')).toBe('Não informado');
+    expect(textoOuPadrao(perfil({ usuarioEmail: null })?.usuarioEmail, 'Não informado')).toBe('Não informado');
+    expect(textoOuPadrao('  ', 'Não informado')).toBe('Não informado');
+    expect(textoOuPadrao(undefined, 'Não informado')).toBe('Não informado');
+    expect(textoOuPadrao(perfil({ usuarioEmail: 'a@b.c' })?.usuarioEmail, 'Não informado')).toBe('a@b.c');
   });
 
   it.each<[unknown, boolean]>([
@@ -28,6 +33,6 @@ describe('campoOuPadrao and estaOnline', () => {
     ['Offline', false],
     [undefined, false],
   ])('status %p online → %p', (status, esperado) => {
-    expect(estaOnline({ usuarioLogadoStatus: status })).toBe(esperado);
+    expect(estaOnline(perfil({ usuarioLogadoStatus: status }))).toBe(esperado);
   });
 });

@@ -1,7 +1,7 @@
 import { ApiClient } from './api-client';
 import { resumoErro } from './resposta';
 
-/** Calls of the session: sign-in, registration, profile and sign-out; screens read the answers themselves. */
+/** Calls of the session: sign-in, registration and sign-out; screens read the answers themselves. */
 export function postLogin(email: string, senha: string) {
   return ApiClient.post<unknown>('/login.php', { email, senha });
 }
@@ -14,10 +14,6 @@ export type DadosCadastro = { nome: string; email: string; senha: string; tipoUs
 
 export function postCadastro(dados: DadosCadastro) {
   return ApiClient.post<unknown>('/cadastro.php', dados);
-}
-
-export function postPerfil(usuarioID: number) {
-  return ApiClient.post<unknown>('/perfil.php', { usuarioID });
 }
 
 /** Sign-out waits at most this long for the service; the local sign-out never depends on it. */

@@ -38,3 +38,11 @@ export function resumoErro(erro: unknown): string {
   }
   return erro instanceof Error ? erro.message : String(erro);
 }
+
+/** A reply that arrived but refused the request (its success flag not set), with the service's message if any. */
+export class RespostaRecusada extends Error {
+  constructor(readonly mensagemServidor: string | null) {
+    super(mensagemServidor ?? 'Resposta sem sucesso');
+    this.name = 'RespostaRecusada';
+  }
+}

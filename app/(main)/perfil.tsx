@@ -1,62 +1,47 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import React, { ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import React, { ComponentProps, useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Cabecalho } from '@/components/cabecalho';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { useAuth } from '@/context/auth-context';
-import { campoOuPadrao, estaOnline, nomeCompletoPerfil } from '@/lib/perfil';
-import { ehFreelancer, idUsuarioSessaoEstrito, RegistroUsuario } from '@/lib/usuario';
-import { flagDefinida, paraNumero } from '@/contrato/valores';
+import { paraNumero } from '@/contrato/valores';
+import { estaOnline, nomeCompletoPerfil, textoOuPadrao } from '@/lib/perfil';
+import { ehFreelancer, idUsuarioSessaoEstrito } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
-import { postPerfil } from '@/services/auth-servico';
-import { comoObjeto, mensagemDe, resumoErro } from '@/services/resposta';
+import { buscarPerfil } from '@/services/recursos/perfil';
+import { resumoErro, RespostaRecusada } from '@/services/resposta';
+import { useCarregar } from '@/services/use-carregar';
 
 type NomeIcone = ComponentProps<typeof Ionicons>['name'];
+
+function avisarFalhaPerfil(erro: unknown) {
+  if (erro instanceof RespostaRecusada) {
+    alerta('Atenção', erro.mensagemServidor ?? 'Não foi possível carregar os dados.');
+    return;
+  }
+  console.log('[PERFIL ERRO]:', resumoErro(erro));
+  alerta('Erro', 'Ocorreu um erro de conexão com o servidor ao carregar o perfil.');
+}
 
 export default function PerfilScreen() {
   const { usuario, loading: restaurandoSessao, logout } = useAuth();
   const { menuAberto, abrirMenu, fecharMenu } = useMenuLateral();
-  const [perfil, setPerfil] = useState<RegistroUsuario | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const saindo = useRef(false);
 
-  const carregarPerfil = useCallback(async () => {
-    // Opened directly (deep link, reload), the stored session may still be being read.
-    if (restaurandoSessao) return;
-    const id = idUsuarioSessaoEstrito(usuario);
-    if (id === null) {
-      if (!saindo.current) router.replace('/(auth)/login');
-      return;
-    }
-    try {
-      const resposta = await postPerfil(paraNumero(id));
-      const corpo = comoObjeto(resposta.data);
-      const registro = corpo ? comoObjeto(corpo.usuario) : null;
-      if (flagDefinida(corpo?.sucesso) && registro) {
-        setPerfil(registro);
-      } else {
-        alerta('Atenção', mensagemDe(corpo, 'mensagem') ?? 'Não foi possível carregar os dados.');
-      }
-    } catch (erro) {
-      console.log('[PERFIL ERRO]:', resumoErro(erro));
-      alerta('Erro', 'Ocorreu um erro de conexão com o servidor ao carregar o perfil.');
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [usuario, restaurandoSessao]);
-
+  // Opened directly (deep link, reload), the stored session may still be being read.
+  const id = restaurandoSessao ? null : idUsuarioSessaoEstrito(usuario);
+  const semSessao = !restaurandoSessao && id === null;
   useEffect(() => {
-    carregarPerfil();
-  }, [carregarPerfil]);
+    if (semSessao && !saindo.current) router.replace('/(auth)/login');
+  }, [semSessao]);
 
-  const handleRefresh = () => {
-    setRefreshing(true);
-    carregarPerfil();
-  };
+  const carregamento = useCarregar(() => buscarPerfil(paraNumero(id)), [id], {
+    ativo: id !== null,
+    aoFalhar: avisarFalhaPerfil,
+  });
+  const perfil = carregamento.dados;
 
   const handleLogout = () => {
     fecharMenu();
@@ -74,7 +59,7 @@ export default function PerfilScreen() {
     ]);
   };
 
-  if (loading) {
+  if (carregamento.carregando) {
     return (
       <View style={styles.carregando}>
         <ActivityIndicator size="large" color="#0066FF" />
@@ -85,7 +70,7 @@ export default function PerfilScreen() {
 
   const nomeCompleto = nomeCompletoPerfil(perfil);
   const freelancer = ehFreelancer(perfil, usuario);
-  const fotoUrl = campoOuPadrao(perfil, 'usuarioFotoUrl', '');
+  const fotoUrl = textoOuPadrao(perfil?.usuarioFotoUrl, '');
   const online = estaOnline(perfil);
 
   return (
@@ -109,7 +94,7 @@ export default function PerfilScreen() {
       <ScrollView
         contentContainerStyle={styles.rolagem}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={['#0066FF']} tintColor="#0066FF" />
+          <RefreshControl refreshing={carregamento.atualizando} onRefresh={carregamento.recarregar} colors={['#0066FF']} tintColor="#0066FF" />
         }
       >
         <View style={[styles.cartao, styles.cartaoPerfil]}>
@@ -128,7 +113,7 @@ export default function PerfilScreen() {
           </View>
           <Text style={styles.nome}>{nomeCompleto || 'Sem Nome'}</Text>
           <Text style={styles.tituloProfissional}>
-            {campoOuPadrao(perfil, 'usuarioTitulo', 'Sem título cadastrado')}
+            {textoOuPadrao(perfil?.usuarioTitulo, 'Sem título cadastrado')}
           </Text>
           <View style={[styles.badge, { backgroundColor: freelancer ? '#EBF5FF' : '#F3E8FF' }]}>
             <Ionicons name={freelancer ? 'code-slash' : 'briefcase'} size={15} color={freelancer ? '#0066FF' : '#7C3AED'} />
@@ -140,19 +125,19 @@ export default function PerfilScreen() {
 
         <View style={styles.cartao}>
           <Text style={styles.secaoTitulo}>Informações de Contato</Text>
-          <LinhaContato icone="mail-outline" rotulo="E-mail" valor={campoOuPadrao(perfil, 'usuarioEmail', 'Não informado')} />
+          <LinhaContato icone="mail-outline" rotulo="E-mail" valor={textoOuPadrao(perfil?.usuarioEmail, 'Não informado')} />
           <View style={styles.regua} />
           <LinhaContato
             icone="call-outline"
             rotulo="Celular / WhatsApp"
-            valor={campoOuPadrao(perfil, 'usuarioCelular', 'Não informado')}
+            valor={textoOuPadrao(perfil?.usuarioCelular, 'Não informado')}
           />
         </View>
 
         <View style={styles.cartao}>
           <Text style={styles.secaoTitulo}>Sobre o Profissional</Text>
           <Text style={styles.sobre}>
-            {campoOuPadrao(perfil, 'usuarioSobre', 'Nenhuma biografia adicionada no perfil.')}
+            {textoOuPadrao(perfil?.usuarioSobre, 'Nenhuma biografia adicionada no perfil.')}
           </Text>
         </View>
       </ScrollView>

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { ListaPaginada, type ConfigListaPaginada } from '../../components/lista-paginada';
 import { useAuth } from '../../context/auth-context';
-import { lerRespostaProjetos } from '../../lib/lista-paginada';
+import { listarProjetos } from '../../services/recursos/projetos';
 import { resumoErro } from '../../services/resposta';
 import { ehContratante, idUsuarioSessao, nomeUsuarioSessao } from '../../lib/usuario';
 
@@ -12,8 +12,7 @@ export default function ProjetosScreen() {
   const contratante = ehContratante(usuario);
 
   const config: ConfigListaPaginada = {
-    script: '/projetos.php',
-    lerResposta: lerRespostaProjetos,
+    buscarPagina: listarProjetos,
     filtroTipo: null,
     contagem: 'resposta',
     idUsuario: idUsuarioSessao(usuario),

@@ -2,7 +2,8 @@ import React from 'react';
 
 import { ListaPaginada, type ConfigListaPaginada } from '../../components/lista-paginada';
 import { useAuth } from '../../context/auth-context';
-import { ehVaga, lerRespostaProjetos } from '../../lib/lista-paginada';
+import { ehVaga } from '../../lib/lista-paginada';
+import { listarProjetos } from '../../services/recursos/projetos';
 import { resumoErro } from '../../services/resposta';
 import { ehContratante, idUsuarioSessao, nomeUsuarioSessao } from '../../lib/usuario';
 
@@ -13,8 +14,7 @@ export default function VagasScreen() {
   const nome = nomeUsuarioSessao(usuario, 'Usuário');
 
   const config: ConfigListaPaginada = {
-    script: '/projetos.php',
-    lerResposta: lerRespostaProjetos,
+    buscarPagina: listarProjetos,
     filtroTipo: ehVaga,
     contagem: 'filtrados',
     idUsuario: idUsuarioSessao(usuario),

@@ -2,7 +2,8 @@ import React from 'react';
 
 import { ListaPaginada, type ConfigListaPaginada } from '../../../components/lista-paginada';
 import { useAuth } from '../../../context/auth-context';
-import { ehProjetoDigital, lerRespostaProjetosDigitais } from '../../../lib/lista-paginada';
+import { ehProjetoDigital } from '../../../lib/lista-paginada';
+import { listarProjetosDigitais } from '../../../services/recursos/projetos';
 import { idUsuarioSessao, nomeUsuarioSessao } from '../../../lib/usuario';
 import { alerta } from '../../../services/alerta';
 
@@ -11,8 +12,7 @@ export default function FreelancerProjetosListaScreen() {
   const { usuario } = useAuth();
 
   const config: ConfigListaPaginada = {
-    script: '/freelancer/listar-projetos.php',
-    lerResposta: lerRespostaProjetosDigitais,
+    buscarPagina: listarProjetosDigitais,
     filtroTipo: ehProjetoDigital,
     contagem: 'filtrados',
     idUsuario: idUsuarioSessao(usuario),

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { ListaPaginada, type ConfigListaPaginada } from '../../../components/lista-paginada';
 import { useAuth } from '../../../context/auth-context';
-import { lerRespostaVagas } from '../../../lib/lista-paginada';
+import { listarVagasFreelancer } from '../../../services/recursos/projetos';
 import { idUsuarioSessaoLongo, nomeUsuarioSessao } from '../../../lib/usuario';
 import { alerta } from '../../../services/alerta';
 import { resumoErro } from '../../../services/resposta';
@@ -12,8 +12,7 @@ export default function FreelancerVagasListaScreen() {
   const { usuario } = useAuth();
 
   const config: ConfigListaPaginada = {
-    script: '/freelancer/listar-vagas.php',
-    lerResposta: lerRespostaVagas,
+    buscarPagina: listarVagasFreelancer,
     filtroTipo: null,
     contagem: 'resposta',
     idUsuario: idUsuarioSessaoLongo(usuario),
