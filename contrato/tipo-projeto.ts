@@ -7,9 +7,6 @@ import { comoTexto } from './valores';
 
 export type TipoProjeto = 'digital' | 'evento' | 'clt';
 
-/** The kinds a job opening may have. */
-export const TIPOS_VAGA: readonly TipoProjeto[] = ['evento', 'clt'];
-
 /** The kind as compared: text, trimmed, lower-cased; "" when absent. */
 export function normalizarTipoProjeto(projetoTipo: unknown): string {
   return comoTexto(projetoTipo).trim().toLowerCase();

@@ -5,9 +5,7 @@ import {
   idUsuarioSessaoEstrito,
   idUsuarioSessaoLongo,
   nomeUsuarioSessao,
-  planoUsuarioSessao,
   RegistroUsuario,
-  tipoUsuarioBruto,
 } from './usuario';
 
 type U = RegistroUsuario | null;
@@ -38,30 +36,6 @@ describe('nomeUsuarioSessao', () => {
     [null, 'Usuário'],
   ])('%p → %p', (registro, esperado) => {
     expect(nomeUsuarioSessao(registro, 'Usuário')).toBe(esperado);
-  });
-});
-
-describe('planoUsuarioSessao', () => {
-  it.each<[U, unknown]>([
-    [{ planoAssinaturaPlanoID: '2', planoID: 1 }, '2'],
-    [{ planoAssinaturaPlanoID: 0, planoID: 2 }, 0],
-    [{ planoAssinaturaPlanoID: '', planoID: 2 }, ''],
-    [{ planoID: 1 }, 1],
-    [{}, 0],
-    [null, 0],
-  ])('%p → %p', (registro, esperado) => {
-    expect(planoUsuarioSessao(registro)).toBe(esperado);
-  });
-});
-
-describe('tipoUsuarioBruto', () => {
-  it.each<[U, unknown]>([
-    [{ usuarioTipo: 0, tipo: 1 }, 0],
-    [{ tipo: 'cliente' }, 'cliente'],
-    [{}, 1],
-    [null, 1],
-  ])('%p → %p', (registro, esperado) => {
-    expect(tipoUsuarioBruto(registro)).toBe(esperado);
   });
 });
 

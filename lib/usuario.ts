@@ -53,18 +53,6 @@ export function nomeUsuarioSessao(u: Usuario, fallback: string): string {
   return v === undefined ? fallback : String(v);
 }
 
-/** `planoAssinaturaPlanoID`, else `planoID`, first present at all (empty or 0 taken as is), else 0. */
-export function planoUsuarioSessao(u: Usuario): unknown {
-  const v = primeiroPresente(u, ['planoAssinaturaPlanoID', 'planoID']);
-  return v === undefined ? 0 : v;
-}
-
-/** `usuarioTipo`, else `tipo`, first present at all, else 1. */
-export function tipoUsuarioBruto(u: Usuario): unknown {
-  const v = primeiroPresente(u, ['usuarioTipo', 'tipo']);
-  return v === undefined ? 1 : v;
-}
-
 const TEXTOS_CONTRATANTE = new Set(['1', 'contratante', 'cliente']);
 const TEXTOS_FREELANCER = new Set(['0', 'freelancer']);
 

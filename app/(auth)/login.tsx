@@ -88,11 +88,7 @@ export default function LoginScreen() {
           { text: 'Reenviar E-mail', onPress: () => solicitarReenvioAtivacao(emailLimpo) },
         ]);
       } else {
-        let mensagem = mensagemDe(corpo, 'message');
-        if (!mensagem && typeof corpo === 'string' && corpo.includes('detalhes')) {
-          mensagem = 'Erro de servidor PHP ao processar login.';
-        }
-        alerta('Acesso Negado', mensagem ?? 'Não foi possível conectar ao servidor. Verifique sua conexão.');
+        alerta('Acesso Negado', mensagemDe(corpo, 'message') ?? 'Não foi possível conectar ao servidor. Verifique sua conexão.');
       }
     } finally {
       setEnviando(false);
