@@ -4,6 +4,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/context/auth-context';
+import { cores, fonte } from '@/lib/tema';
 
 // Keep the platform's launch splash up until this screen is drawn.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -27,14 +28,14 @@ export default function Index() {
     <View style={styles.container}>
       <Image source={require('@/assets/images/icon.png')} style={styles.icone} accessibilityLabel="Quilvex" />
       <Text style={styles.titulo}>Quilvex Freelancer</Text>
-      <ActivityIndicator size="small" color="#0066FF" style={styles.indicador} />
+      <ActivityIndicator size="small" color={cores.marca} style={styles.indicador} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  container: { flex: 1, backgroundColor: cores.branco, alignItems: 'center', justifyContent: 'center', padding: 24 },
   icone: { width: 140, height: 140, borderRadius: 32 },
-  titulo: { marginTop: 24, fontSize: 24, fontWeight: '700', color: '#111827', letterSpacing: -0.3 },
+  titulo: { marginTop: 24, fontSize: fonte.tituloTela, fontWeight: '700', color: cores.texto, letterSpacing: -0.3 },
   indicador: { marginTop: 28 },
 });

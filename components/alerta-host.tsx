@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertaAtual, assinarAlertas, removerAlerta } from '@/services/alerta-fila';
 import type { BotaoAlerta } from '@/services/alerta-tipos';
+import { cores, fonte } from '@/lib/tema';
 
 /** Draws the queued alerts as a modal dialog. Mounted once by the root layout. */
 export function AlertaHost() {
@@ -60,7 +61,7 @@ export function AlertaHost() {
 const styles = StyleSheet.create({
   fundo: {
     flex: 1,
-    backgroundColor: 'rgba(17, 24, 39, 0.45)',
+    backgroundColor: cores.sobreposicaoAlerta,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 28,
@@ -68,24 +69,24 @@ const styles = StyleSheet.create({
   caixa: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cores.branco,
     borderRadius: 14,
     paddingTop: 22,
     paddingHorizontal: 22,
     paddingBottom: 10,
-    shadowColor: '#000',
+    shadowColor: cores.sombra,
     shadowOpacity: 0.18,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
     elevation: 8,
   },
-  titulo: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 8 },
-  mensagem: { fontSize: 15, lineHeight: 22, color: '#4B5563', marginBottom: 8 },
+  titulo: { fontSize: fonte.tituloCartao, fontWeight: '700', color: cores.texto, marginBottom: 8 },
+  mensagem: { fontSize: fonte.padrao, lineHeight: 22, color: cores.textoSecundario, marginBottom: 8 },
   botoes: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },
   botoesEmPilha: { flexDirection: 'column', alignItems: 'stretch' },
   botao: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, marginLeft: 4 },
-  botaoPressionado: { backgroundColor: '#EFF6FF' },
-  textoBotao: { fontSize: 15, fontWeight: '700', color: '#0066FF', textAlign: 'center' },
-  textoCancelar: { color: '#4B5563', fontWeight: '600' },
-  textoDestrutivo: { color: '#DC2626' },
+  botaoPressionado: { backgroundColor: cores.marcaFundo },
+  textoBotao: { fontSize: fonte.padrao, fontWeight: '700', color: cores.marca, textAlign: 'center' },
+  textoCancelar: { color: cores.textoSecundario, fontWeight: '600' },
+  textoDestrutivo: { color: cores.perigo },
 });

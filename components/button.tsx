@@ -9,6 +9,7 @@ import {
   TextStyle,
   ViewStyle,
 } from 'react-native';
+import { cores, fonte } from '@/lib/tema';
 
 export type VarianteBotao = 'primary' | 'outline' | 'secondary' | 'ghost';
 
@@ -22,10 +23,10 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
 };
 
 const CORES: Record<VarianteBotao, { fundo: string; borda?: string; texto: string }> = {
-  primary: { fundo: '#0066FF', texto: '#FFFFFF' },
-  outline: { fundo: 'transparent', borda: '#0066FF', texto: '#0066FF' },
-  secondary: { fundo: '#E5E7EB', texto: '#1F2937' },
-  ghost: { fundo: 'transparent', texto: '#0066FF' },
+  primary: { fundo: cores.marca, texto: cores.branco },
+  outline: { fundo: 'transparent', borda: cores.marca, texto: cores.marca },
+  secondary: { fundo: cores.borda, texto: cores.textoEscuro },
+  ghost: { fundo: 'transparent', texto: cores.marca },
 };
 
 /** Full-width button in one of four looks; `loading` shows a spinner and blocks presses. */
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texto: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  texto: { fontSize: fonte.destaque, fontWeight: '700', textAlign: 'center' },
   desativado: { opacity: 0.6 },
   pressionado: { opacity: 0.8 },
 });

@@ -3,6 +3,7 @@ import React, { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMargensSeguras } from './margens-seguras';
+import { cores, fonte } from '@/lib/tema';
 
 export type CabecalhoProps = {
   titulo: string;
@@ -18,7 +19,7 @@ const LARGURA_LADO = 44;
 const TITULO_LONGO = 24;
 
 /** Header bar drawn by each screen: menu or back button, centred title, optional right action. */
-export function Cabecalho({ titulo, corTitulo = '#111827', esquerda = 'menu', aoPressionarEsquerda, direita }: CabecalhoProps) {
+export function Cabecalho({ titulo, corTitulo = cores.texto, esquerda = 'menu', aoPressionarEsquerda, direita }: CabecalhoProps) {
   const margens = useMargensSeguras();
   return (
     <View style={[styles.barra, { paddingTop: margens.top }]}>
@@ -31,7 +32,7 @@ export function Cabecalho({ titulo, corTitulo = '#111827', esquerda = 'menu', ao
             onPress={aoPressionarEsquerda}
             style={({ pressed }) => [styles.lado, styles.botao, pressed && styles.pressionado]}
           >
-            <Ionicons name={esquerda === 'menu' ? 'menu' : 'arrow-back'} size={26} color="#111827" />
+            <Ionicons name={esquerda === 'menu' ? 'menu' : 'arrow-back'} size={26} color={cores.texto} />
           </Pressable>
         ) : (
           <View style={styles.lado} />
@@ -51,9 +52,9 @@ export function Cabecalho({ titulo, corTitulo = '#111827', esquerda = 'menu', ao
 
 const styles = StyleSheet.create({
   barra: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cores.branco,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: cores.borda,
   },
   conteudo: {
     height: 56,
@@ -63,8 +64,8 @@ const styles = StyleSheet.create({
   },
   lado: { width: LARGURA_LADO, height: LARGURA_LADO, alignItems: 'center', justifyContent: 'center' },
   botao: { borderRadius: LARGURA_LADO / 2 },
-  pressionado: { backgroundColor: '#F3F4F6' },
+  pressionado: { backgroundColor: cores.fundoSuave },
   direita: { overflow: 'visible' },
-  titulo: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', marginHorizontal: 8 },
-  tituloLongo: { fontSize: 15, lineHeight: 19 },
+  titulo: { flex: 1, textAlign: 'center', fontSize: fonte.tituloCartao, fontWeight: '700', marginHorizontal: 8 },
+  tituloLongo: { fontSize: fonte.padrao, lineHeight: 19 },
 });

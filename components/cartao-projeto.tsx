@@ -14,6 +14,7 @@ import {
   textoSelo,
   type VarianteCartao,
 } from '../lib/cartao-projeto';
+import { cores, fonte } from '@/lib/tema';
 
 export type CartaoProjetoProps = {
   projeto: ProjetoCartao;
@@ -117,13 +118,13 @@ export const CartaoProjeto = memo(CartaoProjetoBase);
 
 const styles = StyleSheet.create({
   cartao: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cores.branco,
     borderRadius: 14,
     padding: 16,
     marginBottom: 12,
     borderWidth: 1,
-    borderColor: '#EEF0F3',
-    shadowColor: '#0F172A',
+    borderColor: cores.bordaSuave,
+    shadowColor: cores.sombraCartao,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -131,29 +132,29 @@ const styles = StyleSheet.create({
   },
   selo: {
     alignSelf: 'flex-start',
-    backgroundColor: '#EFF6FF',
+    backgroundColor: cores.marcaFundo,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 3,
     marginBottom: 8,
     minHeight: 20,
   },
-  seloTexto: { color: '#0066FF', fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
-  titulo: { fontSize: 17, fontWeight: '700', color: '#111827', lineHeight: 23 },
+  seloTexto: { color: cores.marca, fontSize: fonte.selo, fontWeight: '700', letterSpacing: 0.5 },
+  titulo: { fontSize: fonte.subtitulo, fontWeight: '700', color: cores.texto, lineHeight: 23 },
   linhaCliente: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   foto: { width: 24, height: 24, borderRadius: 12 },
-  fotoFundo: { backgroundColor: '#F3F4F6' },
-  fotoLetra: { backgroundColor: '#D1D5DB', alignItems: 'center', justifyContent: 'center' },
-  letra: { fontSize: 12, fontWeight: '700', color: '#374151' },
-  publicadoPor: { marginLeft: 8, fontSize: 13, color: '#6B7280', flexShrink: 1 },
-  descricao: { marginTop: 10, fontSize: 14, lineHeight: 20, color: '#4B5563' },
-  regua: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginVertical: 12 },
+  fotoFundo: { backgroundColor: cores.fundoSuave },
+  fotoLetra: { backgroundColor: cores.circuloLetra, alignItems: 'center', justifyContent: 'center' },
+  letra: { fontSize: fonte.pequena, fontWeight: '700', color: cores.textoMedio },
+  publicadoPor: { marginLeft: 8, fontSize: fonte.nota, color: cores.textoSuave, flexShrink: 1 },
+  descricao: { marginTop: 10, fontSize: fonte.corpo, lineHeight: 20, color: cores.textoSecundario },
+  regua: { height: StyleSheet.hairlineWidth, backgroundColor: cores.borda, marginVertical: 12 },
   // The button moves under the dates when both do not fit on one line.
   rodape: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 12 },
   infos: { flexDirection: 'row', columnGap: 14, marginRight: 6 },
   info: {},
-  infoRotulo: { fontSize: 10, fontWeight: '600', color: '#9CA3AF', letterSpacing: 0.4, textTransform: 'uppercase' },
-  infoValor: { marginTop: 2, fontSize: 13, fontWeight: '600', color: '#374151' },
+  infoRotulo: { fontSize: fonte.rotulo, fontWeight: '600', color: cores.textoApagado, letterSpacing: 0.4, textTransform: 'uppercase' },
+  infoValor: { marginTop: 2, fontSize: fonte.nota, fontWeight: '600', color: cores.textoMedio },
   botao: {
     marginLeft: 'auto',
     flexDirection: 'row',
@@ -163,5 +164,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   botaoPressionado: { opacity: 0.85 },
-  botaoTexto: { marginLeft: 5, fontSize: 12.5, fontWeight: '700' },
+  botaoTexto: { marginLeft: 5, fontSize: fonte.botaoCartao, fontWeight: '700' },
 });

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { StyleProp, StyleSheet, Text, TextInput, TextInputProps, TextStyle, View } from 'react-native';
+import { cores, fonte } from '@/lib/tema';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
   label?: string;
@@ -17,7 +18,7 @@ export function Input({ label, error, dica, style, onFocus, onBlur, ...resto }: 
     <View style={styles.container}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
-        placeholderTextColor="#999"
+        placeholderTextColor={cores.placeholderCampo}
         accessibilityLabel={label || resto.placeholder}
         accessibilityHint={dica}
         {...resto}
@@ -38,23 +39,23 @@ export function Input({ label, error, dica, style, onFocus, onBlur, ...resto }: 
 
 const styles = StyleSheet.create({
   container: { width: '100%', marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
+  label: { fontSize: fonte.corpo, fontWeight: '600', color: cores.textoMedio, marginBottom: 6 },
   campo: {
     width: '100%',
     minHeight: 50,
     borderWidth: 1,
-    borderColor: '#DDD',
+    borderColor: cores.bordaCampo,
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontSize: 16,
-    color: '#111827',
-    backgroundColor: '#FFFFFF',
+    fontSize: fonte.destaque,
+    color: cores.texto,
+    backgroundColor: cores.branco,
     // the blue border marks the focus; the browser's own ring would double it
     outlineWidth: 0,
   },
-  campoFocado: { borderColor: '#0066FF' },
-  campoErro: { borderColor: '#FF3B30' },
-  erro: { marginTop: 4, fontSize: 13, color: '#FF3B30' },
-  dica: { marginTop: 4, fontSize: 13, color: '#6B7280' },
+  campoFocado: { borderColor: cores.marca },
+  campoErro: { borderColor: cores.erroCampo },
+  erro: { marginTop: 4, fontSize: fonte.nota, color: cores.erroCampo },
+  dica: { marginTop: 4, fontSize: fonte.nota, color: cores.textoSuave },
 });

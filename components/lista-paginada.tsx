@@ -20,6 +20,7 @@ import { CartaoProjeto } from './cartao-projeto';
 import { MenuLateral, useMenuLateral } from './menu-lateral';
 import { PainelFiltros, type TextosPainelFiltros } from './painel-filtros';
 import { useListaPaginada, type FonteListaPaginada } from './use-lista-paginada';
+import { cores, fonte } from '@/lib/tema';
 
 type NomeIcone = ComponentProps<typeof Ionicons>['name'];
 
@@ -66,14 +67,14 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
 
   const rodape = carregandoMais ? (
     <View style={styles.rodape}>
-      <ActivityIndicator size="small" color="#0066FF" />
+      <ActivityIndicator size="small" color={cores.marca} />
       {config.textoCarregandoMais ? <Text style={styles.rodapeTexto}>{config.textoCarregandoMais}</Text> : null}
     </View>
   ) : null;
 
   const vazio = (
     <View style={styles.vazio} testID="lista-vazia">
-      <Ionicons name={config.vazio.icone} size={64} color="#CBD5E1" />
+      <Ionicons name={config.vazio.icone} size={64} color={cores.iconeVazio} />
       <Text style={styles.vazioTitulo}>{config.vazio.titulo}</Text>
       {config.vazio.texto ? <Text style={styles.vazioTexto}>{config.vazio.texto}</Text> : null}
     </View>
@@ -94,7 +95,7 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
             onPress={lista.abrirPainel}
             style={({ pressed }) => [styles.botaoFiltros, pressed && styles.botaoFiltrosPressionado]}
           >
-            <Ionicons name="options-outline" size={24} color="#0066FF" />
+            <Ionicons name="options-outline" size={24} color={cores.marca} />
           </Pressable>
         }
       />
@@ -114,13 +115,13 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
 
       <View style={styles.busca}>
         <View style={styles.campoBusca}>
-          <Ionicons name="search-outline" size={18} color="#9CA3AF" />
+          <Ionicons name="search-outline" size={18} color={cores.textoApagado} />
           <TextInput
             style={styles.campoBuscaTexto}
             value={filtros.buscaTexto}
             onChangeText={lista.mudar.busca}
             placeholder={config.placeholderBusca}
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={cores.textoApagado}
             returnKeyType="search"
             enterKeyHint="search"
             onSubmitEditing={lista.buscar}
@@ -133,13 +134,13 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
           onPress={lista.buscar}
           style={({ pressed }) => [styles.botaoBuscar, pressed && styles.botaoBuscarPressionado]}
         >
-          <Ionicons name="search" size={20} color="#FFFFFF" />
+          <Ionicons name="search" size={20} color={cores.branco} />
         </Pressable>
       </View>
 
       {carregandoInicial ? (
         <View style={styles.carregando}>
-          <ActivityIndicator size="large" color="#0066FF" />
+          <ActivityIndicator size="large" color={cores.marca} />
           <Text style={styles.carregandoTexto}>{config.textoCarregando}</Text>
         </View>
       ) : (
@@ -156,7 +157,7 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
           refreshing={atualizando}
           onRefresh={lista.atualizar}
           refreshControl={
-            <RefreshControl refreshing={atualizando} onRefresh={lista.atualizar} colors={['#0066FF']} tintColor="#0066FF" />
+            <RefreshControl refreshing={atualizando} onRefresh={lista.atualizar} colors={[cores.marca]} tintColor={cores.marca} />
           }
           ListFooterComponent={rodape}
           ListEmptyComponent={vazio}
@@ -194,44 +195,44 @@ export function ListaPaginada({ config }: { config: ConfigListaPaginada }) {
 }
 
 const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: '#F5F7FA' },
+  tela: { flex: 1, backgroundColor: cores.fundoTela },
   botaoFiltros: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  botaoFiltrosPressionado: { backgroundColor: '#EFF6FF' },
+  botaoFiltrosPressionado: { backgroundColor: cores.marcaFundo },
   secao: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 4 },
-  saudacao: { fontSize: 14, color: '#6B7280' },
-  tituloSecao: { marginTop: 2, fontSize: 22, fontWeight: '800', color: '#111827' },
-  contagem: { marginTop: 4, fontSize: 13, fontWeight: '600', color: '#0066FF' },
+  saudacao: { fontSize: fonte.corpo, color: cores.textoSuave },
+  tituloSecao: { marginTop: 2, fontSize: fonte.tituloSecao, fontWeight: '800', color: cores.texto },
+  contagem: { marginTop: 4, fontSize: fonte.nota, fontWeight: '600', color: cores.marca },
   busca: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
   campoBusca: {
     flex: 1,
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cores.branco,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: cores.borda,
     borderRadius: 12,
     paddingHorizontal: 12,
   },
-  campoBuscaTexto: { flex: 1, height: '100%', marginLeft: 8, fontSize: 15, color: '#111827' },
+  campoBuscaTexto: { flex: 1, height: '100%', marginLeft: 8, fontSize: fonte.padrao, color: cores.texto },
   botaoBuscar: {
     width: 48,
     height: 48,
     marginLeft: 10,
     borderRadius: 12,
-    backgroundColor: '#0066FF',
+    backgroundColor: cores.marca,
     alignItems: 'center',
     justifyContent: 'center',
   },
   botaoBuscarPressionado: { opacity: 0.85 },
   carregando: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  carregandoTexto: { marginTop: 14, fontSize: 15, color: '#6B7280' },
+  carregandoTexto: { marginTop: 14, fontSize: fonte.padrao, color: cores.textoSuave },
   lista: { flex: 1 },
   listaConteudo: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
   listaVazia: { flexGrow: 1 },
   rodape: { paddingVertical: 18, alignItems: 'center' },
-  rodapeTexto: { marginTop: 6, fontSize: 13, color: '#6B7280' },
+  rodapeTexto: { marginTop: 6, fontSize: fonte.nota, color: cores.textoSuave },
   vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 60 },
-  vazioTitulo: { marginTop: 14, fontSize: 17, fontWeight: '700', color: '#374151', textAlign: 'center' },
-  vazioTexto: { marginTop: 8, fontSize: 14, lineHeight: 20, color: '#6B7280', textAlign: 'center' },
+  vazioTitulo: { marginTop: 14, fontSize: fonte.subtitulo, fontWeight: '700', color: cores.textoMedio, textAlign: 'center' },
+  vazioTexto: { marginTop: 8, fontSize: fonte.corpo, lineHeight: 20, color: cores.textoSuave, textAlign: 'center' },
 });

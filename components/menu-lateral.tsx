@@ -18,6 +18,7 @@ import {
 import { useAuth } from '@/context/auth-context';
 
 import { useMargensSeguras } from './margens-seguras';
+import { cores, fonte } from '@/lib/tema';
 
 type NomeIcone = ComponentProps<typeof Ionicons>['name'];
 
@@ -167,7 +168,7 @@ export function MenuLateral({
         >
           {variante === 'visitante' ? (
             <View style={styles.cabecalho}>
-              <Ionicons name="person-circle" size={64} color="#0066FF" />
+              <Ionicons name="person-circle" size={64} color={cores.marca} />
               <Text style={styles.tituloVisitante}>Menu Quilvex</Text>
             </View>
           ) : (
@@ -201,7 +202,7 @@ export function MenuLateral({
                   <Ionicons
                     name={ativa ? entrada.iconeAtivo : entrada.icone}
                     size={22}
-                    color={ativa ? '#0066FF' : '#4B5563'}
+                    color={ativa ? cores.marca : cores.textoSecundario}
                   />
                   <Text style={[styles.rotulo, ativa && styles.rotuloAtivo]}>{entrada.rotulo}</Text>
                 </Pressable>
@@ -217,7 +218,7 @@ export function MenuLateral({
                 onPress={handleLogout}
                 style={({ pressed }) => [styles.entrada, pressed && styles.sairPressionado]}
               >
-                <Ionicons name="log-out-outline" size={22} color="#DC2626" />
+                <Ionicons name="log-out-outline" size={22} color={cores.perigo} />
                 <Text style={[styles.rotulo, styles.rotuloSair]}>Sair da Conta</Text>
               </Pressable>
             </View>
@@ -238,33 +239,33 @@ export function useMenuLateral() {
 
 const styles = StyleSheet.create({
   camada: { flex: 1 },
-  fundo: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  fundo: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: cores.sobreposicao },
   painel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
+    backgroundColor: cores.branco,
+    shadowColor: cores.sombra,
     shadowOpacity: 0.2,
     shadowRadius: 16,
     shadowOffset: { width: 4, height: 0 },
     elevation: 16,
   },
   cabecalho: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 20 },
-  tituloVisitante: { marginTop: 8, fontSize: 18, fontWeight: '700', color: '#111827' },
+  tituloVisitante: { marginTop: 8, fontSize: fonte.tituloCartao, fontWeight: '700', color: cores.texto },
   badge: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#0066FF',
+    backgroundColor: cores.marca,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letra: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
-  nome: { marginTop: 12, fontSize: 17, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  papel: { marginTop: 4, fontSize: 13, color: '#6B7280' },
-  regua: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginHorizontal: 16 },
+  letra: { color: cores.branco, fontSize: fonte.inicial, fontWeight: '700' },
+  nome: { marginTop: 12, fontSize: fonte.subtitulo, fontWeight: '700', color: cores.texto, textAlign: 'center' },
+  papel: { marginTop: 4, fontSize: fonte.nota, color: cores.textoSuave },
+  regua: { height: StyleSheet.hairlineWidth, backgroundColor: cores.borda, marginHorizontal: 16 },
   lista: { flex: 1 },
   listaConteudo: { paddingVertical: 10 },
   entrada: {
@@ -276,11 +277,11 @@ const styles = StyleSheet.create({
     marginVertical: 1,
     borderRadius: 10,
   },
-  entradaAtiva: { backgroundColor: '#EFF6FF' },
-  entradaPressionada: { backgroundColor: '#F9FAFB' },
-  sairPressionado: { backgroundColor: '#FEF2F2' },
-  rotulo: { marginLeft: 14, fontSize: 15, color: '#374151', flexShrink: 1 },
-  rotuloAtivo: { color: '#0066FF', fontWeight: '700' },
-  rotuloSair: { color: '#DC2626', fontWeight: '600' },
+  entradaAtiva: { backgroundColor: cores.marcaFundo },
+  entradaPressionada: { backgroundColor: cores.fundoPressionado },
+  sairPressionado: { backgroundColor: cores.perigoFundo },
+  rotulo: { marginLeft: 14, fontSize: fonte.padrao, color: cores.textoMedio, flexShrink: 1 },
+  rotuloAtivo: { color: cores.marca, fontWeight: '700' },
+  rotuloSair: { color: cores.perigo, fontWeight: '600' },
   rodape: { paddingTop: 4 },
 });

@@ -17,6 +17,7 @@ import {
 import type { Categoria } from '@/contrato/leitores';
 import { listaUFs } from '@/contrato/ufs';
 import { useMargensSeguras } from './margens-seguras';
+import { cores, fonte } from '@/lib/tema';
 
 /** Labels and placeholders of the panel, which each list words its own way. */
 export type TextosPainelFiltros = {
@@ -119,7 +120,7 @@ export function PainelFiltros(props: PainelFiltrosProps) {
               onPress={aoFechar}
               style={({ pressed }) => [styles.fechar, pressed && styles.fecharPressionado]}
             >
-              <Ionicons name="close" size={24} color="#374151" />
+              <Ionicons name="close" size={24} color={cores.textoMedio} />
             </Pressable>
           </View>
 
@@ -130,7 +131,7 @@ export function PainelFiltros(props: PainelFiltrosProps) {
               value={props.buscaTexto}
               onChangeText={props.aoMudarBusca}
               placeholder={textos.placeholderBusca}
-              placeholderTextColor="#9CA3AF"
+              placeholderTextColor={cores.textoApagado}
               returnKeyType="search"
               onSubmitEditing={props.aoAplicar}
               accessibilityLabel={textos.rotuloBusca}
@@ -143,7 +144,7 @@ export function PainelFiltros(props: PainelFiltrosProps) {
                   key={`${String(categoria.categoriaID)}-${indice}`}
                   texto={categoria.categoriaNome}
                   selecionado={props.categoriasSelecionadas.includes(categoria.categoriaID)}
-                  corSelecionado="#0066FF"
+                  corSelecionado={cores.marca}
                   aoPressionar={() => props.aoAlternarCategoria(categoria.categoriaID)}
                 />
               ))}
@@ -156,7 +157,7 @@ export function PainelFiltros(props: PainelFiltrosProps) {
                   key={uf}
                   texto={uf}
                   selecionado={props.estadosSelecionados.includes(uf)}
-                  corSelecionado="#10B981"
+                  corSelecionado={cores.sucesso}
                   aoPressionar={() => props.aoAlternarEstado(uf)}
                 />
               ))}
@@ -168,7 +169,7 @@ export function PainelFiltros(props: PainelFiltrosProps) {
               value={props.cidade}
               onChangeText={props.aoMudarCidade}
               placeholder={textos.placeholderCidade}
-              placeholderTextColor="#9CA3AF"
+              placeholderTextColor={cores.textoApagado}
               returnKeyType="search"
               onSubmitEditing={props.aoAplicar}
               accessibilityLabel={textos.rotuloCidade}
@@ -199,15 +200,15 @@ export function PainelFiltros(props: PainelFiltrosProps) {
 
 const styles = StyleSheet.create({
   camada: { flex: 1, justifyContent: 'flex-end' },
-  fundo: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  fundo: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: cores.sobreposicao },
   toque: { flex: 1 },
   folha: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cores.branco,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingTop: 8,
   },
-  alca: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E5E7EB', marginBottom: 6 },
+  alca: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: cores.borda, marginBottom: 6 },
   cabecalho: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,23 +216,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: cores.borda,
   },
-  titulo: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  titulo: { fontSize: fonte.tituloCartao, fontWeight: '700', color: cores.texto },
   fechar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  fecharPressionado: { backgroundColor: '#F3F4F6' },
+  fecharPressionado: { backgroundColor: cores.fundoSuave },
   rolagem: { flexGrow: 0, flexShrink: 1 },
   conteudo: { paddingHorizontal: 20, paddingBottom: 12 },
-  rotulo: { marginTop: 18, marginBottom: 8, fontSize: 14, fontWeight: '700', color: '#374151' },
+  rotulo: { marginTop: 18, marginBottom: 8, fontSize: fonte.corpo, fontWeight: '700', color: cores.textoMedio },
   campo: {
     height: 46,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: cores.borda,
     borderRadius: 10,
     paddingHorizontal: 14,
-    fontSize: 15,
-    color: '#111827',
-    backgroundColor: '#F9FAFB',
+    fontSize: fonte.padrao,
+    color: cores.texto,
+    backgroundColor: cores.fundoPressionado,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   chip: {
@@ -239,25 +240,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: cores.fundoSuave,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: cores.borda,
   },
   chipPressionado: { opacity: 0.8 },
-  chipTexto: { fontSize: 13, color: '#374151' },
-  chipTextoSelecionado: { color: '#FFFFFF', fontWeight: '700' },
+  chipTexto: { fontSize: fonte.nota, color: cores.textoMedio },
+  chipTextoSelecionado: { color: cores.branco, fontWeight: '700' },
   botoes: {
     flexDirection: 'row',
     paddingHorizontal: 20,
     paddingTop: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: cores.borda,
   },
   botao: { flex: 1, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  botaoLimpar: { backgroundColor: '#E5E7EB', marginRight: 6 },
-  botaoAplicar: { backgroundColor: '#0066FF', marginLeft: 6 },
+  botaoLimpar: { backgroundColor: cores.borda, marginRight: 6 },
+  botaoAplicar: { backgroundColor: cores.marca, marginLeft: 6 },
   botaoPressionado: { opacity: 0.85 },
-  botaoTexto: { fontSize: 15, fontWeight: '700' },
-  botaoLimparTexto: { color: '#374151' },
-  botaoAplicarTexto: { color: '#FFFFFF' },
+  botaoTexto: { fontSize: fonte.padrao, fontWeight: '700' },
+  botaoLimparTexto: { color: cores.textoMedio },
+  botaoAplicarTexto: { color: cores.branco },
 });

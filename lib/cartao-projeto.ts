@@ -1,6 +1,7 @@
 import type { ProjetoCartao } from '@/contrato/leitores';
 import { ehTipoVaga } from '@/contrato/tipo-projeto';
 import { mesmoId } from '@/contrato/valores';
+import { cores } from './tema';
 
 /** Which list draws the card; each list has its own button rule, badge and placeholder. */
 export type VarianteCartao =
@@ -68,35 +69,32 @@ export function textoSelo(projeto: Pick<ProjetoCartao, 'projetoTipo'>, variante:
   return projeto.projetoTipo.trim().toUpperCase();
 }
 
-const AZUL = '#0066FF';
-const BRANCO = '#FFFFFF';
-
 const botoes = {
   verDetalhes: (rota: string): BotaoCartao => ({
-    texto: 'Ver Detalhes', icone: 'eye', corTexto: BRANCO, corFundo: '#6B7280', corBorda: null, rota,
+    texto: 'Ver Detalhes', icone: 'eye', corTexto: cores.branco, corFundo: cores.textoSuave, corBorda: null, rota,
   }),
   editarVaga: (corFundo: string): BotaoCartao => ({
-    texto: 'Editar Vaga', icone: 'pencil', corTexto: BRANCO, corFundo, corBorda: null,
+    texto: 'Editar Vaga', icone: 'pencil', corTexto: cores.branco, corFundo, corBorda: null,
     rota: '/(main)/contratante/vaga-editar',
   }),
   editarProjeto: (): BotaoCartao => ({
-    texto: 'Editar Projeto', icone: 'pencil', corTexto: BRANCO, corFundo: '#D97706', corBorda: null,
+    texto: 'Editar Projeto', icone: 'pencil', corTexto: cores.branco, corFundo: cores.ambar, corBorda: null,
     rota: '/(main)/contratante/projeto-editar',
   }),
   candidaturaEnviada: (): BotaoCartao => ({
-    texto: 'Candidatura Enviada', icone: 'checkmark-circle', corTexto: '#B45309', corFundo: '#FEF3C7',
-    corBorda: '#F59E0B', rota: '/(main)/freelancer/vaga-detalhe',
+    texto: 'Candidatura Enviada', icone: 'checkmark-circle', corTexto: cores.ambarTexto, corFundo: cores.ambarFundo,
+    corBorda: cores.ambarBorda, rota: '/(main)/freelancer/vaga-detalhe',
   }),
   propostaEnviada: (): BotaoCartao => ({
-    texto: 'Proposta Enviada', icone: 'checkmark-circle', corTexto: '#B45309', corFundo: '#FEF3C7',
-    corBorda: '#F59E0B', rota: '/(main)/freelancer/projeto-detalhe',
+    texto: 'Proposta Enviada', icone: 'checkmark-circle', corTexto: cores.ambarTexto, corFundo: cores.ambarFundo,
+    corBorda: cores.ambarBorda, rota: '/(main)/freelancer/projeto-detalhe',
   }),
   enviarCandidatura: (): BotaoCartao => ({
-    texto: 'Enviar Candidatura', icone: 'paper-plane', corTexto: BRANCO, corFundo: AZUL, corBorda: null,
+    texto: 'Enviar Candidatura', icone: 'paper-plane', corTexto: cores.branco, corFundo: cores.marca, corBorda: null,
     rota: '/(main)/freelancer/vaga-detalhe',
   }),
   enviarProposta: (): BotaoCartao => ({
-    texto: 'Enviar Proposta', icone: 'paper-plane', corTexto: BRANCO, corFundo: '#10B981', corBorda: null,
+    texto: 'Enviar Proposta', icone: 'paper-plane', corTexto: cores.branco, corFundo: cores.sucesso, corBorda: null,
     rota: '/(main)/freelancer/projeto-detalhe',
   }),
 };
@@ -116,12 +114,12 @@ export function escolherBotaoCartao(projeto: ProjetoCartao, contexto: ContextoCa
     case 'vagas-freelancer':
       return botaoFreelancer(projeto, true);
     case 'quadro-vagas':
-      if (dono) return botoes.editarVaga('#D97706');
+      if (dono) return botoes.editarVaga(cores.ambar);
       if (contexto.contratante) return botoes.verDetalhes('/(main)/contratante/vagas-lista');
       return botaoFreelancer(projeto, true);
     case 'feed': {
       const vaga = ehTipoVaga(projeto.projetoTipo);
-      if (dono) return vaga ? botoes.editarVaga(AZUL) : botoes.editarProjeto();
+      if (dono) return vaga ? botoes.editarVaga(cores.marca) : botoes.editarProjeto();
       if (contexto.contratante) return botoes.verDetalhes('/(main)/contratante/projeto-detalhe');
       return botaoFreelancer(projeto, vaga);
     }

@@ -22,6 +22,7 @@ import { alerta } from '@/services/alerta';
 import { postLogin, postReenviarAtivacao } from '@/services/auth-servico';
 import { urlServico } from '@/services/config-servico';
 import { comoObjeto, falhaHttp, mensagemDe } from '@/services/resposta';
+import { cores, fonte } from '@/lib/tema';
 
 const TEXTO_CONTA_INATIVA = 'Sua conta ainda não foi ativada. Verifique seu e-mail para confirmar o cadastro.';
 
@@ -163,25 +164,25 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: '#F3F4F6' },
+  tela: { flex: 1, backgroundColor: cores.fundoSuave },
   rolagem: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   cartao: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cores.branco,
     borderRadius: 16,
     paddingHorizontal: 24,
     paddingVertical: 32,
-    shadowColor: '#111827',
+    shadowColor: cores.texto,
     shadowOpacity: 0.06,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
   logo: { width: 180, height: 60, alignSelf: 'center', marginBottom: 24 },
-  titulo: { fontSize: 24, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  subtitulo: { marginTop: 6, marginBottom: 28, fontSize: 15, color: '#6B7280', textAlign: 'center' },
+  titulo: { fontSize: fonte.tituloTela, fontWeight: '700', color: cores.texto, textAlign: 'center' },
+  subtitulo: { marginTop: 6, marginBottom: 28, fontSize: fonte.padrao, color: cores.textoSuave, textAlign: 'center' },
   esqueci: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 24, paddingVertical: 4 },
-  esqueciTexto: { color: '#0066FF', fontSize: 14, fontWeight: '600' },
+  esqueciTexto: { color: cores.marca, fontSize: fonte.corpo, fontWeight: '600' },
   botaoCadastro: { marginTop: 12 },
 });

@@ -13,6 +13,7 @@ import { alerta } from '@/services/alerta';
 import { buscarPerfil } from '@/services/recursos/perfil';
 import { resumoErro, RespostaRecusada } from '@/services/resposta';
 import { useCarregar } from '@/services/use-carregar';
+import { cores, fonte } from '@/lib/tema';
 
 type NomeIcone = ComponentProps<typeof Ionicons>['name'];
 
@@ -62,7 +63,7 @@ export default function PerfilScreen() {
   if (carregamento.carregando) {
     return (
       <View style={styles.carregando}>
-        <ActivityIndicator size="large" color="#0066FF" />
+        <ActivityIndicator size="large" color={cores.marca} />
         <Text style={styles.carregandoTexto}>Carregando perfil...</Text>
       </View>
     );
@@ -87,14 +88,14 @@ export default function PerfilScreen() {
             hitSlop={8}
             style={({ pressed }) => [styles.botaoSair, pressed && styles.botaoSairPressionado]}
           >
-            <Ionicons name="log-out-outline" size={24} color="#DC2626" />
+            <Ionicons name="log-out-outline" size={24} color={cores.perigo} />
           </Pressable>
         }
       />
       <ScrollView
         contentContainerStyle={styles.rolagem}
         refreshControl={
-          <RefreshControl refreshing={carregamento.atualizando} onRefresh={carregamento.recarregar} colors={['#0066FF']} tintColor="#0066FF" />
+          <RefreshControl refreshing={carregamento.atualizando} onRefresh={carregamento.recarregar} colors={[cores.marca]} tintColor={cores.marca} />
         }
       >
         <View style={[styles.cartao, styles.cartaoPerfil]}>
@@ -103,11 +104,11 @@ export default function PerfilScreen() {
               <Image source={{ uri: fotoUrl }} style={styles.foto} accessibilityLabel="Foto do perfil" />
             ) : (
               <View style={[styles.foto, styles.fotoVazia]}>
-                <Ionicons name="person" size={44} color="#0066FF" />
+                <Ionicons name="person" size={44} color={cores.marca} />
               </View>
             )}
             <View
-              style={[styles.status, { backgroundColor: online ? '#10B981' : '#9CA3AF' }]}
+              style={[styles.status, { backgroundColor: online ? cores.sucesso : cores.textoApagado }]}
               accessibilityLabel={online ? 'Online' : 'Offline'}
             />
           </View>
@@ -115,9 +116,9 @@ export default function PerfilScreen() {
           <Text style={styles.tituloProfissional}>
             {textoOuPadrao(perfil?.usuarioTitulo, 'Sem título cadastrado')}
           </Text>
-          <View style={[styles.badge, { backgroundColor: freelancer ? '#EBF5FF' : '#F3E8FF' }]}>
-            <Ionicons name={freelancer ? 'code-slash' : 'briefcase'} size={15} color={freelancer ? '#0066FF' : '#7C3AED'} />
-            <Text style={[styles.badgeTexto, { color: freelancer ? '#0066FF' : '#7C3AED' }]}>
+          <View style={[styles.badge, { backgroundColor: freelancer ? cores.marcaFundoSuave : cores.contratanteFundo }]}>
+            <Ionicons name={freelancer ? 'code-slash' : 'briefcase'} size={15} color={freelancer ? cores.marca : cores.contratante} />
+            <Text style={[styles.badgeTexto, { color: freelancer ? cores.marca : cores.contratante }]}>
               {freelancer ? 'Freelancer' : 'Contratante'}
             </Text>
           </View>
@@ -159,7 +160,7 @@ function LinhaContato({ icone, rotulo, valor }: { icone: NomeIcone; rotulo: stri
   return (
     <View style={styles.linha}>
       <View style={styles.linhaIcone}>
-        <Ionicons name={icone} size={20} color="#0066FF" />
+        <Ionicons name={icone} size={20} color={cores.marca} />
       </View>
       <View style={styles.linhaTextos}>
         <Text style={styles.linhaRotulo}>{rotulo}</Text>
@@ -170,18 +171,18 @@ function LinhaContato({ icone, rotulo, valor }: { icone: NomeIcone; rotulo: stri
 }
 
 const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: '#F3F4F6' },
-  carregando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  carregandoTexto: { marginTop: 14, fontSize: 15, color: '#6B7280' },
+  tela: { flex: 1, backgroundColor: cores.fundoSuave },
+  carregando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.branco },
+  carregandoTexto: { marginTop: 14, fontSize: fonte.padrao, color: cores.textoSuave },
   botaoSair: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  botaoSairPressionado: { backgroundColor: '#FEF2F2' },
+  botaoSairPressionado: { backgroundColor: cores.perigoFundo },
   rolagem: { padding: 16, paddingBottom: 32 },
   cartao: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cores.branco,
     borderRadius: 14,
     padding: 20,
     marginBottom: 16,
-    shadowColor: '#111827',
+    shadowColor: cores.texto,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 2 },
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
   cartaoPerfil: { alignItems: 'center', paddingVertical: 28 },
   fotoMoldura: { width: 90, height: 90, marginBottom: 14 },
   foto: { width: 90, height: 90, borderRadius: 45 },
-  fotoVazia: { backgroundColor: '#EBF5FF', alignItems: 'center', justifyContent: 'center' },
+  fotoVazia: { backgroundColor: cores.marcaFundoSuave, alignItems: 'center', justifyContent: 'center' },
   status: {
     position: 'absolute',
     right: 4,
@@ -199,10 +200,10 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: cores.branco,
   },
-  nome: { fontSize: 21, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  tituloProfissional: { marginTop: 4, fontSize: 15, color: '#6B7280', textAlign: 'center' },
+  nome: { fontSize: fonte.nomePerfil, fontWeight: '700', color: cores.texto, textAlign: 'center' },
+  tituloProfissional: { marginTop: 4, fontSize: fonte.padrao, color: cores.textoSuave, textAlign: 'center' },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -211,20 +212,20 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 999,
   },
-  badgeTexto: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
-  secaoTitulo: { fontSize: 16, fontWeight: '700', color: '#111827', marginBottom: 12 },
+  badgeTexto: { marginLeft: 6, fontSize: fonte.nota, fontWeight: '700' },
+  secaoTitulo: { fontSize: fonte.destaque, fontWeight: '700', color: cores.texto, marginBottom: 12 },
   linha: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   linhaIcone: {
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: '#EBF5FF',
+    backgroundColor: cores.marcaFundoSuave,
     alignItems: 'center',
     justifyContent: 'center',
   },
   linhaTextos: { marginLeft: 12, flex: 1 },
-  linhaRotulo: { fontSize: 12, color: '#6B7280' },
-  linhaValor: { marginTop: 2, fontSize: 15, color: '#111827' },
-  regua: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginVertical: 6, marginLeft: 50 },
-  sobre: { fontSize: 15, lineHeight: 23, color: '#4B5563' },
+  linhaRotulo: { fontSize: fonte.pequena, color: cores.textoSuave },
+  linhaValor: { marginTop: 2, fontSize: fonte.padrao, color: cores.texto },
+  regua: { height: StyleSheet.hairlineWidth, backgroundColor: cores.borda, marginVertical: 6, marginLeft: 50 },
+  sobre: { fontSize: fonte.padrao, lineHeight: 23, color: cores.textoSecundario },
 });

@@ -5,6 +5,7 @@ import { useAuth } from '../../context/auth-context';
 import { listarProjetos } from '../../services/recursos/projetos';
 import { resumoErro } from '../../services/resposta';
 import { ehContratante, idUsuarioSessao, nomeUsuarioSessao } from '../../lib/usuario';
+import { cores } from '@/lib/tema';
 
 /** Home feed: every published project and job opening. */
 export default function ProjetosScreen() {
@@ -20,7 +21,7 @@ export default function ProjetosScreen() {
     aoFalhar: (erro) => console.log('[API] Erro ao carregar projetos:', resumoErro(erro)),
 
     titulo: 'Quilvex',
-    corTitulo: '#0066FF',
+    corTitulo: cores.marca,
     nomeExibicao: nomeUsuarioSessao(usuario, 'Usuário'),
     tituloSecao: 'Todos os Projetos e Vagas',
     sufixoContagem: ' registros encontrados',

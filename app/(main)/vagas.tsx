@@ -6,6 +6,7 @@ import { ehVaga } from '../../lib/lista-paginada';
 import { listarProjetos } from '../../services/recursos/projetos';
 import { resumoErro } from '../../services/resposta';
 import { ehContratante, idUsuarioSessao, nomeUsuarioSessao } from '../../lib/usuario';
+import { cores } from '@/lib/tema';
 
 /** Job board for both roles: the general list, keeping only event and CLT jobs on the device. */
 export default function VagasScreen() {
@@ -22,7 +23,7 @@ export default function VagasScreen() {
     aoFalhar: (erro) => console.log('[API] Erro ao carregar vagas:', resumoErro(erro)),
 
     titulo: 'Quilvex',
-    corTitulo: '#0066FF',
+    corTitulo: cores.marca,
     nomeExibicao: nome,
     tituloSecao: 'Vagas Disponíveis',
     sufixoContagem: ' registros encontrados',

@@ -6,6 +6,7 @@ import { ehProjetoDigital } from '../../../lib/lista-paginada';
 import { listarProjetosDigitais } from '../../../services/recursos/projetos';
 import { idUsuarioSessao, nomeUsuarioSessao } from '../../../lib/usuario';
 import { alerta } from '../../../services/alerta';
+import { cores } from '@/lib/tema';
 
 /** The freelancer's list of digital projects; the device keeps only the records of kind "digital". */
 export default function FreelancerProjetosListaScreen() {
@@ -20,7 +21,7 @@ export default function FreelancerProjetosListaScreen() {
     aoFalhar: () => alerta('Erro', 'Não foi possível carregar os projetos digitais.'),
 
     titulo: 'Projetos Digitais Disponíveis',
-    corTitulo: '#111827',
+    corTitulo: cores.texto,
     nomeExibicao: nomeUsuarioSessao(usuario, 'Freelancer'),
     tituloSecao: 'Oportunidades de Projetos',
     sufixoContagem: ' projetos encontrados',

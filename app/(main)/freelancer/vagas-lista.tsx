@@ -6,6 +6,7 @@ import { listarVagasFreelancer } from '../../../services/recursos/projetos';
 import { idUsuarioSessaoLongo, nomeUsuarioSessao } from '../../../lib/usuario';
 import { alerta } from '../../../services/alerta';
 import { resumoErro } from '../../../services/resposta';
+import { cores } from '@/lib/tema';
 
 /** The freelancer's list of open job openings (event and CLT jobs). */
 export default function FreelancerVagasListaScreen() {
@@ -23,7 +24,7 @@ export default function FreelancerVagasListaScreen() {
     },
 
     titulo: 'Vagas Disponíveis (Eventos / CLT)',
-    corTitulo: '#111827',
+    corTitulo: cores.texto,
     nomeExibicao: nomeUsuarioSessao(usuario, 'Freelancer'),
     tituloSecao: 'Oportunidades de Vagas',
     sufixoContagem: ' vagas encontradas',
