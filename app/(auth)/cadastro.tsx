@@ -12,6 +12,7 @@ import { senhaCurta, TAMANHO_MINIMO_SENHA } from '@/lib/senha';
 import { alerta } from '@/services/alerta';
 import { postCadastro } from '@/services/auth-servico';
 import { comoObjeto, falhaHttp, mensagemDe } from '@/services/resposta';
+import { cores, fonte } from '@/lib/tema';
 
 type Papel = 'freelancer' | 'contratante';
 
@@ -72,14 +73,14 @@ export default function CadastroScreen() {
 
   return (
     <View style={styles.tela}>
-      <Cabecalho titulo="Quilvex" corTitulo="#0066FF" esquerda="menu" aoPressionarEsquerda={abrirMenu} />
+      <Cabecalho titulo="Quilvex" corTitulo={cores.marca} esquerda="menu" aoPressionarEsquerda={abrirMenu} />
       <KeyboardAvoidingView style={styles.corpo} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.rolagem} keyboardShouldPersistTaps="handled">
           <View style={styles.cartao}>
             {cadastrado ? (
               <View style={styles.sucesso}>
                 <View style={styles.circuloIcone}>
-                  <Ionicons name="mail-unread-outline" size={44} color="#0066FF" />
+                  <Ionicons name="mail-unread-outline" size={44} color={cores.marca} />
                 </View>
                 <Text style={styles.titulo} accessibilityRole="header">
                   Ative sua conta
@@ -94,7 +95,7 @@ export default function CadastroScreen() {
                       Por favor, acesse sua caixa de entrada e clique no link de confirmação antes de fazer login.
                     </Text>
                     <View style={styles.dica}>
-                      <Ionicons name="information-circle-outline" size={20} color="#6B7280" />
+                      <Ionicons name="information-circle-outline" size={20} color={cores.textoSuave} />
                       <Text style={styles.dicaTexto}>
                         Não encontrou? Verifique também sua pasta de <Text style={styles.negrito}>Spam</Text> ou Lixo
                         Eletrônico.
@@ -201,29 +202,29 @@ export default function CadastroScreen() {
 }
 
 const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: '#F3F4F6' },
+  tela: { flex: 1, backgroundColor: cores.fundoSuave },
   corpo: { flex: 1 },
   rolagem: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   cartao: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cores.branco,
     borderRadius: 16,
     paddingHorizontal: 24,
     paddingVertical: 28,
-    shadowColor: '#111827',
+    shadowColor: cores.texto,
     shadowOpacity: 0.06,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
-  titulo: { fontSize: 24, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  subtitulo: { marginTop: 6, marginBottom: 24, fontSize: 15, color: '#6B7280', textAlign: 'center' },
-  seletor: { flexDirection: 'row', backgroundColor: '#F3F4F6', borderRadius: 10, padding: 4, marginBottom: 20 },
+  titulo: { fontSize: fonte.tituloTela, fontWeight: '700', color: cores.texto, textAlign: 'center' },
+  subtitulo: { marginTop: 6, marginBottom: 24, fontSize: fonte.padrao, color: cores.textoSuave, textAlign: 'center' },
+  seletor: { flexDirection: 'row', backgroundColor: cores.fundoSuave, borderRadius: 10, padding: 4, marginBottom: 20 },
   segmento: { flex: 1, paddingVertical: 11, borderRadius: 8, alignItems: 'center' },
-  segmentoAtivo: { backgroundColor: '#0066FF' },
-  segmentoTexto: { fontSize: 15, fontWeight: '600', color: '#6B7280' },
-  segmentoTextoAtivo: { color: '#FFFFFF' },
+  segmentoAtivo: { backgroundColor: cores.marca },
+  segmentoTexto: { fontSize: fonte.padrao, fontWeight: '600', color: cores.textoSuave },
+  segmentoTextoAtivo: { color: cores.branco },
   botaoCadastrar: { marginTop: 8 },
   botaoVoltar: { marginTop: 12 },
   sucesso: { alignItems: 'center' },
@@ -231,7 +232,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#EBF5FF',
+    backgroundColor: cores.marcaFundoSuave,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
@@ -240,24 +241,24 @@ const styles = StyleSheet.create({
   textoSucesso: {
     alignSelf: 'stretch',
     marginTop: 14,
-    fontSize: 15,
+    fontSize: fonte.padrao,
     lineHeight: 23,
-    color: '#4B5563',
+    color: cores.textoSecundario,
     textAlign: 'center',
   },
-  emailDestaque: { marginTop: 0, fontWeight: '700', color: '#0066FF' },
+  emailDestaque: { marginTop: 0, fontWeight: '700', color: cores.marca },
   dica: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#F3F4F6',
+    backgroundColor: cores.fundoSuave,
     borderRadius: 10,
     padding: 14,
     marginTop: 20,
     marginBottom: 24,
     width: '100%',
   },
-  dicaTexto: { flex: 1, marginLeft: 10, fontSize: 14, lineHeight: 20, color: '#4B5563' },
+  dicaTexto: { flex: 1, marginLeft: 10, fontSize: fonte.corpo, lineHeight: 20, color: cores.textoSecundario },
   negrito: { fontWeight: '700' },
   corrigir: { marginTop: 18, paddingVertical: 4 },
-  corrigirTexto: { fontSize: 14, color: '#6B7280', textDecorationLine: 'underline' },
+  corrigirTexto: { fontSize: fonte.corpo, color: cores.textoSuave, textDecorationLine: 'underline' },
 });
