@@ -9,7 +9,7 @@ import type { Db } from '../db/schema.js';
 import { inserirProjeto, type DadosProjeto } from '../feed/repositorio.js';
 import { gerarHashSenha } from '../auth/senhas.js';
 import { DIA_MS, HORA_MS } from '../lib/datas.js';
-import { taxaPercentualDoPlano } from '../../../contrato/taxa-plano.js';
+import { calcularValoresProposta, taxaPercentualDoPlano } from '../../../contrato/taxa-plano.js';
 import { inserirUsuario } from '../usuarios/repositorio.js';
 import { CANDIDATURAS_DEMO, PESSOAS, PROPOSTAS_DEMO, REGISTROS, type RegistroDemo } from './dados.js';
 
@@ -185,8 +185,10 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
       const freelancer = ids.get(p.freelancer);
       const projeto = projetos.get(p.projeto);
       if (!freelancer || !projeto) throw new Error(`proposta de demonstração inconsistente: ${p.projeto}`);
-      const taxa = taxaPercentualDoPlano(freelancer.planoId);
-      const valor = p.reais * 100;
+      const { valorCentavos, percentual, liquidoCentavos } = calcularValoresProposta(
+        p.reais * 100,
+        taxaPercentualDoPlano(freelancer.planoId),
+      );
       const quando = new Date(agora - (i + 1) * 5 * HORA_MS).toISOString();
       await trx
         .insertInto('propostas')
@@ -194,9 +196,9 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
           projeto_id: projeto.id,
           freelancer_id: freelancer.id,
           cliente_id: projeto.clienteId,
-          valor_centavos: valor,
-          taxa_percentual: taxa,
-          valor_liquido_centavos: Math.round((valor * (100 - taxa)) / 100),
+          valor_centavos: valorCentavos,
+          taxa_percentual: percentual,
+          valor_liquido_centavos: liquidoCentavos,
           prazo_dias: p.prazoDias,
           detalhe: p.detalhe,
           criada_em: quando,
