@@ -3,13 +3,12 @@
 import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
 import { abrirBanco, type Banco, type Motor } from './db/conexao.js';
 import { instalarCabecalhos } from './http/cabecalhos.js';
 import { migrar } from './db/migrar.js';
 import type { Db } from './db/schema.js';
-import { ErroHttp, instalarTratadorDeErros, MENSAGEM_MUITAS_TENTATIVAS } from './http/erros.js';
+import { instalarTratadorDeErros } from './http/erros.js';
 import { instalarSessao } from './http/sessao.js';
 import { compiladorDeValidacao, formatarErroDeValidacao } from './http/validacao.js';
 import { compiladorDeSerializacao } from './http/respostas.js';
@@ -49,11 +48,27 @@ function urlSemSegredos(url: string): string {
   return url.replace(/([?&]token=)[^&#]*/gi, '$1[oculto]');
 }
 
+function intervaloDeVerificacao(tempos: Config['tempos']): number {
+  const menor = Math.min(...[tempos.requisicaoMs, tempos.cabecalhosMs].filter((ms) => ms > 0));
+  return Math.min(30_000, Math.max(100, Math.floor(menor / 4)));
+}
+
 export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> {
   const { config } = opcoes;
+  const { tempos } = config;
   const app = fastify({
     bodyLimit: config.limiteCorpoBytes,
     trustProxy: config.confiarProxy,
+    // A client that sends its request slowly gets 408 instead of holding a connection open.
+    requestTimeout: tempos.requisicaoMs,
+    connectionTimeout: tempos.conexaoOciosaMs,
+    keepAliveTimeout: tempos.keepAliveMs,
+    http: {
+      requestTimeout: tempos.requisicaoMs,
+      headersTimeout: tempos.cabecalhosMs,
+      // Node looks for late requests only this often (30 s by default, which would double a short limit).
+      connectionsCheckingInterval: intervaloDeVerificacao(tempos),
+    },
     logger:
       opcoes.logger ?? {
         level: config.nivelLog,
@@ -65,10 +80,6 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
 
   await app.register(fastifyFormbody, { bodyLimit: config.limiteCorpoBytes });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4, fields: 40, fieldSize: 64 * 1024 } });
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: () => new ErroHttp(429, MENSAGEM_MUITAS_TENTATIVAS),
-  });
   instalarTratadorDeErros(app);
   instalarCabecalhos(app);
   // Every route's declared querystring, params and body are checked here, before its handler.

@@ -3,16 +3,39 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lerRemetente, type EnderecoCorreio } from './lib/email.js';
 
+/**
+ * Attempt ceilings, counted in the database across every process. A "client" is one IPv4
+ * address or one IPv6 /64 network.
+ */
 export interface LimitesTaxa {
-  /** Sign-in attempts per e-mail address per minute. */
+  /** Sign-in attempts per e-mail address from one client, per minute. */
   loginPorMinuto: number;
-  /** Registrations per client address per hour. */
+  /** Sign-in attempts per e-mail address from all clients together, per minute. */
+  loginPorEmailPorMinuto: number;
+  /** Sign-in attempts per client across every address, per hour. */
+  loginPorClientePorHora: number;
+  /** Registrations per client per hour. */
   cadastroPorHora: number;
   /** Activation re-sends per e-mail address per hour. */
   reenvioPorHora: number;
   /** Password-recovery requests per e-mail address per hour. */
   recuperacaoPorHora: number;
+  /** New-password form posts per client per hour. */
+  redefinicaoPorHora: number;
+}
+
+/** Time limits of the HTTP server, in milliseconds (0 turns one off). */
+export interface TemposLimite {
+  /** The whole request, headers and body, must arrive within this time, else 408. */
+  requisicaoMs: number;
+  /** The request headers must arrive within this time, else 408. */
+  cabecalhosMs: number;
+  /** A connection with no traffic at all for this long is closed. */
+  conexaoOciosaMs: number;
+  /** An idle kept-alive connection between two requests is closed after this long. */
+  keepAliveMs: number;
 }
 
 export interface Config {
@@ -22,7 +45,8 @@ export interface Config {
   databaseUrl: string | null;
   publicUrl: string;
   smtpUrl: string | null;
-  mailFrom: string;
+  /** MAIL_FROM, read once: the sender's display name and address apart. */
+  mailFrom: EnderecoCorreio;
   webDir: string;
   /**
    * Postal-code service the app's web build calls from the browser (CEP_URL, the same address
@@ -31,6 +55,7 @@ export interface Config {
    */
   cepUrl: string;
   limites: LimitesTaxa;
+  tempos: TemposLimite;
   /** Largest JSON or form body accepted, in bytes. */
   limiteCorpoBytes: number;
   /**
@@ -41,10 +66,7 @@ export interface Config {
   /** Password given to the demo accounts by `--demo`. */
   demoSenha: string;
   nivelLog: string;
-  /**
-   * Service processes on this machine, sharing the port (1: a single process). Each keeps its
-   * own rate-limit counters, so a limit allows up to that many times its count in all.
-   */
+  /** Service processes on this machine, sharing the port (1: a single process). */
   processos: number;
 }
 
@@ -104,6 +126,23 @@ function pastaWebPadrao(): string {
   return existsSync(candidata) ? candidata : join(process.cwd(), 'dist', 'web');
 }
 
+function temposLimite(env: Ambiente): TemposLimite {
+  const HORA = 3_600_000;
+  const tempos: TemposLimite = {
+    requisicaoMs: inteiro(env, 'TEMPO_LIMITE_REQUISICAO_MS', 60_000, 0, HORA),
+    cabecalhosMs: inteiro(env, 'TEMPO_LIMITE_CABECALHOS_MS', 15_000, 100, HORA),
+    conexaoOciosaMs: inteiro(env, 'TEMPO_LIMITE_CONEXAO_OCIOSA_MS', 120_000, 0, HORA),
+    keepAliveMs: inteiro(env, 'TEMPO_LIMITE_KEEP_ALIVE_MS', 72_000, 100, HORA),
+  };
+  // Node refuses a header time-out longer than the whole-request one.
+  if (tempos.requisicaoMs > 0 && tempos.cabecalhosMs > tempos.requisicaoMs) {
+    throw new ErroConfig(
+      `Configuração inválida: TEMPO_LIMITE_CABECALHOS_MS=${tempos.cabecalhosMs} não pode passar de TEMPO_LIMITE_REQUISICAO_MS=${tempos.requisicaoMs}.`,
+    );
+  }
+  return tempos;
+}
+
 export function carregarConfig(env: Ambiente = process.env): Config {
   const porta = inteiro(env, 'PORT', 8080, 0, 65535);
   const host = texto(env, 'HOST') ?? '0.0.0.0';
@@ -111,9 +150,11 @@ export function carregarConfig(env: Ambiente = process.env): Config {
   const databaseUrl = url(env, 'DATABASE_URL', ['postgres:', 'postgresql:']) ?? null;
   const publico = url(env, 'PUBLIC_URL', ['http:', 'https:']) ?? `http://localhost:${porta}`;
   const smtpUrl = url(env, 'SMTP_URL', ['smtp:', 'smtps:']) ?? null;
-  const mailFrom = texto(env, 'MAIL_FROM') ?? 'Quilvex <nao-responda@quilvex.local>';
-  if (!/^[^\r\n]*@[^\r\n]+$/.test(mailFrom)) {
-    throw new ErroConfig('Configuração inválida: MAIL_FROM deve conter um endereço de e-mail.');
+  const mailFrom = lerRemetente(texto(env, 'MAIL_FROM') ?? 'Quilvex <nao-responda@quilvex.local>');
+  if (!mailFrom) {
+    throw new ErroConfig(
+      'Configuração inválida: MAIL_FROM deve conter um endereço de e-mail, como "Quilvex <nao-responda@exemplo.com.br>" ou "nao-responda@exemplo.com.br".',
+    );
   }
   const webDir = resolve(texto(env, 'WEB_DIR') ?? pastaWebPadrao());
   const cepUrl = url(env, 'CEP_URL', ['http:', 'https:']) ?? 'https://viacep.com.br';
@@ -131,10 +172,14 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     cepUrl: cepUrl.replace(/\/+$/, ''),
     limites: {
       loginPorMinuto: inteiro(env, 'LIMITE_LOGIN_POR_MINUTO', 10, 1, 1_000_000),
+      loginPorEmailPorMinuto: inteiro(env, 'LIMITE_LOGIN_POR_EMAIL_POR_MINUTO', 100, 1, 1_000_000),
+      loginPorClientePorHora: inteiro(env, 'LIMITE_LOGIN_POR_CLIENTE_POR_HORA', 300, 1, 1_000_000),
       cadastroPorHora: inteiro(env, 'LIMITE_CADASTRO_POR_HORA', 30, 1, 1_000_000),
       reenvioPorHora: inteiro(env, 'LIMITE_REENVIO_POR_HORA', 5, 1, 1_000_000),
       recuperacaoPorHora: inteiro(env, 'LIMITE_RECUPERACAO_POR_HORA', 5, 1, 1_000_000),
+      redefinicaoPorHora: inteiro(env, 'LIMITE_REDEFINICAO_POR_HORA', 30, 1, 1_000_000),
     },
+    tempos: temposLimite(env),
     limiteCorpoBytes: inteiro(env, 'LIMITE_CORPO_BYTES', 1024 * 1024, 1024, 100 * 1024 * 1024),
     confiarProxy: booleano(env, 'TRUST_PROXY', false),
     demoSenha,

@@ -9,9 +9,9 @@ import { mapearUsuario } from '../usuarios/mapear.js';
 import { ativarUsuario, buscarUsuarioPorEmail, inserirUsuario, registrarAcesso, trocarSenha } from '../usuarios/repositorio.js';
 import { mensagemAtivacao, mensagemRedefinicao } from './mensagens.js';
 import { emailValido, limparSenha, senhaValida, separarNome } from './regras.js';
-import { gerarHashSenha, senhaConfere, verificacaoFicticia } from './senhas.js';
+import { gerarHashSenha, hashFicticio, senhaConfere } from './senhas.js';
 import { criarSessao, encerrarSessoesDoUsuario } from './sessoes.js';
-import { consumirToken, emitirToken } from './tokens-uso-unico.js';
+import { conferirToken, consumirToken, emitirToken } from './tokens-uso-unico.js';
 
 export const MENSAGEM_CREDENCIAIS = 'E-mail ou senha incorretos.';
 export const MENSAGEM_NAO_ATIVADA = 'Sua conta ainda não foi ativada. Verifique seu e-mail e clique no link de confirmação.';
@@ -47,11 +47,23 @@ export interface ResultadoCadastro {
   emailEnviado: boolean;
 }
 
-export async function cadastrar(app: FastifyInstance, dados: DadosCadastro): Promise<ResultadoCadastro> {
+export interface CadastroValido {
+  nome: string;
+  sobrenome: string;
+  email: string;
+  senha: string;
+  tipo: TipoUsuario;
+}
+
+/** The registration fields checked and normalised (400 on the first bad one), before anything is counted or hashed. */
+export function lerCadastro(dados: DadosCadastro): CadastroValido {
   const { nome, sobrenome } = separarNome(dados.nome);
   if (!nome) throw new ErroHttp(400, 'Informe o nome.');
-  const email = emailValido(dados.email);
-  const senha = senhaValida(dados.senha);
+  return { nome, sobrenome, email: emailValido(dados.email), senha: senhaValida(dados.senha), tipo: dados.tipo };
+}
+
+export async function cadastrar(app: FastifyInstance, dados: CadastroValido): Promise<ResultadoCadastro> {
+  const { nome, sobrenome, email, senha } = dados;
   if (await buscarUsuarioPorEmail(app.db, email)) throw new ErroHttp(409, MENSAGEM_EMAIL_EM_USO);
 
   const senhaHash = await gerarHashSenha(senha);
@@ -82,16 +94,35 @@ export interface ResultadoLogin {
   token: string;
 }
 
-export async function entrar(app: FastifyInstance, emailBruto: string, senhaBruta: string): Promise<ResultadoLogin> {
-  const senha = limparSenha(senhaBruta);
+export interface Credenciais {
+  email: string;
+  /** As typed, only trimmed: the NFC form is what counts (see `limparSenha`). */
+  senha: string;
+}
+
+/** The sign-in fields checked and normalised (400 when empty or not an address), before anything is counted. */
+export function lerCredenciais(emailBruto: string, senhaBruta: string): Credenciais {
+  const senha = senhaBruta.trim();
   if (!emailBruto.trim() || !senha) throw new ErroHttp(400, 'Preencha os campos de e-mail e senha.');
-  const email = emailValido(emailBruto);
+  return { email: emailValido(emailBruto), senha };
+}
+
+/**
+ * The password in NFC, and for accounts saved before passwords were normalised, the form
+ * it was typed in when that differs (its hash was made from that form).
+ */
+async function senhaDigitadaConfere(hashSalvo: string, digitada: string): Promise<boolean> {
+  const nfc = limparSenha(digitada);
+  if (await senhaConfere(hashSalvo, nfc)) return true;
+  return nfc !== digitada && senhaConfere(hashSalvo, digitada);
+}
+
+export async function entrar(app: FastifyInstance, credenciais: Credenciais): Promise<ResultadoLogin> {
+  const { email, senha } = credenciais;
   const usuario = await buscarUsuarioPorEmail(app.db, email);
-  if (!usuario) {
-    await verificacaoFicticia(senha);
-    throw new ErroHttp(401, MENSAGEM_CREDENCIAIS);
-  }
-  if (!(await senhaConfere(usuario.senha_hash, senha))) throw new ErroHttp(401, MENSAGEM_CREDENCIAIS);
+  // An unknown address goes through the same checks against a hash nothing matches.
+  const confere = await senhaDigitadaConfere(usuario?.senha_hash ?? (await hashFicticio()), senha);
+  if (!usuario || !confere) throw new ErroHttp(401, MENSAGEM_CREDENCIAIS);
   // Told only after the right password, so it reveals nothing to someone guessing.
   if (usuario.ativo !== 1) throw new ErroHttp(403, MENSAGEM_NAO_ATIVADA);
 
@@ -138,9 +169,12 @@ export async function solicitarRedefinicao(app: FastifyInstance, emailBruto: str
 
 /**
  * Sets a new password from a reset link. The link is spent, and every session of the
- * user ends, so a device signed in by someone else loses access.
+ * user ends, so a device signed in by someone else loses access. A link that is unknown,
+ * used or expired is answered (false) before the new password is checked or hashed, so a
+ * bad link costs no hashing work.
  */
 export async function redefinirSenha(app: FastifyInstance, token: string, novaSenha: string): Promise<boolean> {
+  if ((await conferirToken(app.db, token, 'senha')) === null) return false;
   const senha = senhaValida(novaSenha);
   const senhaHash = await gerarHashSenha(senha);
   const usuarioId = await app.db.transaction().execute(async (trx) => {

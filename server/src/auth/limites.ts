@@ -1,41 +1,136 @@
-// Rate limits for the account scripts and pages, keyed by the e-mail address named in
-// the request (or by the client address where there is none). Counters live in
-// process memory: each service process limits on its own, which bounds guessing
-// per process; that is the intended trade-off.
-import type { FastifyRequest } from 'fastify';
-import { normalizarEmail } from '../usuarios/repositorio.js';
+// Rate limits of the account scripts and pages. The counters live in the database, so every
+// service process and every machine on one database counts together, and nothing a client
+// sends can push another key's counter out. Routes count only after the input is validated
+// and normalised: a malformed request is refused with 400 and counts nowhere.
+//
+// Each counter is a fixed window: the first attempt opens it for `janelaMs`; attempts beyond
+// `max` inside it get 429 with Retry-After until it ends.
+import { isIPv4, isIPv6 } from 'node:net';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sql } from 'kysely';
+import type { LimitesTaxa } from '../config.js';
+import type { Db } from '../db/schema.js';
+import { HORA_MS, MINUTO_MS } from '../lib/datas.js';
+import { ErroHttp, MENSAGEM_MUITAS_TENTATIVAS } from '../http/erros.js';
 
-function emailDoCorpo(corpo: unknown): string | null {
-  if (corpo && typeof corpo === 'object' && 'email' in corpo) {
-    const email = (corpo as { email: unknown }).email;
-    if (typeof email === 'string' && email.trim()) return normalizarEmail(email).slice(0, 254);
+export interface RegraLimite {
+  chave: string;
+  max: number;
+  janelaMs: number;
+}
+
+export interface Contagem {
+  contagem: number;
+  /** When the window ends (ms since the epoch). */
+  expiraEm: number;
+}
+
+/**
+ * Adds one attempt under `chave` and answers the count of its current window, in one
+ * statement: a new key or an ended window starts again at 1. Atomic on both engines, so
+ * attempts racing in several processes are all counted.
+ */
+export async function contarTentativa(db: Db, chave: string, janelaMs: number, agora = Date.now()): Promise<Contagem> {
+  const agoraIso = new Date(agora).toISOString();
+  const linha = await db
+    .insertInto('limites_tentativas')
+    .values({ chave, contagem: 1, expira_em: new Date(agora + janelaMs).toISOString() })
+    .onConflict((oc) =>
+      oc.column('chave').doUpdateSet({
+        contagem: sql<number>`case when limites_tentativas.expira_em <= ${agoraIso} then 1 else limites_tentativas.contagem + 1 end`,
+        expira_em: sql<string>`case when limites_tentativas.expira_em <= ${agoraIso} then excluded.expira_em else limites_tentativas.expira_em end`,
+      }),
+    )
+    .returning(['contagem', 'expira_em'])
+    .executeTakeFirstOrThrow();
+  return { contagem: Number(linha.contagem), expiraEm: Date.parse(linha.expira_em) };
+}
+
+export async function apagarContagensVencidas(db: Db, agora = Date.now()): Promise<void> {
+  await db.deleteFrom('limites_tentativas').where('expira_em', '<=', new Date(agora).toISOString()).execute();
+}
+
+/** Ended windows are deleted at most this often per process (on the next counted attempt). */
+const INTERVALO_LIMPEZA_MS = MINUTO_MS;
+const ultimaLimpeza = new WeakMap<Db, number>();
+
+async function limparDeTempoEmTempo(db: Db, agora: number): Promise<void> {
+  if (agora - (ultimaLimpeza.get(db) ?? 0) < INTERVALO_LIMPEZA_MS) return;
+  ultimaLimpeza.set(db, agora);
+  await apagarContagensVencidas(db, agora);
+}
+
+/**
+ * Counts the attempt under each rule in turn and stops at the first one exceeded: 429 with
+ * Retry-After (seconds until that window ends). Later rules do not count an attempt an
+ * earlier one refused, so a client held back by its own counter adds nothing to the wider
+ * ones (see `regrasLogin`).
+ */
+export async function exigirLimites(app: FastifyInstance, reply: FastifyReply, regras: RegraLimite[]): Promise<void> {
+  const agora = Date.now();
+  await limparDeTempoEmTempo(app.db, agora);
+  for (const regra of regras) {
+    const { contagem, expiraEm } = await contarTentativa(app.db, regra.chave, regra.janelaMs, agora);
+    if (contagem > regra.max) {
+      reply.header('retry-after', String(Math.max(1, Math.ceil((expiraEm - agora) / 1000))));
+      throw new ErroHttp(429, MENSAGEM_MUITAS_TENTATIVAS);
+    }
   }
-  return null;
 }
 
-export interface ConfigLimite {
-  rateLimit: {
-    max: number;
-    timeWindow: number;
-    hook: 'preHandler';
-    keyGenerator: (request: FastifyRequest) => string;
-  };
+/** The eight groups of a valid IPv6 address written without an embedded IPv4 part. */
+function gruposIpv6(ip: string): string[] | null {
+  const partes = ip.split('::');
+  if (partes.length > 2) return null;
+  const esquerda = partes[0] ? partes[0].split(':') : [];
+  if (partes.length === 1) return esquerda.length === 8 ? esquerda : null;
+  const direita = partes[1] ? partes[1].split(':') : [];
+  const faltam = 8 - esquerda.length - direita.length;
+  return faltam >= 1 ? [...esquerda, ...Array<string>(faltam).fill('0'), ...direita] : null;
 }
 
-export function limitePorEmail(prefixo: string, max: number, janelaMs: number): ConfigLimite {
-  return {
-    rateLimit: {
-      max,
-      timeWindow: janelaMs,
-      // Runs after the body is parsed, so the key can be the address it names.
-      hook: 'preHandler',
-      keyGenerator: (request) => `${prefixo}:${emailDoCorpo(request.body) ?? `ip:${request.ip}`}`,
-    },
-  };
+/**
+ * The key of a client: its IPv4 address, or the /64 network of an IPv6 address (one
+ * subscriber usually holds a whole /64, so single IPv6 addresses would give one client
+ * unlimited keys).
+ */
+export function chaveDoCliente(ip: string): string {
+  const mapeado = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapeado && isIPv4(mapeado[1])) return mapeado[1];
+  if (isIPv6(ip) && !ip.includes('.')) {
+    const grupos = gruposIpv6(ip.split('%')[0].toLowerCase());
+    if (grupos) return `${grupos.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  }
+  return ip;
 }
 
-export function limitePorCliente(prefixo: string, max: number, janelaMs: number): ConfigLimite {
-  return {
-    rateLimit: { max, timeWindow: janelaMs, hook: 'preHandler', keyGenerator: (request) => `${prefixo}:${request.ip}` },
-  };
+/**
+ * Sign-in: first per address and client together (someone guessing from one client is held
+ * back without locking the owner, who signs in from another), then per client across
+ * addresses (one password tried on many accounts), then per address alone, at a ceiling well
+ * above what one client can reach (guessing spread over many clients).
+ */
+export function regrasLogin(limites: LimitesTaxa, email: string, ip: string): RegraLimite[] {
+  const cliente = chaveDoCliente(ip);
+  return [
+    { chave: `login:${email}|${cliente}`, max: limites.loginPorMinuto, janelaMs: MINUTO_MS },
+    { chave: `login-cliente:${cliente}`, max: limites.loginPorClientePorHora, janelaMs: HORA_MS },
+    { chave: `login-email:${email}`, max: limites.loginPorEmailPorMinuto, janelaMs: MINUTO_MS },
+  ];
+}
+
+export function regrasCadastro(limites: LimitesTaxa, ip: string): RegraLimite[] {
+  return [{ chave: `cadastro:${chaveDoCliente(ip)}`, max: limites.cadastroPorHora, janelaMs: HORA_MS }];
+}
+
+export function regrasReenvio(limites: LimitesTaxa, email: string): RegraLimite[] {
+  return [{ chave: `reenvio:${email}`, max: limites.reenvioPorHora, janelaMs: HORA_MS }];
+}
+
+export function regrasRecuperacao(limites: LimitesTaxa, email: string): RegraLimite[] {
+  return [{ chave: `recuperacao:${email}`, max: limites.recuperacaoPorHora, janelaMs: HORA_MS }];
+}
+
+export function regrasRedefinicao(limites: LimitesTaxa, ip: string): RegraLimite[] {
+  return [{ chave: `redefinicao:${chaveDoCliente(ip)}`, max: limites.redefinicaoPorHora, janelaMs: HORA_MS }];
 }

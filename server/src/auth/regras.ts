@@ -1,27 +1,32 @@
-// Rules for account data typed by people: e-mail shape, password length, name split.
+// Rules for account data typed by people: e-mail shape, password length, name.
 import { ErroHttp } from '../http/erros.js';
-import { normalizarEmail } from '../usuarios/repositorio.js';
+import { temCaracteresProibidos } from '../lib/caracteres.js';
+import { emailSimples, normalizarEmail } from '../lib/email.js';
 import { TAMANHO_MAXIMO_SENHA, TAMANHO_MINIMO_SENHA } from './senhas.js';
 
-const FORMATO_EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
 export const MENSAGEM_EMAIL_INVALIDO = 'Informe um e-mail válido.';
+export const MENSAGEM_NOME_INVALIDO =
+  'O nome contém caracteres não permitidos (caracteres de controle, invisíveis ou de direção do texto). Digite o nome novamente.';
 
-/** Trimmed, lower-cased address; 400 when it does not look like an e-mail. */
+/**
+ * Trimmed, lower-cased address; 400 unless it is one plain `local@domain` (no display
+ * name, list, group or comment).
+ */
 export function emailValido(bruto: string): string {
-  const email = normalizarEmail(bruto);
-  if (!email) throw new ErroHttp(400, 'Informe o e-mail.');
-  if (email.length > 254 || !FORMATO_EMAIL.test(email)) throw new ErroHttp(400, MENSAGEM_EMAIL_INVALIDO);
+  if (!normalizarEmail(bruto)) throw new ErroHttp(400, 'Informe o e-mail.');
+  const email = emailSimples(bruto);
+  if (!email) throw new ErroHttp(400, MENSAGEM_EMAIL_INVALIDO);
   return email;
 }
 
 /**
  * Passwords lose surrounding blanks everywhere (registration, reset, sign-in): the app
  * trims what it sends at sign-in, so a password saved with a trailing blank could never
- * be used to sign in.
+ * be used to sign in. They are compared in Unicode NFC, so "é" typed as one character or
+ * as "e" plus an accent (keyboards differ) is the same password.
  */
 export function limparSenha(senha: string): string {
-  return senha.trim();
+  return senha.trim().normalize('NFC');
 }
 
 export function senhaValida(bruta: string): string {
@@ -36,9 +41,13 @@ export function senhaValida(bruta: string): string {
   return senha;
 }
 
-/** "Maria da Silva Souza" → nome "Maria", sobrenome "da Silva Souza". */
+/**
+ * "Maria da Silva Souza" → nome "Maria", sobrenome "da Silva Souza", in Unicode NFC;
+ * 400 for a name with control, invisible or text-direction characters.
+ */
 export function separarNome(completo: string): { nome: string; sobrenome: string } {
-  const limpo = completo.trim().replace(/\s+/g, ' ');
+  if (temCaracteresProibidos(completo)) throw new ErroHttp(400, MENSAGEM_NOME_INVALIDO);
+  const limpo = completo.normalize('NFC').trim().replace(/\s+/g, ' ');
   const espaco = limpo.indexOf(' ');
   if (espaco < 0) return { nome: limpo, sobrenome: '' };
   return { nome: limpo.slice(0, espaco), sobrenome: limpo.slice(espaco + 1) };

@@ -1,12 +1,15 @@
-// Account scripts: POST /api/cadastro.php, /api/login.php, /api/reenviar-ativacao.php.
+// Account scripts: POST /api/cadastro.php, /api/login.php, /api/reenviar-ativacao.php,
+// /api/logout.php.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../http/envelope.js';
 import { Resposta, RespostaSimples } from '../http/respostas.js';
+import { tokenDoCabecalho } from '../http/sessao.js';
 import { Texto } from '../http/validacao.js';
 import { EsquemaUsuarioWire } from '../usuarios/mapear.js';
-import { MINUTO_MS, HORA_MS } from '../lib/datas.js';
-import { cadastrar, entrar, MENSAGEM_REENVIO, reenviarAtivacao } from './contas.js';
-import { limitePorCliente, limitePorEmail } from './limites.js';
+import { cadastrar, entrar, lerCadastro, lerCredenciais, MENSAGEM_REENVIO, reenviarAtivacao } from './contas.js';
+import { exigirLimites, regrasCadastro, regrasLogin, regrasReenvio } from './limites.js';
+import { emailValido } from './regras.js';
+import { encerrarSessao } from './sessoes.js';
 
 const CorpoCadastro = Type.Object({
   nome: Texto('o nome', 120),
@@ -30,38 +33,49 @@ const CorpoEmail = Type.Object({
 const RespostaCadastro = Resposta({ usuarioID: Type.Integer(), emailEnviado: Type.Boolean() });
 const RespostaLogin = Resposta({ usuario: EsquemaUsuarioWire, token: Type.String() });
 
+export const MENSAGEM_SAIDA = 'Você saiu da sua conta.';
+
 export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
   const { limites } = app.config;
 
-  app.post(
-    '/api/cadastro.php',
-    { schema: { body: CorpoCadastro, response: { 201: RespostaCadastro } }, config: limitePorCliente('cadastro', limites.cadastroPorHora, HORA_MS) },
-    async (request, reply) => {
-      const corpo = request.body;
-      const tipo = Number(String(corpo.tipoUsuario).trim()) === 1 ? 1 : 0;
-      const resultado = await cadastrar(app, { nome: corpo.nome, email: corpo.email, senha: corpo.senha, tipo });
-      const mensagem = resultado.emailEnviado
-        ? `Cadastro realizado! Enviamos um e-mail de ativação para ${resultado.email}. Confirme seu e-mail antes de fazer login.`
-        : 'Cadastro realizado, mas não conseguimos enviar o e-mail de ativação agora. Tente entrar mais tarde e use "Reenviar E-mail".';
-      return reply.code(201).send(envelope(true, mensagem, { usuarioID: resultado.usuarioId, emailEnviado: resultado.emailEnviado }));
-    },
-  );
+  // Every limited script checks its input before counting: a malformed request is a 400
+  // that counts nowhere, and only normalised addresses become keys.
+  app.post('/api/cadastro.php', { schema: { body: CorpoCadastro, response: { 201: RespostaCadastro } } }, async (request, reply) => {
+    const corpo = request.body;
+    const tipo = Number(String(corpo.tipoUsuario).trim()) === 1 ? 1 : 0;
+    const dados = lerCadastro({ nome: corpo.nome, email: corpo.email, senha: corpo.senha, tipo });
+    await exigirLimites(app, reply, regrasCadastro(limites, request.ip));
+    const resultado = await cadastrar(app, dados);
+    const mensagem = resultado.emailEnviado
+      ? `Cadastro realizado! Enviamos um e-mail de ativação para ${resultado.email}. Confirme seu e-mail antes de fazer login.`
+      : 'Cadastro realizado, mas não conseguimos enviar o e-mail de ativação agora. Tente entrar mais tarde e use "Reenviar E-mail".';
+    return reply.code(201).send(envelope(true, mensagem, { usuarioID: resultado.usuarioId, emailEnviado: resultado.emailEnviado }));
+  });
 
-  app.post(
-    '/api/login.php',
-    { schema: { body: CorpoLogin, response: { 200: RespostaLogin } }, config: limitePorEmail('login', limites.loginPorMinuto, MINUTO_MS) },
-    async (request) => {
-      const { usuario, token } = await entrar(app, request.body.email, request.body.senha);
-      return envelope(true, 'Login realizado com sucesso.', { usuario, token });
-    },
-  );
+  app.post('/api/login.php', { schema: { body: CorpoLogin, response: { 200: RespostaLogin } } }, async (request, reply) => {
+    const credenciais = lerCredenciais(request.body.email, request.body.senha);
+    await exigirLimites(app, reply, regrasLogin(limites, credenciais.email, request.ip));
+    const { usuario, token } = await entrar(app, credenciais);
+    return envelope(true, 'Login realizado com sucesso.', { usuario, token });
+  });
 
-  app.post(
-    '/api/reenviar-ativacao.php',
-    { schema: { body: CorpoEmail, response: { 200: RespostaSimples } }, config: limitePorEmail('reenvio', limites.reenvioPorHora, HORA_MS) },
-    async (request) => {
-      await reenviarAtivacao(app, request.body.email);
-      return envelope(true, MENSAGEM_REENVIO);
-    },
-  );
+  app.post('/api/reenviar-ativacao.php', { schema: { body: CorpoEmail, response: { 200: RespostaSimples } } }, async (request, reply) => {
+    const email = emailValido(request.body.email);
+    await exigirLimites(app, reply, regrasReenvio(limites, email));
+    await reenviarAtivacao(app, email);
+    return envelope(true, MENSAGEM_REENVIO);
+  });
+
+  // Sign-out ends the session of the bearer token. Always 200: without a token, or with one
+  // that is unknown or already ended, there is no session left either way. Any body is read
+  // and ignored (the app's client may send a JSON content type with nothing after it).
+  await app.register(async (escopo) => {
+    escopo.removeAllContentTypeParsers();
+    escopo.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _corpo, pronto) => pronto(null, undefined));
+    escopo.post('/api/logout.php', { schema: { response: { 200: RespostaSimples } } }, async (request) => {
+      const token = tokenDoCabecalho(request.headers.authorization);
+      if (token) await encerrarSessao(app.db, token);
+      return envelope(true, MENSAGEM_SAIDA);
+    });
+  });
 };

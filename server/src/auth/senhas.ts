@@ -19,13 +19,14 @@ export async function senhaConfere(hashSalvo: string, senha: string): Promise<bo
   }
 }
 
-let hashFicticio: Promise<string> | null = null;
+let ficticio: Promise<string> | null = null;
 
 /**
- * Spends the same time as a real check, for sign-ins with an unknown e-mail,
- * so the answer time does not tell whether the address is registered.
+ * A hash no password matches, checked for sign-ins with an unknown e-mail so they spend
+ * the same time as a real check and the answer time does not tell whether the address is
+ * registered.
  */
-export async function verificacaoFicticia(senha: string): Promise<void> {
-  hashFicticio ??= gerarHashSenha('senha-ficticia-para-igualar-o-tempo');
-  await senhaConfere(await hashFicticio, senha);
+export function hashFicticio(): Promise<string> {
+  ficticio ??= gerarHashSenha('senha-ficticia-para-igualar-o-tempo');
+  return ficticio;
 }

@@ -33,6 +33,11 @@ export async function buscarUsuarioDaSessao(db: Db, token: string): Promise<Usua
   return { id: linha.id, tipo: linha.tipo === 1 ? 1 : 0, ultimoAcessoEm: linha.ultimo_acesso_em };
 }
 
+/** Ends the session of one token (sign-out); nothing happens for an unknown token. */
+export async function encerrarSessao(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessoes').where('token_hash', '=', hashToken(token)).execute();
+}
+
 /** Ends every session of a user, or every one but `exceto` (a token kept alive). */
 export async function encerrarSessoesDoUsuario(db: Db, usuarioId: number, exceto?: string): Promise<void> {
   let consulta = db.deleteFrom('sessoes').where('usuario_id', '=', usuarioId);

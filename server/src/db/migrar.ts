@@ -8,6 +8,7 @@ import * as m001 from './migracoes/001_modelo.js';
 import * as m002 from './migracoes/002_catalogo.js';
 import * as m003 from './migracoes/003_busca.js';
 import * as m004 from './migracoes/004_busca_dobrada.js';
+import * as m005 from './migracoes/005_limites.js';
 import * as m006 from './migracoes/006_saude.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
@@ -20,6 +21,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '002_catalogo': m002,
   '003_busca': m003,
   '004_busca_dobrada': m004,
+  '005_limites': m005,
   '006_saude': m006,
 };
 

@@ -155,6 +155,13 @@ export interface TabelaArquivos {
   criado_em: string;
 }
 
+/** One rate-limit counter: attempts under `chave` in the window that ends at `expira_em`. */
+export interface TabelaLimitesTentativas {
+  chave: string;
+  contagem: number;
+  expira_em: string;
+}
+
 /** Heartbeat row written by the health check (id 1). */
 export interface TabelaSaude {
   id: number;
@@ -171,6 +178,7 @@ export interface Database {
   propostas: TabelaPropostas;
   candidaturas: TabelaCandidaturas;
   arquivos: TabelaArquivos;
+  limites_tentativas: TabelaLimitesTentativas;
   saude: TabelaSaude;
 }
 

@@ -23,7 +23,8 @@ export const MENSAGEM_OUTRO_USUARIO = 'Você não tem permissão para acessar da
 /** The last-access time is written at most once a minute per user, not on every request. */
 const INTERVALO_ULTIMO_ACESSO_MS = MINUTO_MS;
 
-function tokenDoCabecalho(valor: string | undefined): string | null {
+/** The token of an "Authorization: Bearer <token>" header; null when absent or malformed. */
+export function tokenDoCabecalho(valor: string | undefined): string | null {
   if (!valor) return null;
   const achado = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/i.exec(valor);
   return achado ? achado[1] : null;

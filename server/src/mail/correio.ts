@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
+import { ehEmailSimples, type EnderecoCorreio } from '../lib/email.js';
 import { gravarInteiro } from '../lib/gravar-inteiro.js';
 
 export interface Mensagem {
+  /** One plain address `local@domain`; anything else is refused before sending. */
   para: string;
   assunto: string;
   texto: string;
@@ -59,8 +61,24 @@ function comFila(transporte: Transporte, log: FastifyBaseLogger): Correio {
 
 export interface OpcoesCorreio {
   smtpUrl: string | null;
-  mailFrom: string;
+  mailFrom: EnderecoCorreio;
   dataDir: string;
+}
+
+export class ErroDestinatario extends Error {
+  constructor() {
+    super('destinatário não é um endereço de e-mail simples');
+    this.name = 'ErroDestinatario';
+  }
+}
+
+/**
+ * The recipient as an address object, never as text: nodemailer parses text as a list with
+ * display names, groups and comments, so one stored text could reach other mailboxes.
+ */
+function destinatario(para: string): EnderecoCorreio {
+  if (!ehEmailSimples(para)) throw new ErroDestinatario();
+  return { name: '', address: para };
 }
 
 export function pastaOutbox(dataDir: string): string {
@@ -73,7 +91,7 @@ export function criarCorreio(opcoes: OpcoesCorreio, log: FastifyBaseLogger): Cor
     return comFila(
       {
         async enviar(m) {
-          await transporte.sendMail({ from: opcoes.mailFrom, to: m.para, subject: m.assunto, text: m.texto, html: m.html });
+          await transporte.sendMail({ from: opcoes.mailFrom, to: destinatario(m.para), subject: m.assunto, text: m.texto, html: m.html });
         },
         fechar: () => transporte.close(),
       },
@@ -88,7 +106,7 @@ export function criarCorreio(opcoes: OpcoesCorreio, log: FastifyBaseLogger): Cor
     async enviar(m) {
       const info = await transporte.sendMail({
         from: opcoes.mailFrom,
-        to: m.para,
+        to: destinatario(m.para),
         subject: m.assunto,
         text: m.texto,
         html: m.html,

@@ -4,8 +4,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyRequest } from 'fastify';
 import { ativarConta, MENSAGEM_RECUPERACAO, redefinirSenha, solicitarRedefinicao } from '../auth/contas.js';
 import { conferirToken } from '../auth/tokens-uso-unico.js';
-import { limitePorEmail } from '../auth/limites.js';
-import { HORA_MS } from '../lib/datas.js';
+import { exigirLimites, regrasRecuperacao, regrasRedefinicao } from '../auth/limites.js';
+import { emailValido } from '../auth/regras.js';
 import { ErroHttp } from '../http/erros.js';
 import { escaparHtml } from '../lib/html.js';
 import { enviarPagina, responderErroEmPagina } from './layout.js';
@@ -84,6 +84,11 @@ export const rotasPaginas: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/ativar-conta.php', { config, schema: { querystring: ConsultaToken } }, async (request, reply) => {
     const token = tokenDe(request.query.token);
+    // Link previews and mail scanners send HEAD: answer as GET would, without using the link up.
+    if (request.method === 'HEAD') {
+      const valido = token !== null && (await conferirToken(app.db, token, 'ativacao')) !== null;
+      return enviarPagina(reply, valido ? 200 : 400, 'Ativar conta', '');
+    }
     const resultado = token ? await ativarConta(app, token) : 'invalido';
     if (resultado === 'ativada') {
       return enviarPagina(
@@ -107,31 +112,28 @@ export const rotasPaginas: FastifyPluginAsyncTypebox = async (app) => {
     return enviarPagina(reply, 200, 'Recuperar senha', formularioSolicitacao(email));
   });
 
-  app.post(
-    '/solicita-senha.php',
-    {
-      config: { ...config, ...limitePorEmail('recuperacao', app.config.limites.recuperacaoPorHora, HORA_MS) },
-      schema: { body: FormularioEmail },
-    },
-    async (request, reply) => {
-      if (!vemDaPropriaOrigem(request, app.config.publicUrl)) return enviarPagina(reply, 403, 'Recuperar senha', ORIGEM_RECUSADA);
-      const email = (request.body.email ?? '').slice(0, 254);
-      try {
-        await solicitarRedefinicao(app, email);
-      } catch (erro) {
-        if (erro instanceof ErroHttp && erro.status === 400) {
-          return enviarPagina(reply, 400, 'Recuperar senha', formularioSolicitacao(email, erro.message));
-        }
-        throw erro;
+  app.post('/solicita-senha.php', { config, schema: { body: FormularioEmail } }, async (request, reply) => {
+    if (!vemDaPropriaOrigem(request, app.config.publicUrl)) return enviarPagina(reply, 403, 'Recuperar senha', ORIGEM_RECUSADA);
+    const digitado = request.body.email ?? '';
+    let email: string;
+    try {
+      email = emailValido(digitado);
+    } catch (erro) {
+      if (erro instanceof ErroHttp) {
+        return enviarPagina(reply, erro.status, 'Recuperar senha', formularioSolicitacao(digitado.slice(0, 254), erro.message));
       }
-      return enviarPagina(
-        reply,
-        200,
-        'Verifique seu e-mail',
-        `<p class="ok">${escaparHtml(MENSAGEM_RECUPERACAO)}</p><p class="dica">Não encontrou? Veja também a pasta de spam ou lixo eletrônico.</p>`,
-      );
-    },
-  );
+      throw erro;
+    }
+    // Counted only for a well-formed address, by its normalised form.
+    await exigirLimites(app, reply, regrasRecuperacao(app.config.limites, email));
+    await solicitarRedefinicao(app, email);
+    return enviarPagina(
+      reply,
+      200,
+      'Verifique seu e-mail',
+      `<p class="ok">${escaparHtml(MENSAGEM_RECUPERACAO)}</p><p class="dica">Não encontrou? Veja também a pasta de spam ou lixo eletrônico.</p>`,
+    );
+  });
 
   app.get('/redefinir-senha.php', { config, schema: { querystring: ConsultaToken } }, async (request, reply) => {
     const token = tokenDe(request.query.token);
@@ -143,6 +145,7 @@ export const rotasPaginas: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/redefinir-senha.php', { config, schema: { body: FormularioNovaSenha } }, async (request, reply) => {
     if (!vemDaPropriaOrigem(request, app.config.publicUrl)) return enviarPagina(reply, 403, 'Criar nova senha', ORIGEM_RECUSADA);
+    await exigirLimites(app, reply, regrasRedefinicao(app.config.limites, request.ip));
     const token = tokenDe(request.body.token);
     if (!token) return enviarPagina(reply, 400, 'Link inválido', LINK_INVALIDO);
     const senha = request.body.senha ?? '';

@@ -1,11 +1,8 @@
 // Data access for accounts.
 import type { Db, NovoUsuario, Usuario } from '../db/schema.js';
 import { agoraIso } from '../lib/datas.js';
-
-/** E-mail addresses are kept trimmed and lower-cased, so uniqueness ignores letter case. */
-export function normalizarEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
+// E-mail addresses are kept trimmed and lower-cased, so uniqueness ignores letter case.
+import { normalizarEmail } from '../lib/email.js';
 
 export function buscarUsuarioPorEmail(db: Db, email: string): Promise<Usuario | undefined> {
   return db.selectFrom('usuarios').selectAll().where('email', '=', normalizarEmail(email)).executeTakeFirst();
