@@ -125,7 +125,11 @@ async function principal(): Promise<void> {
       PUBLIC_URL: base,
       LOG_LEVEL: 'warn',
       SMTP_URL: '',
+      // One client signing in to one account over and over: every login ceiling out of the way
+      // (each attempt is still counted, so the figures include the counters' writes).
       LIMITE_LOGIN_POR_MINUTO: '1000000',
+      LIMITE_LOGIN_POR_EMAIL_POR_MINUTO: '1000000',
+      LIMITE_LOGIN_POR_CLIENTE_POR_HORA: '1000000',
       ...(banco ? { DATABASE_URL: banco.url } : { DATABASE_URL: '' }),
     },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -9,6 +9,7 @@ import { instalarCabecalhos } from './http/cabecalhos.js';
 import { migrar } from './db/migrar.js';
 import type { Db } from './db/schema.js';
 import { instalarTratadorDeErros } from './http/erros.js';
+import { responderErroDeCliente } from './http/erros-de-cliente.js';
 import { instalarSessao } from './http/sessao.js';
 import { compiladorDeValidacao, formatarErroDeValidacao } from './http/validacao.js';
 import { compiladorDeSerializacao } from './http/respostas.js';
@@ -69,6 +70,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       // Node looks for late requests only this often (30 s by default, which would double a short limit).
       connectionsCheckingInterval: intervaloDeVerificacao(tempos),
     },
+    clientErrorHandler: responderErroDeCliente,
     logger:
       opcoes.logger ?? {
         level: config.nivelLog,

@@ -12,6 +12,16 @@ describe('configuração', () => {
     assert.equal(c.limites.loginPorMinuto, 10);
     assert.equal(c.demoSenha, 'quilvex123');
     assert.equal(c.cepUrl, 'https://viacep.com.br');
+    assert.deepEqual(c.mailFrom, { name: 'Quilvex', address: 'nao-responda@quilvex.local' });
+    assert.deepEqual(c.tempos, { requisicaoMs: 60_000, cabecalhosMs: 15_000, conexaoOciosaMs: 120_000, keepAliveMs: 72_000 });
+  });
+
+  it('lê MAIL_FROM uma vez, como nome e endereço separados', () => {
+    assert.deepEqual(carregarConfig({ MAIL_FROM: 'contato@quilvex.com.br' }).mailFrom, { name: '', address: 'contato@quilvex.com.br' });
+    assert.deepEqual(carregarConfig({ MAIL_FROM: 'Equipe Quilvex <contato@quilvex.com.br>' }).mailFrom, {
+      name: 'Equipe Quilvex',
+      address: 'contato@quilvex.com.br',
+    });
   });
 
   it('lê os valores informados e tira a barra final de PUBLIC_URL', () => {
@@ -31,6 +41,11 @@ describe('configuração', () => {
     [{ LIMITE_LOGIN_POR_MINUTO: '0' }, /LIMITE_LOGIN_POR_MINUTO=0 deve estar entre 1/],
     [{ DEMO_SENHA: 'curta' }, /DEMO_SENHA deve ter pelo menos 8 caracteres/],
     [{ MAIL_FROM: 'sem endereço' }, /MAIL_FROM deve conter um endereço/],
+    [{ MAIL_FROM: 'Quilvex <a@quilvex.com.br>, b@quilvex.com.br' }, /MAIL_FROM deve conter um endereço/],
+    [{ MAIL_FROM: 'a@quilvex.com.br (comentário)' }, /MAIL_FROM deve conter um endereço/],
+    [{ MAIL_FROM: '"Quilvex" <a@quilvex.com.br>' }, /MAIL_FROM deve conter um endereço/],
+    [{ TEMPO_LIMITE_REQUISICAO_MS: 'rápido' }, /TEMPO_LIMITE_REQUISICAO_MS="rápido" deve ser um número inteiro/],
+    [{ TEMPO_LIMITE_REQUISICAO_MS: '5000', TEMPO_LIMITE_CABECALHOS_MS: '8000' }, /TEMPO_LIMITE_CABECALHOS_MS=8000 não pode passar de TEMPO_LIMITE_REQUISICAO_MS=5000/],
     [{ TRUST_PROXY: 'talvez' }, /TRUST_PROXY="talvez" deve ser 1 ou 0/],
     [{ CEP_URL: 'ftp://cep.exemplo' }, /CEP_URL deve começar com http:\/\/ ou https:\/\//],
   ];

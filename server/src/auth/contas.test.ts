@@ -316,3 +316,38 @@ describe('conta: recuperação de senha', () => {
     assert.equal((await t.app.inject({ method: 'GET', url: caminhoDo(link) })).statusCode, 400);
   });
 });
+
+describe('conta: sair', () => {
+  let t: AppDeTeste;
+  before(async () => {
+    t = await criarAppDeTeste();
+  });
+  after(async () => t.fechar());
+
+  it('POST /api/logout.php encerra a sessão do token no serviço; as outras sessões continuam', async () => {
+    const u = await criarUsuarioAtivo(t.app);
+    const outraSessao = String((await postarJson(t.app, '/api/login.php', { email: u.email, senha: u.senha })).corpo.token);
+    assert.equal((await postarJson(t.app, '/api/perfil.php', { usuarioID: u.id }, u.token)).status, 200);
+    const r = await postarJson(t.app, '/api/logout.php', {}, u.token);
+    assert.equal(r.status, 200);
+    envelopeCoerente(r, true);
+    assert.equal(r.corpo.message, 'Você saiu da sua conta.');
+    assert.equal((await postarJson(t.app, '/api/perfil.php', { usuarioID: u.id }, u.token)).status, 401);
+    assert.equal((await postarJson(t.app, '/api/perfil.php', { usuarioID: u.id }, outraSessao)).status, 200);
+    const sessoes = await t.db.selectFrom('sessoes').select('id').where('usuario_id', '=', u.id).execute();
+    assert.equal(sessoes.length, 1);
+  });
+
+  it('sair é idempotente: sem token, com token desconhecido ou já encerrado responde 200', async () => {
+    const u = await criarUsuarioAtivo(t.app);
+    await postarJson(t.app, '/api/logout.php', {}, u.token);
+    for (const token of [undefined, u.token, 'z'.repeat(43)]) {
+      const r = await postarJson(t.app, '/api/logout.php', {}, token);
+      assert.equal(r.status, 200, String(token));
+      envelopeCoerente(r, true);
+    }
+    const semCorpo = await t.app.inject({ method: 'POST', url: '/api/logout.php', headers: { authorization: 'Bearer malformado' } });
+    assert.equal(semCorpo.statusCode, 200);
+  });
+});
+

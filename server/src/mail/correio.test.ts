@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
 import { createServer, type AddressInfo, type Server } from 'node:net';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { criarAppDeTeste, mensagensEnviadas, type AppDeTeste } from '../test/app-de-teste.js';
 import { postarJson } from '../test/requisicoes.js';
+import { criarCorreio, ErroDestinatario, pastaOutbox, type Mensagem } from './correio.js';
 
-/** A tiny SMTP receiver: accepts every message and keeps its raw text. */
-function servidorSmtp(recebidas: string[]): Server {
+/** A tiny SMTP receiver: accepts every message and keeps its raw text and its envelope recipients. */
+function servidorSmtp(recebidas: string[], destinatarios: string[] = []): Server {
   return createServer((socket) => {
     let dados = false;
     let buffer = '';
@@ -31,7 +35,10 @@ function servidorSmtp(recebidas: string[]): Server {
           dados = true;
           socket.write('354 pode enviar\r\n');
         } else if (linha.startsWith('QUIT')) socket.end('221 tchau\r\n');
-        else socket.write('250 OK\r\n');
+        else {
+          if (linha.startsWith('RCPT TO:')) destinatarios.push(linha.slice('RCPT TO:'.length).trim().toLowerCase());
+          socket.write('250 OK\r\n');
+        }
       }
     });
   });
@@ -39,7 +46,8 @@ function servidorSmtp(recebidas: string[]): Server {
 
 describe('envio de e-mail por SMTP', () => {
   const recebidas: string[] = [];
-  const servidor = servidorSmtp(recebidas);
+  const destinatarios: string[] = [];
+  const servidor = servidorSmtp(recebidas, destinatarios);
   let t: AppDeTeste;
 
   before(async () => {
@@ -58,7 +66,8 @@ describe('envio de e-mail por SMTP', () => {
     assert.equal(r.corpo.emailEnviado, true);
     assert.equal(recebidas.length, 1);
     assert.match(recebidas[0], /^From: Quilvex <contato@quilvex\.teste>/m);
-    assert.match(recebidas[0], /^To: bia@exemplo\.com\.br/m);
+    assert.match(recebidas[0], /^To: bia@exemplo\.com\.br\r?$/m);
+    assert.deepEqual(destinatarios, ['<bia@exemplo.com.br>']);
     assert.match(recebidas[0], /ativar-conta\.php\?token=3D/);
     assert.deepEqual(await mensagensEnviadas(t), []);
   });
@@ -91,3 +100,40 @@ describe('falha no envio de e-mail', () => {
     await t.app.correio.aguardarEnvios();
   });
 });
+
+describe('destinatário e remetente como endereços, nunca texto a interpretar', () => {
+  let dataDir = '';
+  let t: AppDeTeste;
+  before(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'quilvex-correio-'));
+    t = await criarAppDeTeste();
+  });
+  after(async () => {
+    await t.fechar();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  const mensagem = (para: string): Mensagem => ({ para, assunto: 'Teste', texto: 'Olá', html: '<p>Olá</p>' });
+
+  it('recusa um destinatário que não seja um endereço simples, sem gravar nada', async () => {
+    const correio = criarCorreio({ smtpUrl: null, mailFrom: { name: 'Quilvex', address: 'nao-responda@quilvex.teste' }, dataDir }, t.app.log);
+    for (const para of ['Dono <dono@exemplo.com.br>', 'a@exemplo.com.br, b@exemplo.com.br', '<dono@exemplo.com.br>', 'x@exemplo.com.br (y@exemplo.com.br)']) {
+      await assert.rejects(correio.enviar(mensagem(para)), ErroDestinatario, para);
+    }
+    await correio.fechar();
+    assert.deepEqual(await readdir(pastaOutbox(dataDir)).catch(() => []), []);
+  });
+
+  it('um nome de remetente com vírgula ou acento sai como nome, com um só endereço', async () => {
+    const correio = criarCorreio({ smtpUrl: null, mailFrom: { name: 'Quilvex, São Paulo', address: 'sp@quilvex.teste' }, dataDir }, t.app.log);
+    await correio.enviar(mensagem('bia@exemplo.com.br'));
+    await correio.fechar();
+    const [lida] = await mensagensEnviadas({ dataDir });
+    assert.equal(lida.para, 'bia@exemplo.com.br');
+    const bruto = await readFile(join(pastaOutbox(dataDir), lida.arquivo), 'utf8');
+    const de = /^From: (.*)$/m.exec(bruto)?.[1] ?? '';
+    assert.match(de, /^=\?UTF-8\?[QB]\?.+\?= <sp@quilvex\.teste>$/, de);
+    assert.match(bruto, /^To: bia@exemplo\.com\.br$/m);
+  });
+});
+

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, type AppDeTeste } from '../test/app-de-teste.js';
-import { postarFormulario } from '../test/requisicoes.js';
+import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, ultimoLinkPara, type AppDeTeste } from '../test/app-de-teste.js';
+import { caminhoDo, postarFormulario, postarJson } from '../test/requisicoes.js';
 
 describe('páginas de ativação e recuperação', () => {
   let t: AppDeTeste;
@@ -79,5 +79,33 @@ describe('páginas de ativação e recuperação', () => {
     } finally {
       await limitado.fechar();
     }
+  });
+
+  it('HEAD num link de ativação ou de nova senha (prévias de link, antivírus de e-mail) não gasta o link', async () => {
+    const email = 'previa@exemplo.com.br';
+    await postarJson(t.app, '/api/cadastro.php', { nome: 'Prévia', email, senha: 'senha-boa-123', tipoUsuario: 0 });
+    const ativacao = caminhoDo(await ultimoLinkPara(t, email));
+    await postarFormulario(t.app, '/solicita-senha.php', { email });
+    await t.app.correio.aguardarEnvios();
+    const redefinicao = caminhoDo(await ultimoLinkPara(t, email));
+    assert.match(redefinicao, /redefinir-senha/);
+    for (const url of [ativacao, redefinicao]) {
+      for (let i = 0; i < 2; i++) assert.equal((await t.app.inject({ method: 'HEAD', url })).statusCode, 200, url);
+    }
+    const ativada = await t.app.inject({ method: 'GET', url: ativacao });
+    assert.equal(ativada.statusCode, 200);
+    assert.match(ativada.body, /Conta ativada/);
+    assert.equal((await t.app.inject({ method: 'HEAD', url: ativacao })).statusCode, 400, 'HEAD tells a used link apart');
+    const formulario = await t.app.inject({ method: 'GET', url: redefinicao });
+    assert.equal(formulario.statusCode, 200);
+    assert.match(formulario.body, /name="senha"/);
+  });
+
+  it('um link de nova senha inválido é recusado antes de a senha ser examinada', async () => {
+    // A short password on a bad link: the answer is about the link, so the password was never looked at or hashed.
+    const r = await postarFormulario(t.app, '/redefinir-senha.php', { token: 'd'.repeat(43), senha: 'curta', confirmacao: 'curta' });
+    assert.equal(r.statusCode, 400);
+    assert.match(r.body, /inválido, já foi usado ou expirou/);
+    assert.doesNotMatch(r.body, /pelo menos 8 caracteres/);
   });
 });
