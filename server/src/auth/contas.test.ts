@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, ultimoLinkPara, type AppDeTeste } from '../test/app-de-teste.js';
+import { comToken, criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, ultimoLinkPara, type AppDeTeste } from '../test/app-de-teste.js';
 import { caminhoDo, obter, postarFormulario, postarJson, type Resposta } from '../test/requisicoes.js';
 import { daquiA } from '../lib/datas.js';
 
@@ -346,8 +346,15 @@ describe('conta: sair', () => {
       assert.equal(r.status, 200, String(token));
       envelopeCoerente(r, true);
     }
-    const semCorpo = await t.app.inject({ method: 'POST', url: '/api/logout.php', headers: { authorization: 'Bearer malformado' } });
-    assert.equal(semCorpo.statusCode, 200);
+    const malformado = await t.app.inject({ method: 'POST', url: '/api/logout.php', headers: { authorization: 'Bearer malformado' } });
+    assert.equal(malformado.statusCode, 200);
+  });
+
+  it('sair aceita o pedido sem corpo, mesmo declarado como JSON, e encerra a sessão', async () => {
+    const u = await criarUsuarioAtivo(t.app);
+    const r = await t.app.inject({ method: 'POST', url: '/api/logout.php', headers: { 'content-type': 'application/json', ...comToken(u.token) } });
+    assert.equal(r.statusCode, 200);
+    assert.equal((await postarJson(t.app, '/api/perfil.php', { usuarioID: u.id }, u.token)).status, 401);
   });
 });
 
