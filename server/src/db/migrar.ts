@@ -44,6 +44,10 @@ export async function migrar(db: Db, motor: Motor, ate?: string): Promise<void> 
     provider: new ProvedorEstatico(motor),
     migrationTableName: 'migracoes_kysely',
     migrationLockTableName: 'migracoes_kysely_trava',
+    // Features are built side by side and land in any order, so a database may already hold a
+    // later-numbered migration when an earlier-numbered one arrives. Each migration stands on
+    // its own (new tables and columns), so the missing ones simply run, in name order.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await (ate ? migrator.migrateTo(ate) : migrator.migrateToLatest());
   const falha = results?.find((r) => r.status === 'Error');
