@@ -189,7 +189,8 @@ describe('app shell in the browser', () => {
   });
 
   it('registration shows the password rule, and a long e-mail wraps inside the activation card', async () => {
-    const longo = `${'cadastro.com.um.endereco.muito.comprido.'.repeat(2)}${Date.now()}@exemplo-de-dominio-longo.com.br`;
+    // Long, and still a valid address: the local part stays within its 64 characters.
+    const longo = `cadastro.com.um.endereco.muito.comprido.${Date.now()}@exemplo-de-dominio-longo.cadastro.com.um.endereco.muito.comprido.com.br`;
     await pagina.goto(`${servico.url}/cadastro`);
     await texto(pagina, 'Mínimo de 8 caracteres.').waitFor();
     await campo(pagina, 'Digite seu nome').fill('Bruno Teste');
