@@ -11,13 +11,29 @@ import { abrirBanco } from './conexao.js';
 const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
 
 const ROOT = process.getuid?.() === 0;
-/** File permissions bind root only through another user: setpriv runs the service as "nobody". */
-const SEM_USUARIO_COMUM = ROOT && !existsSync('/usr/bin/setpriv') ? 'precisa de setpriv para rodar como outro usuário' : false;
+const COMO_NOBODY = ['/usr/bin/setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'];
+
+/**
+ * File permissions bind root only through another user: setpriv runs the service as "nobody".
+ * That needs setpriv, and a checkout that "nobody" may read (a clone inside a private temporary
+ * folder is not).
+ */
+function motivoParaPular(): string | false {
+  if (!ROOT) return false;
+  if (!existsSync(COMO_NOBODY[0])) return 'precisa de setpriv para rodar como outro usuário';
+  const teste = spawnSync(COMO_NOBODY[0], [...COMO_NOBODY.slice(1), process.execPath, '--import', 'tsx', '-e', ''], {
+    cwd: dirname(MAIN),
+    stdio: 'ignore',
+    timeout: 30_000,
+  });
+  return teste.status === 0 ? false : 'o usuário nobody não consegue ler o código do serviço nesta pasta';
+}
+const SEM_USUARIO_COMUM = motivoParaPular();
 
 /** Runs the service's command line as an operator would, with only these settings. */
 function iniciar(env: Record<string, string>, comoOutroUsuario = false): { codigo: number | null; erro: string } {
   const comando = [process.execPath, '--import', 'tsx', MAIN];
-  const [programa, ...args] = comoOutroUsuario && ROOT ? ['/usr/bin/setpriv', '--reuid=65534', '--regid=65534', '--clear-groups', ...comando] : comando;
+  const [programa, ...args] = comoOutroUsuario && ROOT ? [...COMO_NOBODY, ...comando] : comando;
   const r = spawnSync(programa, args, {
     env: { PATH: process.env.PATH ?? '', HOME: tmpdir(), PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', ...env },
     encoding: 'utf8',
