@@ -5,6 +5,7 @@ import {
   idUsuarioSessaoEstrito,
   idUsuarioSessaoLongo,
   nomeUsuarioSessao,
+  planoUsuarioSessao,
   RegistroUsuario,
 } from './usuario';
 
@@ -36,6 +37,20 @@ describe('nomeUsuarioSessao', () => {
     [null, 'Usuário'],
   ])('%p → %p', (registro, esperado) => {
     expect(nomeUsuarioSessao(registro, 'Usuário')).toBe(esperado);
+  });
+});
+
+describe('planoUsuarioSessao', () => {
+  it.each<[U, unknown]>([
+    [{ planoAssinaturaPlanoID: '2', planoID: 1 }, '2'],
+    [{ planoAssinaturaPlanoID: null, planoID: 2 }, 2],
+    [{ planoAssinaturaPlanoID: 0, planoID: 2 }, 0],
+    [{ planoAssinaturaPlanoID: '', planoID: 2 }, ''],
+    [{ planoID: 1 }, 1],
+    [{}, 0],
+    [null, 0],
+  ])('%p → %p', (registro, esperado) => {
+    expect(planoUsuarioSessao(registro)).toBe(esperado);
   });
 });
 

@@ -53,6 +53,12 @@ export function nomeUsuarioSessao(u: Usuario, fallback: string): string {
   return v === undefined ? fallback : String(v);
 }
 
+/** `planoAssinaturaPlanoID`, else `planoID`, first present at all (empty or 0 taken as is), else 0. */
+export function planoUsuarioSessao(u: Usuario): unknown {
+  const v = primeiroPresente(u, ['planoAssinaturaPlanoID', 'planoID']);
+  return v === undefined ? 0 : v;
+}
+
 const TEXTOS_CONTRATANTE = new Set(['1', 'contratante', 'cliente']);
 const TEXTOS_FREELANCER = new Set(['0', 'freelancer']);
 

@@ -23,6 +23,7 @@ import { rotasPerfil } from './perfil/rotas.js';
 import { rotasCatalogo } from './catalogo/rotas.js';
 import { rotasPaginas } from './paginas/rotas.js';
 import { rotasFeed } from './feed/rotas.js';
+import { rotasPropostas } from './propostas/rotas.js';
 import { atualizarCamposDeBusca } from './feed/repositorio.js';
 
 declare module 'fastify' {
@@ -118,6 +119,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasCatalogo);
   await app.register(rotasPaginas);
   await app.register(rotasFeed); // feed scripts and the contractors' pictures
+  await app.register(rotasPropostas);
 
   await instalarEstatico(app, config.webDir);
   return app;

@@ -10,6 +10,7 @@ import * as m003 from './migracoes/003_busca.js';
 import * as m004 from './migracoes/004_busca_dobrada.js';
 import * as m005 from './migracoes/005_limites.js';
 import * as m006 from './migracoes/006_saude.js';
+import * as m007 from './migracoes/007_propostas_por_freelancer.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -23,6 +24,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '004_busca_dobrada': m004,
   '005_limites': m005,
   '006_saude': m006,
+  '007_propostas_por_freelancer': m007,
 };
 
 class ProvedorEstatico implements MigrationProvider {

@@ -2,6 +2,7 @@
 // mapping to the app's camelCase keys lives beside each resource (e.g. usuarios/mapear.ts).
 // Timestamps are UTC ISO-8601 texts, booleans are integers 0/1 and money is integer centavos.
 import type { ColumnType, Generated, Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import type { StatusProposta } from '../../../contrato/registros.js';
 
 /** A column with a database default: optional on insert, always present when read. */
 type ComPadrao<T> = ColumnType<T, T | undefined, T>;
@@ -126,7 +127,8 @@ export interface TabelaPropostas {
   valor_liquido_centavos: number;
   prazo_dias: number;
   detalhe: string;
-  situacao: ComPadrao<string>;
+  /** "Pendente" until the contractor accepts ("Aceita") or refuses ("Recusada") it. */
+  situacao: ComPadrao<StatusProposta>;
   criada_em: string;
   atualizada_em: string;
 }
