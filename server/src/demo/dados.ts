@@ -1,5 +1,6 @@
 // Content of the demonstration marketplace: people, projects and job openings
 // spread over categories, states and cities.
+import type { StatusProposta } from '../../../contrato/registros.js';
 
 export interface PessoaDemo {
   chave: string;
@@ -261,12 +262,22 @@ export const REGISTROS: RegistroDemo[] = [
   { tipo: 'clt', cliente: 'padaria', categoria: LOG, subcategoria: 'Limpeza e Conservação', nome: 'Auxiliar de limpeza para padaria', descricao: 'Limpeza do salão, da cozinha e dos banheiros, seguindo as normas da vigilância sanitária.', modelo: 'Presencial', jornada: 'Escala 6x1, das 6h às 14h20', faixaSalarial: 'R$ 1.650,00', beneficios: 'Vale-transporte, café da manhã e almoço no local, cesta básica', requisitos: 'Experiência em limpeza de cozinha industrial é um diferencial', local: { cidade: 'São Paulo', estado: 'SP', bairro: 'Santo Amaro', endereco: 'Rua Padre José de Anchieta, 800', cep: '04742-000' } },
 ];
 
-/** Proposals and applications of the demo freelancers (by person key and record title). */
-export const PROPOSTAS_DEMO: Array<{ freelancer: string; projeto: string; reais: number; prazoDias: number; detalhe: string }> = [
+/**
+ * Proposals and applications of the demo freelancers (by person key and record title). A few
+ * proposals are already decided by their contractor, so the lists show every status.
+ */
+export const PROPOSTAS_DEMO: Array<{
+  freelancer: string;
+  projeto: string;
+  reais: number;
+  prazoDias: number;
+  detalhe: string;
+  situacao?: StatusProposta;
+}> = [
   { freelancer: 'freelancer', projeto: 'Loja virtual para encomendas de bolos e doces', reais: 3200, prazoDias: 25, detalhe: 'Já fiz lojas para duas confeitarias; entrego com Pix, cartão e agendamento de retirada, e treino a equipe para cadastrar produtos.' },
-  { freelancer: 'freelancer', projeto: 'Automação de orçamentos pelo WhatsApp', reais: 2300, prazoDias: 12, detalhe: 'Proponho usar a API oficial do WhatsApp Business com uma planilha compartilhada e respostas automáticas configuráveis.' },
-  { freelancer: 'freelancer', projeto: 'Integração da loja virtual com o ERP e os marketplaces', reais: 8000, prazoDias: 30, detalhe: 'Tenho experiência com as APIs do Mercado Livre e da Magalu; entrego a sincronização em etapas, começando pelo estoque.' },
-  { freelancer: 'designer', projeto: 'Nova identidade visual para clínica de pilates', reais: 2100, prazoDias: 14, detalhe: 'Apresento três caminhos criativos e duas rodadas de ajustes, com manual de marca em PDF.' },
+  { freelancer: 'freelancer', projeto: 'Automação de orçamentos pelo WhatsApp', reais: 2300, prazoDias: 12, detalhe: 'Proponho usar a API oficial do WhatsApp Business com uma planilha compartilhada e respostas automáticas configuráveis.', situacao: 'Aceita' },
+  { freelancer: 'freelancer', projeto: 'Integração da loja virtual com o ERP e os marketplaces', reais: 8000, prazoDias: 30, detalhe: 'Tenho experiência com as APIs do Mercado Livre e da Magalu; entrego a sincronização em etapas, começando pelo estoque.', situacao: 'Recusada' },
+  { freelancer: 'designer', projeto: 'Nova identidade visual para clínica de pilates', reais: 2100, prazoDias: 14, detalhe: 'Apresento três caminhos criativos e duas rodadas de ajustes, com manual de marca em PDF.', situacao: 'Aceita' },
   { freelancer: 'designer', projeto: 'Pacote de artes para a Black Friday', reais: 1450, prazoDias: 7, detalhe: 'Entrego as artes em Canva e Photoshop, para a equipe poder editar preços depois.' },
 ];
 

@@ -62,6 +62,8 @@ describe('dados de demonstração', () => {
     const propostas = await t.db.selectFrom('propostas').selectAll().where('freelancer_id', '=', usuario.usuarioID).execute();
     const candidaturas = await t.db.selectFrom('candidaturas').selectAll().where('freelancer_id', '=', usuario.usuarioID).execute();
     assert.ok(propostas.length >= 2 && candidaturas.length >= 1);
+    // Every status shows in the freelancer's lists.
+    assert.deepEqual(new Set(propostas.map((p) => p.situacao)), new Set(['Pendente', 'Aceita', 'Recusada']));
     for (const p of propostas) {
       assert.equal(p.taxa_percentual, 10, 'plan 1 pays 10 %');
       assert.equal(p.valor_liquido_centavos, Math.round(p.valor_centavos * 0.9));

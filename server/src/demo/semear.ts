@@ -201,6 +201,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
           valor_liquido_centavos: liquidoCentavos,
           prazo_dias: p.prazoDias,
           detalhe: p.detalhe,
+          situacao: p.situacao ?? 'Pendente',
           criada_em: quando,
           atualizada_em: quando,
         })
