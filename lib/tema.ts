@@ -46,9 +46,16 @@ export const cores = {
 
   /** Green of "Enviar Proposta" and of selected state chips. */
   sucesso: '#10B981',
+  /** Green of an accepted proposal's badge, on its light green. */
+  aceitaTexto: '#059669',
+  aceitaFundo: '#D1FAE5',
+  /** Light green behind a proposal's fee and net. */
+  sucessoFundoSuave: '#ECFDF5',
   /** Red of sign-out and of errors. */
   perigo: '#DC2626',
   perigoFundo: '#FEF2F2',
+  /** Light red behind a refused proposal's badge. */
+  recusadaFundo: '#FEE2E2',
   /** Border and message of a text field with an error. */
   erroCampo: '#FF3B30',
 

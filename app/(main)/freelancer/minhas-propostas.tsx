@@ -1,0 +1,201 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Cabecalho } from '@/components/cabecalho';
+import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
+import { TelaCarregando } from '@/components/tela-carregando';
+import { useAuth } from '@/context/auth-context';
+import { vazioOuZero } from '@/contrato/valores';
+import {
+  seloMinhaProposta,
+  textoPrazoMinhaProposta,
+  textoValorMinhaProposta,
+  type MinhaProposta,
+} from '@/lib/propostas-enviadas';
+import { cores, fonte } from '@/lib/tema';
+import { idUsuarioSessaoLongo, nomeUsuarioSessao } from '@/lib/usuario';
+import { alerta } from '@/services/alerta';
+import { listarMinhasPropostas } from '@/services/recursos/propostas';
+import { falhaHttp, resumoErro } from '@/services/resposta';
+import { useCarregar } from '@/services/use-carregar';
+
+/** Descriptions longer than this get the "Ver mais" / "Ver menos" link. */
+const DESCRICAO_LONGA = 80;
+
+function chaveDe(p: MinhaProposta, indice: number): string {
+  return p.propostaID === null || p.propostaID === '' ? String(indice) : String(p.propostaID);
+}
+
+function CartaoMinhaProposta({
+  proposta,
+  expandida,
+  alternar,
+}: {
+  proposta: MinhaProposta;
+  expandida: boolean;
+  alternar: () => void;
+}) {
+  const selo = seloMinhaProposta(proposta.propostaStatus);
+  const descricao = proposta.projetoDescricao === '' ? 'Sem descrição informada.' : proposta.projetoDescricao;
+  return (
+    <View style={styles.cartao} testID={`minha-proposta-${String(proposta.propostaID ?? '')}`}>
+      <View style={styles.topo}>
+        <View style={styles.seloProjeto}>
+          <Text style={styles.seloProjetoTexto}>PROJETO</Text>
+        </View>
+        <View style={[styles.selo, { backgroundColor: selo.fundo }]} testID="selo-status">
+          <Text style={[styles.seloTexto, { color: selo.cor }]}>{selo.texto}</Text>
+        </View>
+      </View>
+      <Text style={styles.titulo}>{proposta.projetoNome}</Text>
+      <Text style={styles.cliente}>{`Cliente: ${proposta.clienteNome === '' ? 'Cliente Quilvex' : proposta.clienteNome}`}</Text>
+      <View style={styles.regua} />
+      <Pressable onPress={alternar} accessibilityRole="button" accessibilityLabel="Descrição do projeto">
+        <Text style={styles.rotulo}>Descrição do Projeto:</Text>
+        <Text style={styles.descricao} numberOfLines={expandida ? undefined : 3}>
+          {descricao}
+        </Text>
+        {descricao.length > DESCRICAO_LONGA ? <Text style={styles.link}>{expandida ? 'Ver menos' : 'Ver mais'}</Text> : null}
+      </Pressable>
+      <View style={styles.regua} />
+      <View style={styles.linha}>
+        <Text style={styles.rotulo}>Valor:</Text>
+        <Text style={styles.valor}>{textoValorMinhaProposta(proposta.propostaValor)}</Text>
+      </View>
+      <View style={styles.linha}>
+        <Text style={styles.rotulo}>Prazo:</Text>
+        <Text style={styles.valor}>{textoPrazoMinhaProposta(proposta.propostaPrazo)}</Text>
+      </View>
+      <Text style={[styles.rotulo, styles.rotuloEnviada]}>Proposta Enviada:</Text>
+      <Text style={styles.texto} numberOfLines={3}>
+        {proposta.propostaTexto}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ver Detalhes"
+        onPress={() => router.push(`/(main)/freelancer/projeto-detalhe?projetoID=${String(proposta.projetoID ?? '')}`)}
+        style={({ pressed }) => [styles.botao, pressed && styles.botaoPressionado]}
+      >
+        <Ionicons name="eye-outline" size={18} color={cores.marca} />
+        <Text style={styles.botaoTexto}>Ver Detalhes</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default function FreelancerMinhasPropostasScreen() {
+  const { usuario, loading: restaurandoSessao } = useAuth();
+  const { menuAberto, abrirMenu, fecharMenu } = useMenuLateral();
+  const freelancerID = idUsuarioSessaoLongo(usuario);
+  const semUsuario = !restaurandoSessao && vazioOuZero(freelancerID);
+  const [expandidas, setExpandidas] = useState<Record<string, boolean>>({});
+
+  // Without a signed-in freelancer there is nothing to list: say so and go back.
+  useEffect(() => {
+    if (!semUsuario) return;
+    alerta('Erro', 'Não foi possível identificar o freelancer. Faça login novamente.');
+    router.back();
+  }, [semUsuario]);
+
+  const carregamento = useCarregar(() => listarMinhasPropostas(freelancerID), [freelancerID], {
+    ativo: !restaurandoSessao && !semUsuario,
+    aoFalhar: (erro) => {
+      const { corpo } = falhaHttp(erro);
+      console.log('[API] Erro ao carregar propostas:', corpo ?? resumoErro(erro));
+      alerta('Erro', 'Não foi possível carregar o histórico de propostas.');
+    },
+  });
+  const propostas = carregamento.dados ?? [];
+
+  return (
+    <View style={styles.tela}>
+      <Cabecalho titulo="Minhas Propostas" esquerda="menu" aoPressionarEsquerda={abrirMenu} />
+      {carregamento.carregando ? (
+        <TelaCarregando texto="Carregando propostas..." />
+      ) : (
+        <FlatList
+          data={propostas}
+          keyExtractor={chaveDe}
+          contentContainerStyle={propostas.length === 0 ? styles.listaVazia : styles.lista}
+          refreshControl={
+            <RefreshControl
+              refreshing={carregamento.atualizando}
+              onRefresh={carregamento.recarregar}
+              colors={[cores.marca]}
+              tintColor={cores.marca}
+            />
+          }
+          renderItem={({ item, index }) => {
+            const chave = chaveDe(item, index);
+            return (
+              <CartaoMinhaProposta
+                proposta={item}
+                expandida={expandidas[chave] === true}
+                alternar={() => setExpandidas((atuais) => ({ ...atuais, [chave]: !atuais[chave] }))}
+              />
+            );
+          }}
+          ListEmptyComponent={
+            <View style={styles.vazio}>
+              <Ionicons name="document-text-outline" size={64} color={cores.iconeVazio} />
+              <Text style={styles.vazioTitulo}>Nenhuma proposta enviada</Text>
+              <Text style={styles.vazioTexto}>Você ainda não enviou propostas para projetos digitais.</Text>
+            </View>
+          }
+        />
+      )}
+      <MenuLateral
+        aberto={menuAberto}
+        aoFechar={fecharMenu}
+        variante="freelancer"
+        entradaAtiva="Minhas Propostas Enviadas"
+        nomeExibicao={nomeUsuarioSessao(usuario, 'Usuário')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.fundoTela },
+  lista: { padding: 16, paddingBottom: 32 },
+  listaVazia: { flexGrow: 1, padding: 16 },
+  cartao: {
+    backgroundColor: cores.branco,
+    borderRadius: 14,
+    padding: 16,
+    marginBottom: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: cores.borda,
+  },
+  topo: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  seloProjeto: { backgroundColor: cores.fundoSuave, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  seloProjetoTexto: { fontSize: fonte.selo, fontWeight: '700', color: cores.textoSuave },
+  selo: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  seloTexto: { fontSize: fonte.pequena, fontWeight: '700' },
+  titulo: { fontSize: fonte.destaque, fontWeight: '700', color: cores.texto, marginBottom: 4 },
+  cliente: { fontSize: fonte.nota, color: cores.textoSuave },
+  regua: { height: StyleSheet.hairlineWidth, backgroundColor: cores.borda, marginVertical: 10 },
+  rotulo: { fontSize: fonte.nota, fontWeight: '700', color: cores.textoMedio },
+  rotuloEnviada: { marginTop: 8, marginBottom: 2 },
+  descricao: { marginTop: 4, fontSize: fonte.nota, lineHeight: 19, color: cores.textoSecundario },
+  link: { marginTop: 4, fontSize: fonte.nota, fontWeight: '600', color: cores.marca },
+  linha: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  valor: { fontSize: fonte.nota, color: cores.texto },
+  texto: { fontSize: fonte.nota, fontStyle: 'italic', color: cores.textoSecundario },
+  botao: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cores.marcaFundo,
+    borderRadius: 10,
+    paddingVertical: 10,
+  },
+  botaoPressionado: { opacity: 0.8 },
+  botaoTexto: { marginLeft: 6, fontSize: fonte.corpo, fontWeight: '700', color: cores.marca },
+  vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  vazioTitulo: { marginTop: 12, fontSize: fonte.subtitulo, fontWeight: '700', color: cores.textoMedio },
+  vazioTexto: { marginTop: 6, fontSize: fonte.corpo, color: cores.textoSuave, textAlign: 'center' },
+});
