@@ -168,7 +168,10 @@ export interface CandidaturaWire {
 }
 
 /** The job and the freelancer's own state for it ("/freelancer/enviar-candidatura-info.php"). */
-export interface CandidaturaInfoWire extends EnvelopeWire {
+export interface CandidaturaInfoWire extends EnvelopeWire, CandidaturaInfoDadosWire {}
+
+/** The keys of the application form's reply, besides the envelope. */
+export interface CandidaturaInfoDadosWire {
   jaCandidatou: boolean;
   propostaDetalhe: string | null;
   temFoto: boolean;
@@ -190,4 +193,11 @@ export interface CandidaturaInfoWire extends EnvelopeWire {
   projetoLocalEstado: string | null;
   projetoLocalCep: string | null;
   projetoOfereceRefeicao: number;
+}
+
+/** The reply of "/freelancer/enviar-candidatura.php" on success. */
+export interface CandidaturaEnviadaWire extends EnvelopeWire {
+  candidaturaID: number;
+  /** The profile photo the application carries (new or kept). */
+  fotoUrl: string | null;
 }

@@ -25,6 +25,8 @@ import { rotasPaginas } from './paginas/rotas.js';
 import { rotasFeed } from './feed/rotas.js';
 import { rotasPropostas } from './propostas/rotas.js';
 import { atualizarCamposDeBusca } from './feed/repositorio.js';
+import { rotasCandidaturas } from './candidaturas/rotas.js';
+import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -112,6 +114,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     if (!opcoes.banco) await banco.fechar();
   });
   app.decorate('armazenamento', criarArmazenamento(config.dataDir));
+  await instalarRecolhaDeArquivos(app); // files left by requests that died midway
 
   await app.register(rotasSaude);
   await app.register(rotasAuth);
@@ -120,6 +123,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasPaginas);
   await app.register(rotasFeed); // feed scripts and the contractors' pictures
   await app.register(rotasPropostas);
+  await app.register(rotasCandidaturas);
 
   await instalarEstatico(app, config.webDir);
   return app;

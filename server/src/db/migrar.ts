@@ -11,6 +11,7 @@ import * as m004 from './migracoes/004_busca_dobrada.js';
 import * as m005 from './migracoes/005_limites.js';
 import * as m006 from './migracoes/006_saude.js';
 import * as m007 from './migracoes/007_propostas_por_freelancer.js';
+import * as m008 from './migracoes/008_arquivos_pendentes.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -25,6 +26,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '005_limites': m005,
   '006_saude': m006,
   '007_propostas_por_freelancer': m007,
+  '008_arquivos_pendentes': m008,
 };
 
 class ProvedorEstatico implements MigrationProvider {

@@ -164,6 +164,12 @@ export interface TabelaLimitesTentativas {
   expira_em: string;
 }
 
+/** A file given its final name before its rows were committed (relative to DATA_DIR/uploads). */
+export interface TabelaArquivosPendentes {
+  caminho: string;
+  criado_em: string;
+}
+
 /** Heartbeat row written by the health check (id 1). */
 export interface TabelaSaude {
   id: number;
@@ -182,6 +188,7 @@ export interface Database {
   arquivos: TabelaArquivos;
   limites_tentativas: TabelaLimitesTentativas;
   saude: TabelaSaude;
+  arquivos_pendentes: TabelaArquivosPendentes;
 }
 
 export type Db = Kysely<Database>;
