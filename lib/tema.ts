@@ -51,6 +51,11 @@ export const cores = {
   aceitaFundo: '#D1FAE5',
   /** Light green behind a proposal's fee and net. */
   sucessoFundoSuave: '#ECFDF5',
+  /** The green banner and box of the application form (background, border, text) and the meal line. */
+  sucessoFundoFaixa: '#ECFDF5',
+  sucessoBordaFaixa: '#A7F3D0',
+  sucessoTextoFaixa: '#065F46',
+  sucessoRefeicao: '#059669',
   /** Red of sign-out and of errors. */
   perigo: '#DC2626',
   perigoFundo: '#FEF2F2',

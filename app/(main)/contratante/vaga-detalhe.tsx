@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { FormularioCandidatura } from '@/components/formulario-candidatura';
+
+/** The same application form as "/(main)/candidatura-vaga", at its second path. */
+export default function CandidaturaVagaScreen() {
+  return <FormularioCandidatura variante="candidatura" />;
+}

@@ -1,0 +1,148 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useFocusEffect } from 'expo-router';
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Cabecalho } from '@/components/cabecalho';
+import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
+import { useAuth } from '@/context/auth-context';
+import { formatarDataCadastro } from '@/contrato/datas';
+import { comoTexto } from '@/contrato/valores';
+import { cores, fonte } from '@/lib/tema';
+import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
+import { alerta } from '@/services/alerta';
+import { listarMinhasCandidaturas } from '@/services/recursos/candidaturas';
+import { resumoErro, type CorpoObjeto } from '@/services/resposta';
+
+const ROTULO_ATIVO = 'Minhas Candidaturas Enviadas';
+
+/** Identity of a row: candidaturaID, else propostaID, else projetoID, else its position. */
+export function chaveCandidatura(item: CorpoObjeto, indice: number): string {
+  for (const chave of ['candidaturaID', 'propostaID', 'projetoID']) {
+    const v = comoTexto(item[chave]);
+    if (v !== '') return `${chave}-${v}`;
+  }
+  return `posicao-${indice}`;
+}
+
+/** The date of sending: dataCadastro, else propostaDataCadastro, as day/month/year. */
+export function dataDaCandidatura(item: CorpoObjeto): string {
+  const principal = comoTexto(item.dataCadastro);
+  return formatarDataCadastro(principal !== '' ? principal : item.propostaDataCadastro);
+}
+
+/** The freelancer's applications, reloaded every time the screen comes into view. */
+export default function MinhasCandidaturasScreen() {
+  const { usuario } = useAuth();
+  const usuarioID = idUsuarioSessao(usuario);
+  const { menuAberto, abrirMenu, fecharMenu } = useMenuLateral();
+  const [candidaturas, setCandidaturas] = useState<CorpoObjeto[]>([]);
+  const [carregando, setCarregando] = useState(true);
+  const ultima = useRef(0);
+
+  const carregarMinhasCandidaturas = useCallback(async () => {
+    const chamada = ++ultima.current;
+    setCarregando(true);
+    try {
+      const lista = await listarMinhasCandidaturas(usuarioID);
+      if (chamada === ultima.current) setCandidaturas(lista);
+    } catch (erro) {
+      console.log('[API] Erro ao carregar candidaturas:', resumoErro(erro));
+      alerta('Erro', 'Não foi possível carregar suas candidaturas.');
+    } finally {
+      if (chamada === ultima.current) setCarregando(false);
+    }
+  }, [usuarioID]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void carregarMinhasCandidaturas();
+    }, [carregarMinhasCandidaturas]),
+  );
+
+  return (
+    <View style={styles.tela}>
+      <Cabecalho titulo="Minhas Candidaturas Enviadas" esquerda="menu" aoPressionarEsquerda={abrirMenu} />
+      {carregando ? (
+        <View style={styles.centro}>
+          <ActivityIndicator size="large" color={cores.marca} />
+          <Text style={styles.carregandoTexto}>Carregando suas candidaturas...</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={candidaturas}
+          keyExtractor={chaveCandidatura}
+          contentContainerStyle={candidaturas.length === 0 ? styles.listaVazia : styles.lista}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={carregarMinhasCandidaturas} colors={[cores.marca]} tintColor={cores.marca} />}
+          ListEmptyComponent={
+            <View style={styles.vazio}>
+              <Ionicons name="checkmark-done-circle-outline" size={72} color={cores.iconeVazio} />
+              <Text style={styles.vazioTitulo}>Nenhuma candidatura enviada</Text>
+              <Text style={styles.vazioTexto}>
+                Você ainda não se candidatou a nenhuma vaga. Explore a aba de vagas para enviar sua primeira candidatura!
+              </Text>
+            </View>
+          }
+          renderItem={({ item }) => {
+            const tipo = comoTexto(item.projetoTipo).toUpperCase();
+            return (
+              <View style={styles.cartao}>
+                <View style={styles.selo}>
+                  <Text style={styles.seloTexto}>{tipo !== '' ? tipo : 'VAGA'}</Text>
+                </View>
+                <Text style={styles.titulo}>{comoTexto(item.projetoNome)}</Text>
+                <Text style={styles.descricao} numberOfLines={2}>
+                  {comoTexto(item.projetoDescricao)}
+                </Text>
+                <View style={styles.divisor} />
+                <View style={styles.rodape}>
+                  <View>
+                    <Text style={styles.rotulo}>{'Enviada em'.toUpperCase()}</Text>
+                    <Text style={styles.data}>{dataDaCandidatura(item)}</Text>
+                  </View>
+                  <Pressable
+                    style={styles.botao}
+                    accessibilityRole="button"
+                    onPress={() => router.push({ pathname: '/(main)/freelancer/vaga-detalhe', params: { projetoID: comoTexto(item.projetoID) } })}
+                  >
+                    <Ionicons name="eye-outline" size={16} color={cores.branco} />
+                    <Text style={styles.botaoTexto}>Ver Detalhes</Text>
+                  </Pressable>
+                </View>
+              </View>
+            );
+          }}
+        />
+      )}
+      <MenuLateral
+        aberto={menuAberto}
+        aoFechar={fecharMenu}
+        variante="freelancer"
+        entradaAtiva={ROTULO_ATIVO}
+        nomeExibicao={nomeUsuarioSessao(usuario, 'Freelancer')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.fundoTela },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  carregandoTexto: { marginTop: 12, color: cores.textoSuave, fontSize: fonte.padrao },
+  lista: { padding: 16, gap: 12 },
+  listaVazia: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  vazio: { alignItems: 'center' },
+  vazioTitulo: { fontSize: fonte.tituloCartao, fontWeight: '700', color: cores.texto, marginTop: 12 },
+  vazioTexto: { fontSize: fonte.corpo, color: cores.textoSuave, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+  cartao: { backgroundColor: cores.branco, borderRadius: 12, padding: 16, borderWidth: 1, borderColor: cores.borda },
+  selo: { alignSelf: 'flex-start', backgroundColor: cores.marcaFundo, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginBottom: 8 },
+  seloTexto: { color: cores.marca, fontSize: fonte.selo, fontWeight: '700' },
+  titulo: { fontSize: fonte.destaque, fontWeight: '700', color: cores.texto, marginBottom: 4 },
+  descricao: { fontSize: fonte.corpo, color: cores.textoSecundario, lineHeight: 20 },
+  divisor: { height: 1, backgroundColor: cores.borda, marginVertical: 12 },
+  rodape: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rotulo: { fontSize: fonte.rotulo, color: cores.textoSuave, fontWeight: '700' },
+  data: { fontSize: fonte.corpo, color: cores.texto, fontWeight: '600', marginTop: 2 },
+  botao: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: cores.marca, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  botaoTexto: { color: cores.branco, fontWeight: '700', fontSize: fonte.botaoCartao },
+});

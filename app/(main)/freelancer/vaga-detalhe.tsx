@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { FormularioCandidatura } from '@/components/formulario-candidatura';
+
+/** One job opening and the application to it; read-only once the freelancer has applied. */
+export default function FreelancerVagaDetalheScreen() {
+  return <FormularioCandidatura variante="detalhe" />;
+}
