@@ -1,0 +1,100 @@
+import {
+  arquivoDaFoto,
+  conferirEnvio,
+  descricaoLonga,
+  ehPdf,
+  formatarDataEvento,
+  formatarHora,
+  formatarLocal,
+  formatarPagamento,
+  montarCorpoCandidatura,
+  nomeDoCurriculo,
+  ofereceRefeicao,
+  type EstadoDoEnvio,
+} from './candidatura';
+
+describe('what the job card shows', () => {
+  it.each([
+    ['0', 'A combinar'], ['-5', 'A combinar'], [undefined, 'A combinar'], ['', 'A combinar'], [null, 'A combinar'],
+    ['abc', 'A combinar'], [0, 'A combinar'], ['1500', 'R$ 1.500,00'], [1500, 'R$ 1.500,00'], [250.5, 'R$ 250,50'],
+  ])('pay %p → %p', (valor, esperado) => expect(formatarPagamento(valor)).toBe(esperado));
+
+  it.each([
+    ['2026-05-10', '10/05/2026'], ['2026-05-10 18:00:00', '10/05/2026'], ['10/05/2026', '10/05/2026'],
+    ['2026-05', '2026-05'], [undefined, 'A definir'], ['', 'A definir'],
+  ])('event date %p → %p', (valor, esperado) => expect(formatarDataEvento(valor)).toBe(esperado));
+
+  it.each([['18:00:00', '18:00'], ['7:30', '7:30'], [undefined, 'A definir'], ['', 'A definir']])('time %p → %p', (valor, esperado) =>
+    expect(formatarHora(valor)).toBe(esperado),
+  );
+
+  it.each([
+    [{ projetoLocalCidade: 'Campinas', projetoLocalCep: '13010-000' }, 'Campinas - CEP: 13010-000'],
+    [{ projetoLocalEndereco: 'Rua A, 1', projetoLocalCidade: 'São Paulo', projetoLocalEstado: 'SP' }, 'Rua A, 1 - São Paulo - SP'],
+    [{ projetoLocalEndereco: '', projetoLocalCidade: null }, 'Local a definir'],
+  ])('place %p → %p', (valor, esperado) => expect(formatarLocal(valor)).toBe(esperado));
+
+  it.each([['Sim', true], ['SIM', true], ['1', true], [1, true], [' sim, almoço ', true], ['0', false], ['não', false], [undefined, false], [0, false]])(
+    'meal %p → %p',
+    (valor, esperado) => expect(ofereceRefeicao(valor)).toBe(esperado),
+  );
+
+  it('shows "Ver mais" only past 100 characters', () => {
+    expect(descricaoLonga('a'.repeat(100))).toBe(false);
+    expect(descricaoLonga('a'.repeat(101))).toBe(true);
+  });
+});
+
+describe('files of the application', () => {
+  it.each([
+    ['file:///cache/x.png', 'perfil_7.png', 'image/png'],
+    ['file:///cache/x.PNG', 'perfil_7.PNG', 'image/jpeg'],
+    ['file:///cache/x.jpeg', 'perfil_7.jpeg', 'image/jpeg'],
+    ['file:///cache/foto', 'perfil_7.jpg', 'image/jpeg'],
+    ['file:///cache/foto.', 'perfil_7.jpg', 'image/jpeg'],
+  ])('photo %p → %p %p', (uri, nome, tipo) => expect(arquivoDaFoto(uri, 7)).toEqual({ nome, tipo }));
+
+  it.each([
+    ['cv.PDF', null, true], ['cv.pdf', 'application/octet-stream', true], ['documento', 'application/pdf', true],
+    ['cv.docx', 'application/msword', false], [null, null, false],
+  ])('CV %p (%p) accepted: %p', (nome, tipo, esperado) => expect(ehPdf(nome, tipo)).toBe(esperado));
+
+  it('names a CV without a name after the user', () => {
+    expect(nomeDoCurriculo('Meu CV.pdf', 7)).toBe('Meu CV.pdf');
+    expect(nomeDoCurriculo('', 7)).toBe('curriculo_7.pdf');
+    expect(nomeDoCurriculo(null, 7)).toBe('curriculo_7.pdf');
+  });
+});
+
+describe('sending', () => {
+  const foto = { uri: 'file:///f.png' };
+  const cv = { uri: 'file:///c.pdf', nome: 'cv.pdf' };
+  const base: EstadoDoEnvio = { apresentacao: ' Olá ', temFoto: false, novaFoto: foto, opcaoCurriculo: 'substituir', novoCurriculo: cv };
+
+  it.each<[string, Partial<EstadoDoEnvio>, string | null]>([
+    ['spaces only', { apresentacao: '   ', novaFoto: null, novoCurriculo: null }, 'Campo Obrigatório'],
+    ['no photo at all', { novaFoto: null, novoCurriculo: null }, 'Foto Obrigatória'],
+    ['a saved photo', { novaFoto: null, temFoto: true }, null],
+    ['"substituir" without a CV', { novoCurriculo: null }, 'Currículo Obrigatório'],
+    ['"manter" without a new CV', { novoCurriculo: null, opcaoCurriculo: 'manter' }, null],
+  ])('checks in order: %s', (_caso, mudanca, titulo) => {
+    expect(conferirEnvio({ ...base, ...mudanca })?.titulo ?? null).toBe(titulo);
+  });
+
+  it('builds the parts in order, trimmed, the files only when they go', () => {
+    const info = { projetoID: 12, projetoClienteID: '3', projetoCategoriaID: 5, projetoSubcategoriaID: null };
+    const corpo = montarCorpoCandidatura(info, '7', base);
+    expect(corpo.textos).toEqual([
+      { nome: 'usuarioID', valor: '7' }, { nome: 'projetoID', valor: '12' }, { nome: 'clienteID', valor: '3' },
+      { nome: 'categoriaID', valor: '5' }, { nome: 'subcategoriaID', valor: '' }, { nome: 'propostaDetalhe', valor: 'Olá' },
+      { nome: 'opcaoCurriculo', valor: 'substituir' },
+    ]);
+    expect(corpo.arquivos.map((a) => [a.nome, a.nomeArquivo, a.tipo])).toEqual([
+      ['fotoPerfil', 'perfil_7.png', 'image/png'],
+      ['curriculoPDF', 'cv.pdf', 'application/pdf'],
+    ]);
+    // A CV chosen before switching to "manter" stays chosen but is not sent; no new photo, no photo part.
+    const mantido = montarCorpoCandidatura(info, 7, { ...base, novaFoto: null, temFoto: true, opcaoCurriculo: 'manter' });
+    expect(mantido.arquivos).toEqual([]);
+  });
+});
