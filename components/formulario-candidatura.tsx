@@ -58,7 +58,7 @@ function Valor({ rotulo, valor }: { rotulo: string; valor: string }) {
 export function FormularioCandidatura({ variante }: { variante: VarianteFormulario }) {
   const { projetoID: parametro } = useLocalSearchParams<{ projetoID?: string | string[] }>();
   const projetoID = typeof parametro === 'string' ? parametro : Array.isArray(parametro) ? (parametro[0] ?? '') : '';
-  const { usuario } = useAuth();
+  const { usuario, loading: restaurandoSessao } = useAuth();
   const usuarioID = idUsuarioSessao(usuario);
   const { menuAberto, abrirMenu, fecharMenu } = useMenuLateral();
 
@@ -78,6 +78,8 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
   const temCurriculo = flagDaInfo(info, 'temCurriculo');
 
   useEffect(() => {
+    // Opened directly (deep link, reload), the stored session may still be being read.
+    if (restaurandoSessao) return;
     if (projetoID === '') {
       alerta('Erro', 'Identificador da vaga não foi informado.');
       router.back();
@@ -115,7 +117,7 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
     };
     // The form loads once per job; the user id is read from the session at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [projetoID]);
+  }, [projetoID, restaurandoSessao]);
 
   const selecionarFotoPerfil = async () => {
     if (jaCandidatou) return;

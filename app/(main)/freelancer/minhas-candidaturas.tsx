@@ -33,7 +33,7 @@ export function dataDaCandidatura(item: CorpoObjeto): string {
 
 /** The freelancer's applications, reloaded every time the screen comes into view. */
 export default function MinhasCandidaturasScreen() {
-  const { usuario } = useAuth();
+  const { usuario, loading: restaurandoSessao } = useAuth();
   const usuarioID = idUsuarioSessao(usuario);
   const { menuAberto, abrirMenu, fecharMenu } = useMenuLateral();
   const [candidaturas, setCandidaturas] = useState<CorpoObjeto[]>([]);
@@ -41,6 +41,7 @@ export default function MinhasCandidaturasScreen() {
   const ultima = useRef(0);
 
   const carregarMinhasCandidaturas = useCallback(async () => {
+    if (restaurandoSessao) return;
     const chamada = ++ultima.current;
     setCarregando(true);
     try {
@@ -52,7 +53,7 @@ export default function MinhasCandidaturasScreen() {
     } finally {
       if (chamada === ultima.current) setCarregando(false);
     }
-  }, [usuarioID]);
+  }, [usuarioID, restaurandoSessao]);
 
   useFocusEffect(
     useCallback(() => {
