@@ -74,6 +74,19 @@ describe('dados de demonstração', () => {
     const respondidos = new Set([...propostas, ...candidaturas].map((p) => p.projeto_id));
     assert.ok(itens.some((i) => i.jaEnviouProposta));
     for (const item of itens) assert.equal(item.jaEnviouProposta, respondidos.has(item.projetoID));
+
+    // Its applications show at once, read-only, with the saved photo and a real PDF CV to download.
+    const token = String(login.corpo.token);
+    const minhas = await obter(t.app, `/api/freelancer/minhas-candidaturas.php?usuarioID=${usuario.usuarioID}`, token);
+    assert.equal((minhas.corpo.candidaturas as unknown[]).length, candidaturas.length);
+    const info = await obter(t.app, `/api/freelancer/enviar-candidatura-info.php?projetoID=${candidaturas[0].projeto_id}&usuarioID=${usuario.usuarioID}`, token);
+    assert.deepEqual([info.corpo.jaCandidatou, info.corpo.temFoto, info.corpo.temCurriculo], [true, true, true]);
+    const cv = await t.app.inject({ url: `/api/freelancer/curriculo.php?usuarioID=${usuario.usuarioID}`, headers: { authorization: `Bearer ${token}` } });
+    assert.equal(cv.statusCode, 200);
+    const pdf = cv.rawPayload.toString('latin1');
+    assert.match(pdf, /^%PDF-1\.4\n[\s\S]*%%EOF\n$/);
+    const xref = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);
+    assert.equal(pdf.slice(xref, xref + 4), 'xref', 'the cross-reference offset points at the table');
   });
 
   it('não semeia de novo nem num banco que já tem usuários', async () => {

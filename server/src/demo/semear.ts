@@ -11,6 +11,8 @@ import { gerarHashSenha } from '../auth/senhas.js';
 import { DIA_MS, HORA_MS } from '../lib/datas.js';
 import { calcularValoresProposta, taxaPercentualDoPlano } from '../../../contrato/taxa-plano.js';
 import { inserirUsuario } from '../usuarios/repositorio.js';
+import { nomeAleatorio } from '../armazenamento.js';
+import { curriculoPdf } from './curriculo-pdf.js';
 import { CANDIDATURAS_DEMO, PESSOAS, PROPOSTAS_DEMO, REGISTROS, type RegistroDemo } from './dados.js';
 
 export interface ContaDemo {
@@ -132,6 +134,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
   const agora = Date.now();
   const catalogo = await idsDoCatalogo(db);
   const fotos: Array<{ id: number; origem: string }> = [];
+  const curriculos: Array<{ caminho: string; conteudo: Buffer }> = [];
 
   const registros = await db.transaction().execute(async (trx) => {
     const ids = new Map<string, { id: number; planoId: number }>();
@@ -208,6 +211,32 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
         .execute();
     }
 
+    // Every freelancer with demo applications has a small PDF CV on its profile.
+    const curriculoDe = new Map<string, number>();
+    for (const chave of new Set(CANDIDATURAS_DEMO.map((c) => c.freelancer))) {
+      const pessoa = PESSOAS.find((p) => p.chave === chave);
+      const dono = ids.get(chave);
+      if (!pessoa || !dono) throw new Error(`freelancer de demonstração desconhecido: ${chave}`);
+      const conteudo = curriculoPdf(`${pessoa.nome} ${pessoa.sobrenome}`, [pessoa.titulo, `${pessoa.cidade} - ${pessoa.estado}`, pessoa.email]);
+      const caminho = `curriculos/${dono.id}/${nomeAleatorio('pdf')}`;
+      const { id: arquivoId } = await trx
+        .insertInto('arquivos')
+        .values({
+          usuario_id: dono.id,
+          finalidade: 'curriculo',
+          caminho,
+          nome_original: `Currículo ${pessoa.nome}.pdf`,
+          tipo_mime: 'application/pdf',
+          tamanho_bytes: conteudo.length,
+          criado_em: new Date(agora - 30 * DIA_MS).toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx.updateTable('usuarios').set({ curriculo_arquivo_id: arquivoId }).where('id', '=', dono.id).execute();
+      curriculoDe.set(chave, arquivoId);
+      curriculos.push({ caminho, conteudo });
+    }
+
     for (const [i, c] of CANDIDATURAS_DEMO.entries()) {
       const freelancer = ids.get(c.freelancer);
       const vaga = projetos.get(c.vaga);
@@ -220,6 +249,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
           freelancer_id: freelancer.id,
           apresentacao: c.apresentacao,
           foto: pessoa?.comFoto ? NOME_FOTO : null,
+          curriculo_arquivo_id: curriculoDe.get(c.freelancer) ?? null,
           opcao_curriculo: 'manter',
           criada_em: new Date(agora - (i + 1) * 7 * HORA_MS).toISOString(),
         })
@@ -233,6 +263,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
     await mkdir(pasta, { recursive: true });
     await copyFile(origem, join(pasta, NOME_FOTO));
   }
+  for (const { caminho, conteudo } of curriculos) await app.armazenamento.gravar(caminho, conteudo);
   return { criado: true, contas: contasDemo(), registros };
 }
 
