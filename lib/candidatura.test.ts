@@ -7,6 +7,7 @@ import {
   formatarHora,
   formatarLocal,
   formatarPagamento,
+  localDaFoto,
   montarCorpoCandidatura,
   nomeDoCurriculo,
   ofereceRefeicao,
@@ -53,6 +54,12 @@ describe('files of the application', () => {
     ['file:///cache/foto', 'perfil_7.jpg', 'image/jpeg'],
     ['file:///cache/foto.', 'perfil_7.jpg', 'image/jpeg'],
   ])('photo %p → %p %p', (uri, nome, tipo) => expect(arquivoDaFoto(uri, 7)).toEqual({ nome, tipo }));
+
+  it.each([
+    [{ uri: 'blob:http://127.0.0.1:8080/3f2a', nome: 'eu.png' }, 'eu.png'],
+    [{ uri: 'data:image/png;base64,AAAA', nome: null }, ''],
+    [{ uri: 'file:///cache/x.png', nome: 'outro.jpg' }, 'file:///cache/x.png'],
+  ])('in the browser the file name stands in for the location: %p', (foto, local) => expect(localDaFoto(foto)).toBe(local));
 
   it.each([
     ['cv.PDF', null, true], ['cv.pdf', 'application/octet-stream', true], ['documento', 'application/pdf', true],

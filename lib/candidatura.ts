@@ -73,6 +73,14 @@ export function extensaoDaFoto(uri: string): string {
   return uri.slice(ponto + 1);
 }
 
+/**
+ * Where the photo's extension is read: its file location; in the browser the location is a
+ * "blob:" or "data:" address with no extension of its own, so the chosen file's name stands in.
+ */
+export function localDaFoto(foto: ArquivoEscolhido): string {
+  return /^(blob|data):/i.test(foto.uri) ? (foto.nome ?? '') : foto.uri;
+}
+
 /** File name and type of the photo part: "perfil_<id>.<ext>", PNG only for exactly "png". */
 export function arquivoDaFoto(uri: string, usuarioID: number | string): { nome: string; tipo: string } {
   const ext = extensaoDaFoto(uri);
@@ -140,7 +148,7 @@ export function montarCorpoCandidatura(info: InfoParaEnvio, usuarioID: number | 
   ];
   const arquivos: ParteArquivo[] = [];
   if (e.novaFoto) {
-    const { nome, tipo } = arquivoDaFoto(e.novaFoto.uri, usuarioID);
+    const { nome, tipo } = arquivoDaFoto(localDaFoto(e.novaFoto), usuarioID);
     arquivos.push({ nome: 'fotoPerfil', arquivo: e.novaFoto, nomeArquivo: nome, tipo });
   }
   if (e.opcaoCurriculo === 'substituir' && e.novoCurriculo) {
