@@ -3,7 +3,7 @@
  * may give, the order of the checks before sending, and the parts of the multipart body.
  */
 import { formatarDataCadastro } from '@/contrato/datas';
-import { flagDefinida, paraNumero } from '@/contrato/valores';
+import { comoTexto, flagDefinida, paraNumero } from '@/contrato/valores';
 
 const formatoBRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 
@@ -165,4 +165,19 @@ export function montarCorpoCandidatura(info: InfoParaEnvio, usuarioID: number | 
 /** The info reply's flags, read by the shared rule. */
 export function flagDaInfo(info: Record<string, unknown> | null, chave: string): boolean {
   return info !== null && flagDefinida(info[chave]);
+}
+
+/** Identity of a row: candidaturaID, else propostaID, else projetoID, else its position. */
+export function chaveCandidatura(item: Record<string, unknown>, indice: number): string {
+  for (const chave of ['candidaturaID', 'propostaID', 'projetoID']) {
+    const v = comoTexto(item[chave]);
+    if (v !== '') return `${chave}-${v}`;
+  }
+  return `posicao-${indice}`;
+}
+
+/** The date of sending: dataCadastro, else propostaDataCadastro, as day/month/year. */
+export function dataDaCandidatura(item: Record<string, unknown>): string {
+  const principal = comoTexto(item.dataCadastro);
+  return formatarDataCadastro(principal !== '' ? principal : item.propostaDataCadastro);
 }

@@ -6,8 +6,8 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { Cabecalho } from '@/components/cabecalho';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { useAuth } from '@/context/auth-context';
-import { formatarDataCadastro } from '@/contrato/datas';
 import { comoTexto } from '@/contrato/valores';
+import { chaveCandidatura, dataDaCandidatura } from '@/lib/candidatura';
 import { cores, fonte } from '@/lib/tema';
 import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
@@ -15,21 +15,6 @@ import { listarMinhasCandidaturas } from '@/services/recursos/candidaturas';
 import { resumoErro, type CorpoObjeto } from '@/services/resposta';
 
 const ROTULO_ATIVO = 'Minhas Candidaturas Enviadas';
-
-/** Identity of a row: candidaturaID, else propostaID, else projetoID, else its position. */
-export function chaveCandidatura(item: CorpoObjeto, indice: number): string {
-  for (const chave of ['candidaturaID', 'propostaID', 'projetoID']) {
-    const v = comoTexto(item[chave]);
-    if (v !== '') return `${chave}-${v}`;
-  }
-  return `posicao-${indice}`;
-}
-
-/** The date of sending: dataCadastro, else propostaDataCadastro, as day/month/year. */
-export function dataDaCandidatura(item: CorpoObjeto): string {
-  const principal = comoTexto(item.dataCadastro);
-  return formatarDataCadastro(principal !== '' ? principal : item.propostaDataCadastro);
-}
 
 /** The freelancer's applications, reloaded every time the screen comes into view. */
 export default function MinhasCandidaturasScreen() {
