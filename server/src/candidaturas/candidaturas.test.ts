@@ -273,6 +273,16 @@ describe('applications to job openings', () => {
       assert.notEqual(fotos[0], `fotos/${jonas.id}/antiga.png`);
     });
 
+    test('files just under their caps are taken whole', async () => {
+      const maria = await criarUsuarioAtivo(app);
+      const grandeFoto = Buffer.concat([await png(), Buffer.alloc(LIMITE_FOTO_BYTES - (await png()).length - 1024)]);
+      const grandeCv = Buffer.concat([PDF, Buffer.alloc(LIMITE_CURRICULO_BYTES - PDF.length - 1024, 0x20)]);
+      const r = await enviar(maria.token, camposDe(maria, vagas.aberta), [foto(grandeFoto), curriculo(grandeCv)]);
+      assert.equal(r.status, 200, JSON.stringify(r.corpo));
+      const [cv] = (await arquivosGuardados(t.dataDir)).filter((a) => a.startsWith(`curriculos/${maria.id}/`));
+      assert.equal((await stat(join(t.dataDir, 'uploads', cv))).size, grandeCv.length);
+    });
+
     describe('refusals leave no row and no file behind', () => {
       let pessoa: UsuarioDeTeste;
       beforeEach(async () => {
