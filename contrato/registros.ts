@@ -201,3 +201,20 @@ export interface CandidaturaEnviadaWire extends EnvelopeWire {
   /** The profile photo the application carries (new or kept). */
   fotoUrl: string | null;
 }
+
+/**
+ * A record of the contractor's own lists (`projetos` of "/contratante/listar-meus-projetos.php",
+ * `vagas` of "/contratante/listar-minhas-vagas.php"): the list form, with the deadline (or a
+ * job's pay or period) as the contractor wrote it.
+ */
+export interface MeuRegistroWire extends Omit<ProjetoCartaoWire, 'projetoPrazo'> {
+  /** Days when the deadline was written as a number of days, otherwise the text as written. */
+  projetoPrazo: number | string | null;
+  /** The days read from the deadline, when it gives them. */
+  projetoPrazoDias: number | null;
+}
+
+/** Reply of the create and edit forms of the contractor's save scripts. */
+export interface SalvamentoWire extends EnvelopeWire {
+  projetoID: number;
+}

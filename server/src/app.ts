@@ -24,6 +24,7 @@ import { rotasCatalogo } from './catalogo/rotas.js';
 import { rotasPaginas } from './paginas/rotas.js';
 import { rotasFeed } from './feed/rotas.js';
 import { rotasPropostas } from './propostas/rotas.js';
+import { rotasContratante } from './contratante/rotas.js';
 import { atualizarCamposDeBusca } from './feed/repositorio.js';
 import { rotasCandidaturas } from './candidaturas/rotas.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
@@ -124,6 +125,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasFeed); // feed scripts and the contractors' pictures
   await app.register(rotasPropostas);
   await app.register(rotasCandidaturas);
+  await app.register(rotasContratante);
 
   await instalarEstatico(app, config.webDir);
   return app;

@@ -12,6 +12,7 @@ import * as m005 from './migracoes/005_limites.js';
 import * as m006 from './migracoes/006_saude.js';
 import * as m007 from './migracoes/007_propostas_por_freelancer.js';
 import * as m008 from './migracoes/008_arquivos_pendentes.js';
+import * as m009 from './migracoes/009_prazo_texto.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -27,6 +28,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '006_saude': m006,
   '007_propostas_por_freelancer': m007,
   '008_arquivos_pendentes': m008,
+  '009_prazo_texto': m009,
 };
 
 class ProvedorEstatico implements MigrationProvider {

@@ -91,6 +91,8 @@ export interface TabelaProjetos {
   orcamento_tipo: ComPadrao<OrcamentoTipo | null>;
   orcamento_centavos: ComPadrao<number | null>;
   prazo_dias: ComPadrao<number | null>;
+  /** The deadline (or a job's pay or period) as the contractor wrote it. */
+  prazo_texto: ComPadrao<string | null>;
   data_evento: ComPadrao<string | null>;
   hora_comparecimento: ComPadrao<string | null>;
   hora_inicio: ComPadrao<string | null>;

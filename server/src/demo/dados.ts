@@ -14,6 +14,8 @@ export interface PessoaDemo {
   sobre: string;
   cidade: string;
   estado: string;
+  /** The profile address of a contractor, which its job openings may use as their place of work. */
+  endereco?: { cep: string; logradouro: string; bairro: string };
   /** The profile picture is fotos/<chave>.png beside this module; false for a user without one. */
   comFoto: boolean;
 }
@@ -73,6 +75,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Produzimos casamentos, festas de 15 anos e eventos corporativos no Rio de Janeiro desde 2012.',
     cidade: 'Rio de Janeiro',
     estado: 'RJ',
+    endereco: { cep: '20031-170', logradouro: 'Rua da Assembleia, 10', bairro: 'Centro' },
     comFoto: true,
   },
   {
@@ -87,6 +90,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Padaria e confeitaria de bairro na Zona Sul de São Paulo, com duas lojas e encomendas para festas.',
     cidade: 'São Paulo',
     estado: 'SP',
+    endereco: { cep: '04571-010', logradouro: 'Avenida Engenheiro Luís Carlos Berrini, 1500', bairro: 'Cidade Monções' },
     comFoto: true,
   },
   {
@@ -101,6 +105,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Agência de comunicação em Recife que atende marcas do Nordeste com conteúdo, mídia e eventos.',
     cidade: 'Recife',
     estado: 'PE',
+    endereco: { cep: '50030-230', logradouro: 'Rua do Bom Jesus, 180', bairro: 'Recife' },
     comFoto: true,
   },
   {
@@ -115,6 +120,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Buffet de comida mineira para casamentos, aniversários e confraternizações em BH e região.',
     cidade: 'Belo Horizonte',
     estado: 'MG',
+    endereco: { cep: '30130-010', logradouro: 'Avenida Afonso Pena, 1200', bairro: 'Centro' },
     comFoto: true,
   },
   {
@@ -129,6 +135,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Rede de lojas de móveis e decoração em Curitiba e Joinville, com vendas também pela internet.',
     cidade: 'Curitiba',
     estado: 'PR',
+    endereco: { cep: '80020-310', logradouro: 'Rua XV de Novembro, 700', bairro: 'Centro' },
     comFoto: true,
   },
   {
@@ -143,6 +150,7 @@ export const PESSOAS: PessoaDemo[] = [
     sobre: 'Clínica de fisioterapia e pilates em Salvador.',
     cidade: 'Salvador',
     estado: 'BA',
+    endereco: { cep: '40020-000', logradouro: 'Avenida Sete de Setembro, 300', bairro: 'Dois de Julho' },
     comFoto: false,
   },
 ];

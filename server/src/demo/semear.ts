@@ -156,6 +156,9 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
         criado_em: criadoEm,
         cidade: p.cidade,
         estado: p.estado,
+        cep: p.endereco?.cep ?? '',
+        endereco: p.endereco?.logradouro ?? '',
+        bairro: p.endereco?.bairro ?? '',
       });
       ids.set(p.chave, { id, planoId: p.planoId });
       if (p.comFoto) {

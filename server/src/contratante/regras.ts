@@ -1,0 +1,229 @@
+// Rules for what a contractor types into the project and job forms. Each reader takes the
+// value as it arrived and gives what is stored, or throws a 400 whose message names the field.
+import { lerDinheiro } from '../../../contrato/dinheiro.js';
+import { listaUFs } from '../../../contrato/ufs.js';
+import type { ModeloTrabalho, OrcamentoTipo, Visibilidade } from '../db/schema.js';
+import { ErroHttp } from '../http/erros.js';
+import { temCaracteresProibidos } from '../lib/caracteres.js';
+
+export const TAMANHO_TITULO = 150;
+export const TAMANHO_DESCRICAO = 5000;
+export const TAMANHO_TEXTO_CURTO = 200;
+export const TAMANHO_TEXTO_MEDIO = 1000;
+export const TAMANHO_CIDADE = 100;
+export const TAMANHO_ENDERECO = 200;
+/** Ten million reais: far above any real budget, well inside a 32-bit count of centavos. */
+export const ORCAMENTO_MAXIMO_CENTAVOS = 1_000_000_000;
+export const PRAZO_MAXIMO_DIAS = 3650;
+
+function falha(mensagem: string): never {
+  throw new ErroHttp(400, mensagem);
+}
+
+/** Line breaks and tabs belong in a description; other control and invisible characters do not. */
+function temProibidosEmTextoLivre(texto: string): boolean {
+  return temCaracteresProibidos(texto.replace(/[\n\r\t]/g, ' '));
+}
+
+/**
+ * A free text: trimmed, in Unicode NFC, within `maximo` characters and without control or
+ * invisible characters. Empty (or absent) gives "" unless `obrigatorio` names the field.
+ */
+export function lerTextoLivre(
+  valor: string | null | undefined,
+  campo: { nome: string; maximo: number; obrigatorio?: string },
+): string {
+  const texto = (valor ?? '').normalize('NFC').trim();
+  if (texto === '') {
+    if (campo.obrigatorio) falha(campo.obrigatorio);
+    return '';
+  }
+  if (texto.length > campo.maximo) falha(`${maiuscula(campo.nome)} deve ter no máximo ${campo.maximo} caracteres.`);
+  if (temProibidosEmTextoLivre(texto)) {
+    falha(`${maiuscula(campo.nome)} contém caracteres não permitidos (de controle ou invisíveis). Digite o texto novamente.`);
+  }
+  return texto;
+}
+
+function maiuscula(texto: string): string {
+  return texto.charAt(0).toUpperCase() + texto.slice(1);
+}
+
+/** A free text that may be left empty, stored as null then. */
+export function lerTextoOpcional(valor: string | null | undefined, nome: string, maximo: number): string | null {
+  const texto = lerTextoLivre(valor, { nome, maximo });
+  return texto === '' ? null : texto;
+}
+
+export interface Orcamento {
+  tipo: OrcamentoTipo;
+  centavos: number | null;
+}
+
+function centavosValidos(centavos: number | null, mensagem: string): number {
+  if (centavos === null || centavos <= 0) falha(mensagem);
+  if (centavos > ORCAMENTO_MAXIMO_CENTAVOS) falha('O valor informado é alto demais. Confira o valor digitado.');
+  return centavos;
+}
+
+export const MENSAGEM_VALOR_PROJETO = 'Informe o valor do orçamento em reais, por exemplo 1.500,00.';
+
+/**
+ * The budget of the project forms: the code of the format chosen and, for "valor", the amount
+ * typed in Brazilian form ("1.500,00", "1500,00", "R$ 2.000"). The typed text also arrives
+ * under the other formats (the form keeps it); it is ignored there.
+ */
+export function lerOrcamentoProjeto(tipo: string | undefined, valorDigitado: string | undefined): Orcamento {
+  const codigo = (tipo ?? '').trim();
+  if (codigo === '-1' || codigo === '-2') return { tipo: codigo, centavos: null };
+  if (codigo !== 'valor') falha('Selecione o formato do orçamento: "valor", "-1" (A Combinar) ou "-2" (A Definir).');
+  return { tipo: 'valor', centavos: centavosValidos(lerDinheiro(valorDigitado ?? ''), MENSAGEM_VALOR_PROJETO) };
+}
+
+const CODIGOS_POR_PALAVRA: Record<string, OrcamentoTipo> = { '-1': '-1', '-2': '-2', 'a combinar': '-1', 'a definir': '-2' };
+
+/**
+ * The budget of the general editor, one text: empty keeps the stored budget (null here), the
+ * codes "-1"/"-2" or the words "A Combinar"/"A Definir" choose those formats, anything else
+ * must be an amount in reais.
+ */
+export function lerOrcamentoEditado(valor: string | number | null | undefined): Orcamento | null {
+  if (valor === null || valor === undefined) return null;
+  if (typeof valor === 'number') {
+    if (!Number.isFinite(valor)) falha(MENSAGEM_VALOR_PROJETO);
+    return { tipo: 'valor', centavos: centavosValidos(Math.round(valor * 100), MENSAGEM_VALOR_PROJETO) };
+  }
+  const texto = valor.trim();
+  if (texto === '') return null;
+  const codigo = CODIGOS_POR_PALAVRA[texto.toLowerCase()];
+  if (codigo) return { tipo: codigo, centavos: null };
+  return {
+    tipo: 'valor',
+    centavos: centavosValidos(lerDinheiro(texto), 'Informe o orçamento em reais (por exemplo 1.500,00), "A Combinar" ou "A Definir".'),
+  };
+}
+
+export const MENSAGEM_VALOR_VAGA = 'Informe o valor do cachê/remuneração em reais, por exemplo 250,00.';
+
+/**
+ * The pay of a job opening as the job form sends it: a number of reais, the codes "-1"/"-2",
+ * an amount as text, or null (the form sends null when what was typed is no amount). An event
+ * job needs a pay; an employment post may leave it to its salary-range text.
+ */
+export function lerOrcamentoVaga(valor: string | number | null | undefined, exigido: boolean): Orcamento | null {
+  if (valor === null || valor === undefined || (typeof valor === 'string' && valor.trim() === '')) {
+    if (exigido) falha(MENSAGEM_VALOR_VAGA);
+    return null;
+  }
+  if (typeof valor === 'string' && (valor.trim() === '-1' || valor.trim() === '-2')) {
+    return { tipo: valor.trim() as OrcamentoTipo, centavos: null };
+  }
+  const centavos = typeof valor === 'number' ? (Number.isFinite(valor) ? Math.round(valor * 100) : null) : lerDinheiro(valor);
+  return { tipo: 'valor', centavos: centavosValidos(centavos, MENSAGEM_VALOR_VAGA) };
+}
+
+export interface Prazo {
+  texto: string | null;
+  dias: number | null;
+}
+
+const PRAZO_EM_DIAS = /^(\d{1,4})(\s*(dias?|d))?$/i;
+
+/**
+ * A deadline as written: "15", "30 dias", "1 dia" are read as days; any other text ("até
+ * 15/03", "R$ 250,00 / dia") is kept as written without days. Empty or null: no deadline.
+ */
+export function lerPrazo(valor: string | number | null | undefined, nome = 'o prazo'): Prazo {
+  if (valor === null || valor === undefined) return { texto: null, dias: null };
+  if (typeof valor === 'number') {
+    if (!Number.isInteger(valor) || valor < 1 || valor > PRAZO_MAXIMO_DIAS) falha(`Informe ${nome} em dias, de 1 a ${PRAZO_MAXIMO_DIAS}.`);
+    return { texto: String(valor), dias: valor };
+  }
+  const texto = lerTextoLivre(valor, { nome, maximo: TAMANHO_TEXTO_CURTO });
+  if (texto === '') return { texto: null, dias: null };
+  const achado = PRAZO_EM_DIAS.exec(texto);
+  const dias = achado ? Number(achado[1]) : null;
+  return { texto, dias: dias !== null && dias >= 1 && dias <= PRAZO_MAXIMO_DIAS ? dias : null };
+}
+
+/** The deadline for proposals of the new-project forms: whole days, as text ("15") or number. */
+export function lerPrazoPropostas(valor: string | number | null | undefined): Prazo {
+  const prazo = lerPrazo(valor, 'o prazo para envio de propostas');
+  if (prazo.dias === null) falha('Selecione o prazo para envio de propostas (em dias).');
+  return prazo;
+}
+
+export function lerVisibilidade(valor: string | undefined): Visibilidade {
+  const texto = (valor ?? '').normalize('NFC').trim();
+  if (texto === 'Público' || texto === 'Privado') return texto;
+  return falha('A visibilidade deve ser "Público" ou "Privado".');
+}
+
+export function lerModeloTrabalho(valor: string | undefined): ModeloTrabalho {
+  const texto = (valor ?? '').normalize('NFC').trim();
+  if (texto === 'Presencial' || texto === 'Híbrido' || texto === 'Remoto') return texto;
+  return falha('O modelo de trabalho deve ser "Presencial", "Híbrido" ou "Remoto".');
+}
+
+/** A state as its two capital letters, one of the 27 units; empty gives null. */
+export function lerUF(valor: string | null | undefined): string | null {
+  const texto = (valor ?? '').trim().toUpperCase();
+  if (texto === '') return null;
+  if (!listaUFs.includes(texto)) falha('Informe a UF com a sigla de um dos 27 estados (por exemplo SP).');
+  return texto;
+}
+
+/** A CEP of eight digits, with or without its hyphen, stored as 00000-000; empty gives null. */
+export function lerCep(valor: string | null | undefined): string | null {
+  const texto = (valor ?? '').trim();
+  if (texto === '') return null;
+  const achado = /^(\d{5})-?(\d{3})$/.exec(texto);
+  if (!achado) falha('Informe o CEP com 8 dígitos, por exemplo 01310-100.');
+  return `${achado[1]}-${achado[2]}`;
+}
+
+/** A calendar date typed as AAAA-MM-DD that exists ("2026-02-30" does not). */
+export function lerDataEvento(valor: string | undefined): string {
+  const texto = (valor ?? '').trim();
+  if (texto === '') falha('Informe a data do evento.');
+  const achado = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
+  if (!achado) falha('Informe a data do evento no formato AAAA-MM-DD, por exemplo 2026-03-15.');
+  const [ano, mes, dia] = [Number(achado[1]), Number(achado[2]), Number(achado[3])];
+  const data = new Date(Date.UTC(ano, mes - 1, dia));
+  if (ano < 2000 || data.getUTCFullYear() !== ano || data.getUTCMonth() !== mes - 1 || data.getUTCDate() !== dia) {
+    falha(`A data do evento ${texto} não existe no calendário.`);
+  }
+  return texto;
+}
+
+/** A time of day as HH:MM (00:00 to 23:59); "9:30" is read as 09:30. */
+export function lerHorario(valor: string | undefined, nome: string): string {
+  const texto = (valor ?? '').trim();
+  if (texto === '') falha(`Informe ${nome}.`);
+  const achado = /^(\d{1,2}):(\d{2})$/.exec(texto);
+  if (!achado || Number(achado[1]) > 23 || Number(achado[2]) > 59) falha(`Informe ${nome} no formato HH:MM, por exemplo 19:00.`);
+  return `${achado[1].padStart(2, '0')}:${achado[2]}`;
+}
+
+/**
+ * The hours of an event: arrival, start and end. An end earlier than the start is read as
+ * the next day (an event that goes past midnight); an end equal to the start is refused.
+ */
+export function lerHorariosEvento(chegada: string | undefined, inicio: string | undefined, fim: string | undefined) {
+  const horarios = {
+    chegada: lerHorario(chegada, 'o horário de chegada do freelancer'),
+    inicio: lerHorario(inicio, 'o horário de início'),
+    fim: lerHorario(fim, 'o horário de término'),
+  };
+  if (horarios.fim === horarios.inicio) falha('O horário de término deve ser diferente do horário de início.');
+  return horarios;
+}
+
+/** The meal flag as the form sends it: 1 or 0 (also as text or a boolean). */
+export function lerRefeicao(valor: number | string | boolean | undefined): 0 | 1 {
+  if (valor === undefined) return 0;
+  const texto = String(valor).trim().toLowerCase();
+  if (texto === '1' || texto === 'true') return 1;
+  if (texto === '0' || texto === 'false' || texto === '') return 0;
+  return falha('Informe se a vaga oferece refeição com 1 (sim) ou 0 (não).');
+}
