@@ -78,3 +78,8 @@ export function ehFreelancer(perfil: Usuario, u: Usuario): boolean {
   if (v === undefined) v = 0;
   return TEXTOS_FREELANCER.has(normalizar(v));
 }
+
+/** The raw user type the publishing forms send: `usuarioTipo`, else `tipo` (a 0 counts), else 1; not converted. */
+export function tipoUsuarioSessao(u: Usuario): unknown {
+  return primeiroPresente(u, ['usuarioTipo', 'tipo']) ?? 1;
+}

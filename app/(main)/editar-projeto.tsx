@@ -1,0 +1,171 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Cabecalho } from '@/components/cabecalho';
+import { estilosFormulario, Rotulo } from '@/components/campos-formulario';
+import {
+  camposEditorGeral,
+  corpoEditorGeral,
+  idTextoDaRota,
+  registroDoDetalhe,
+  type CamposEditorGeral,
+} from '@/lib/formulario-edicao';
+import { cores, fonte } from '@/lib/tema';
+import { alerta } from '@/services/alerta';
+import { atualizarProjeto, lerDetalheParaEdicao } from '@/services/recursos/meus-projetos';
+import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
+
+const VAZIO: CamposEditorGeral = { titulo: '', descricao: '', orcamento: '', prazo: '', ehVaga: false };
+
+function voltar() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/(main)/projetos');
+}
+
+/** The general editor of a project or job opening: title, description, budget and deadline. */
+export default function EditarProjetoScreen() {
+  const { projetoID } = useLocalSearchParams<{ projetoID?: string }>();
+  const id = idTextoDaRota(projetoID);
+  const [campos, setCampos] = useState<CamposEditorGeral>(VAZIO);
+  const [carregando, setCarregando] = useState(true);
+  const [enviando, setEnviando] = useState(false);
+  const alterar = (parte: Partial<CamposEditorGeral>) => setCampos((c) => ({ ...c, ...parte }));
+
+  useEffect(() => {
+    if (id === '') {
+      alerta('Erro', 'ID do projeto não informado.');
+      voltar();
+      return;
+    }
+    let vigente = true;
+    (async () => {
+      setCarregando(true);
+      try {
+        const registro = registroDoDetalhe(await lerDetalheParaEdicao(id));
+        if (!vigente) return;
+        if (registro) setCampos(camposEditorGeral(registro));
+        else {
+          alerta('Atenção', 'Projeto não encontrado.');
+          voltar();
+        }
+      } catch {
+        if (!vigente) return;
+        alerta('Erro', 'Não foi possível carregar os dados do projeto.');
+        voltar();
+      } finally {
+        if (vigente) setCarregando(false);
+      }
+    })();
+    return () => {
+      vigente = false;
+    };
+  }, [id]);
+
+  const handleSalvarEdicao = async () => {
+    if (campos.titulo.trim() === '' || campos.descricao.trim() === '') {
+      alerta('Campos Obrigatórios', 'Preencha o título e a descrição.');
+      return;
+    }
+    setEnviando(true);
+    try {
+      const r = await atualizarProjeto(corpoEditorGeral(id, campos));
+      if (r.sucesso) alerta('Sucesso!', 'Alterações salvas com sucesso.', [{ text: 'OK', onPress: () => router.back() }]);
+      else alerta('Atenção', r.message ?? 'Falha ao atualizar o projeto.');
+    } catch (erro) {
+      alerta('Erro', mensagemDaFalha(erro) ?? 'Erro de conexão com o servidor.');
+    } finally {
+      setEnviando(false);
+    }
+  };
+
+  if (carregando) {
+    return (
+      <View style={estilosFormulario.carregandoTela}>
+        <ActivityIndicator size="large" color={cores.marca} />
+        <Text style={estilosFormulario.carregandoTexto}>Carregando dados...</Text>
+      </View>
+    );
+  }
+
+  const tipo = campos.ehVaga ? 'Vaga' : 'Projeto';
+  return (
+    <View style={estilosFormulario.tela}>
+      <Cabecalho titulo={campos.ehVaga ? 'Editar Vaga' : 'Editar Projeto'} esquerda="voltar" aoPressionarEsquerda={voltar} />
+      <ScrollView contentContainerStyle={estilosFormulario.rolagem}>
+        <Rotulo asterisco>{`Título do ${tipo} `}</Rotulo>
+        <TextInput
+          accessibilityLabel={`Título do ${tipo}`}
+          style={estilosFormulario.campo}
+          placeholder="Ex: Site Institucional"
+          placeholderTextColor={cores.textoApagado}
+          value={campos.titulo}
+          onChangeText={(titulo) => alterar({ titulo })}
+        />
+        <Rotulo asterisco>Descrição Completa </Rotulo>
+        <TextInput
+          accessibilityLabel="Descrição Completa"
+          style={[estilosFormulario.campo, styles.descricao]}
+          placeholder="Descreva detalhadamente..."
+          placeholderTextColor={cores.textoApagado}
+          multiline
+          numberOfLines={6}
+          value={campos.descricao}
+          onChangeText={(descricao) => alterar({ descricao })}
+        />
+        <Rotulo>Orçamento / Cachê (R$)</Rotulo>
+        <TextInput
+          accessibilityLabel="Orçamento / Cachê (R$)"
+          style={estilosFormulario.campo}
+          placeholder="Ex: 1500.00"
+          placeholderTextColor={cores.textoApagado}
+          keyboardType="numeric"
+          value={campos.orcamento}
+          onChangeText={(orcamento) => alterar({ orcamento })}
+        />
+        <Rotulo>Prazo (dias)</Rotulo>
+        <TextInput
+          accessibilityLabel="Prazo (dias)"
+          style={estilosFormulario.campo}
+          placeholder="Ex: 30"
+          placeholderTextColor={cores.textoApagado}
+          keyboardType="numeric"
+          value={campos.prazo}
+          onChangeText={(prazo) => alterar({ prazo })}
+        />
+        <View style={styles.botoes}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: enviando }}
+            disabled={enviando}
+            onPress={() => router.back()}
+            style={[styles.botao, styles.cancelar]}
+          >
+            <Text style={styles.cancelarTexto}>Cancelar</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Salvar Alterações"
+            accessibilityState={{ disabled: enviando, busy: enviando }}
+            disabled={enviando}
+            onPress={handleSalvarEdicao}
+            style={[styles.botao, styles.salvar, enviando && styles.enviando]}
+          >
+            {enviando ? <ActivityIndicator color={cores.branco} testID="enviando" /> : <Text style={styles.salvarTexto}>Salvar Alterações</Text>}
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  descricao: { minHeight: 120, textAlignVertical: 'top' },
+  botoes: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  botao: { minHeight: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  cancelar: { flex: 1, backgroundColor: cores.fundoSuave },
+  cancelarTexto: { fontSize: fonte.destaque, fontWeight: '700', color: cores.textoMedio },
+  salvar: { flex: 2, backgroundColor: cores.marca },
+  salvarTexto: { fontSize: fonte.destaque, fontWeight: '700', color: cores.branco },
+  enviando: { opacity: 0.6 },
+});

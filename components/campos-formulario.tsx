@@ -1,0 +1,192 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cores, fonte } from '@/lib/tema';
+
+/** A field label; `asterisco` adds a red "*" after it. */
+export function Rotulo({ children, asterisco }: { children: ReactNode; asterisco?: boolean }) {
+  return (
+    <Text style={styles.rotulo}>
+      {children}
+      {asterisco ? <Text style={styles.asterisco}>*</Text> : null}
+    </Text>
+  );
+}
+
+/** A field that opens a picker: the chosen text, or a grey placeholder; greyed when disabled. */
+export function Seletor({
+  texto,
+  placeholder,
+  aoPressionar,
+  desativado,
+  rotuloAcessivel,
+}: {
+  texto: string;
+  placeholder: string;
+  aoPressionar: () => void;
+  desativado?: boolean;
+  rotuloAcessivel: string;
+}) {
+  const vazio = texto === '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={rotuloAcessivel}
+      accessibilityState={{ disabled: !!desativado }}
+      disabled={desativado}
+      onPress={aoPressionar}
+      style={[styles.seletor, desativado && styles.seletorDesativado]}
+    >
+      <Text style={[styles.seletorTexto, vazio && styles.placeholder]} numberOfLines={1}>
+        {vazio ? placeholder : texto}
+      </Text>
+      <Ionicons name="chevron-down" size={18} color={cores.textoApagado} />
+    </Pressable>
+  );
+}
+
+/** A row of radio buttons; the selected one is highlighted. */
+export function OpcoesRadio<T extends string>({
+  opcoes,
+  valor,
+  aoEscolher,
+}: {
+  opcoes: ReadonlyArray<{ rotulo: string; codigo: T }>;
+  valor: T | '';
+  aoEscolher: (codigo: T) => void;
+}) {
+  return (
+    <View style={styles.radios}>
+      {opcoes.map((o) => {
+        const marcado = o.codigo === valor;
+        return (
+          <Pressable
+            key={o.codigo}
+            accessibilityRole="radio"
+            accessibilityLabel={o.rotulo}
+            accessibilityState={{ checked: marcado }}
+            onPress={() => aoEscolher(o.codigo)}
+            style={[styles.radio, marcado && styles.radioMarcado]}
+          >
+            <Ionicons name={marcado ? 'radio-button-on' : 'radio-button-off'} size={18} color={marcado ? cores.marca : cores.textoApagado} />
+            <Text style={[styles.radioTexto, marcado && styles.radioTextoMarcado]}>{o.rotulo}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+type NomeIcone = ComponentProps<typeof Ionicons>['name'];
+
+/** The form's send button: icon and text, or a small white spinner while the request runs. */
+export function BotaoEnviar({
+  titulo,
+  aoPressionar,
+  enviando,
+  icone = 'checkmark-circle',
+  opacidadeEnviando = 0.7,
+}: {
+  titulo: string;
+  aoPressionar: () => void;
+  enviando: boolean;
+  icone?: NomeIcone | null;
+  opacidadeEnviando?: number;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={titulo}
+      accessibilityState={{ disabled: enviando, busy: enviando }}
+      disabled={enviando}
+      onPress={aoPressionar}
+      style={[styles.enviar, enviando && { opacity: opacidadeEnviando }]}
+    >
+      {enviando ? (
+        <ActivityIndicator size="small" color={cores.branco} testID="enviando" />
+      ) : (
+        <>
+          {icone ? <Ionicons name={icone} size={20} color={cores.branco} style={styles.enviarIcone} /> : null}
+          <Text style={styles.enviarTexto}>{titulo}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+export const estilosFormulario = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.fundoTela },
+  rolagem: { padding: 16, paddingBottom: 40 },
+  cartao: {
+    backgroundColor: cores.branco,
+    borderRadius: 14,
+    padding: 18,
+    shadowColor: cores.sombraCartao,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  campo: {
+    borderWidth: 1,
+    borderColor: cores.bordaCampo,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: fonte.padrao,
+    color: cores.texto,
+    backgroundColor: cores.branco,
+    marginBottom: 16,
+    outlineWidth: 0,
+  },
+  campoMultilinha: { minHeight: 110, textAlignVertical: 'top' },
+  linha: { flexDirection: 'row', gap: 12 },
+  carregandoTela: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.branco },
+  carregandoTexto: { marginTop: 14, fontSize: fonte.padrao, color: cores.textoSuave },
+});
+
+const styles = StyleSheet.create({
+  rotulo: { fontSize: fonte.corpo, fontWeight: '600', color: cores.textoMedio, marginBottom: 6 },
+  asterisco: { color: cores.perigo },
+  seletor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: cores.bordaCampo,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 13,
+    backgroundColor: cores.branco,
+    marginBottom: 16,
+  },
+  seletorDesativado: { backgroundColor: cores.fundoSuave, opacity: 0.6 },
+  seletorTexto: { flex: 1, fontSize: fonte.padrao, color: cores.texto },
+  placeholder: { color: cores.textoApagado },
+  radios: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
+  radio: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: cores.borda,
+    backgroundColor: cores.branco,
+  },
+  radioMarcado: { borderColor: cores.marca, backgroundColor: cores.marcaFundo },
+  radioTexto: { marginLeft: 6, fontSize: fonte.corpo, color: cores.textoMedio },
+  radioTextoMarcado: { color: cores.marca, fontWeight: '700' },
+  enviar: {
+    marginTop: 8,
+    minHeight: 52,
+    borderRadius: 10,
+    backgroundColor: cores.marca,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  enviarIcone: { marginRight: 8 },
+  enviarTexto: { fontSize: fonte.destaque, fontWeight: '700', color: cores.branco },
+});

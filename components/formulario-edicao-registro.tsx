@@ -1,0 +1,296 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAuth } from '@/context/auth-context';
+import {
+  acharRegistro,
+  camposDoRegistro,
+  corpoEdicaoProjeto,
+  corpoEdicaoVaga,
+  EDICAO_VAZIA,
+  idNumericoDaRota,
+  type CamposEdicao,
+  type TipoVaga,
+} from '@/lib/formulario-edicao';
+import { OPCOES_TIPO_VAGA } from '@/lib/formulario-vaga';
+import { cores, fonte } from '@/lib/tema';
+import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
+import { alerta } from '@/services/alerta';
+import { listarMeusProjetos, salvarProjeto } from '@/services/recursos/meus-projetos';
+import { mensagemDaFalha, type RespostaFormulario } from '@/services/recursos/resposta-formulario';
+import { listarMinhasVagas, salvarVaga } from '@/services/recursos/vagas';
+
+import { Cabecalho } from './cabecalho';
+import { BotaoEnviar, estilosFormulario, Rotulo } from './campos-formulario';
+import { MenuLateral, useMenuLateral } from './menu-lateral';
+
+type Variante = {
+  carregar: (clienteID: number | string) => Promise<Record<string, unknown>[]>;
+  salvar: (id: number, clienteID: number | string, c: CamposEdicao) => Promise<RespostaFormulario>;
+  textoCarregando: string;
+  titulo: string;
+  naoEncontrado: string;
+  falhaCarregar: string;
+  camposVazios: string;
+  sucesso: string;
+  recusaPadrao: string;
+  falhaSalvar: string;
+  rotuloTitulo: string;
+  placeholderTitulo: string;
+  rotuloDescricao: string;
+  placeholderDescricao: string;
+  rotuloPrazo: string;
+  placeholderPrazo: string;
+  rotuloCidade: string;
+  rotuloEstado: string;
+  comTipo: boolean;
+  entradaAtiva: string | null;
+};
+
+const VARIANTES: Record<'projeto' | 'vaga', Variante> = {
+  projeto: {
+    carregar: listarMeusProjetos,
+    salvar: (id, clienteID, c) => salvarProjeto(corpoEdicaoProjeto(id, clienteID, c)),
+    textoCarregando: 'Carregando dados do projeto...',
+    titulo: 'Editar Projeto',
+    naoEncontrado: 'Projeto não encontrado.',
+    falhaCarregar: 'Não foi possível carregar os dados do projeto.',
+    camposVazios: 'Informe o título e a descrição do projeto.',
+    sucesso: 'Projeto atualizado com sucesso!',
+    recusaPadrao: 'Não foi possível atualizar o projeto.',
+    falhaSalvar: 'Erro ao atualizar projeto.',
+    rotuloTitulo: 'Título do Projeto *',
+    placeholderTitulo: 'Ex.: Desenvolvimento de Website Institucional',
+    rotuloDescricao: 'Descrição Detalhada *',
+    placeholderDescricao: 'Descreva os requisitos, objetivos e tecnologias desejadas para o projeto...',
+    rotuloPrazo: 'Prazo de Execução (em dias / data)',
+    placeholderPrazo: 'Ex.: 30 dias',
+    rotuloCidade: 'Cidade',
+    rotuloEstado: 'Estado (UF)',
+    comTipo: false,
+    entradaAtiva: null,
+  },
+  vaga: {
+    carregar: listarMinhasVagas,
+    salvar: (id, clienteID, c) => salvarVaga(corpoEdicaoVaga(id, clienteID, c)),
+    textoCarregando: 'Carregando dados da vaga...',
+    titulo: 'Editar Vaga',
+    naoEncontrado: 'Vaga não encontrada.',
+    falhaCarregar: 'Não foi possível carregar os dados da vaga.',
+    camposVazios: 'Informe o título e a descrição da vaga.',
+    sucesso: 'Vaga atualizada com sucesso!',
+    recusaPadrao: 'Não foi possível atualizar a vaga.',
+    falhaSalvar: 'Erro ao atualizar vaga.',
+    rotuloTitulo: 'Título da Vaga *',
+    placeholderTitulo: 'Ex.: Recepcionista para Evento de Tecnologia',
+    rotuloDescricao: 'Descrição e Requisitos *',
+    placeholderDescricao: 'Descreva as responsabilidades, horários, vestuário e requisitos...',
+    rotuloPrazo: 'Cachê / Remuneração ou Período',
+    placeholderPrazo: 'Ex.: R$ 250,00 / dia',
+    rotuloCidade: 'Cidade *',
+    rotuloEstado: 'UF *',
+    comTipo: true,
+    entradaAtiva: 'Listar Minhas Vagas',
+  },
+};
+
+/**
+ * The contractor's editor of one of its own projects or job openings, found by the route's
+ * projetoID in its own list. Without a usable id there is nothing to edit: the screen says the
+ * record was not found and goes back.
+ */
+export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | 'vaga' }) {
+  const v = VARIANTES[variante];
+  const { projetoID } = useLocalSearchParams<{ projetoID?: string }>();
+  const id = idNumericoDaRota(projetoID);
+  const { usuario, loading: restaurando } = useAuth();
+  const clienteID = idUsuarioSessao(usuario);
+  const { menuAberto, abrirMenu, fecharMenu } = useMenuLateral();
+  const [campos, setCampos] = useState<CamposEdicao>(EDICAO_VAZIA);
+  const [carregando, setCarregando] = useState(true);
+  const [enviando, setEnviando] = useState(false);
+  const alterar = (parte: Partial<CamposEdicao>) => setCampos((c) => ({ ...c, ...parte }));
+
+  useEffect(() => {
+    if (restaurando) return;
+    if (id === 0) {
+      alerta('Aviso', v.naoEncontrado);
+      router.back();
+      return;
+    }
+    let vigente = true;
+    (async () => {
+      setCarregando(true);
+      try {
+        const registro = acharRegistro(await v.carregar(clienteID), id);
+        if (!vigente) return;
+        if (registro) setCampos(camposDoRegistro(registro));
+        else {
+          alerta('Aviso', v.naoEncontrado);
+          router.back();
+        }
+      } catch {
+        if (vigente) alerta('Erro', v.falhaCarregar);
+      } finally {
+        if (vigente) setCarregando(false);
+      }
+    })();
+    return () => {
+      vigente = false;
+    };
+    // Loads once per opening and per change of the route's id.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, restaurando]);
+
+  const handleSalvar = async () => {
+    if (campos.titulo.trim() === '' || campos.descricao.trim() === '') {
+      alerta('Atenção', v.camposVazios);
+      return;
+    }
+    setEnviando(true);
+    try {
+      const r = await v.salvar(id, clienteID, campos);
+      if (r.sucesso) alerta('Sucesso', v.sucesso, [{ text: 'OK', onPress: () => router.back() }]);
+      else alerta('Aviso', r.message ?? v.recusaPadrao);
+    } catch (erro) {
+      alerta('Erro', mensagemDaFalha(erro) ?? v.falhaSalvar);
+    } finally {
+      setEnviando(false);
+    }
+  };
+
+  if (carregando) {
+    return (
+      <View style={estilosFormulario.carregandoTela}>
+        <ActivityIndicator size="large" color={cores.marca} />
+        <Text style={estilosFormulario.carregandoTexto}>{v.textoCarregando}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={estilosFormulario.tela}>
+      <Cabecalho titulo={v.titulo} esquerda="menu" aoPressionarEsquerda={abrirMenu} />
+      <ScrollView contentContainerStyle={estilosFormulario.rolagem}>
+        <View style={estilosFormulario.cartao}>
+          {v.comTipo ? (
+            <>
+              <Rotulo>Tipo de Vaga *</Rotulo>
+              <BotoesTipoVaga valor={campos.tipo} aoEscolher={(tipo) => alterar({ tipo })} />
+            </>
+          ) : null}
+          <Rotulo>{v.rotuloTitulo}</Rotulo>
+          <TextInput
+            accessibilityLabel={v.rotuloTitulo.replace(' *', '')}
+            style={estilosFormulario.campo}
+            placeholder={v.placeholderTitulo}
+            placeholderTextColor={cores.textoApagado}
+            value={campos.titulo}
+            onChangeText={(titulo) => alterar({ titulo })}
+          />
+          <Rotulo>{v.rotuloDescricao}</Rotulo>
+          <TextInput
+            accessibilityLabel={v.rotuloDescricao.replace(' *', '')}
+            style={[estilosFormulario.campo, estilosFormulario.campoMultilinha]}
+            placeholder={v.placeholderDescricao}
+            placeholderTextColor={cores.textoApagado}
+            multiline
+            numberOfLines={5}
+            value={campos.descricao}
+            onChangeText={(descricao) => alterar({ descricao })}
+          />
+          <Rotulo>{v.rotuloPrazo}</Rotulo>
+          <TextInput
+            accessibilityLabel={v.rotuloPrazo}
+            style={estilosFormulario.campo}
+            placeholder={v.placeholderPrazo}
+            placeholderTextColor={cores.textoApagado}
+            value={campos.prazo}
+            onChangeText={(prazo) => alterar({ prazo })}
+          />
+          <View style={estilosFormulario.linha}>
+            <View style={styles.doisTercos}>
+              <Rotulo>{v.rotuloCidade}</Rotulo>
+              <TextInput
+                accessibilityLabel="Cidade"
+                style={estilosFormulario.campo}
+                placeholder="Ex.: São Paulo"
+                placeholderTextColor={cores.textoApagado}
+                value={campos.cidade}
+                onChangeText={(cidade) => alterar({ cidade })}
+              />
+            </View>
+            <View style={styles.umTerco}>
+              <Rotulo>{v.rotuloEstado}</Rotulo>
+              <TextInput
+                accessibilityLabel="UF"
+                style={estilosFormulario.campo}
+                placeholder="Ex.: SP"
+                placeholderTextColor={cores.textoApagado}
+                maxLength={2}
+                autoCapitalize="characters"
+                value={campos.estado}
+                onChangeText={(estado) => alterar({ estado })}
+              />
+            </View>
+          </View>
+          <BotaoEnviar titulo="Salvar Alterações" aoPressionar={handleSalvar} enviando={enviando} />
+        </View>
+      </ScrollView>
+      <MenuLateral
+        aberto={menuAberto}
+        aoFechar={fecharMenu}
+        variante="contratante"
+        entradaAtiva={v.entradaAtiva}
+        ativaNavega={v.entradaAtiva !== null}
+        nomeExibicao={nomeUsuarioSessao(usuario, 'Contratante')}
+      />
+    </View>
+  );
+}
+
+/** "Evento / Freela" and "CLT / Presencial" side by side; the chosen one filled in the accent colour. */
+export function BotoesTipoVaga({ valor, aoEscolher }: { valor: TipoVaga; aoEscolher: (t: TipoVaga) => void }) {
+  return (
+    <View style={styles.tipos}>
+      {OPCOES_TIPO_VAGA.map((o) => {
+        const marcado = o.codigo === valor;
+        return (
+          <Pressable
+            key={o.codigo}
+            accessibilityRole="radio"
+            accessibilityLabel={o.rotulo}
+            accessibilityState={{ checked: marcado }}
+            onPress={() => aoEscolher(o.codigo)}
+            style={[styles.tipo, marcado && styles.tipoMarcado]}
+          >
+            <Ionicons name={o.icone} size={18} color={marcado ? cores.branco : cores.marca} />
+            <Text style={[styles.tipoTexto, marcado && styles.tipoTextoMarcado]}>{o.rotulo}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  doisTercos: { flex: 2 },
+  umTerco: { flex: 1 },
+  tipos: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+  tipo: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: cores.marca,
+    backgroundColor: cores.branco,
+  },
+  tipoMarcado: { backgroundColor: cores.marca },
+  tipoTexto: { marginLeft: 6, fontSize: fonte.corpo, fontWeight: '700', color: cores.marca },
+  tipoTextoMarcado: { color: cores.branco },
+});

@@ -1,0 +1,173 @@
+/**
+ * Rules of the new job opening form: which sections each kind shows, the checks in the order
+ * they run, the amount sent and the body.
+ */
+import { lerDinheiro, reaisDeCentavos } from '@/contrato/dinheiro';
+import type { IdWire } from '@/contrato/valores';
+
+import type { Aviso, CodigoOrcamento, Visibilidade } from './formulario-projeto';
+
+export type TipoVaga = 'evento' | 'clt';
+export type ModeloTrabalho = 'Presencial' | 'Híbrido' | 'Remoto';
+export type TipoLocal = 'cadastro' | 'outro';
+
+export const OPCOES_TIPO_VAGA: ReadonlyArray<{ rotulo: string; codigo: TipoVaga; icone: 'calendar' | 'briefcase' }> = [
+  { rotulo: 'Evento / Freela', codigo: 'evento', icone: 'calendar' },
+  { rotulo: 'CLT / Presencial', codigo: 'clt', icone: 'briefcase' },
+];
+export const MODELOS_TRABALHO: readonly ModeloTrabalho[] = ['Presencial', 'Híbrido', 'Remoto'];
+export const OPCOES_LOCAL: ReadonlyArray<{ rotulo: string; codigo: TipoLocal }> = [
+  { rotulo: 'Endereço do Perfil', codigo: 'cadastro' },
+  { rotulo: 'Outro Endereço', codigo: 'outro' },
+];
+
+export type FormularioVaga = {
+  clienteID: IdWire;
+  usuarioTipo: unknown;
+  categoriaID: IdWire | null;
+  subcategoriaID: IdWire | null;
+  tipo: TipoVaga;
+  titulo: string;
+  descricao: string;
+  visibilidade: Visibilidade;
+  local: TipoLocal;
+  data: string;
+  chegada: string;
+  inicio: string;
+  fim: string;
+  refeicao: boolean;
+  pagamento: CodigoOrcamento;
+  valor: string;
+  modelo: ModeloTrabalho;
+  jornada: string;
+  faixaSalarial: string;
+  beneficios: string;
+  requisitos: string;
+  cep: string;
+  endereco: string;
+  bairro: string;
+  cidade: string;
+  estado: string;
+};
+
+export function formularioVagaInicial(clienteID: IdWire, usuarioTipo: unknown): FormularioVaga {
+  return {
+    clienteID,
+    usuarioTipo,
+    categoriaID: null,
+    subcategoriaID: null,
+    tipo: 'evento',
+    titulo: '',
+    descricao: '',
+    visibilidade: 'Público',
+    local: 'cadastro',
+    data: '',
+    chegada: '',
+    inicio: '',
+    fim: '',
+    refeicao: false,
+    pagamento: '',
+    valor: '',
+    modelo: 'Presencial',
+    jornada: '',
+    faixaSalarial: '',
+    beneficios: '',
+    requisitos: '',
+    cep: '',
+    endereco: '',
+    bairro: '',
+    cidade: '',
+    estado: '',
+  };
+}
+
+export type SecoesVaga = {
+  horarios: boolean;
+  detalhesCargo: boolean;
+  local: boolean;
+  requisitos: boolean;
+  refeicao: boolean;
+  pagamento: boolean;
+};
+
+/** Sections shown for a kind and work model; hidden ones keep their fields, which are all sent. */
+export function secoesVisiveis(tipo: TipoVaga, modelo: ModeloTrabalho): SecoesVaga {
+  const evento = tipo === 'evento';
+  return {
+    horarios: evento,
+    detalhesCargo: !evento,
+    local: evento || modelo !== 'Remoto',
+    requisitos: !evento,
+    refeicao: evento,
+    pagamento: evento,
+  };
+}
+
+function idVazio(id: unknown): boolean {
+  return id === null || id === undefined || id === 0 || id === '' || id === '0';
+}
+
+/** The first check that fails; null when the form may be sent. Date and hours count as filled when not empty (a blank is filled). */
+export function verificarNovaVaga(f: FormularioVaga): Aviso | null {
+  if (idVazio(f.clienteID)) return { titulo: 'Erro', mensagem: 'Sessão expirada. Faça login novamente.' };
+  const atencao = (mensagem: string): Aviso => ({ titulo: 'Atenção', mensagem });
+  if (f.categoriaID === null || f.subcategoriaID === null) return atencao('Selecione a Categoria e a Subcategoria.');
+  if (f.titulo.trim() === '' || f.descricao.trim() === '') return atencao('Informe o Título e a Descrição da Vaga.');
+  if (f.tipo === 'evento') {
+    if ([f.data, f.chegada, f.inicio, f.fim].some((v) => v === '')) {
+      return atencao('Preencha todos os campos de Data e Horários do Evento.');
+    }
+    if (f.pagamento === '') return atencao('Selecione a forma de pagamento / remuneração.');
+    if (f.pagamento === 'valor' && f.valor.trim() === '') return atencao('Informe o valor do cachê/remuneração.');
+    return null;
+  }
+  if (f.jornada.trim() === '' || f.faixaSalarial.trim() === '') return atencao('Informe a Jornada de Trabalho e a Faixa Salarial.');
+  return null;
+}
+
+function reaisDoTexto(texto: string): number | null {
+  const centavos = lerDinheiro(texto);
+  return centavos === null ? null : reaisDeCentavos(centavos);
+}
+
+/**
+ * `projetoOrcamento`: for an event, the code "-1"/"-2", or the value read as Brazilian money
+ * (reais as a number, null when it is no amount); for an employment post, the salary range
+ * read the same way.
+ */
+export function valorDaVaga(f: Pick<FormularioVaga, 'tipo' | 'pagamento' | 'valor' | 'faixaSalarial'>): number | string | null {
+  if (f.tipo === 'clt') return reaisDoTexto(f.faixaSalarial);
+  if (f.pagamento === '-1' || f.pagamento === '-2') return f.pagamento;
+  return reaisDoTexto(f.valor);
+}
+
+/** The body of the create form: every key for both kinds, with whatever its field holds. */
+export function corpoNovaVaga(f: FormularioVaga) {
+  return {
+    clienteID: f.clienteID,
+    usuarioTipo: f.usuarioTipo,
+    projetoCategoriaID: f.categoriaID,
+    projetoSubcategoriaID: f.subcategoriaID,
+    projetoTipo: f.tipo,
+    projetoNome: f.titulo.trim(),
+    projetoDescricao: f.descricao.trim(),
+    projetoVisibilidade: f.visibilidade,
+    tipoLocal: f.local,
+    projetoDataEvento: f.data,
+    projetoHoraComparecimento: f.chegada,
+    projetoHoraInicio: f.inicio,
+    projetoHoraFim: f.fim,
+    projetoOfereceRefeicao: f.refeicao ? 1 : 0,
+    projetoOrcamento: valorDaVaga(f),
+    projetoModeloTrabalho: f.modelo,
+    projetoJornada: f.jornada.trim(),
+    projetoFaixaSalarial: f.faixaSalarial.trim(),
+    projetoBeneficios: f.beneficios.trim(),
+    projetoRequisitos: f.requisitos.trim(),
+    projetoLocalCep: f.cep.trim(),
+    projetoLocalEndereco: f.endereco.trim(),
+    projetoLocalBairro: f.bairro.trim(),
+    projetoLocalCidade: f.cidade.trim(),
+    projetoLocalEstado: f.estado.trim(),
+  };
+}
