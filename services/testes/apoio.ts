@@ -3,7 +3,7 @@
  * screens raise. (The device stores are the real libraries over in-memory native modules,
  * installed for every test file by preparar-jest.ts.)
  */
-import { AxiosAdapter, AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 import { Alert } from 'react-native';
 
@@ -40,14 +40,14 @@ function comPrazo(config: InternalAxiosRequestConfig, resposta: Promise<AxiosRes
 }
 
 /**
- * Staged HTTP answers on ApiClient (axios-mock-adapter), made to behave like the network where
+ * Staged HTTP answers on ApiClient, or another client (axios-mock-adapter), made to behave like the network where
  * the adapter alone does not: a reply slower than the call's time-out fails as a time-out, and
  * bodies reach the client as text, so the client's own decoding runs.
  */
-export function criarHttpFalso(): MockAdapter {
-  const http = new MockAdapter(ApiClient);
-  const encenado = ApiClient.defaults.adapter as AxiosAdapter;
-  ApiClient.defaults.adapter = (config) => comPrazo(config, encenado(config).then(comoTextoDaRede));
+export function criarHttpFalso(cliente: AxiosInstance = ApiClient): MockAdapter {
+  const http = new MockAdapter(cliente);
+  const encenado = cliente.defaults.adapter as AxiosAdapter;
+  cliente.defaults.adapter = (config) => comPrazo(config, encenado(config).then(comoTextoDaRede));
   return http;
 }
 
