@@ -307,6 +307,10 @@ describe('projetos do contratante', () => {
       const ruim = await atualizar({ projetoID: String(id), projetoNome: 'T', projetoDescricao: 'D', projetoOrcamento: 'muito', projetoPrazo: '' }, dono.token);
       assert.equal(ruim.status, 400);
       assert.match(String(ruim.corpo.message), /orçamento em reais/);
+      // The deadline as the editor sends it; empty keeps what was stored.
+      await atualizar({ projetoID: String(id), projetoNome: 'T', projetoDescricao: 'D', projetoOrcamento: '', projetoPrazo: '20' }, dono.token);
+      await atualizar({ projetoID: String(id), projetoNome: 'T', projetoDescricao: 'D', projetoOrcamento: '', projetoPrazo: '' }, dono.token);
+      assert.equal((await detalhe(t.app, id))?.projetoPrazo, 20);
       const branco = await atualizar({ projetoID: String(id), projetoNome: ' ', projetoDescricao: 'D' }, dono.token);
       assert.equal(branco.status, 400);
       assert.equal(branco.corpo.message, 'Preencha o título e a descrição.');

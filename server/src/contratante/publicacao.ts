@@ -129,7 +129,9 @@ export async function editarProjeto(db: Db, clienteID: number, corpo: CorpoProje
 
 /**
  * The general editor, for a project or a job opening of the token's user: title, description,
- * budget (empty keeps it) and deadline (empty clears it).
+ * budget and deadline. It reads the record from the detail form, which carries the deadline as
+ * days only, so an empty budget or deadline keeps the stored one rather than erasing a deadline
+ * written as text that the form could not show.
  */
 export async function editarRegistro(db: Db, usuarioID: number, corpo: CorpoAtualizacao): Promise<number> {
   const id = idDoRegistro(corpo.projetoID);
@@ -146,8 +148,7 @@ export async function editarRegistro(db: Db, usuarioID: number, corpo: CorpoAtua
       nome,
       descricao: texto,
       local_cidade: registro.local_cidade,
-      prazo_dias: prazo.dias,
-      prazo_texto: prazo.texto,
+      ...(prazo.texto !== null ? { prazo_dias: prazo.dias, prazo_texto: prazo.texto } : {}),
       ...(orcamento ? { orcamento_tipo: orcamento.tipo, orcamento_centavos: orcamento.centavos } : {}),
     },
     MENSAGEM_PROJETO_NAO_ENCONTRADO,
