@@ -125,6 +125,7 @@ describe('vagas do contratante no navegador', () => {
     assert.deepEqual(pedidosCep, ['/ws/01310100/json/'], 'one lookup, when the eighth digit is typed');
     assert.equal(await campo(pagina, 'Endereço (Rua, Número e Bairro)').inputValue(), 'Avenida Paulista - Bela Vista');
     assert.equal(await campo(pagina, 'UF').inputValue(), 'SP');
+    await campo(pagina, 'UF').scrollIntoViewIfNeeded();
     await fotografar(pagina, 'v5-cep-preenchido');
 
     await campo(pagina, 'Título da Vaga / Cargo').fill(TITULO);
