@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { TipoVaga } from '@/lib/formulario-edicao';
+import { OPCOES_TIPO_VAGA } from '@/lib/formulario-vaga';
 import { cores, fonte } from '@/lib/tema';
 
 /** A field label; `asterisco` adds a red "*" after it. */
@@ -78,6 +80,30 @@ export function OpcoesRadio<T extends string>({
   );
 }
 
+/** "Evento / Freela" and "CLT / Presencial" side by side; the chosen one filled in the accent colour. */
+export function BotoesTipoVaga({ valor, aoEscolher }: { valor: TipoVaga; aoEscolher: (t: TipoVaga) => void }) {
+  return (
+    <View style={styles.tipos}>
+      {OPCOES_TIPO_VAGA.map((o) => {
+        const marcado = o.codigo === valor;
+        return (
+          <Pressable
+            key={o.codigo}
+            accessibilityRole="radio"
+            accessibilityLabel={o.rotulo}
+            accessibilityState={{ checked: marcado }}
+            onPress={() => aoEscolher(o.codigo)}
+            style={[styles.tipo, marcado && styles.tipoMarcado]}
+          >
+            <Ionicons name={o.icone} size={18} color={marcado ? cores.branco : cores.marca} />
+            <Text style={[styles.tipoTexto, marcado && styles.tipoTextoMarcado]}>{o.rotulo}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 type NomeIcone = ComponentProps<typeof Ionicons>['name'];
 
 /** The form's send button: icon and text, or a small white spinner while the request runs. */
@@ -147,6 +173,21 @@ export const estilosFormulario = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  tipos: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+  tipo: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: cores.marca,
+    backgroundColor: cores.branco,
+  },
+  tipoMarcado: { backgroundColor: cores.marca },
+  tipoTexto: { marginLeft: 6, fontSize: fonte.corpo, fontWeight: '700', color: cores.marca },
+  tipoTextoMarcado: { color: cores.branco },
   rotulo: { fontSize: fonte.corpo, fontWeight: '600', color: cores.textoMedio, marginBottom: 6 },
   asterisco: { color: cores.perigo },
   seletor: {

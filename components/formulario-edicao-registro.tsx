@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/context/auth-context';
 import {
@@ -12,10 +11,8 @@ import {
   EDICAO_VAZIA,
   idNumericoDaRota,
   type CamposEdicao,
-  type TipoVaga,
 } from '@/lib/formulario-edicao';
-import { OPCOES_TIPO_VAGA } from '@/lib/formulario-vaga';
-import { cores, fonte } from '@/lib/tema';
+import { cores } from '@/lib/tema';
 import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { listarMeusProjetos, salvarProjeto } from '@/services/recursos/meus-projetos';
@@ -23,7 +20,7 @@ import { mensagemDaFalha, type RespostaFormulario } from '@/services/recursos/re
 import { listarMinhasVagas, salvarVaga } from '@/services/recursos/vagas';
 
 import { Cabecalho } from './cabecalho';
-import { BotaoEnviar, estilosFormulario, Rotulo } from './campos-formulario';
+import { BotaoEnviar, BotoesTipoVaga, estilosFormulario, Rotulo } from './campos-formulario';
 import { MenuLateral, useMenuLateral } from './menu-lateral';
 
 type Variante = {
@@ -251,46 +248,7 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
   );
 }
 
-/** "Evento / Freela" and "CLT / Presencial" side by side; the chosen one filled in the accent colour. */
-export function BotoesTipoVaga({ valor, aoEscolher }: { valor: TipoVaga; aoEscolher: (t: TipoVaga) => void }) {
-  return (
-    <View style={styles.tipos}>
-      {OPCOES_TIPO_VAGA.map((o) => {
-        const marcado = o.codigo === valor;
-        return (
-          <Pressable
-            key={o.codigo}
-            accessibilityRole="radio"
-            accessibilityLabel={o.rotulo}
-            accessibilityState={{ checked: marcado }}
-            onPress={() => aoEscolher(o.codigo)}
-            style={[styles.tipo, marcado && styles.tipoMarcado]}
-          >
-            <Ionicons name={o.icone} size={18} color={marcado ? cores.branco : cores.marca} />
-            <Text style={[styles.tipoTexto, marcado && styles.tipoTextoMarcado]}>{o.rotulo}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   doisTercos: { flex: 2 },
   umTerco: { flex: 1 },
-  tipos: { flexDirection: 'row', gap: 10, marginBottom: 16 },
-  tipo: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 12,
-    borderRadius: 10,
-    borderWidth: 1.5,
-    borderColor: cores.marca,
-    backgroundColor: cores.branco,
-  },
-  tipoMarcado: { backgroundColor: cores.marca },
-  tipoTexto: { marginLeft: 6, fontSize: fonte.corpo, fontWeight: '700', color: cores.marca },
-  tipoTextoMarcado: { color: cores.branco },
 });

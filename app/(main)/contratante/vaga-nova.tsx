@@ -4,8 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Cabecalho } from '@/components/cabecalho';
-import { BotaoEnviar, estilosFormulario, OpcoesRadio, Rotulo } from '@/components/campos-formulario';
-import { BotoesTipoVaga } from '@/components/formulario-edicao-registro';
+import { BotaoEnviar, BotoesTipoVaga, estilosFormulario, OpcoesRadio, Rotulo } from '@/components/campos-formulario';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { SeletoresCatalogo } from '@/components/seletores-catalogo';
 import { useCatalogo, type ConfigCatalogo } from '@/components/use-catalogo';
