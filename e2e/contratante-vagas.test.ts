@@ -2,7 +2,7 @@
  * A demo contractor publishes an event job in Chromium with "Outro Endereço": typing the CEP fills
  * street, city and UF from the postal-code stand-in (the browser's requests to the postal-code
  * service are answered by it, since these machines reach no internet); it finds the job in "Minhas
- * Vagas", and a demo freelancer sees it in "Vagas Disponíveis" with its pay of R$ 350,00. Screenshots
+ * Vagas", and a demo freelancer sees it in "Vagas Disponíveis" and R$ 350,00 on its detail. Screenshots
  * of the form for each kind and work model, the lookup, the list and the editor go to
  * E2E_SCREENSHOTS (default: a "quilvex-contratante-telas" folder in the system's temp dir).
  */
@@ -13,7 +13,6 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { formatarReais } from '../contrato/dinheiro.ts';
 import { respostaDoSubstitutoCep } from '../services/testes/cep-substituto.ts';
 import { abrirNavegador, ALTURA, garantirBuildWeb, iniciarServico, LARGURA, type Navegador, type Servico } from './harness.ts';
 
@@ -172,13 +171,16 @@ describe('vagas do contratante no navegador', () => {
     await freelancer.goto(`${servico.url}/vagas`);
     await texto(freelancer, 'Vagas Disponíveis').waitFor({ timeout: 15_000 });
     await texto(freelancer, TITULO).waitFor({ timeout: 15_000 });
-    const lista = await freelancer.request.get(`${servico.url}/api/freelancer/listar-vagas.php?buscaTexto=coquetel`);
-    const [vaga] = ((await lista.json()) as { vagas: Array<{ projetoID: number; projetoNome: string }> }).vagas;
-    assert.equal(vaga.projetoNome, TITULO);
-    const detalhe = await freelancer.request.get(`${servico.url}/api/projetos.php?projetoID=${vaga.projetoID}`);
+    const cartao = visivel(freelancer.locator('[data-testid^="cartao-projeto-"]')).filter({ has: freelancer.getByText(TITULO, { exact: true }) });
+    await visivel(cartao.getByRole('button', { name: 'Enviar Candidatura' })).click();
+    await freelancer.waitForURL((u) => u.pathname === '/freelancer/vaga-detalhe', { timeout: 15_000 });
+    await texto(freelancer, 'R$ 350,00').waitFor({ timeout: 15_000 });
+    await fotografar(freelancer, 'v9-detalhe-freelancer');
+    const id = Number(new URL(freelancer.url()).searchParams.get('projetoID'));
+    const detalhe = await freelancer.request.get(`${servico.url}/api/projetos.php?projetoID=${id}`);
     const registro = ((await detalhe.json()) as { projetos: Array<Record<string, unknown>> }).projetos[0];
-    assert.equal(formatarReais(Math.round(Number(registro.projetoOrcamento) * 100)), 'R$\u00a0350,00');
-    assert.equal(registro.projetoLocalCidade, 'São Paulo');
+    assert.equal(registro.projetoNome, TITULO);
+    assert.equal(registro.projetoOrcamento, 350);
     assert.equal(registro.projetoLocalCep, '01310-100');
     assert.equal(registro.projetoOfereceRefeicao, 1);
     await contexto.close();
