@@ -24,14 +24,14 @@ import { migrar } from '../src/db/migrar.js';
 import { camposDeBusca } from '../src/feed/normalizar.js';
 import { atualizarCamposDeBusca } from '../src/feed/repositorio.js';
 
-const PASTA_SERVIDOR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const PASTA_SERVIDOR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const VERSAO_DADOS = 5;
-const TOTAL_PROJETOS = Number(process.env.BENCH_PROJETOS ?? 100_000);
-const TOTAL_RESPOSTAS = Number(process.env.BENCH_RESPOSTAS ?? 1_000_000);
+export const TOTAL_PROJETOS = Number(process.env.BENCH_PROJETOS ?? 100_000);
+export const TOTAL_RESPOSTAS = Number(process.env.BENCH_RESPOSTAS ?? 1_000_000);
 const CONTRATANTES = 2_000;
 const FREELANCERS = 20_000;
 const ESQUEMA_PG = 'bench_feed';
-const PROCESSOS = Number(process.env.BENCH_PROCESSOS ?? Math.max(1, Math.min(12, availableParallelism() - 2)));
+export const PROCESSOS = Number(process.env.BENCH_PROCESSOS ?? Math.max(1, Math.min(12, availableParallelism() - 2)));
 
 // ---------------------------------------------------------------- dataset
 
@@ -107,7 +107,7 @@ interface Destino {
 
 const INICIO = Date.UTC(2025, 11, 23);
 const ANO_MS = 365 * 24 * 3600 * 1000;
-const ID_BENCH_FREELANCER = CONTRATANTES + 1;
+export const ID_BENCH_FREELANCER = CONTRATANTES + 1;
 
 function progresso(rotulo: string, feito: number, total: number, inicio: number) {
   const pct = Math.floor((feito / total) * 100);
@@ -242,7 +242,7 @@ async function lerCatalogo(consultar: (sql: string) => Promise<Array<{ id: numbe
 }
 
 /** SQLite dataset, cached under server/.bench-data/; built in a temporary folder and moved in when complete. */
-async function prepararSqlite(): Promise<string> {
+export async function prepararSqlite(): Promise<string> {
   const pasta = join(PASTA_SERVIDOR, '.bench-data', `feed-sqlite-v${VERSAO_DADOS}-${TOTAL_PROJETOS}-${TOTAL_RESPOSTAS}`);
   const marca = join(pasta, 'completo.json');
   if (existsSync(marca) && process.env.BENCH_NOVO !== '1') {
@@ -298,7 +298,7 @@ function urlComEsquema(url: string): string {
 }
 
 /** PostgreSQL dataset in the schema bench_feed of DATABASE_URL; kept between runs when complete. */
-async function prepararPostgres(urlBase: string): Promise<string> {
+export async function prepararPostgres(urlBase: string): Promise<string> {
   const url = urlComEsquema(urlBase);
   const admin = new pg.Client({ connectionString: urlBase });
   await admin.connect();
@@ -371,7 +371,7 @@ function ambienteServico(dataDir: string, databaseUrl: string | null): Record<st
 }
 
 /** Starts the service itself (`src/main.ts`) with PROCESSOS processes on the port. */
-async function iniciarServico(dataDir: string, databaseUrl: string | null, porta: number): Promise<ChildProcess> {
+export async function iniciarServico(dataDir: string, databaseUrl: string | null, porta: number): Promise<ChildProcess> {
   const filho = spawn(process.execPath, ['--import', 'tsx', join(PASTA_SERVIDOR, 'src', 'main.ts')], {
     cwd: PASTA_SERVIDOR,
     env: { ...process.env, ...ambienteServico(dataDir, databaseUrl), PORT: String(porta), PROCESSOS: String(PROCESSOS) },
@@ -462,4 +462,5 @@ async function principal(): Promise<void> {
   }
 }
 
-await principal();
+// Run when started as a script; other benchmarks import the dataset and the service from here.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await principal();

@@ -1,0 +1,484 @@
+// Proposal write benchmark: on the dataset of the feed benchmark (100 000 projects and job
+// openings, 1 000 000 proposals and applications), BENCH_FREELANCERS freelancers (50) send new
+// proposals and improve their earlier ones at the same time, each over its own keep-alive
+// connection with its own session, through both proposal forms of the real service. It prints
+// proposals per second, p50 and p99, first alone and then while the feed is read, beside the
+// same feed reads without writers, so a read slowdown caused by the writes shows.
+//
+//   npm run bench:proposta                          SQLite (the feed's dataset in server/.bench-data/)
+//   DATABASE_URL=postgres://... npm run bench:proposta   PostgreSQL (the feed's schema "bench_feed")
+//
+// The benchmark's freelancer accounts and their sessions are written straight into the
+// database (no password sign-in), and removed again with their proposals at the end, so the
+// cached dataset stays what the feed benchmark measures.
+// Settings: BENCH_SEGUNDOS (10 per measurement), BENCH_FREELANCERS (50), BENCH_CONEXOES (feed
+// readers, 50), BENCH_MELHORIAS (share of sends that improve an earlier proposal, 0.3),
+// BENCH_PROCESSOS and BENCH_NOVO as in the feed benchmark.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { createRequire } from 'node:module';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { criarSessao } from '../src/auth/sessoes.js';
+import { abrirBanco } from '../src/db/conexao.js';
+import type { Db } from '../src/db/schema.js';
+import { ID_BENCH_FREELANCER, PASTA_SERVIDOR, PROCESSOS, iniciarServico, prepararPostgres, prepararSqlite } from './feed.js';
+
+const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 10);
+const FREELANCERS = Number(process.env.BENCH_FREELANCERS ?? 50);
+const CONEXOES_LEITURA = Number(process.env.BENCH_CONEXOES ?? 50);
+const FRACAO_MELHORIAS = Number(process.env.BENCH_MELHORIAS ?? 0.3);
+/** The benchmark's own accounts are recognised by this e-mail domain. */
+const DOMINIO_CONTAS = '@bench-proposta.quilvex.local';
+/** New proposals go half to the newest open projects (what the feed shows first), half to any. */
+const RECENTES = 2_000;
+const MODO_LEITOR = '--leitor-do-feed';
+
+// ---------------------------------------------------------------- feed readers
+
+/** The part of autocannon's result that is printed (the package ships no types). */
+interface ResultadoLeitura {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+interface PedidoLeitura {
+  url: string;
+  headers: Record<string, string>;
+  segundos: number;
+}
+type Autocannon = (opcoes: { url: string; headers: Record<string, string>; connections: number; duration: number }) => Promise<ResultadoLeitura>;
+
+/** In the reader process: one autocannon run, its result as JSON on stdout. */
+async function lerComoProcesso(): Promise<void> {
+  const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+  const pedido = JSON.parse(process.env.BENCH_PEDIDO_LEITURA ?? '{}') as PedidoLeitura;
+  const r = await autocannon({ url: pedido.url, headers: pedido.headers, connections: CONEXOES_LEITURA, duration: pedido.segundos });
+  const resultado: ResultadoLeitura = { requests: { average: r.requests.average }, latency: { p50: r.latency.p50, p99: r.latency.p99 }, errors: r.errors, timeouts: r.timeouts, non2xx: r.non2xx };
+  process.stdout.write(`${JSON.stringify(resultado)}\n`);
+}
+
+/**
+ * Reads the feed from a process of its own, so that the writers' client and the readers' client
+ * never share an event loop and the read figures with and without writers compare. The session
+ * token goes by the environment, not the command line.
+ */
+function lerFeed(pedido: PedidoLeitura): Promise<ResultadoLeitura> {
+  const filho = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), MODO_LEITOR], {
+    cwd: PASTA_SERVIDOR,
+    env: { ...process.env, BENCH_PEDIDO_LEITURA: JSON.stringify(pedido) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let saida = '';
+  filho.stdout.on('data', (d: Buffer) => {
+    saida += d.toString();
+  });
+  return new Promise((ok, falha) => {
+    filho.on('error', falha);
+    filho.on('exit', (codigo) => {
+      if (codigo !== 0) {
+        falha(new Error(`o leitor do feed terminou com o código ${codigo}`));
+        return;
+      }
+      try {
+        ok(JSON.parse(saida.trim().split('\n').at(-1) ?? '') as ResultadoLeitura);
+      } catch {
+        falha(new Error(`resposta ilegível do leitor do feed: ${saida.slice(0, 200)}`));
+      }
+    });
+  });
+}
+
+// ---------------------------------------------------------------- accounts and targets
+
+interface Alvo {
+  id: number;
+  clienteID: number;
+}
+
+interface Freelancer {
+  id: number;
+  token: string;
+  /** Projects this freelancer already has a (pending) proposal on, in order of sending. */
+  enviadas: Alvo[];
+  jaEnviou: Set<number>;
+}
+
+/** Removes the benchmark's accounts of an earlier run, with their proposals and sessions. */
+async function removerContas(db: Db): Promise<number> {
+  const ids = (await db.selectFrom('usuarios').select('id').where('email', 'like', `%${DOMINIO_CONTAS}`).execute()).map((u) => u.id);
+  if (ids.length === 0) return 0;
+  await db.transaction().execute(async (t) => {
+    await t.deleteFrom('propostas').where('freelancer_id', 'in', ids).execute();
+    await t.deleteFrom('sessoes').where('usuario_id', 'in', ids).execute();
+    await t.deleteFrom('usuarios').where('id', 'in', ids).execute();
+  });
+  return ids.length;
+}
+
+/** Active freelancer accounts on every plan (so the fee differs), each with a session. */
+async function criarContas(db: Db): Promise<Freelancer[]> {
+  const criado = new Date().toISOString();
+  const contas: Freelancer[] = [];
+  for (let i = 1; i <= FREELANCERS; i++) {
+    const { id } = await db
+      .insertInto('usuarios')
+      .values({
+        tipo: 0,
+        nome: 'Freelancer',
+        sobrenome: `Benchmark ${i}`,
+        email: `freelancer${i}${DOMINIO_CONTAS}`,
+        senha_hash: 'bench-sem-senha',
+        ativo: 1,
+        ativado_em: criado,
+        plano_id: i % 3,
+        criado_em: criado,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    contas.push({ id, token: await criarSessao(db, id), enviadas: [], jaEnviou: new Set() });
+  }
+  return contas;
+}
+
+/** Published public digital projects: the records that take proposals, newest first. */
+async function buscarAlvos(db: Db): Promise<Alvo[]> {
+  const linhas = await db
+    .selectFrom('projetos')
+    .select(['id', 'cliente_id'])
+    .where('tipo', '=', 'digital')
+    .where('situacao', '=', 'publicado')
+    .where('visibilidade', '=', 'Público')
+    .orderBy('id', 'desc')
+    .execute();
+  return linhas.map((l) => ({ id: l.id, clienteID: l.cliente_id }));
+}
+
+// ---------------------------------------------------------------- writers
+
+interface Envio {
+  caminho: string;
+  corpo: Record<string, unknown>;
+  alvo: Alvo;
+  melhoria: boolean;
+  prazo: number;
+}
+
+const sortear = (n: number) => Math.floor(Math.random() * n);
+
+function escolherAlvo(f: Freelancer, alvos: Alvo[]): { alvo: Alvo; melhoria: boolean } {
+  if (f.enviadas.length > 0 && Math.random() < FRACAO_MELHORIAS) return { alvo: f.enviadas[sortear(f.enviadas.length)], melhoria: true };
+  for (let tentativa = 0; ; tentativa++) {
+    const faixa = tentativa < 20 && Math.random() < 0.5 ? Math.min(RECENTES, alvos.length) : alvos.length;
+    const alvo = alvos[sortear(faixa)];
+    if (!f.jaEnviou.has(alvo.id)) return { alvo, melhoria: false };
+    if (tentativa > 1000) return { alvo, melhoria: true };
+  }
+}
+
+/** One send, alternating between the project detail's form and the plainer form, as the app sends them. */
+function montarEnvio(f: Freelancer, alvos: Alvo[], n: number): Envio {
+  const { alvo, melhoria } = escolherAlvo(f, alvos);
+  const valor = 50 + sortear(5_000) + sortear(100) / 100;
+  const prazo = 1 + sortear(60);
+  const detalhe = `${melhoria ? 'Proposta revisada' : 'Proposta'} n.º ${n}: tenho experiência neste tipo de trabalho, entrego em ${prazo} dias e posso começar já.`;
+  // The app's own fee figures; the service ignores them and prices by the stored plan.
+  const taxa = Math.round(valor * 10) / 100;
+  if (n % 2 === 0) {
+    return {
+      caminho: '/api/freelancer/enviar-proposta.php',
+      corpo: {
+        projetoID: alvo.id,
+        freelancerID: f.id,
+        usuarioID: f.id,
+        propostaClienteID: alvo.clienteID,
+        propostaValorInicial: valor,
+        propostaValorTaxa: taxa,
+        propostaValorFinal: valor - taxa,
+        propostaValor: valor,
+        propostaPrazo: prazo,
+        propostaDetalhe: detalhe,
+        propostaTexto: detalhe,
+      },
+      alvo,
+      melhoria,
+      prazo,
+    };
+  }
+  return {
+    caminho: '/api/enviar-proposta.php',
+    corpo: {
+      usuarioID: String(f.id),
+      projetoID: alvo.id,
+      propostaClienteID: alvo.clienteID,
+      propostaValorInicial: valor,
+      propostaValorTaxa: taxa,
+      propostaValorFinal: valor - taxa,
+      propostaPrazo: prazo,
+      propostaDetalhe: detalhe,
+    },
+    alvo,
+    melhoria,
+    prazo,
+  };
+}
+
+function postar(agente: Agent, porta: number, caminho: string, token: string, corpo: string): Promise<{ status: number; texto: string }> {
+  return new Promise((ok, falha) => {
+    const pedido = request(
+      {
+        agent: agente,
+        host: '127.0.0.1',
+        port: porta,
+        path: caminho,
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(corpo), authorization: `Bearer ${token}` },
+      },
+      (resposta) => {
+        let texto = '';
+        resposta.setEncoding('utf8');
+        resposta.on('data', (d: string) => {
+          texto += d;
+        });
+        resposta.on('end', () => ok({ status: resposta.statusCode ?? 0, texto }));
+        resposta.on('error', falha);
+      },
+    );
+    pedido.on('error', falha);
+    pedido.end(corpo);
+  });
+}
+
+interface ResultadoEscrita {
+  segundos: number;
+  criadas: number;
+  melhoradas: number;
+  latencias: number[];
+  /** Failed or unexpected answers, by a short description. */
+  falhas: Map<string, number>;
+}
+
+interface RespostaEnvio {
+  sucesso?: boolean;
+  mensagem?: string;
+  proposta?: { projetoID?: number; propostaPrazo?: number; propostaValorTaxa?: number };
+}
+
+/** What an answer was: the kind of write it reports, or why it is not what the send expected. */
+function conferir(envio: Envio, status: number, texto: string): 'criada' | 'melhorada' | string {
+  let json: RespostaEnvio;
+  try {
+    json = JSON.parse(texto) as RespostaEnvio;
+  } catch {
+    return `HTTP ${status}, corpo não JSON`;
+  }
+  if (status !== 200 || json.sucesso !== true) return `HTTP ${status}: ${json.mensagem ?? '(sem mensagem)'}`;
+  if (json.proposta?.projetoID !== envio.alvo.id || json.proposta.propostaPrazo !== envio.prazo) return 'resposta com outra proposta';
+  const esperada = envio.melhoria ? 'Proposta atualizada com sucesso!' : 'Proposta enviada com sucesso!';
+  if (json.mensagem !== esperada) return `esperava "${esperada}", veio "${json.mensagem ?? ''}"`;
+  return envio.melhoria ? 'melhorada' : 'criada';
+}
+
+/** The freelancers send, each one request at a time, until `parar()` is true. */
+async function escrever(porta: number, freelancers: Freelancer[], alvos: Alvo[], parar: () => boolean): Promise<ResultadoEscrita> {
+  const agente = new Agent({ keepAlive: true, maxSockets: freelancers.length });
+  const resultado: ResultadoEscrita = { segundos: 0, criadas: 0, melhoradas: 0, latencias: [], falhas: new Map() };
+  const inicio = performance.now();
+  let n = 0;
+  await Promise.all(
+    freelancers.map(async (f) => {
+      while (!parar()) {
+        const envio = montarEnvio(f, alvos, n++);
+        const antes = performance.now();
+        let desfecho: string;
+        try {
+          const { status, texto } = await postar(agente, porta, envio.caminho, f.token, JSON.stringify(envio.corpo));
+          resultado.latencias.push(performance.now() - antes);
+          desfecho = conferir(envio, status, texto);
+        } catch (erro) {
+          desfecho = `erro de conexão: ${(erro as Error).message}`;
+        }
+        if (desfecho === 'criada') {
+          resultado.criadas++;
+          f.enviadas.push(envio.alvo);
+          f.jaEnviou.add(envio.alvo.id);
+        } else if (desfecho === 'melhorada') {
+          resultado.melhoradas++;
+        } else {
+          resultado.falhas.set(desfecho, (resultado.falhas.get(desfecho) ?? 0) + 1);
+        }
+      }
+    }),
+  );
+  resultado.segundos = (performance.now() - inicio) / 1000;
+  agente.destroy();
+  return resultado;
+}
+
+// ---------------------------------------------------------------- figures
+
+function percentil(ordenadas: number[], p: number): number {
+  if (ordenadas.length === 0) return Number.NaN;
+  return ordenadas[Math.min(ordenadas.length - 1, Math.ceil((p / 100) * ordenadas.length) - 1)];
+}
+
+function textoEscrita(r: ResultadoEscrita): string {
+  const ordenadas = [...r.latencias].sort((a, b) => a - b);
+  const porSegundo = (r.criadas + r.melhoradas) / r.segundos;
+  const falhas = [...r.falhas.values()].reduce((a, b) => a + b, 0);
+  return `${porSegundo.toFixed(0).padStart(6)} prop/s  p50 ${percentil(ordenadas, 50).toFixed(1).padStart(6)} ms  p99 ${percentil(ordenadas, 99).toFixed(1).padStart(6)} ms  (${r.criadas} novas, ${r.melhoradas} melhoradas${falhas ? `, FALHAS=${falhas}` : ''})`;
+}
+
+function textoLeitura(r: ResultadoLeitura): string {
+  const erros = r.errors + r.timeouts + r.non2xx;
+  return `${r.requests.average.toFixed(0).padStart(6)} req/s  p50 ${String(r.latency.p50).padStart(4)} ms  p99 ${String(r.latency.p99).padStart(4)} ms${erros ? `  ERROS=${erros}` : ''}`;
+}
+
+const carga = () => loadavg()[0].toFixed(2);
+
+function uptime(): string {
+  try {
+    return execFileSync('uptime', { encoding: 'utf8' }).trim();
+  } catch {
+    return `load average: ${loadavg().map((c) => c.toFixed(2)).join(', ')}`;
+  }
+}
+
+function relatarFalhas(r: ResultadoEscrita): void {
+  for (const [motivo, vezes] of r.falhas) console.log(`    falha ×${vezes}: ${motivo}`);
+}
+
+// ---------------------------------------------------------------- run
+
+interface Cenario {
+  nome: string;
+  caminho: string;
+  comSessao: boolean;
+}
+
+async function principal(): Promise<void> {
+  const databaseUrl = process.env.DATABASE_URL?.trim() || null;
+  const motor = databaseUrl ? 'postgres' : 'sqlite';
+  console.log(`Benchmark de propostas — motor: ${motor}, ${FREELANCERS} freelancers, ${Math.round(FRACAO_MELHORIAS * 100)}% melhorias`);
+  console.log(`Início: ${uptime()}`);
+  const dataDir = databaseUrl ? join(PASTA_SERVIDOR, '.bench-data', 'feed-pg') : await prepararSqlite();
+  const urlBanco = databaseUrl ? await prepararPostgres(databaseUrl) : null;
+  mkdirSync(dataDir, { recursive: true });
+
+  const banco = abrirBanco({ dataDir, databaseUrl: urlBanco });
+  const restos = await removerContas(banco.db);
+  if (restos > 0) console.log(`Removidas ${restos} contas de uma execução anterior interrompida.`);
+  const freelancers = await criarContas(banco.db);
+  const alvos = await buscarAlvos(banco.db);
+  const tokenLeitor = await criarSessao(banco.db, ID_BENCH_FREELANCER);
+  const categoria = (await banco.db.selectFrom('categorias').select('id').orderBy('ordem').offset(2).limit(1).executeTakeFirstOrThrow()).id;
+  const propostasAntes = Number((await banco.db.selectFrom('propostas').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n);
+  await banco.fechar();
+  console.log(`${alvos.length.toLocaleString('pt-BR')} projetos abertos a propostas; ${propostasAntes.toLocaleString('pt-BR')} propostas no banco`);
+
+  const porta = 20000 + Math.floor(Math.random() * 20000);
+  const servico = await iniciarServico(dataDir, urlBanco, porta);
+  const base = `http://127.0.0.1:${porta}`;
+  let totalCriadas = 0;
+  const somar = (r: ResultadoEscrita) => {
+    totalCriadas += r.criadas;
+    return r;
+  };
+  try {
+    const cenarios: Cenario[] = [
+      { nome: 'página 1 (freelancer)', caminho: `/api/projetos.php?pagina=1&limite=10&usuarioID=${ID_BENCH_FREELANCER}`, comSessao: true },
+      { nome: 'busca "garçons eventos" (freelancer)', caminho: `/api/projetos.php?pagina=1&limite=10&buscaTexto=${encodeURIComponent('garçons eventos')}&usuarioID=${ID_BENCH_FREELANCER}`, comSessao: true },
+      { nome: 'categoria + UF SP (visitante)', caminho: `/api/projetos.php?pagina=1&limite=10&categorias=${categoria}&estados=SP`, comSessao: false },
+    ];
+    const pedido = (c: Cenario, segundos: number): PedidoLeitura => ({
+      url: base + c.caminho,
+      headers: c.comSessao ? { authorization: `Bearer ${tokenLeitor}` } : {},
+      segundos,
+    });
+    for (const c of cenarios) {
+      // One checked request first: the scenario must answer a real page.
+      const prova = await fetch(base + c.caminho, { headers: pedido(c, 0).headers });
+      const corpo = (await prova.json()) as { projetos?: unknown[] };
+      if (prova.status !== 200 || !corpo.projetos?.length) throw new Error(`${c.nome}: resposta inesperada ${prova.status}`);
+    }
+
+    // Warm-up, not counted: every service process compiles its paths and fills its caches.
+    const fimAquecimento = performance.now() + 2_000;
+    const aquecimento = somar(await escrever(porta, freelancers, alvos, () => performance.now() > fimAquecimento));
+    if (aquecimento.criadas === 0) {
+      relatarFalhas(aquecimento);
+      throw new Error('nenhuma proposta foi aceita no aquecimento');
+    }
+    for (const c of cenarios) await lerFeed(pedido(c, 2));
+
+    const fimSozinha = performance.now() + SEGUNDOS * 1_000;
+    const sozinha = somar(await escrever(porta, freelancers, alvos, () => performance.now() > fimSozinha));
+    const cargaSozinha = carga();
+    console.log(`Propostas sem leitores: ${textoEscrita(sozinha)}  carga ${cargaSozinha}`);
+    relatarFalhas(sozinha);
+
+    interface Linha {
+      cenario: string;
+      base: ResultadoLeitura;
+      cargaBase: string;
+      junto: ResultadoLeitura;
+      escrita: ResultadoEscrita;
+      cargaJunto: string;
+    }
+    const linhas: Linha[] = [];
+    for (const c of cenarios) {
+      const soLeitura = await lerFeed(pedido(c, SEGUNDOS));
+      const cargaBase = carga();
+      // The writers keep sending for as long as the readers' run lasts (its process starts a little later).
+      let leituraAcabou = false;
+      const leitura = lerFeed(pedido(c, SEGUNDOS)).finally(() => {
+        leituraAcabou = true;
+      });
+      const [junto, escrita] = await Promise.all([leitura, escrever(porta, freelancers, alvos, () => leituraAcabou)]);
+      somar(escrita);
+      const linha: Linha = { cenario: c.nome, base: soLeitura, cargaBase, junto, escrita, cargaJunto: carga() };
+      linhas.push(linha);
+      console.log(`${c.nome}: só leitura ${textoLeitura(soLeitura)} | com propostas ${textoLeitura(junto)} | propostas ${textoEscrita(escrita)}`);
+      relatarFalhas(escrita);
+    }
+
+    console.log(`\nResumo (${motor}, ${FREELANCERS} freelancers enviando, ${CONEXOES_LEITURA} conexões lendo o feed, ${PROCESSOS} processo(s) do serviço, ${SEGUNDOS} s por medida):`);
+    console.log(`${'propostas sem leitores'.padEnd(38)} ${textoEscrita(sozinha)}   carga 1 min ${cargaSozinha}`);
+    console.log(`\n${'feed'.padEnd(38)} ${'só leitura'.padEnd(34)} ${'com propostas ao mesmo tempo'.padEnd(34)} ${'variação'.padEnd(9)} propostas ao mesmo tempo`);
+    for (const l of linhas) {
+      const variacao = ((l.junto.requests.average / l.base.requests.average - 1) * 100).toFixed(0);
+      console.log(
+        `${l.cenario.padEnd(38)} ${textoLeitura(l.base).padEnd(34)} ${textoLeitura(l.junto).padEnd(34)} ${`${Number(variacao) > 0 ? '+' : ''}${variacao}%`.padEnd(9)} ${textoEscrita(l.escrita)}   carga 1 min ${l.cargaBase} / ${l.cargaJunto}`,
+      );
+    }
+  } finally {
+    servico.kill('SIGTERM');
+    await new Promise<void>((ok) => {
+      if (servico.exitCode !== null) ok();
+      else servico.once('exit', () => ok());
+    });
+  }
+
+  // Every proposal reported as new is in the database, once; then the dataset gets back its own state.
+  const depois = abrirBanco({ dataDir, databaseUrl: urlBanco });
+  try {
+    const ids = freelancers.map((f) => f.id);
+    const gravadas = Number(
+      (await depois.db.selectFrom('propostas').select((eb) => eb.fn.countAll<number | string>().as('n')).where('freelancer_id', 'in', ids).executeTakeFirstOrThrow()).n,
+    );
+    const conferido = gravadas === totalCriadas ? 'confere' : 'NÃO CONFERE';
+    console.log(`\nPropostas gravadas pelos freelancers do benchmark: ${gravadas}; respostas "enviada": ${totalCriadas} (${conferido})`);
+    await removerContas(depois.db);
+  } finally {
+    await depois.fechar();
+  }
+  console.log(`Fim: ${uptime()}`);
+}
+
+if (process.argv.includes(MODO_LEITOR)) await lerComoProcesso();
+else await principal();
