@@ -13,6 +13,9 @@
 // cached dataset stays what the feed benchmark measures.
 // Settings: BENCH_SEGUNDOS (10 per measurement), BENCH_FREELANCERS (50), BENCH_CONEXOES (feed
 // readers, 50), BENCH_MELHORIAS (share of sends that improve an earlier proposal, 0.3),
+// BENCH_RODADAS (rounds, 3: every measurement is taken once per round, alternating reads with
+// and without writers, and the summary shows the median round, so a passing load on a shared
+// machine weighs less), BENCH_CASOS (comma list of feed scenario names; default all),
 // BENCH_PROCESSOS and BENCH_NOVO as in the feed benchmark.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -35,6 +38,7 @@ const FRACAO_MELHORIAS = Number(process.env.BENCH_MELHORIAS ?? 0.3);
 const DOMINIO_CONTAS = '@bench-proposta.quilvex.local';
 /** New proposals go half to the newest open projects (what the feed shows first), half to any. */
 const RECENTES = 2_000;
+const RODADAS = Math.max(1, Number(process.env.BENCH_RODADAS ?? 3));
 const MODO_LEITOR = '--leitor-do-feed';
 
 // ---------------------------------------------------------------- feed readers
@@ -339,6 +343,13 @@ function textoLeitura(r: ResultadoLeitura): string {
   return `${r.requests.average.toFixed(0).padStart(6)} req/s  p50 ${String(r.latency.p50).padStart(4)} ms  p99 ${String(r.latency.p99).padStart(4)} ms${erros ? `  ERROS=${erros}` : ''}`;
 }
 
+/** The median round of a measurement, by its rate. */
+function mediana<T>(rodadas: T[], taxa: (r: T) => number): T {
+  return [...rodadas].sort((a, b) => taxa(a) - taxa(b))[Math.floor((rodadas.length - 1) / 2)];
+}
+const taxaEscrita = (r: ResultadoEscrita) => (r.criadas + r.melhoradas) / r.segundos;
+const taxaLeitura = (r: ResultadoLeitura) => r.requests.average;
+
 const carga = () => loadavg()[0].toFixed(2);
 
 function uptime(): string {
@@ -390,11 +401,13 @@ async function principal(): Promise<void> {
     return r;
   };
   try {
-    const cenarios: Cenario[] = [
+    const todos: Cenario[] = [
       { nome: 'página 1 (freelancer)', caminho: `/api/projetos.php?pagina=1&limite=10&usuarioID=${ID_BENCH_FREELANCER}`, comSessao: true },
       { nome: 'busca "garçons eventos" (freelancer)', caminho: `/api/projetos.php?pagina=1&limite=10&buscaTexto=${encodeURIComponent('garçons eventos')}&usuarioID=${ID_BENCH_FREELANCER}`, comSessao: true },
       { nome: 'categoria + UF SP (visitante)', caminho: `/api/projetos.php?pagina=1&limite=10&categorias=${categoria}&estados=SP`, comSessao: false },
     ];
+    const escolhidos = (process.env.BENCH_CASOS ?? '').split(',').map((c) => c.trim()).filter(Boolean);
+    const cenarios = escolhidos.length === 0 ? todos : todos.filter((c) => escolhidos.some((e) => c.nome.includes(e)));
     const pedido = (c: Cenario, segundos: number): PedidoLeitura => ({
       url: base + c.caminho,
       headers: c.comSessao ? { authorization: `Bearer ${tokenLeitor}` } : {},
@@ -416,44 +429,51 @@ async function principal(): Promise<void> {
     }
     for (const c of cenarios) await lerFeed(pedido(c, 2));
 
-    const fimSozinha = performance.now() + SEGUNDOS * 1_000;
-    const sozinha = somar(await escrever(porta, freelancers, alvos, () => performance.now() > fimSozinha));
-    const cargaSozinha = carga();
-    console.log(`Propostas sem leitores: ${textoEscrita(sozinha)}  carga ${cargaSozinha}`);
-    relatarFalhas(sozinha);
-
-    interface Linha {
-      cenario: string;
+    interface Medida {
       base: ResultadoLeitura;
-      cargaBase: string;
       junto: ResultadoLeitura;
       escrita: ResultadoEscrita;
-      cargaJunto: string;
+      carga: string;
     }
-    const linhas: Linha[] = [];
-    for (const c of cenarios) {
-      const soLeitura = await lerFeed(pedido(c, SEGUNDOS));
-      const cargaBase = carga();
-      // The writers keep sending for as long as the readers' run lasts (its process starts a little later).
-      let leituraAcabou = false;
-      const leitura = lerFeed(pedido(c, SEGUNDOS)).finally(() => {
-        leituraAcabou = true;
-      });
-      const [junto, escrita] = await Promise.all([leitura, escrever(porta, freelancers, alvos, () => leituraAcabou)]);
-      somar(escrita);
-      const linha: Linha = { cenario: c.nome, base: soLeitura, cargaBase, junto, escrita, cargaJunto: carga() };
-      linhas.push(linha);
-      console.log(`${c.nome}: só leitura ${textoLeitura(soLeitura)} | com propostas ${textoLeitura(junto)} | propostas ${textoEscrita(escrita)}`);
-      relatarFalhas(escrita);
+    const sozinhas: Array<{ r: ResultadoEscrita; carga: string }> = [];
+    const medidas = new Map<string, Medida[]>(cenarios.map((c) => [c.nome, []]));
+    for (let rodada = 1; rodada <= RODADAS; rodada++) {
+      console.log(`Rodada ${rodada} de ${RODADAS}:`);
+      const fimSozinha = performance.now() + SEGUNDOS * 1_000;
+      const sozinha = somar(await escrever(porta, freelancers, alvos, () => performance.now() > fimSozinha));
+      sozinhas.push({ r: sozinha, carga: carga() });
+      console.log(`  propostas sem leitores: ${textoEscrita(sozinha)}  carga ${carga()}`);
+      relatarFalhas(sozinha);
+      for (const c of cenarios) {
+        const soLeitura = await lerFeed(pedido(c, SEGUNDOS));
+        // The writers keep sending for as long as the readers' run lasts (its process starts a little later).
+        let leituraAcabou = false;
+        const leitura = lerFeed(pedido(c, SEGUNDOS)).finally(() => {
+          leituraAcabou = true;
+        });
+        const [junto, escrita] = await Promise.all([leitura, escrever(porta, freelancers, alvos, () => leituraAcabou)]);
+        somar(escrita);
+        medidas.get(c.nome)?.push({ base: soLeitura, junto, escrita, carga: carga() });
+        console.log(`  ${c.nome}: só leitura ${textoLeitura(soLeitura)} | com propostas ${textoLeitura(junto)} | propostas ${textoEscrita(escrita)}  carga ${carga()}`);
+        relatarFalhas(escrita);
+      }
     }
 
-    console.log(`\nResumo (${motor}, ${FREELANCERS} freelancers enviando, ${CONEXOES_LEITURA} conexões lendo o feed, ${PROCESSOS} processo(s) do serviço, ${SEGUNDOS} s por medida):`);
-    console.log(`${'propostas sem leitores'.padEnd(38)} ${textoEscrita(sozinha)}   carga 1 min ${cargaSozinha}`);
+    const cargas = (lista: Array<{ carga: string }>) => lista.map((m) => m.carga).join('/');
+    console.log(
+      `\nResumo (${motor}, ${FREELANCERS} freelancers enviando, ${CONEXOES_LEITURA} conexões lendo o feed, ${PROCESSOS} processo(s) do serviço, ${SEGUNDOS} s por medida, mediana de ${RODADAS} rodada(s)):`,
+    );
+    const sozinha = mediana(sozinhas, (m) => taxaEscrita(m.r));
+    console.log(`${'propostas sem leitores'.padEnd(38)} ${textoEscrita(sozinha.r)}   carga 1 min ${cargas(sozinhas)}`);
     console.log(`\n${'feed'.padEnd(38)} ${'só leitura'.padEnd(34)} ${'com propostas ao mesmo tempo'.padEnd(34)} ${'variação'.padEnd(9)} propostas ao mesmo tempo`);
-    for (const l of linhas) {
-      const variacao = ((l.junto.requests.average / l.base.requests.average - 1) * 100).toFixed(0);
+    for (const c of cenarios) {
+      const lista = medidas.get(c.nome) ?? [];
+      const base = mediana(lista.map((m) => m.base), taxaLeitura);
+      const junto = mediana(lista.map((m) => m.junto), taxaLeitura);
+      const escrita = mediana(lista.map((m) => m.escrita), taxaEscrita);
+      const variacao = Math.round((taxaLeitura(junto) / taxaLeitura(base) - 1) * 100);
       console.log(
-        `${l.cenario.padEnd(38)} ${textoLeitura(l.base).padEnd(34)} ${textoLeitura(l.junto).padEnd(34)} ${`${Number(variacao) > 0 ? '+' : ''}${variacao}%`.padEnd(9)} ${textoEscrita(l.escrita)}   carga 1 min ${l.cargaBase} / ${l.cargaJunto}`,
+        `${c.nome.padEnd(38)} ${textoLeitura(base).padEnd(34)} ${textoLeitura(junto).padEnd(34)} ${`${variacao > 0 ? '+' : ''}${variacao}%`.padEnd(9)} ${textoEscrita(escrita)}   carga 1 min ${cargas(lista)}`,
       );
     }
   } finally {
