@@ -25,7 +25,7 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { criarSessao } from '../src/auth/sessoes.js';
+import { criarSessao, encerrarSessao } from '../src/auth/sessoes.js';
 import { abrirBanco } from '../src/db/conexao.js';
 import type { Db } from '../src/db/schema.js';
 import { ID_BENCH_FREELANCER, PASTA_SERVIDOR, PROCESSOS, iniciarServico, prepararPostgres, prepararSqlite } from './feed.js';
@@ -494,6 +494,7 @@ async function principal(): Promise<void> {
     const conferido = gravadas === totalCriadas ? 'confere' : 'NÃO CONFERE';
     console.log(`\nPropostas gravadas pelos freelancers do benchmark: ${gravadas}; respostas "enviada": ${totalCriadas} (${conferido})`);
     await removerContas(depois.db);
+    await encerrarSessao(depois.db, tokenLeitor);
   } finally {
     await depois.fechar();
   }
