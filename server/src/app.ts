@@ -9,6 +9,7 @@ import { instalarCabecalhos } from './http/cabecalhos.js';
 import { migrar } from './db/migrar.js';
 import type { Db } from './db/schema.js';
 import { instalarTratadorDeErros } from './http/erros.js';
+import { instalarLimiteDoCorpo } from './http/limite-do-corpo.js';
 import { responderErroDeCliente } from './http/erros-de-cliente.js';
 import { instalarSessao } from './http/sessao.js';
 import { compiladorDeValidacao, formatarErroDeValidacao } from './http/validacao.js';
@@ -58,6 +59,12 @@ function intervaloDeVerificacao(tempos: Config['tempos']): number {
   return Math.min(30_000, Math.max(100, Math.floor(menor / 4)));
 }
 
+/** Node's own whole-request limit: the longer of the two, since uploads get theirs (see limite-do-corpo). */
+function limiteDoServidor(tempos: Config['tempos']): number {
+  if (tempos.requisicaoMs === 0 || tempos.envioMs === 0) return 0;
+  return Math.max(tempos.requisicaoMs, tempos.envioMs);
+}
+
 export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> {
   const { config } = opcoes;
   const { tempos } = config;
@@ -65,11 +72,11 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     bodyLimit: config.limiteCorpoBytes,
     trustProxy: config.confiarProxy,
     // A client that sends its request slowly gets 408 instead of holding a connection open.
-    requestTimeout: tempos.requisicaoMs,
+    requestTimeout: limiteDoServidor(tempos),
     connectionTimeout: tempos.conexaoOciosaMs,
     keepAliveTimeout: tempos.keepAliveMs,
     http: {
-      requestTimeout: tempos.requisicaoMs,
+      requestTimeout: limiteDoServidor(tempos),
       headersTimeout: tempos.cabecalhosMs,
       // Node looks for late requests only this often (30 s by default, which would double a short limit).
       connectionsCheckingInterval: intervaloDeVerificacao(tempos),
@@ -88,6 +95,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4, fields: 40, fieldSize: 64 * 1024 } });
   instalarTratadorDeErros(app);
   instalarCabecalhos(app);
+  instalarLimiteDoCorpo(app, tempos);
   // Every route's declared querystring, params and body are checked here, before its handler.
   app.setValidatorCompiler(compiladorDeValidacao);
   app.setSchemaErrorFormatter(formatarErroDeValidacao);

@@ -13,7 +13,7 @@ describe('configuração', () => {
     assert.equal(c.demoSenha, 'quilvex123');
     assert.equal(c.cepUrl, 'https://viacep.com.br');
     assert.deepEqual(c.mailFrom, { name: 'Quilvex', address: 'nao-responda@quilvex.local' });
-    assert.deepEqual(c.tempos, { requisicaoMs: 60_000, cabecalhosMs: 15_000, conexaoOciosaMs: 120_000, keepAliveMs: 72_000 });
+    assert.deepEqual(c.tempos, { requisicaoMs: 60_000, envioMs: 200_000, cabecalhosMs: 15_000, conexaoOciosaMs: 120_000, keepAliveMs: 72_000 });
   });
 
   it('lê MAIL_FROM uma vez, como nome e endereço separados', () => {

@@ -30,6 +30,8 @@ export interface LimitesTaxa {
 export interface TemposLimite {
   /** The whole request, headers and body, must arrive within this time, else 408. */
   requisicaoMs: number;
+  /** The same for file uploads (multipart bodies), which take longer on a mobile network. */
+  envioMs: number;
   /** The request headers must arrive within this time, else 408. */
   cabecalhosMs: number;
   /** A connection with no traffic at all for this long is closed. */
@@ -130,6 +132,8 @@ function temposLimite(env: Ambiente): TemposLimite {
   const HORA = 3_600_000;
   const tempos: TemposLimite = {
     requisicaoMs: inteiro(env, 'TEMPO_LIMITE_REQUISICAO_MS', 60_000, 0, HORA),
+    // Above the app's own 180 s for an upload, so the app gives up first and says why.
+    envioMs: inteiro(env, 'TEMPO_LIMITE_ENVIO_MS', 200_000, 0, HORA),
     cabecalhosMs: inteiro(env, 'TEMPO_LIMITE_CABECALHOS_MS', 15_000, 100, HORA),
     conexaoOciosaMs: inteiro(env, 'TEMPO_LIMITE_CONEXAO_OCIOSA_MS', 120_000, 0, HORA),
     keepAliveMs: inteiro(env, 'TEMPO_LIMITE_KEEP_ALIVE_MS', 72_000, 100, HORA),

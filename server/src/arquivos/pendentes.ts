@@ -49,7 +49,9 @@ export async function recolherPendentes(db: Db, armazenamento: Armazenamento, id
 
 /** At start and then every hour: the leftovers of requests that died midway. */
 export async function instalarRecolhaDeArquivos(app: FastifyInstance): Promise<void> {
-  const idade = app.config.tempos.requisicaoMs > 0 ? app.config.tempos.requisicaoMs : HORA_MS;
+  // Uploads are the requests that leave files; they may run as long as their own limit.
+  const { envioMs } = app.config.tempos;
+  const idade = envioMs > 0 ? envioMs : HORA_MS;
   const recolher = async () => {
     const notas = await recolherPendentes(app.db, app.armazenamento, idade);
     const partes = await app.armazenamento.limparRecebendo(idade);
