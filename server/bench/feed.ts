@@ -422,13 +422,17 @@ interface Memoria {
   propria: number;
 }
 
-/** The service's processes: the coordinator and its workers (Linux /proc). */
+/** The service's worker processes: the coordinator's node children (not tsx's esbuild helpers). */
 function processosDoServico(pid: number): number[] {
   try {
-    const filhos = execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' });
-    return [pid, ...filhos.split(/\s+/).filter(Boolean).map(Number)];
+    const filhos = execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(pid)], { encoding: 'utf8' });
+    return filhos
+      .split('\n')
+      .map((l) => l.trim().split(/\s+/))
+      .filter(([p, comando]) => p && comando === 'node')
+      .map(([p]) => Number(p));
   } catch {
-    return [pid];
+    return [];
   }
 }
 
@@ -445,7 +449,6 @@ function memoriaDe(pid: number): Memoria | null {
 /** Memory of the workers (the coordinator only waits), in MB: per process on average and summed. */
 function medirMemoria(pid: number): { porProcesso: Memoria; soma: Memoria; processos: number } {
   const medidas = processosDoServico(pid)
-    .filter((p) => p !== pid)
     .map(memoriaDe)
     .filter((m): m is Memoria => m !== null);
   const soma = medidas.reduce((a, m) => ({ residente: a.residente + m.residente, propria: a.propria + m.propria }), { residente: 0, propria: 0 });
