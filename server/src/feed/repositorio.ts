@@ -11,7 +11,7 @@
 // Writes of records go through inserirProjeto / alterarProjeto, which store the folded search
 // fields with the record (the schema's types refuse an insert without them and an update of a
 // searchable field elsewhere).
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool, type Transaction } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type RawBuilder, type SqlBool, type Transaction } from 'kysely';
 import { listarCategorias, type CategoriaWire } from '../catalogo/repositorio.js';
 import type { Motor } from '../db/conexao.js';
 import type { AlteracaoProjeto, Database, Db, NovoProjeto, TipoProjeto } from '../db/schema.js';
@@ -208,18 +208,48 @@ export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed)
     .limit(limite)
     .offset((pagina - 1) * limite);
 
-  const [linhas, contagem] = await Promise.all([
-    dbf
-      .selectFrom('projetos as p')
-      .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
-      .select(COLUNAS_CARTAO)
-      .where('p.id', 'in', idsDaPagina)
-      .orderBy('p.publicado_em', 'desc')
-      .orderBy('p.id', 'desc')
-      .execute(),
-    contar(dbf, motor, consulta),
-  ]);
-  return { linhas, total: contagem };
+  // The total rides along with the page when it is known without counting matches (the running
+  // counts, or a fresh shared count of the search): one round trip to the database instead of two.
+  const comTotal = await dbf
+    .selectFrom('projetos as p')
+    .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
+    .select(COLUNAS_CARTAO)
+    .select(totalConhecido(dbf, motor, consulta).as('total_conhecido'))
+    .where('p.id', 'in', idsDaPagina)
+    .orderBy('p.publicado_em', 'desc')
+    .orderBy('p.id', 'desc')
+    .execute();
+  const conhecido = comTotal[0]?.total_conhecido;
+  const linhas: LinhaCartao[] = comTotal.map(({ total_conhecido: _total, ...linha }) => linha);
+  const total = conhecido === null || conhecido === undefined ? await contar(dbf, motor, consulta) : Number(conhecido);
+  return { linhas, total };
+}
+
+/**
+ * The total as one value, when it needs no count of the matches: for kind, category and state
+ * filters the running counts plus the reader's own private records; for a search its shared
+ * count while fresh (null otherwise, and then contar() counts).
+ */
+function totalConhecido(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): RawBuilder<number | string | null> {
+  const { filtros, tipos, leitorID } = consulta;
+  if (filtros.palavras.length > 0 || filtros.cidade !== null) {
+    const guardada = dbf
+      .selectFrom('contagens_busca')
+      .select('total')
+      .where('chave', '=', chaveDaBusca(consulta))
+      .where('calculada_em', '>', Date.now() - VALIDADE_CONTAGEM_MS);
+    return sql<number | null>`(${guardada})`;
+  }
+  let soma = dbf.selectFrom('projetos_contagem').select((e) => e.fn.sum<number | string | null>('total').as('t'));
+  if (tipos) soma = soma.where('tipo', 'in', [...tipos]);
+  if (filtros.categorias.length > 0) soma = soma.where('categoria_id', 'in', filtros.categorias);
+  if (filtros.estados.length > 0) soma = soma.where('local_estado', 'in', filtros.estados);
+  if (leitorID === null) return sql<number | string>`coalesce((${soma}), 0)`;
+  const privados = dbf
+    .selectFrom('projetos')
+    .select((e) => e.fn.countAll<number>().as('t'))
+    .where(condicoes(motor, consulta, 'privados-do-leitor'));
+  return sql<number | string>`coalesce((${soma}), 0) + (${privados})`;
 }
 
 async function contar(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): Promise<number> {
