@@ -9,9 +9,12 @@
 // stateless processes on one database.
 // Settings: BENCH_SEGUNDOS (10 per scenario), BENCH_CONEXOES (50), BENCH_PROCESSOS
 // (service processes; default: the cores less two for the load generator, at most 12),
-// BENCH_NOVO=1 rebuilds the dataset.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+// BENCH_CASOS (comma list of scenario names to run; default all), BENCH_NOVO=1 rebuilds the
+// dataset, BENCH_SO_DADOS=1 only builds it. PG_CONEXOES_POR_PROCESSO is handed to the service.
+// The memory of the service processes (resident, and the part that is their own) is printed
+// idle, after start, and at its highest under load.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -410,6 +413,58 @@ async function medir(url: string, headers: Record<string, string>, segundos: num
   return autocannon({ url, headers, connections: Number(process.env.BENCH_CONEXOES ?? 50), duration: segundos });
 }
 
+// ---------------------------------------------------------------- memory
+
+interface Memoria {
+  /** Resident set, kB. */
+  residente: number;
+  /** Resident anonymous memory (heap, stacks: the process's own), kB. */
+  propria: number;
+}
+
+/** The service's worker processes: the coordinator's node children (not tsx's esbuild helpers). */
+function processosDoServico(pid: number): number[] {
+  try {
+    const filhos = execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(pid)], { encoding: 'utf8' });
+    return filhos
+      .split('\n')
+      .map((l) => l.trim().split(/\s+/))
+      .filter(([p, comando]) => p && comando === 'node')
+      .map(([p]) => Number(p));
+  } catch {
+    return [];
+  }
+}
+
+function memoriaDe(pid: number): Memoria | null {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = (campo: string) => Number(new RegExp(`^${campo}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? 0);
+    return { residente: kb('VmRSS'), propria: kb('RssAnon') };
+  } catch {
+    return null;
+  }
+}
+
+/** Memory of the workers (the coordinator only waits), in MB: per process on average and summed. */
+function medirMemoria(pid: number): { porProcesso: Memoria; soma: Memoria; processos: number } {
+  const medidas = processosDoServico(pid)
+    .map(memoriaDe)
+    .filter((m): m is Memoria => m !== null);
+  const soma = medidas.reduce((a, m) => ({ residente: a.residente + m.residente, propria: a.propria + m.propria }), { residente: 0, propria: 0 });
+  const n = Math.max(1, medidas.length);
+  const mb = (kb: number) => Math.round(kb / 1024);
+  return {
+    porProcesso: { residente: mb(soma.residente / n), propria: mb(soma.propria / n) },
+    soma: { residente: mb(soma.residente), propria: mb(soma.propria) },
+    processos: medidas.length,
+  };
+}
+
+function textoMemoria(rotulo: string, m: ReturnType<typeof medirMemoria>): string {
+  return `${rotulo}: ${m.processos} processos, por processo ${m.porProcesso.residente} MB residentes (${m.porProcesso.propria} MB próprios), somados ${m.soma.residente} MB (${m.soma.propria} MB próprios)`;
+}
+
 async function principal(): Promise<void> {
   const databaseUrl = process.env.DATABASE_URL?.trim() || null;
   const motor = databaseUrl ? 'postgres' : 'sqlite';
@@ -419,24 +474,34 @@ async function principal(): Promise<void> {
   const urlBanco = databaseUrl ? await prepararPostgres(databaseUrl) : null;
   mkdirSync(dataDir, { recursive: true });
   console.log(`Dados prontos em ${((Date.now() - inicio) / 1000).toFixed(1)}s`);
+  if (process.env.BENCH_SO_DADOS === '1') return;
 
   // A session for the benchmark's freelancer.
   const banco = abrirBanco({ dataDir, databaseUrl: urlBanco });
   const token = await criarSessao(banco.db, ID_BENCH_FREELANCER);
-  const categoria = (await banco.db.selectFrom('categorias').select('id').orderBy('ordem').offset(2).limit(1).executeTakeFirstOrThrow()).id;
+  const categorias = (await banco.db.selectFrom('categorias').select('id').orderBy('ordem').offset(2).limit(2).execute()).map((c) => c.id);
+  const categoria = categorias[0];
   await banco.fechar();
 
   const porta = 20000 + Math.floor(Math.random() * 20000);
   const servico = await iniciarServico(dataDir, urlBanco, porta);
   const base = `http://127.0.0.1:${porta}`;
   try {
-    const cenarios: Cenario[] = [
+    const todos: Cenario[] = [
       { nome: 'página 1', caminho: '/api/projetos.php?pagina=1&limite=10' },
       { nome: 'página 500', caminho: '/api/projetos.php?pagina=500&limite=10' },
       { nome: 'busca "garcom"', caminho: '/api/projetos.php?pagina=1&limite=10&buscaTexto=garcom' },
       { nome: 'busca "garçons eventos"', caminho: `/api/projetos.php?pagina=1&limite=10&buscaTexto=${encodeURIComponent('garçons eventos')}` },
+      // A word found in about a third of the records.
+      { nome: 'busca "experiência"', caminho: `/api/projetos.php?pagina=1&limite=10&buscaTexto=${encodeURIComponent('experiência')}` },
       { nome: 'categoria + UF SP', caminho: `/api/projetos.php?pagina=1&limite=10&categorias=${categoria}&estados=SP` },
+      { nome: '2 categorias + 2 UFs', caminho: `/api/projetos.php?pagina=1&limite=10&categorias=${categorias.join(',')}&estados=SP,RJ` },
     ];
+    const escolhidos = (process.env.BENCH_CASOS ?? '').split(',').map((c) => c.trim()).filter(Boolean);
+    const cenarios = escolhidos.length === 0 ? todos : todos.filter((c) => escolhidos.some((e) => c.nome.includes(e)));
+    const memoriaOciosa = medirMemoria(servico.pid ?? 0);
+    console.log(textoMemoria('Memória ociosa', memoriaOciosa));
+    let maiorSoma = memoriaOciosa;
     const linhas: string[] = [];
     for (const cenario of cenarios) {
       for (const quem of ['visitante', 'freelancer'] as const) {
@@ -448,15 +513,24 @@ async function principal(): Promise<void> {
         if (prova.status !== 200 || !corpo.projetos?.length) throw new Error(`${cenario.nome}: resposta inesperada ${prova.status}`);
         const marcados = corpo.projetos.filter((p) => p.jaEnviouProposta).length;
         await medir(base + caminho, headers, 2); // warm-up, not counted
-        const r = await medir(base + caminho, headers, Number(process.env.BENCH_SEGUNDOS ?? 10));
+        const segundos = Number(process.env.BENCH_SEGUNDOS ?? 10);
+        const amostra = setTimeout(() => {
+          const m = medirMemoria(servico.pid ?? 0);
+          if (m.soma.residente > maiorSoma.soma.residente) maiorSoma = m;
+        }, (segundos * 1000) / 2);
+        const r = await medir(base + caminho, headers, segundos);
+        clearTimeout(amostra);
         const erros = r.errors + r.timeouts + r.non2xx;
         const linha = `${`${cenario.nome} (${quem})`.padEnd(34)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   total=${corpo.total} marcados=${marcados}${erros ? `   ERROS=${erros}` : ''}`;
         console.log(linha);
         linhas.push(linha);
       }
     }
-    console.log(`\nResumo (${motor}, ${Number(process.env.BENCH_CONEXOES ?? 50)} conexões, ${PROCESSOS} processo(s) do serviço):`);
+    const pool = process.env.PG_CONEXOES_POR_PROCESSO ? `, ${process.env.PG_CONEXOES_POR_PROCESSO} conexões PostgreSQL por processo` : '';
+    console.log(`\nResumo (${motor}, ${Number(process.env.BENCH_CONEXOES ?? 50)} conexões, ${PROCESSOS} processo(s) do serviço${pool}):`);
     for (const l of linhas) console.log(l);
+    console.log(textoMemoria('Memória ociosa', memoriaOciosa));
+    console.log(textoMemoria('Memória sob carga (maior)', maiorSoma));
   } finally {
     servico.kill('SIGTERM');
   }

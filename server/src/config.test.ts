@@ -25,8 +25,10 @@ describe('configuração', () => {
   });
 
   it('lê os valores informados e tira a barra final de PUBLIC_URL', () => {
-    const c = carregarConfig({ PORT: '9000', PUBLIC_URL: 'https://quilvex.com.br/', LIMITE_LOGIN_POR_MINUTO: '3', DATABASE_URL: 'postgres://u@h/db' });
+    const c = carregarConfig({ PORT: '9000', PUBLIC_URL: 'https://quilvex.com.br/', LIMITE_LOGIN_POR_MINUTO: '3', DATABASE_URL: 'postgres://u@h/db', PG_CONEXOES_POR_PROCESSO: '2' });
     assert.equal(c.porta, 9000);
+    assert.equal(c.conexoesPorProcesso, 2);
+    assert.equal(carregarConfig({}).conexoesPorProcesso, 4);
     assert.equal(c.publicUrl, 'https://quilvex.com.br');
     assert.equal(c.limites.loginPorMinuto, 3);
     assert.equal(c.databaseUrl, 'postgres://u@h/db');
@@ -39,6 +41,7 @@ describe('configuração', () => {
     [{ PUBLIC_URL: 'quilvex.com.br' }, /PUBLIC_URL não é um endereço válido/],
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL deve começar com smtp:/],
     [{ LIMITE_LOGIN_POR_MINUTO: '0' }, /LIMITE_LOGIN_POR_MINUTO=0 deve estar entre 1/],
+    [{ PG_CONEXOES_POR_PROCESSO: '0' }, /PG_CONEXOES_POR_PROCESSO=0 deve estar entre 1 e 100/],
     [{ DEMO_SENHA: 'curta' }, /DEMO_SENHA deve ter pelo menos 8 caracteres/],
     [{ MAIL_FROM: 'sem endereço' }, /MAIL_FROM deve conter um endereço/],
     [{ MAIL_FROM: 'Quilvex <a@quilvex.com.br>, b@quilvex.com.br' }, /MAIL_FROM deve conter um endereço/],

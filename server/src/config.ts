@@ -70,6 +70,8 @@ export interface Config {
   nivelLog: string;
   /** Service processes on this machine, sharing the port (1: a single process). */
   processos: number;
+  /** Most PostgreSQL connections each process keeps open (ignored on SQLite). */
+  conexoesPorProcesso: number;
 }
 
 export class ErroConfig extends Error {
@@ -80,6 +82,13 @@ export class ErroConfig extends Error {
 }
 
 type Ambiente = Record<string, string | undefined>;
+
+/**
+ * A process runs one query at a time on its event loop and a feed request holds at most three
+ * connections at once (page, count, catalogue), so four keep it busy; more only add idle
+ * server processes on PostgreSQL (each a few MB) and contention there.
+ */
+export const CONEXOES_POR_PROCESSO_PADRAO = 4;
 
 const pastaServidor = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -189,5 +198,6 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     demoSenha,
     nivelLog: texto(env, 'LOG_LEVEL') ?? 'info',
     processos: inteiro(env, 'PROCESSOS', 1, 1, 64),
+    conexoesPorProcesso: inteiro(env, 'PG_CONEXOES_POR_PROCESSO', CONEXOES_POR_PROCESSO_PADRAO, 1, 100),
   };
 }

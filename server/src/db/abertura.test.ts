@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { abrirBanco } from './conexao.js';
 
 const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
@@ -104,3 +105,21 @@ describe('erros ao iniciar o serviço', () => {
 function escapar(texto: string): string {
   return texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+describe('conexões com o PostgreSQL', () => {
+  const url = process.env.TEST_DATABASE_URL?.trim();
+  it('cada processo abre no máximo PG_CONEXOES_POR_PROCESSO conexões', { skip: url ? false : 'sem TEST_DATABASE_URL' }, async () => {
+    const banco = abrirBanco({ dataDir: tmpdir(), databaseUrl: url ?? null, conexoesPorProcesso: 2 });
+    try {
+      // Five queries at once share the two connections: no more than two server processes answer.
+      const pids = await Promise.all(
+        Array.from({ length: 5 }, () =>
+          sql<{ pid: number }>`SELECT pg_backend_pid() AS pid, pg_sleep(0.05)`.execute(banco.db).then((r) => r.rows[0].pid),
+        ),
+      );
+      assert.equal(new Set(pids).size, 2);
+    } finally {
+      await banco.fechar();
+    }
+  });
+});

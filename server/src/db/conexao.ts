@@ -24,6 +24,8 @@ export interface Banco {
 export interface OpcoesBanco {
   dataDir: string;
   databaseUrl: string | null;
+  /** Most PostgreSQL connections of this process (PG_CONEXOES_POR_PROCESSO); 4 when not given. */
+  conexoesPorProcesso?: number;
 }
 
 /** A database that cannot be opened at start; the message is one Portuguese line naming the path or host. */
@@ -39,6 +41,12 @@ pg.types.setTypeParser(20, (valor: string) => Number.parseInt(valor, 10));
 
 /** Longest wait for a new PostgreSQL connection (an unreachable host would otherwise hang start-up and requests). */
 const ESPERA_CONEXAO_MS = 10_000;
+/**
+ * An idle PostgreSQL connection is closed after this long. Opening one costs a server process
+ * and a cold catalogue cache (the first queries on it are several times slower), so a pool that
+ * is busy now and then keeps its connections rather than reopening them every few seconds.
+ */
+const OCIOSA_MS = 5 * 60_000;
 
 export function arquivoSqlite(dataDir: string): string {
   return join(dataDir, 'quilvex.db');
@@ -175,7 +183,12 @@ function identidade(caminho: string): IdentidadeArquivo | null {
 
 export function abrirBanco(config: OpcoesBanco): Banco {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10, connectionTimeoutMillis: ESPERA_CONEXAO_MS });
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: config.conexoesPorProcesso ?? 4,
+      connectionTimeoutMillis: ESPERA_CONEXAO_MS,
+      idleTimeoutMillis: OCIOSA_MS,
+    });
     pool.on('error', (erro) => {
       // An idle client lost its connection; the pool replaces it on the next query.
       console.error('[db] conexão ociosa com o PostgreSQL falhou:', erro.message);

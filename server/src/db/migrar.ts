@@ -13,6 +13,7 @@ import * as m006 from './migracoes/006_saude.js';
 import * as m007 from './migracoes/007_propostas_por_freelancer.js';
 import * as m008 from './migracoes/008_arquivos_pendentes.js';
 import * as m009 from './migracoes/009_prazo_texto.js';
+import * as m011 from './migracoes/011_contagens_busca.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -29,6 +30,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '007_propostas_por_freelancer': m007,
   '008_arquivos_pendentes': m008,
   '009_prazo_texto': m009,
+  '011_contagens_busca': m011,
 };
 
 class ProvedorEstatico implements MigrationProvider {

@@ -4,13 +4,14 @@
 //   2. those ids' records joined with their owners;
 //   3. the total: for kind/category/state filters a sum over the running counts of public
 //      records (plus the reader's own private ones); for a text or city search a count of
-//      the matches;
+//      the matches up to a small limit, and past it the shared count of that search
+//      (contarBusca), so a common word costs a bounded count rather than one per match;
 // and, for a signed-in reader, one look-up of its answers on the page's ids through the
 // UNIQUE (freelancer_id, projeto_id) indexes.
 // Writes of records go through inserirProjeto / alterarProjeto, which store the folded search
 // fields with the record (the schema's types refuse an insert without them and an update of a
 // searchable field elsewhere).
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool, type Transaction } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type RawBuilder, type SqlBool, type Transaction } from 'kysely';
 import { listarCategorias, type CategoriaWire } from '../catalogo/repositorio.js';
 import type { Motor } from '../db/conexao.js';
 import type { AlteracaoProjeto, Database, Db, NovoProjeto, TipoProjeto } from '../db/schema.js';
@@ -37,7 +38,18 @@ interface TabelaContagem {
 interface TabelaBuscaDobra {
   versao: number;
 }
-type DatabaseFeed = Database & { projetos_contagem: TabelaContagem; busca_dobra: TabelaBuscaDobra };
+/** The shared counts of large searches (one row per search and filters). */
+interface TabelaContagensBusca {
+  chave: string;
+  total: number;
+  calculada_em: number;
+  renovando_ate: number;
+}
+type DatabaseFeed = Database & {
+  projetos_contagem: TabelaContagem;
+  busca_dobra: TabelaBuscaDobra;
+  contagens_busca: TabelaContagensBusca;
+};
 type DbFeed = Kysely<DatabaseFeed>;
 
 function comBusca(db: Db): DbFeed {
@@ -154,10 +166,23 @@ async function buscarNoIndiceTexto(dbf: DbFeed, consulta: ConsultaFeed): Promise
       : null;
   const expressao = consultaFts5Feed({ ...filtros, tipos, leitorID });
   const deslocamento = (filtros.pagina - 1) * filtros.limite;
+  const contarNoIndice = (expr: string) => async (limite: number | null) => {
+    const r = limite === null
+      ? await sql<{ total: number }>`SELECT count(*) AS total FROM projetos_fts WHERE projetos_fts MATCH ${expr}`.execute(dbf)
+      : await sql<{ total: number }>`SELECT count(*) AS total FROM
+          (SELECT 1 FROM projetos_fts WHERE projetos_fts MATCH ${expr} LIMIT ${limite})`.execute(dbf);
+    return Number(r.rows[0]?.total ?? 0);
+  };
+  // A reader with private records of its own is counted whole: the public and private
+  // matches come from one expression there, and such readers are few.
+  const total =
+    leitorID === null
+      ? contarBusca(dbf, chaveDaBusca(consulta), contarNoIndice(expressao))
+      : contarNoIndice(expressao)(null);
   const [ids, contagem] = await Promise.all([
     sql<{ id: number }>`SELECT rowid & 4294967295 AS id FROM projetos_fts WHERE projetos_fts MATCH ${expressao}
       ORDER BY rowid DESC LIMIT ${filtros.limite} OFFSET ${deslocamento}`.execute(dbf),
-    sql<{ total: number }>`SELECT count(*) AS total FROM projetos_fts WHERE projetos_fts MATCH ${expressao}`.execute(dbf),
+    total,
   ]);
   const ordem = ids.rows.map((r) => Number(r.id));
   const porId = new Map((await linhasDosIds(dbf, ordem)).map((l) => [l.id, l]));
@@ -165,7 +190,7 @@ async function buscarNoIndiceTexto(dbf: DbFeed, consulta: ConsultaFeed): Promise
     const l = porId.get(id);
     return l ? [l] : [];
   });
-  return { linhas, total: Number(contagem.rows[0]?.total ?? 0) };
+  return { linhas, total: contagem };
 }
 
 export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed): Promise<PaginaFeed> {
@@ -183,29 +208,78 @@ export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed)
     .limit(limite)
     .offset((pagina - 1) * limite);
 
-  const [linhas, contagem] = await Promise.all([
-    dbf
-      .selectFrom('projetos as p')
-      .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
-      .select(COLUNAS_CARTAO)
-      .where('p.id', 'in', idsDaPagina)
-      .orderBy('p.publicado_em', 'desc')
-      .orderBy('p.id', 'desc')
-      .execute(),
-    contar(dbf, motor, consulta),
-  ]);
-  return { linhas, total: contagem };
+  // The total rides along with the page when it is known without counting matches (the running
+  // counts, or a fresh shared count of the search): one round trip to the database instead of two.
+  const comTotal = await dbf
+    .selectFrom('projetos as p')
+    .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
+    .select(COLUNAS_CARTAO)
+    .select(totalConhecido(dbf, motor, consulta).as('total_conhecido'))
+    .where('p.id', 'in', idsDaPagina)
+    .orderBy('p.publicado_em', 'desc')
+    .orderBy('p.id', 'desc')
+    .execute();
+  const conhecido = comTotal[0]?.total_conhecido;
+  const linhas: LinhaCartao[] = comTotal.map(({ total_conhecido: _total, ...linha }) => linha);
+  const total = conhecido === null || conhecido === undefined ? await contar(dbf, motor, consulta) : Number(conhecido);
+  return { linhas, total };
+}
+
+/**
+ * The total as one value, when it needs no count of the matches: for kind, category and state
+ * filters the running counts plus the reader's own private records; for a search its shared
+ * count while fresh (null otherwise, and then contar() counts).
+ */
+function totalConhecido(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): RawBuilder<number | string | null> {
+  const { filtros, tipos, leitorID } = consulta;
+  if (filtros.palavras.length > 0 || filtros.cidade !== null) {
+    const guardada = dbf
+      .selectFrom('contagens_busca')
+      .select('total')
+      .where('chave', '=', chaveDaBusca(consulta))
+      .where('calculada_em', '>', Date.now() - VALIDADE_CONTAGEM_MS);
+    return sql<number | null>`(${guardada})`;
+  }
+  let soma = dbf.selectFrom('projetos_contagem').select((e) => e.fn.sum<number | string | null>('total').as('t'));
+  if (tipos) soma = soma.where('tipo', 'in', [...tipos]);
+  if (filtros.categorias.length > 0) soma = soma.where('categoria_id', 'in', filtros.categorias);
+  if (filtros.estados.length > 0) soma = soma.where('local_estado', 'in', filtros.estados);
+  if (leitorID === null) return sql<number | string>`coalesce((${soma}), 0)`;
+  const privados = dbf
+    .selectFrom('projetos')
+    .select((e) => e.fn.countAll<number>().as('t'))
+    .where(condicoes(motor, consulta, 'privados-do-leitor'));
+  return sql<number | string>`coalesce((${soma}), 0) + (${privados})`;
 }
 
 async function contar(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): Promise<number> {
   const { filtros, tipos, leitorID } = consulta;
   if (filtros.palavras.length > 0 || filtros.cidade !== null) {
-    const r = await dbf
-      .selectFrom('projetos')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where(condicoes(motor, consulta))
-      .executeTakeFirst();
-    return Number(r?.total ?? 0);
+    // Public matches through the shared count; the reader's own private ones (few, through
+    // the cliente_id index) counted exactly.
+    const publicos = { ...consulta, leitorID: null };
+    const contarPublicos = async (limite: number | null) => {
+      const onde = condicoes(motor, publicos);
+      const r =
+        limite === null
+          ? await dbf.selectFrom('projetos').select((eb) => eb.fn.countAll<number>().as('total')).where(onde).executeTakeFirst()
+          : await dbf
+              .selectFrom(dbf.selectFrom('projetos').select('projetos.id').where(onde).limit(limite).as('casados'))
+              .select((eb) => eb.fn.countAll<number>().as('total'))
+              .executeTakeFirst();
+      return Number(r?.total ?? 0);
+    };
+    const privados = async () => {
+      if (leitorID === null) return 0;
+      const r = await dbf
+        .selectFrom('projetos')
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .where(condicoes(motor, consulta, 'privados-do-leitor'))
+        .executeTakeFirst();
+      return Number(r?.total ?? 0);
+    };
+    const [a, b] = await Promise.all([contarBusca(dbf, chaveDaBusca(consulta), contarPublicos), privados()]);
+    return a + b;
   }
 
   // One statement: the running counts of public records plus the reader's own private ones
@@ -227,6 +301,88 @@ async function contar(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): Promis
     .executeTakeFirst();
   const linha = (r ?? {}) as { publicos?: number | string | null; privados?: number | string | null };
   return Number(linha.publicos ?? 0) + Number(linha.privados ?? 0);
+}
+
+// ---------------------------------------------------------------- counts of large searches
+
+/** Up to this many public matches a search is counted exactly, on every request. */
+export const LIMITE_CONTAGEM_EXATA = 1000;
+/** A large search's shared count is used for this long after it was taken, then recounted. */
+export const VALIDADE_CONTAGEM_MS = 5_000;
+/** A process's claim to recount a search lasts this long (one that dies mid-count frees it then). */
+const RESERVA_RECONTAGEM_MS = 10_000;
+/** Shared counts not refreshed for this long are deleted (searches nobody makes any more). */
+const DESCARTE_CONTAGEM_MS = 10 * 60_000;
+const INTERVALO_DESCARTE_MS = 60_000;
+const ultimoDescarte = new WeakMap<DbFeed, number>();
+
+/**
+ * The search and its filters as the key of its shared count: the public matches do not depend
+ * on the reader, so every reader and process shares one count per search.
+ */
+export function chaveDaBusca(consulta: ConsultaFeed): string {
+  const { filtros, tipos } = consulta;
+  return JSON.stringify({
+    p: filtros.palavras,
+    t: tipos ? [...tipos].sort() : null,
+    c: [...filtros.categorias].sort((a, b) => a - b),
+    e: [...filtros.estados].sort(),
+    d: filtros.cidade === null ? null : dobrarCidade(filtros.cidade),
+  });
+}
+
+/**
+ * The number of public records a search matches, for `total`. Counting every match costs as
+ * much as the matches, so:
+ *   - a search with at most LIMITE_CONTAGEM_EXATA matches is counted exactly, every time
+ *     (the count stops one past the limit);
+ *   - a larger one reads the count kept in contagens_busca, shared by every process and
+ *     machine on the database; when that count is older than VALIDADE_CONTAGEM_MS, the one
+ *     process that claims it recounts while the others keep answering the previous figure.
+ * A large search's total is therefore off by no more than the records that changed during the
+ * last few seconds (the validity plus one recount).
+ * `contarAte(limite)` counts the search's public matches, stopping at `limite` (null: all).
+ */
+export async function contarBusca(
+  dbf: DbFeed,
+  chave: string,
+  contarAte: (limite: number | null) => Promise<number>,
+): Promise<number> {
+  const agora = Date.now();
+  const guardada = await dbf
+    .selectFrom('contagens_busca')
+    .select(['total', 'calculada_em'])
+    .where('chave', '=', chave)
+    .executeTakeFirst();
+  if (guardada && Number(guardada.calculada_em) > agora - VALIDADE_CONTAGEM_MS) return Number(guardada.total);
+  const limitada = await contarAte(LIMITE_CONTAGEM_EXATA + 1);
+  if (limitada <= LIMITE_CONTAGEM_EXATA) return limitada;
+  if (guardada) {
+    const reserva = await dbf
+      .updateTable('contagens_busca')
+      .set({ renovando_ate: agora + RESERVA_RECONTAGEM_MS })
+      .where('chave', '=', chave)
+      .where('renovando_ate', '<', agora)
+      .executeTakeFirst();
+    // Another process is recounting it right now.
+    if (Number(reserva.numUpdatedRows) === 0) return Number(guardada.total);
+  }
+  const total = await contarAte(null);
+  const calculada = Date.now();
+  await dbf
+    .insertInto('contagens_busca')
+    .values({ chave, total, calculada_em: calculada, renovando_ate: 0 })
+    .onConflict((oc) => oc.column('chave').doUpdateSet({ total, calculada_em: calculada, renovando_ate: 0 }))
+    .execute();
+  await descartarContagensAntigas(dbf, calculada);
+  return total;
+}
+
+/** Deletes shared counts nobody refreshed for a while, at most once a minute per process. */
+async function descartarContagensAntigas(dbf: DbFeed, agora: number): Promise<void> {
+  if ((ultimoDescarte.get(dbf) ?? 0) > agora - INTERVALO_DESCARTE_MS) return;
+  ultimoDescarte.set(dbf, agora);
+  await dbf.deleteFrom('contagens_busca').where('calculada_em', '<', agora - DESCARTE_CONTAGEM_MS).execute();
 }
 
 /** Ids, among `ids`, that the freelancer has answered: a proposal or an application. */
