@@ -28,6 +28,12 @@ export interface UsuarioWire {
   usuarioSobre: string;
   usuarioFotoUrl: string | null;
   usuarioLogadoStatus: 'Online' | 'Offline';
+  /** Profile address: CEP as eight digits (or empty), street, district, city and UF. */
+  usuarioCep: string;
+  usuarioEndereco: string;
+  usuarioBairro: string;
+  usuarioCidade: string;
+  usuarioEstado: string;
 }
 
 /** One entry of the filter panel's catalogue (`categorias` of "/projetos.php"). */

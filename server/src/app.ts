@@ -21,6 +21,7 @@ import { rotasSaude } from './saude/rotas.js';
 import { instalarGuardaDoBanco } from './saude/verificacao.js';
 import { rotasAuth } from './auth/rotas.js';
 import { rotasPerfil } from './perfil/rotas.js';
+import { rotasConta } from './conta/rotas.js';
 import { rotasCatalogo } from './catalogo/rotas.js';
 import { rotasPaginas } from './paginas/rotas.js';
 import { rotasFeed } from './feed/rotas.js';
@@ -128,6 +129,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasSaude);
   await app.register(rotasAuth);
   await app.register(rotasPerfil);
+  await app.register(rotasConta);
   await app.register(rotasCatalogo);
   await app.register(rotasPaginas);
   await app.register(rotasFeed); // feed scripts and the contractors' pictures

@@ -24,6 +24,8 @@ export interface LimitesTaxa {
   recuperacaoPorHora: number;
   /** New-password form posts per client per hour. */
   redefinicaoPorHora: number;
+  /** Password checks of one signed-in user per hour (password change, account deletion). */
+  senhaContaPorHora: number;
 }
 
 /** Time limits of the HTTP server, in milliseconds (0 turns one off). */
@@ -191,6 +193,7 @@ export function carregarConfig(env: Ambiente = process.env): Config {
       reenvioPorHora: inteiro(env, 'LIMITE_REENVIO_POR_HORA', 5, 1, 1_000_000),
       recuperacaoPorHora: inteiro(env, 'LIMITE_RECUPERACAO_POR_HORA', 5, 1, 1_000_000),
       redefinicaoPorHora: inteiro(env, 'LIMITE_REDEFINICAO_POR_HORA', 30, 1, 1_000_000),
+      senhaContaPorHora: inteiro(env, 'LIMITE_SENHA_CONTA_POR_HORA', 10, 1, 1_000_000),
     },
     tempos: temposLimite(env),
     limiteCorpoBytes: inteiro(env, 'LIMITE_CORPO_BYTES', 1024 * 1024, 1024, 100 * 1024 * 1024),

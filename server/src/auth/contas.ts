@@ -139,7 +139,7 @@ export async function entrar(app: FastifyInstance, credenciais: Credenciais): Pr
 export async function reenviarAtivacao(app: FastifyInstance, emailBruto: string): Promise<void> {
   const email = emailValido(emailBruto);
   const usuario = await buscarUsuarioPorEmail(app.db, email);
-  if (!usuario || usuario.ativo === 1) return;
+  if (!usuario || usuario.ativo === 1 || usuario.excluida_em) return;
   app.correio.enviarDepois(async () => {
     const token = await emitirToken(app.db, usuario.id, 'ativacao');
     return mensagemAtivacao(usuario.email, usuario.nome, linkAtivacao(app, token));
@@ -160,7 +160,7 @@ export async function ativarConta(app: FastifyInstance, token: string): Promise<
 export async function solicitarRedefinicao(app: FastifyInstance, emailBruto: string): Promise<void> {
   const email = emailValido(emailBruto);
   const usuario = await buscarUsuarioPorEmail(app.db, email);
-  if (!usuario) return;
+  if (!usuario || usuario.excluida_em) return;
   app.correio.enviarDepois(async () => {
     const token = await emitirToken(app.db, usuario.id, 'senha');
     return mensagemRedefinicao(usuario.email, usuario.nome, linkRedefinicao(app, token));

@@ -134,3 +134,11 @@ export function regrasRecuperacao(limites: LimitesTaxa, email: string): RegraLim
 export function regrasRedefinicao(limites: LimitesTaxa, ip: string): RegraLimite[] {
   return [{ chave: `redefinicao:${chaveDoCliente(ip)}`, max: limites.redefinicaoPorHora, janelaMs: HORA_MS }];
 }
+
+/**
+ * Password change and account deletion, per user: the token's owner cannot try passwords on
+ * its own account faster than this, whatever client it uses.
+ */
+export function regrasSenhaDaConta(limites: LimitesTaxa, usuarioId: number): RegraLimite[] {
+  return [{ chave: `senha-conta:${usuarioId}`, max: limites.senhaContaPorHora, janelaMs: HORA_MS }];
+}

@@ -45,6 +45,8 @@ export interface TabelaUsuarios {
   cep: ComPadrao<string>;
   endereco: ComPadrao<string>;
   bairro: ComPadrao<string>;
+  /** Set when the owner deleted the account; the row then holds nothing personal. */
+  excluida_em: ComPadrao<string | null>;
 }
 
 export interface TabelaSessoes {

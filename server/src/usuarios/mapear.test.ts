@@ -40,6 +40,7 @@ describe('mapeamento do usuário', () => {
       cep: '',
       endereco: '',
       bairro: '',
+      excluida_em: null,
     };
     const wire = mapearUsuario(linha, 'https://quilvex.com.br', agora);
     assert.equal(wire.usuarioFotoUrl, 'https://quilvex.com.br/admin_cliente/assets/img/cliente/7/foto%20nova.png');

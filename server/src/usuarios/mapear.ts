@@ -1,6 +1,7 @@
 // The one place where a user row becomes the record the app reads (sign-in `usuario`,
 // profile). Never carries the password hash or any token.
 import { Type } from '@sinclair/typebox';
+import { formatarCelular } from '../../../contrato/celular.js';
 import { caminhoFotoCliente } from '../../../contrato/foto-cliente.js';
 import type { UsuarioWire } from '../../../contrato/registros.js';
 import type { Usuario } from '../db/schema.js';
@@ -20,6 +21,11 @@ export const EsquemaUsuarioWire = Type.Object({
   usuarioSobre: Type.String(),
   usuarioFotoUrl: Nulo(Type.String()),
   usuarioLogadoStatus: Type.Union([Type.Literal('Online'), Type.Literal('Offline')]),
+  usuarioCep: Type.String(),
+  usuarioEndereco: Type.String(),
+  usuarioBairro: Type.String(),
+  usuarioCidade: Type.String(),
+  usuarioEstado: Type.String(),
 });
 const _usuarioDeclarado: Confere<typeof EsquemaUsuarioWire, UsuarioWire> = true;
 
@@ -46,9 +52,14 @@ export function mapearUsuario(u: Usuario, publicUrl: string, agora = Date.now())
     usuarioTipo: u.tipo === 1 ? 1 : 0,
     planoAssinaturaPlanoID: u.plano_id,
     usuarioTitulo: u.titulo,
-    usuarioCelular: u.celular,
+    usuarioCelular: formatarCelular(u.celular),
     usuarioSobre: u.sobre,
     usuarioFotoUrl: urlFotoUsuario(publicUrl, u.id, u.foto),
     usuarioLogadoStatus: estaOnline(u.ultimo_acesso_em, agora) ? 'Online' : 'Offline',
+    usuarioCep: u.cep,
+    usuarioEndereco: u.endereco,
+    usuarioBairro: u.bairro,
+    usuarioCidade: u.cidade,
+    usuarioEstado: u.estado,
   };
 }

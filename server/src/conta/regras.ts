@@ -1,0 +1,93 @@
+// Rules for the fields of the profile a user edits: names as at registration, bounded texts
+// without invisible or control characters, one canonical mobile number, a CEP of eight
+// digits and a UF of the federative units. Each refusal is a 400 naming its field.
+import { lerCelular } from '../../../contrato/celular.js';
+import { listaUFs } from '../../../contrato/ufs.js';
+import { ErroHttp } from '../http/erros.js';
+import { temCaracteresProibidos } from '../lib/caracteres.js';
+
+export const LIMITES_PERFIL = {
+  nome: 60,
+  sobrenome: 120,
+  titulo: 120,
+  sobre: 2000,
+  endereco: 200,
+  bairro: 120,
+  cidade: 120,
+} as const;
+
+export interface PerfilDigitado {
+  nome: string;
+  sobrenome: string;
+  titulo: string;
+  celular: string;
+  sobre: string;
+  cep: string;
+  endereco: string;
+  bairro: string;
+  cidade: string;
+  estado: string;
+}
+
+export type PerfilValido = PerfilDigitado;
+
+/** NFC, trimmed, inner runs of blanks as one; 400 on a forbidden character or past the cap. */
+function linha(valor: string, rotulo: string, limite: number): string {
+  if (temCaracteresProibidos(valor)) {
+    throw new ErroHttp(400, `${rotulo} contém caracteres não permitidos (caracteres de controle, invisíveis ou de direção do texto).`);
+  }
+  const limpo = valor.normalize('NFC').trim().replace(/\s+/g, ' ');
+  if (limpo.length > limite) throw new ErroHttp(400, `${rotulo} deve ter no máximo ${limite} caracteres.`);
+  return limpo;
+}
+
+/** The biography keeps its line breaks (as "\n"); any other control character is refused. */
+function textoLongo(valor: string, rotulo: string, limite: number): string {
+  const quebras = valor.replace(/\r\n?/g, '\n');
+  if (temCaracteresProibidos(quebras.replace(/[\n\t]/g, ' '))) {
+    throw new ErroHttp(400, `${rotulo} contém caracteres não permitidos (caracteres de controle, invisíveis ou de direção do texto).`);
+  }
+  const limpo = quebras
+    .normalize('NFC')
+    .split('\n')
+    .map((l) => l.replace(/[ \t]+/g, ' ').trimEnd())
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+  if (limpo.length > limite) throw new ErroHttp(400, `${rotulo} deve ter no máximo ${limite} caracteres.`);
+  return limpo;
+}
+
+/** Eight digits (typed with or without the dash), or empty. */
+export function lerCep(valor: string): string | null {
+  const texto = valor.trim();
+  if (texto === '') return '';
+  return /^\d{5}-?\d{3}$/.test(texto) ? texto.replace('-', '') : null;
+}
+
+export function lerPerfil(d: PerfilDigitado): PerfilValido {
+  const nome = linha(d.nome, 'O nome', LIMITES_PERFIL.nome);
+  if (!nome) throw new ErroHttp(400, 'Informe o nome.');
+  const sobrenome = linha(d.sobrenome, 'O sobrenome', LIMITES_PERFIL.sobrenome);
+  const titulo = linha(d.titulo, 'O título profissional', LIMITES_PERFIL.titulo);
+
+  let celular = '';
+  if (d.celular.trim() !== '') {
+    const lido = lerCelular(d.celular);
+    if (!lido) throw new ErroHttp(400, 'Informe um celular brasileiro válido, com DDD: (11) 98765-4321.');
+    celular = lido;
+  }
+
+  const sobre = textoLongo(d.sobre, 'A biografia', LIMITES_PERFIL.sobre);
+  const cep = lerCep(d.cep);
+  if (cep === null) throw new ErroHttp(400, 'O CEP deve ter 8 dígitos, como 01310-100.');
+  const endereco = linha(d.endereco, 'O endereço', LIMITES_PERFIL.endereco);
+  const bairro = linha(d.bairro, 'O bairro', LIMITES_PERFIL.bairro);
+  const cidade = linha(d.cidade, 'A cidade', LIMITES_PERFIL.cidade);
+  const estado = d.estado.trim().toUpperCase();
+  if (estado !== '' && !listaUFs.includes(estado)) throw new ErroHttp(400, 'Escolha uma UF válida, como SP ou RJ.');
+  return { nome, sobrenome, titulo, celular, sobre, cep, endereco, bairro, cidade, estado };
+}
+
+/** The typed word that confirms the deletion of an account. */
+export const PALAVRA_EXCLUSAO = 'EXCLUIR';

@@ -1,0 +1,219 @@
+// Every query of the user's own account: the profile edit, a new profile photo, the export of
+// everything held about the user, and the deletion of the account.
+import { sql } from 'kysely';
+import type { Db } from '../db/schema.js';
+import { alterarProjeto } from '../feed/repositorio.js';
+import { anotarPendentes, concluirPendentes } from '../arquivos/pendentes.js';
+import type { PerfilValido } from './regras.js';
+
+export async function salvarPerfil(db: Db, usuarioId: number, p: PerfilValido): Promise<void> {
+  await db
+    .updateTable('usuarios')
+    .set({
+      nome: p.nome,
+      sobrenome: p.sobrenome,
+      titulo: p.titulo,
+      celular: p.celular,
+      sobre: p.sobre,
+      cep: p.cep,
+      endereco: p.endereco,
+      bairro: p.bairro,
+      cidade: p.cidade,
+      estado: p.estado,
+    })
+    .where('id', '=', usuarioId)
+    .execute();
+}
+
+export interface FotoNova {
+  /** File name inside fotos/<usuarioID>/. */
+  nome: string;
+  caminho: string;
+  tamanhoBytes: number;
+}
+
+/**
+ * Makes a stored photo the profile photo: its file row, the user's photo name and the end of
+ * its pending note in one transaction. Answers the earlier photo's name (or null).
+ */
+export async function trocarFotoDoPerfil(db: Db, usuarioId: number, foto: FotoNova): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    const atual = await trx.selectFrom('usuarios').select('foto').where('id', '=', usuarioId).executeTakeFirstOrThrow();
+    await trx
+      .insertInto('arquivos')
+      .values({
+        usuario_id: usuarioId,
+        finalidade: 'foto',
+        caminho: foto.caminho,
+        nome_original: foto.nome,
+        tipo_mime: 'image/jpeg',
+        tamanho_bytes: foto.tamanhoBytes,
+        criado_em: new Date().toISOString(),
+      })
+      .execute();
+    await trx.updateTable('usuarios').set({ foto: foto.nome }).where('id', '=', usuarioId).execute();
+    await concluirPendentes(trx, [foto.caminho]);
+    return atual.foto;
+  });
+}
+
+const centavosEmReais = (c: number | null) => (c === null ? null : c / 100);
+
+/** Everything held about one user, and nothing that identifies anyone else. */
+export async function reunirDadosDoUsuario(db: Db, usuarioId: number) {
+  const u = await db.selectFrom('usuarios').selectAll().where('id', '=', usuarioId).executeTakeFirstOrThrow();
+  const projetos = await db
+    .selectFrom('projetos')
+    .select([
+      'id', 'tipo', 'nome', 'descricao', 'visibilidade', 'situacao', 'categoria_id', 'subcategoria_id', 'orcamento_tipo',
+      'orcamento_centavos', 'prazo_dias', 'data_evento', 'hora_comparecimento', 'hora_inicio', 'hora_fim', 'oferece_refeicao',
+      'modelo_trabalho', 'jornada', 'faixa_salarial', 'beneficios', 'requisitos', 'tipo_local', 'local_cep', 'local_endereco',
+      'local_bairro', 'local_cidade', 'local_estado', 'publicado_em', 'atualizado_em',
+    ])
+    .where('cliente_id', '=', usuarioId)
+    .orderBy('id')
+    .execute();
+  const enviadas = await db
+    .selectFrom('propostas as pr')
+    .innerJoin('projetos as p', 'p.id', 'pr.projeto_id')
+    .select([
+      'pr.id', 'pr.projeto_id', 'p.nome as projeto_nome', 'pr.valor_centavos', 'pr.taxa_percentual', 'pr.valor_liquido_centavos',
+      'pr.prazo_dias', 'pr.detalhe', 'pr.situacao', 'pr.criada_em', 'pr.atualizada_em',
+    ])
+    .where('pr.freelancer_id', '=', usuarioId)
+    .orderBy('pr.id')
+    .execute();
+  // Proposals other people sent on this user's projects: what was offered, not who offered it.
+  const recebidas = await db
+    .selectFrom('propostas')
+    .select(['id', 'projeto_id', 'valor_centavos', 'prazo_dias', 'situacao', 'criada_em', 'atualizada_em'])
+    .where('cliente_id', '=', usuarioId)
+    .where('freelancer_id', '!=', usuarioId)
+    .orderBy('id')
+    .execute();
+  const candidaturas = await db
+    .selectFrom('candidaturas as c')
+    .innerJoin('projetos as p', 'p.id', 'c.projeto_id')
+    .select(['c.id', 'c.projeto_id', 'p.nome as projeto_nome', 'c.apresentacao', 'c.foto', 'c.opcao_curriculo', 'c.situacao', 'c.criada_em'])
+    .where('c.freelancer_id', '=', usuarioId)
+    .orderBy('c.id')
+    .execute();
+  const arquivos = await db
+    .selectFrom('arquivos')
+    .select(['id', 'finalidade', 'nome_original', 'tipo_mime', 'tamanho_bytes', 'criado_em'])
+    .where('usuario_id', '=', usuarioId)
+    .orderBy('id')
+    .execute();
+  const sessoes = await db.selectFrom('sessoes').select(['criada_em', 'expira_em']).where('usuario_id', '=', usuarioId).orderBy('id').execute();
+
+  return {
+    conta: {
+      usuarioID: u.id,
+      email: u.email,
+      tipo: u.tipo === 1 ? 'contratante' : 'freelancer',
+      planoID: u.plano_id,
+      criadaEm: u.criado_em,
+      ativadaEm: u.ativado_em,
+      ultimoAcessoEm: u.ultimo_acesso_em,
+    },
+    perfil: {
+      nome: u.nome,
+      sobrenome: u.sobrenome,
+      titulo: u.titulo,
+      celular: u.celular,
+      sobre: u.sobre,
+      foto: u.foto,
+      cep: u.cep,
+      endereco: u.endereco,
+      bairro: u.bairro,
+      cidade: u.cidade,
+      estado: u.estado,
+    },
+    projetos: projetos.map((p) => ({ ...p, orcamento_centavos: undefined, orcamento: centavosEmReais(p.orcamento_centavos) })),
+    propostasEnviadas: enviadas.map((p) => ({
+      ...p,
+      valor_centavos: undefined,
+      valor_liquido_centavos: undefined,
+      valor: centavosEmReais(p.valor_centavos),
+      valor_liquido: centavosEmReais(p.valor_liquido_centavos),
+    })),
+    propostasRecebidas: recebidas.map((p) => ({ ...p, valor_centavos: undefined, valor: centavosEmReais(p.valor_centavos) })),
+    candidaturas,
+    arquivos,
+    sessoes,
+  };
+}
+
+export const NOME_CONTA_EXCLUIDA = 'Conta excluída';
+
+/** An address no one can type into sign-in or recovery and that no mail server takes. */
+export function emailDeContaExcluida(usuarioId: number): string {
+  return `conta-excluida-${usuarioId}@excluida.invalid`;
+}
+
+export interface ResultadoExclusao {
+  /** Stored files to delete now that the rows are gone (noted as pending until then). */
+  arquivos: string[];
+}
+
+/**
+ * Deletes an account in one transaction. What is only the user's goes: sessions, one-time
+ * links, files, applications, proposals not accepted, projects nobody answered. What other
+ * people rely on stays, closed and without anything personal: projects that received
+ * proposals or applications, and accepted proposals, now point at a row that keeps only the
+ * id and the role, under the name "Conta excluída". The files are noted as pending inside the
+ * transaction, so they go even if the process stops before it deletes them.
+ */
+export async function excluirConta(db: Db, usuarioId: number): Promise<ResultadoExclusao> {
+  return db.transaction().execute(async (trx) => {
+    const arquivos = (await trx.selectFrom('arquivos').select('caminho').where('usuario_id', '=', usuarioId).execute()).map((a) => a.caminho);
+
+    await trx.deleteFrom('candidaturas').where('freelancer_id', '=', usuarioId).execute();
+    await trx.deleteFrom('propostas').where('freelancer_id', '=', usuarioId).where('situacao', '!=', 'Aceita').execute();
+
+    const projetos = await trx
+      .selectFrom('projetos as p')
+      .select([
+        'p.id',
+        sql<number>`(select count(*) from propostas pr where pr.projeto_id = p.id) + (select count(*) from candidaturas c where c.projeto_id = p.id)`.as(
+          'respostas',
+        ),
+      ])
+      .where('p.cliente_id', '=', usuarioId)
+      .execute();
+    const semRespostas = projetos.filter((p) => Number(p.respostas) === 0).map((p) => p.id);
+    if (semRespostas.length > 0) await trx.deleteFrom('projetos').where('id', 'in', semRespostas).execute();
+    for (const p of projetos) if (Number(p.respostas) > 0) await alterarProjeto(trx, p.id, { situacao: 'encerrado' });
+
+    await trx.deleteFrom('sessoes').where('usuario_id', '=', usuarioId).execute();
+    await trx.deleteFrom('tokens_uso_unico').where('usuario_id', '=', usuarioId).execute();
+    await trx
+      .updateTable('usuarios')
+      .set({
+        nome: NOME_CONTA_EXCLUIDA,
+        sobrenome: '',
+        email: emailDeContaExcluida(usuarioId),
+        // No argon2 hash: every password check against it fails.
+        senha_hash: '!',
+        ativo: 0,
+        plano_id: 0,
+        titulo: '',
+        celular: '',
+        sobre: '',
+        foto: null,
+        curriculo_arquivo_id: null,
+        ultimo_acesso_em: null,
+        estado: '',
+        cidade: '',
+        cep: '',
+        endereco: '',
+        bairro: '',
+        excluida_em: new Date().toISOString(),
+      })
+      .where('id', '=', usuarioId)
+      .execute();
+    await trx.deleteFrom('arquivos').where('usuario_id', '=', usuarioId).execute();
+    await anotarPendentes(trx, arquivos);
+    return { arquivos };
+  });
+}
