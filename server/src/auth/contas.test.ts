@@ -85,6 +85,11 @@ describe('conta: cadastro, ativação, login e perfil', () => {
       usuarioSobre: '',
       usuarioFotoUrl: null,
       usuarioLogadoStatus: 'Online',
+      usuarioCep: '',
+      usuarioEndereco: '',
+      usuarioBairro: '',
+      usuarioCidade: '',
+      usuarioEstado: '',
     });
     const sessao = await t.db.selectFrom('sessoes').selectAll().where('usuario_id', '=', usuarioId).executeTakeFirstOrThrow();
     assert.notEqual(sessao.token_hash, token);
