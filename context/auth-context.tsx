@@ -15,6 +15,11 @@ export type AuthContextValor = {
   loading: boolean;
   loginSalvarSessao: (usuario: RegistroUsuario, token: string) => Promise<void>;
   logout: () => Promise<void>;
+  /**
+   * After the user edited its own profile: the stored record takes the service's new values
+   * (name, photo, ...), so the menus show them at once; the token stays.
+   */
+  atualizarUsuario: (novo: RegistroUsuario) => Promise<void>;
 };
 
 const AuthContext = createContext<AuthContextValor | undefined>(undefined);
@@ -91,9 +96,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await revogacao;
   }, []);
 
+  const atualizarUsuario = useCallback(async (novo: RegistroUsuario) => {
+    if (!tokenAtual.current) return;
+    // The profile scripts answer the same whole record as sign-in, so it replaces the old one.
+    setUsuario(novo);
+    try {
+      await AsyncStorage.setItem(CHAVE_USUARIO, JSON.stringify(novo));
+    } catch (erro) {
+      console.log('Erro ao salvar sessão:', erro);
+    }
+  }, []);
+
   const valor = useMemo<AuthContextValor>(
-    () => ({ usuario, token, loading, loginSalvarSessao, logout }),
-    [usuario, token, loading, loginSalvarSessao, logout],
+    () => ({ usuario, token, loading, loginSalvarSessao, logout, atualizarUsuario }),
+    [usuario, token, loading, loginSalvarSessao, logout, atualizarUsuario],
   );
 
   return <AuthContext.Provider value={valor}>{children}</AuthContext.Provider>;

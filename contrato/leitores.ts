@@ -112,6 +112,11 @@ export type Usuario = {
   usuarioSobre: string;
   usuarioFotoUrl: string | null;
   usuarioLogadoStatus: string;
+  usuarioCep: string;
+  usuarioEndereco: string;
+  usuarioBairro: string;
+  usuarioCidade: string;
+  usuarioEstado: string;
 };
 
 export function lerUsuario(bruto: unknown): Usuario | null {
@@ -128,5 +133,10 @@ export function lerUsuario(bruto: unknown): Usuario | null {
     usuarioSobre: lerTexto(bruto.usuarioSobre),
     usuarioFotoUrl: lerTextoOuNulo(bruto.usuarioFotoUrl),
     usuarioLogadoStatus: lerTexto(bruto.usuarioLogadoStatus),
+    usuarioCep: lerTexto(bruto.usuarioCep),
+    usuarioEndereco: lerTexto(bruto.usuarioEndereco),
+    usuarioBairro: lerTexto(bruto.usuarioBairro),
+    usuarioCidade: lerTexto(bruto.usuarioCidade),
+    usuarioEstado: lerTexto(bruto.usuarioEstado),
   };
 }
