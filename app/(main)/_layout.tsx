@@ -7,6 +7,9 @@ export default function MainLayout() {
     <Stack screenOptions={{ headerShown: false, title: 'Quilvex' }}>
       <Stack.Screen name="projetos" />
       <Stack.Screen name="perfil" />
+      <Stack.Screen name="perfil-editar" />
+      <Stack.Screen name="alterar-senha" />
+      <Stack.Screen name="meus-dados" />
       <Stack.Screen name="freelancer/projetos-lista" />
       <Stack.Screen name="freelancer/projeto-detalhe" />
       <Stack.Screen name="freelancer/vagas-lista" />

@@ -44,6 +44,16 @@ export default function PerfilScreen() {
   });
   const perfil = carregamento.dados;
 
+  // The account screens refresh the stored record after a change: the profile loads again in place.
+  const registroVisto = useRef(usuario);
+  const { recarregar } = carregamento;
+  useEffect(() => {
+    const anterior = registroVisto.current;
+    registroVisto.current = usuario;
+    // Only a record replacing another one; the session read at start-up is the first load itself.
+    if (anterior && usuario && anterior !== usuario && id !== null) recarregar();
+  }, [usuario, id, recarregar]);
+
   const handleLogout = () => {
     fecharMenu();
     alerta('Sair da Conta', 'Deseja realmente encerrar sua sessão?', [
@@ -141,6 +151,15 @@ export default function PerfilScreen() {
             {textoOuPadrao(perfil?.usuarioSobre, 'Nenhuma biografia adicionada no perfil.')}
           </Text>
         </View>
+
+        <View style={styles.cartao}>
+          <Text style={styles.secaoTitulo}>Minha Conta</Text>
+          <LinhaConta icone="create-outline" rotulo="Editar Perfil" destino="/(main)/perfil-editar" />
+          <View style={styles.regua} />
+          <LinhaConta icone="lock-closed-outline" rotulo="Alterar Senha" destino="/(main)/alterar-senha" />
+          <View style={styles.regua} />
+          <LinhaConta icone="shield-checkmark-outline" rotulo="Meus Dados" destino="/(main)/meus-dados" />
+        </View>
       </ScrollView>
 
       <MenuLateral
@@ -153,6 +172,23 @@ export default function PerfilScreen() {
         aoSair={handleLogout}
       />
     </View>
+  );
+}
+
+function LinhaConta({ icone, rotulo, destino }: { icone: NomeIcone; rotulo: string; destino: '/(main)/perfil-editar' | '/(main)/alterar-senha' | '/(main)/meus-dados' }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      onPress={() => router.push(destino)}
+      style={({ pressed }) => [styles.linha, pressed && styles.linhaPressionada]}
+    >
+      <View style={styles.linhaIcone}>
+        <Ionicons name={icone} size={20} color={cores.marca} />
+      </View>
+      <Text style={[styles.linhaTextos, styles.linhaValor]}>{rotulo}</Text>
+      <Ionicons name="chevron-forward" size={20} color={cores.textoApagado} />
+    </Pressable>
   );
 }
 
@@ -224,6 +260,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   linhaTextos: { marginLeft: 12, flex: 1 },
+  linhaPressionada: { backgroundColor: cores.fundoPressionado },
   linhaRotulo: { fontSize: fonte.pequena, color: cores.textoSuave },
   linhaValor: { marginTop: 2, fontSize: fonte.padrao, color: cores.texto },
   regua: { height: StyleSheet.hairlineWidth, backgroundColor: cores.borda, marginVertical: 6, marginLeft: 50 },
