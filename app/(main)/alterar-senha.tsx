@@ -56,7 +56,7 @@ export default function AlterarSenhaScreen() {
           secureTextEntry
           autoCapitalize="none"
         />
-        <Button title={enviando ? 'Enviando...' : 'Alterar Senha'} loading={enviando} onPress={handleAlterar} />
+        <Button title={enviando ? 'Enviando...' : 'Salvar Nova Senha'} loading={enviando} onPress={handleAlterar} />
       </SecaoDaConta>
     </TelaDaConta>
   );
