@@ -1,0 +1,143 @@
+/**
+ * The own account in Chromium against the real service with its demo data: the demo freelancer
+ * edits title, phone and photo and sees them on the profile; changes the password and signs in
+ * with the new one; downloads its data; deletes its account and can no longer sign in.
+ * Screenshots go to E2E_SCREENSHOTS (default: a "quilvex-conta-telas" folder in the temp dir).
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { abrirNavegador, garantirBuildWeb, iniciarServico, RAIZ, type Navegador, type Servico } from './harness.ts';
+
+const EMAIL = 'freelancer@demo.quilvex.com.br';
+const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
+const SENHA_NOVA = 'Nova senha ção 2027';
+const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-conta-telas');
+const PNG = readFileSync(path.join(RAIZ, 'server', 'src', 'demo', 'fotos', 'designer.png'));
+
+let servico: Servico;
+let navegador: Navegador;
+let pagina: Page;
+
+const visivel = (l: Locator) => l.locator('visible=true');
+const texto = (t: string | RegExp) => visivel(pagina.getByText(t, typeof t === 'string' ? { exact: true } : undefined));
+const botao = (nome: string) => visivel(pagina.getByRole('button', { name: nome, exact: true }));
+const campo = (placeholder: string) => visivel(pagina.getByPlaceholder(placeholder, { exact: true }));
+const rotulado = (rotulo: string) => visivel(pagina.getByLabel(rotulo, { exact: true }));
+
+async function fotografar(nome: string) {
+  await pagina.waitForTimeout(400);
+  await pagina.screenshot({ path: path.join(PASTA_TELAS, `${nome}.png`) });
+}
+
+async function entrar(senha: string) {
+  await pagina.goto(`${servico.url}/login`);
+  await campo('Seu e-mail').fill(EMAIL);
+  await campo('Sua senha').fill(senha);
+  await botao('Entrar').click();
+}
+
+before(async () => {
+  mkdirSync(PASTA_TELAS, { recursive: true });
+  garantirBuildWeb();
+  servico = await iniciarServico({ demo: true });
+  navegador = await abrirNavegador();
+  pagina = navegador.pagina;
+});
+
+after(async () => {
+  await navegador?.fechar();
+  await servico?.parar();
+});
+
+describe('the own account in the browser', () => {
+  it('edits title, phone and photo and sees them on the profile', async () => {
+    await entrar(SENHA_DEMO);
+    await pagina.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
+    await pagina.goto(`${servico.url}/perfil`);
+    await texto('Minha Conta').waitFor();
+    await fotografar('1-perfil-minha-conta');
+    await botao('Editar Perfil').click();
+    await pagina.waitForURL((u) => u.pathname === '/perfil-editar');
+    await texto('Dados Pessoais').waitFor();
+    await fotografar('2-editar-perfil');
+
+    const [seletor] = await Promise.all([pagina.waitForEvent('filechooser'), texto('Alterar foto').click()]);
+    const envioFoto = pagina.waitForResponse((r) => r.url().endsWith('/api/perfil/foto.php'));
+    await seletor.setFiles({ name: 'eu.png', mimeType: 'image/png', buffer: PNG });
+    assert.equal((await envioFoto).status(), 200);
+    await texto('Foto de perfil atualizada.').waitFor();
+    await botao('OK').click();
+
+    await rotulado('Título profissional').fill('Garçom de eventos e bartender');
+    await rotulado('Celular / WhatsApp').fill('');
+    await rotulado('Celular / WhatsApp').pressSequentially('21998765432');
+    assert.equal(await rotulado('Celular / WhatsApp').inputValue(), '(21) 99876-5432');
+    await rotulado('CEP').fill('20040020');
+    await rotulado('UF').fill('rj');
+    await fotografar('3-editar-perfil-preenchido');
+    await botao('Salvar Alterações').click();
+    await texto('Perfil atualizado com sucesso.').waitFor();
+    await botao('OK').click();
+
+    await pagina.waitForURL((u) => u.pathname === '/perfil');
+    await texto('Garçom de eventos e bartender').waitFor();
+    await texto('(21) 99876-5432').waitFor();
+    const foto = visivel(pagina.getByLabel('Foto do perfil', { exact: true }));
+    await foto.waitFor();
+    await fotografar('4-perfil-atualizado');
+  });
+
+  it('changes the password and signs in with the new one', async () => {
+    await botao('Alterar Senha').click();
+    await pagina.waitForURL((u) => u.pathname === '/alterar-senha');
+    await fotografar('5-alterar-senha');
+    await rotulado('Senha atual').fill(SENHA_DEMO);
+    await rotulado('Nova senha').fill(SENHA_NOVA);
+    await rotulado('Confirmar nova senha').fill(SENHA_NOVA);
+    await botao('Salvar Nova Senha').click();
+    await texto(/Senha alterada com sucesso/).waitFor();
+    await botao('OK').click();
+    await pagina.waitForURL((u) => u.pathname === '/perfil');
+
+    await pagina.evaluate(() => localStorage.clear());
+    await entrar(SENHA_DEMO);
+    await texto('E-mail ou senha incorretos.').waitFor();
+    await botao('OK').click();
+    await entrar(SENHA_NOVA);
+    await pagina.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
+  });
+
+  it('downloads its data as one JSON file', async () => {
+    await pagina.goto(`${servico.url}/meus-dados`);
+    await texto('Baixar meus dados').waitFor();
+    await fotografar('6-meus-dados');
+    const [download] = await Promise.all([pagina.waitForEvent('download'), botao('Baixar Meus Dados').click()]);
+    assert.match(download.suggestedFilename(), /^quilvex-meus-dados-\d+\.json$/);
+    const caminho = await download.path();
+    const dados = JSON.parse(readFileSync(caminho, 'utf8')) as { conta: { email: string }; perfil: { titulo: string; celular: string }; arquivos: unknown[] };
+    assert.equal(dados.conta.email, EMAIL);
+    assert.equal(dados.perfil.titulo, 'Garçom de eventos e bartender');
+    assert.equal(dados.perfil.celular, '21998765432');
+    assert.ok(dados.arquivos.length > 0);
+  });
+
+  it('deletes its account and can no longer sign in', async () => {
+    await rotulado('Senha').fill(SENHA_NOVA);
+    await rotulado('Digite EXCLUIR para confirmar').fill('EXCLUIR');
+    await fotografar('7-excluir-conta');
+    await botao('Excluir Minha Conta').click();
+    await texto('Esta ação não pode ser desfeita. Deseja realmente excluir sua conta e apagar seus dados?').waitFor();
+    await fotografar('8-excluir-conta-confirmacao');
+    await botao('Excluir').click();
+    await pagina.waitForURL((u) => u.pathname === '/login', { timeout: 15_000 });
+    await texto(/Sua conta foi excluída/).waitFor();
+    await botao('OK').click();
+    await entrar(SENHA_NOVA);
+    await texto('E-mail ou senha incorretos.').waitFor();
+  });
+});
