@@ -8,6 +8,8 @@ import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/a
 import { renderTela } from '@/services/testes/render-tela';
 import { gravarToken, lerToken } from '@/services/armazenamento-token';
 import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { ClienteCep } from '@/services/recursos/cep';
+import { respostaDoSubstitutoCep } from '@/services/testes/cep-substituto';
 
 import EditarPerfilScreen from '@/app/(main)/perfil-editar';
 import AlterarSenhaScreen from '@/app/(main)/alterar-senha';
@@ -17,6 +19,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(),
 jest.mock('expo-image-picker', () => ({ requestMediaLibraryPermissionsAsync: jest.fn(), launchImageLibraryAsync: jest.fn() }));
 
 const http = criarHttpFalso();
+const cep = criarHttpFalso(ClienteCep);
 let alertas: ReturnType<typeof gravarAlertas>;
 
 const PERFIL = {
@@ -40,6 +43,11 @@ const PERFIL = {
 
 beforeEach(async () => {
   http.reset();
+  cep.reset();
+  cep.onGet().reply((config) => {
+    const r = respostaDoSubstitutoCep(new URL(String(config.url)).pathname);
+    return [r.status, r.corpo];
+  });
   jest.clearAllMocks();
   await AsyncStorage.clear();
   cofreNativo.clear();
@@ -90,6 +98,20 @@ describe('Editar Perfil', () => {
     fireEvent.press(screen.getByText('Salvar Alterações'));
     await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Atenção', mensagem }));
     expect(http.history.post).toHaveLength(1);
+  });
+
+  it('fills street, district, city and UF from the CEP; an unknown CEP is told', async () => {
+    http.onPost('/perfil.php').reply(200, { sucesso: true, usuario: PERFIL });
+    await renderTela(<EditarPerfilScreen />);
+    fireEvent.changeText(await screen.findByLabelText('CEP'), '01310100');
+    await waitFor(() => expect(screen.getByDisplayValue('Avenida Paulista')).toBeTruthy());
+    expect(screen.getByDisplayValue('01310-100')).toBeTruthy();
+    expect(screen.getByDisplayValue('Bela Vista')).toBeTruthy();
+    expect(screen.getByDisplayValue('São Paulo')).toBeTruthy();
+    expect(screen.getByDisplayValue('SP')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('CEP'), '99999999');
+    await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Atenção', mensagem: 'CEP não encontrado.' }));
+    expect(screen.getByDisplayValue('Avenida Paulista')).toBeTruthy();
   });
 
   it('shows the service’s refusal and keeps what was typed', async () => {

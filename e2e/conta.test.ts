@@ -12,6 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { abrirNavegador, garantirBuildWeb, iniciarServico, RAIZ, type Navegador, type Servico } from './harness.ts';
+import { respostaDoSubstitutoCep } from '../services/testes/cep-substituto.ts';
 
 const EMAIL = 'freelancer@demo.quilvex.com.br';
 const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
@@ -47,6 +48,11 @@ before(async () => {
   servico = await iniciarServico({ demo: true });
   navegador = await abrirNavegador();
   pagina = navegador.pagina;
+  // No internet here: the postal-code service is the stand-in, with the real service's CORS header.
+  await pagina.route('**/ws/*/json/', async (rota) => {
+    const r = respostaDoSubstitutoCep(new URL(rota.request().url()).pathname);
+    await rota.fulfill({ status: r.status, contentType: r.tipo, headers: { 'access-control-allow-origin': '*' }, body: r.corpo });
+  });
 });
 
 after(async () => {
@@ -77,8 +83,10 @@ describe('the own account in the browser', () => {
     await rotulado('Celular / WhatsApp').fill('');
     await rotulado('Celular / WhatsApp').pressSequentially('21998765432');
     assert.equal(await rotulado('Celular / WhatsApp').inputValue(), '(21) 99876-5432');
-    await rotulado('CEP').fill('20040020');
-    await rotulado('UF').fill('rj');
+    await rotulado('CEP').fill('20031170');
+    await visivel(pagina.getByDisplayValue('Rua da Assembleia')).waitFor();
+    assert.equal(await rotulado('UF').inputValue(), 'RJ');
+    assert.equal(await rotulado('Cidade').inputValue(), 'Rio de Janeiro');
     await fotografar('3-editar-perfil-preenchido');
     await botao('Salvar Alterações').click();
     await texto('Perfil atualizado com sucesso.').waitFor();
@@ -123,6 +131,7 @@ describe('the own account in the browser', () => {
     assert.equal(dados.conta.email, EMAIL);
     assert.equal(dados.perfil.titulo, 'Garçom de eventos e bartender');
     assert.equal(dados.perfil.celular, '21998765432');
+    assert.equal((dados.perfil as unknown as { cep: string }).cep, '20031-170');
     assert.ok(dados.arquivos.length > 0);
   });
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
@@ -10,10 +10,13 @@ import { Input } from '@/components/input';
 import { useAuth } from '@/context/auth-context';
 import { mascararCelular } from '@/contrato/celular';
 import { paraNumero } from '@/contrato/valores';
+import { cepCompleto, digitosCep } from '@/lib/cep';
+import { lerTexto } from '@/contrato/valores';
 import { conferirPerfil, corpoPerfil, formDoPerfil, mascararCep, type FormPerfil } from '@/lib/editar-perfil';
 import { idUsuarioSessaoEstrito } from '@/lib/usuario';
 import { cores, fonte } from '@/lib/tema';
 import { alerta } from '@/services/alerta';
+import { consultarCep } from '@/services/recursos/cep';
 import { enviarFotoPerfil, salvarPerfil } from '@/services/recursos/conta';
 import { buscarPerfil } from '@/services/recursos/perfil';
 import { useCarregar } from '@/services/use-carregar';
@@ -39,6 +42,35 @@ export default function EditarPerfilScreen() {
   }, [carregamento.dados, form]);
 
   const mudar = (campo: keyof FormPerfil) => (valor: string) => setForm((f) => (f ? { ...f, [campo]: valor } : f));
+
+  // The address from the CEP as soon as eight digits are typed; an answer overtaken by a newer CEP is dropped.
+  const [buscandoCep, setBuscandoCep] = useState(false);
+  const ultimaBusca = useRef(0);
+  const alterarCep = async (digitado: string) => {
+    const cep = mascararCep(digitado);
+    mudar('cep')(cep);
+    const busca = ++ultimaBusca.current;
+    setBuscandoCep(false);
+    if (!cepCompleto(cep)) return;
+    const vigente = () => busca === ultimaBusca.current;
+    setBuscandoCep(true);
+    try {
+      const resultado = await consultarCep(digitosCep(cep));
+      if (!vigente()) return;
+      if (!resultado.encontrado) {
+        alerta('Atenção', 'CEP não encontrado.');
+        return;
+      }
+      const r = resultado.resposta;
+      setForm((f) =>
+        f ? { ...f, endereco: lerTexto(r.logradouro), bairro: lerTexto(r.bairro), cidade: lerTexto(r.localidade), estado: lerTexto(r.uf).toUpperCase() } : f,
+      );
+    } catch {
+      if (vigente()) alerta('Erro', 'Não foi possível consultar o CEP.');
+    } finally {
+      if (vigente()) setBuscandoCep(false);
+    }
+  };
 
   const selecionarFoto = async () => {
     if (id === null || enviandoFoto !== null) return;
@@ -152,7 +184,15 @@ export default function EditarPerfilScreen() {
       </SecaoDaConta>
 
       <SecaoDaConta titulo="Endereço">
-        <Input label="CEP" placeholder="00000-000" value={form.cep} onChangeText={(v) => mudar('cep')(mascararCep(v))} keyboardType="numeric" maxLength={9} />
+        <Input
+          label="CEP"
+          placeholder="00000-000"
+          value={form.cep}
+          onChangeText={(v) => void alterarCep(v)}
+          keyboardType="numeric"
+          maxLength={9}
+          dica={buscandoCep ? 'Buscando endereço...' : 'O endereço é preenchido a partir do CEP.'}
+        />
         <Input label="Endereço" placeholder="Rua, número e complemento" value={form.endereco} onChangeText={mudar('endereco')} maxLength={200} />
         <Input label="Bairro" placeholder="Bairro" value={form.bairro} onChangeText={mudar('bairro')} maxLength={120} />
         <View style={estilosConta.linhaDupla}>

@@ -115,7 +115,7 @@ describe('the own account: profile, password, export and deletion', () => {
       assert.equal(usuario.usuarioTitulo, 'Garçonete de eventos');
       assert.equal(usuario.usuarioCelular, '(11) 98765-4321');
       assert.equal(usuario.usuarioSobre, 'Cinco anos em casamentos.\nDisponível aos fins de semana.');
-      assert.equal(usuario.usuarioCep, '01310100');
+      assert.equal(usuario.usuarioCep, '01310-100');
       assert.equal(usuario.usuarioEstado, 'SP');
       const linha = await app.db.selectFrom('usuarios').select(['celular', 'cidade']).where('id', '=', u.id).executeTakeFirstOrThrow();
       assert.deepEqual(linha, { celular: '11987654321', cidade: 'São Paulo' });

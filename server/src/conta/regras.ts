@@ -58,11 +58,15 @@ function textoLongo(valor: string, rotulo: string, limite: number): string {
   return limpo;
 }
 
-/** Eight digits (typed with or without the dash), or empty. */
+/**
+ * Eight digits typed with or without the dash, kept as "01310-100" (the form the job openings
+ * store, which copy the profile's address); empty stays empty; anything else is null.
+ */
 export function lerCep(valor: string): string | null {
   const texto = valor.trim();
   if (texto === '') return '';
-  return /^\d{5}-?\d{3}$/.test(texto) ? texto.replace('-', '') : null;
+  const achado = /^(\d{5})-?(\d{3})$/.exec(texto);
+  return achado ? `${achado[1]}-${achado[2]}` : null;
 }
 
 export function lerPerfil(d: PerfilDigitado): PerfilValido {
