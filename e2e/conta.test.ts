@@ -84,7 +84,11 @@ describe('the own account in the browser', () => {
     await rotulado('Celular / WhatsApp').pressSequentially('21998765432');
     assert.equal(await rotulado('Celular / WhatsApp').inputValue(), '(21) 99876-5432');
     await rotulado('CEP').fill('20031170');
-    await visivel(pagina.getByDisplayValue('Rua da Assembleia')).waitFor();
+    await pagina.waitForFunction(
+      () => Array.from(document.querySelectorAll('input')).some((campo) => campo.value === 'Rua da Assembleia'),
+      undefined,
+      { timeout: 10_000 },
+    );
     assert.equal(await rotulado('UF').inputValue(), 'RJ');
     assert.equal(await rotulado('Cidade').inputValue(), 'Rio de Janeiro');
     await fotografar('3-editar-perfil-preenchido');
