@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database, Db } from '../db/schema.js';
 import type { Transaction } from 'kysely';
 import { agoraIso, daquiA, MINUTO_MS } from '../lib/datas.js';
-import type { Mensagem } from './correio.js';
+import { ErroDestinatario, type Mensagem } from './correio.js';
 
 /** After this long a claimed message counts as abandoned and is taken again. */
 const CLAIM_VALIDO_MS = 5 * MINUTO_MS;
@@ -21,7 +21,7 @@ export async function enfileirarMensagem(trx: Db | Transaction<Database>, m: Men
 }
 
 /** Takes the oldest message nobody is sending; undefined when there is none. */
-async function tomarProxima(db: Db) {
+async function tomarProxima(db: Db, jaTentadas: number[]) {
   const agora = agoraIso();
   const abandonado = daquiA(-CLAIM_VALIDO_MS);
   const candidata = await db
@@ -30,6 +30,7 @@ async function tomarProxima(db: Db) {
     .where('enviada_em', 'is', null)
     .where('tentativas', '<', MAXIMO_TENTATIVAS)
     .where((eb) => eb.or([eb('enviando_desde', 'is', null), eb('enviando_desde', '<', abandonado)]))
+    .$if(jaTentadas.length > 0, (q) => q.where('id', 'not in', jaTentadas))
     .orderBy('id')
     .limit(1)
     .executeTakeFirst();
@@ -48,17 +49,25 @@ async function tomarProxima(db: Db) {
 
 /** Sends every queued message; run after each commit that queued some, and at start. */
 export async function despacharFila(app: FastifyInstance): Promise<void> {
+  // A message that fails is tried again on a later run, never twice in one: it holds no others up.
+  const jaTentadas: number[] = [];
   for (;;) {
-    const m = await tomarProxima(app.db);
+    const m = await tomarProxima(app.db, jaTentadas);
     if (m === undefined) return;
     if (m === null) continue; // another process took it first
+    jaTentadas.push(m.id);
     try {
       await app.correio.enviar({ para: m.para, assunto: m.assunto, texto: m.texto, html: m.html, link: m.link ?? undefined });
       await app.db.updateTable('mensagens_fila').set({ enviada_em: agoraIso() }).where('id', '=', m.id).execute();
     } catch (erro) {
       app.log.error({ err: erro, mensagem: m.id }, '[correio] falha ao enviar uma mensagem da fila');
-      await app.db.updateTable('mensagens_fila').set({ enviando_desde: null }).where('id', '=', m.id).execute();
-      return; // the next commit or start tries again
+      // An address the mailer refuses will never do; anything else may pass on a later run.
+      const definitiva = erro instanceof ErroDestinatario;
+      await app.db
+        .updateTable('mensagens_fila')
+        .set(definitiva ? { enviando_desde: null, tentativas: MAXIMO_TENTATIVAS } : { enviando_desde: null })
+        .where('id', '=', m.id)
+        .execute();
     }
   }
 }
