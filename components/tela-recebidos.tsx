@@ -340,6 +340,7 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
         <TelaCarregando texto={textos.carregando} />
       ) : (
         <FlatList
+          testID="lista-recebidos"
           data={itens}
           keyExtractor={(i) => String(i.id)}
           contentContainerStyle={itens.length === 0 ? styles.listaVazia : styles.lista}
