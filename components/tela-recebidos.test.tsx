@@ -72,7 +72,7 @@ describe('received proposals', () => {
     expect(StyleSheet.flatten(screen.getByText('Aceita').props.style).color).toBe('#059669');
     expect(screen.getByText('bruno@teste.com.br')).toBeTruthy();
     expect(screen.getByText('Telefone não informado')).toBeTruthy();
-    expect(screen.getAllByTestId('contato-freelancer')).toHaveLength(1);
+    expect(screen.getAllByTestId('bloco-contato')).toHaveLength(1);
     expect(screen.getAllByLabelText('Aceitar')).toHaveLength(1);
   });
 

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { BlocoContato } from '@/components/bloco-contato';
 import { Cabecalho } from '@/components/cabecalho';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
@@ -13,7 +14,6 @@ import {
   textoEnviadaEm,
   textoPrazo,
   textoReais,
-  type Contato,
   type ItemRecebido,
 } from '@/lib/recebidos';
 import { cores, fonte } from '@/lib/tema';
@@ -73,26 +73,6 @@ function Foto({ url, nome }: { url: string | null; nome: string }) {
   return (
     <View style={[styles.foto, styles.fotoLetra]}>
       <Text style={styles.letra}>{nome.charAt(0).toUpperCase()}</Text>
-    </View>
-  );
-}
-
-function BlocoContato({ contato }: { contato: Contato }) {
-  return (
-    <View style={styles.contato} testID="contato-freelancer">
-      <Text style={styles.contatoTitulo}>Contato do freelancer</Text>
-      <View style={styles.contatoLinha}>
-        <Ionicons name="mail-outline" size={16} color={cores.sucessoTextoFaixa} />
-        <Text style={styles.contatoTexto} selectable>
-          {contato.email}
-        </Text>
-      </View>
-      <View style={styles.contatoLinha}>
-        <Ionicons name="call-outline" size={16} color={cores.sucessoTextoFaixa} />
-        <Text style={styles.contatoTexto} selectable>
-          {contato.celular === '' ? 'Telefone não informado' : contato.celular}
-        </Text>
-      </View>
     </View>
   );
 }
@@ -157,7 +137,7 @@ function CartaoRecebido({
           ) : null}
         </>
       )}
-      {item.contato ? <BlocoContato contato={item.contato} /> : null}
+      {item.contato ? <BlocoContato titulo="Contato do freelancer" contato={item.contato} /> : null}
       {item.status === 'Pendente' ? (
         <View style={styles.acoes}>
           <Pressable
@@ -435,17 +415,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   botaoCurriculoTexto: { marginLeft: 6, fontSize: fonte.corpo, fontWeight: '700', color: cores.marca },
-  contato: {
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: cores.sucessoFundoFaixa,
-    borderWidth: 1,
-    borderColor: cores.sucessoBordaFaixa,
-  },
-  contatoTitulo: { fontSize: fonte.nota, fontWeight: '700', color: cores.sucessoTextoFaixa, marginBottom: 4 },
-  contatoLinha: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  contatoTexto: { marginLeft: 6, fontSize: fonte.nota, color: cores.sucessoTextoFaixa },
   acoes: { flexDirection: 'row', marginTop: 14 },
   botao: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingVertical: 10 },
   botaoRecusar: { marginRight: 6, backgroundColor: cores.recusadaFundo },

@@ -1,4 +1,5 @@
-import { lerCandidaturaRecebida, lerContato, lerPropostaRecebida, seloRecebido, textoPrazo, textoReais } from './recebidos';
+import { lerContato } from './contato';
+import { lerCandidaturaRecebida, lerPropostaRecebida, seloRecebido, textoPrazo, textoReais } from './recebidos';
 
 describe('received proposals and applications', () => {
   test('a proposal is read with its net and contact; odd records are dropped', () => {

@@ -5,12 +5,10 @@
 import { formatarDataCadastro } from '@/contrato/datas';
 import { formatarReais } from '@/contrato/dinheiro';
 import { ehObjeto, lerId, lerNumeroOuNulo, lerTexto, lerTextoOuNulo, type IdWire } from '@/contrato/valores';
+import { lerContato, type Contato } from './contato';
 import { seloMinhaProposta, type Selo } from './propostas-enviadas';
 
-export interface Contato {
-  email: string;
-  celular: string;
-}
+export type { Contato };
 
 export type StatusRecebido = 'Pendente' | 'Aceita' | 'Recusada';
 
@@ -43,12 +41,6 @@ export interface CandidaturaRecebida {
 }
 
 export type ItemRecebido = PropostaRecebida | CandidaturaRecebida;
-
-export function lerContato(v: unknown): Contato | null {
-  if (!ehObjeto(v)) return null;
-  const email = lerTexto(v.email);
-  return email === '' ? null : { email, celular: lerTexto(v.celular) };
-}
 
 function lerStatus(v: unknown): StatusRecebido {
   return v === 'Aceita' || v === 'Recusada' ? v : 'Pendente';

@@ -6,7 +6,8 @@
 import { Platform } from 'react-native';
 
 import { ehObjeto, flagDefinida, paraNumero } from '@/contrato/valores';
-import { lerCandidaturaRecebida, lerContato, lerPropostaRecebida, type Contato, type ItemRecebido } from '@/lib/recebidos';
+import { lerContato, type Contato } from '@/lib/contato';
+import { lerCandidaturaRecebida, lerPropostaRecebida, type ItemRecebido } from '@/lib/recebidos';
 
 import { ApiClient } from '../api-client';
 import { mensagemDe, RespostaRecusada } from '../resposta';
