@@ -224,6 +224,8 @@ export interface MeuRegistroWire extends Omit<ProjetoCartaoWire, 'projetoPrazo'>
 /** Reply of the create and edit forms of the contractor's save scripts. */
 export interface SalvamentoWire extends EnvelopeWire {
   projetoID: number;
+}
+
 /** How to reach the other side of an accepted proposal or application (and only then). */
 export interface ContatoWire {
   email: string;
