@@ -9,6 +9,9 @@ import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/a
 import { cofreNativo } from '@/services/testes/nativos-memoria';
 import { renderTela } from '@/services/testes/render-tela';
 
+import { router } from 'expo-router';
+
+import ContratanteProjetosListaScreen from '@/app/(main)/contratante/projetos-lista';
 import PropostasRecebidasScreen from '@/app/(main)/contratante/propostas-recebidas';
 import CandidaturasRecebidasScreen from '@/app/(main)/contratante/candidaturas-recebidas';
 
@@ -151,5 +154,25 @@ describe('received applications', () => {
     await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Aviso', mensagem: 'Para baixar o currículo, abra a Quilvex no navegador.' }));
     fireEvent.press(screen.getByLabelText('Aceitar'));
     expect(alertas.ultimo()?.titulo).toBe('Aceitar candidatura?');
+  });
+});
+
+describe('the counts on the cards of "Meus Projetos"', () => {
+  it('shows how many arrived and how many wait, marks a closed record, and opens its list', async () => {
+    http.onGet('/contratante/listar-meus-projetos.php').reply(200, {
+      sucesso: true,
+      projetos: [
+        { projetoID: 12, projetoNome: 'Site para padaria', projetoDescricao: 'Um site.', projetoDataCadastro: '2026-04-01 09:00:00' },
+        { projetoID: 13, projetoNome: 'Blog', projetoDescricao: 'Um blog.', projetoDataCadastro: '2026-04-02 09:00:00' },
+      ],
+    });
+    http.onGet('/contratante/resumo-recebidos.php').reply(200, { sucesso: true, resumos: [{ projetoID: 12, projetoSituacao: 'publicado', total: 3, pendentes: 1 }, { projetoID: 13, projetoSituacao: 'encerrado', total: 0, pendentes: 0 }] });
+    await renderTela(<ContratanteProjetosListaScreen />);
+    expect(await screen.findByText('3 propostas recebidas')).toBeTruthy();
+    expect(screen.getByText('1 pendente')).toBeTruthy();
+    expect(screen.getByText('Nenhuma proposta recebida')).toBeTruthy();
+    expect(screen.getAllByText('ENCERRADO')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('recebidos-12'));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/(main)/contratante/propostas-recebidas', params: { projetoID: '12' } });
   });
 });

@@ -281,6 +281,8 @@ export interface RegistroRecebidoWire {
 /** Counts of what each record of a contractor received ("/contratante/resumo-recebidos.php"). */
 export interface ResumoRecebidosWire {
   projetoID: number;
+  /** "publicado" or "encerrado". */
+  projetoSituacao: string;
   total: number;
   pendentes: number;
 }

@@ -73,13 +73,21 @@ export async function encerrarRegistro(clienteID: number | string, projetoID: st
   return mensagemDe(data, 'message');
 }
 
-/** Counts per record (for the cards of the contractor's lists). */
-export async function resumoRecebidos(clienteID: number | string): Promise<Map<string, { total: number; pendentes: number }>> {
+export interface ResumoRegistro {
+  total: number;
+  pendentes: number;
+  encerrado: boolean;
+}
+
+/** State and counts per record, by its id as text (for the cards of the contractor's lists). */
+export async function resumoRecebidos(clienteID: number | string): Promise<Map<string, ResumoRegistro>> {
   const { data } = await ApiClient.get<unknown>('/contratante/resumo-recebidos.php', { params: { clienteID } });
-  const mapa = new Map<string, { total: number; pendentes: number }>();
+  const mapa = new Map<string, ResumoRegistro>();
   if (!ehObjeto(data) || !Array.isArray(data.resumos)) return mapa;
   for (const r of data.resumos) {
-    if (ehObjeto(r)) mapa.set(String(r.projetoID), { total: paraNumero(r.total), pendentes: paraNumero(r.pendentes) });
+    if (ehObjeto(r)) {
+      mapa.set(String(r.projetoID), { total: paraNumero(r.total), pendentes: paraNumero(r.pendentes), encerrado: r.projetoSituacao === 'encerrado' });
+    }
   }
   return mapa;
 }

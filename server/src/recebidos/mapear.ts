@@ -58,7 +58,7 @@ const _candidatura: Confere<typeof EsquemaCandidaturaRecebida, CandidaturaRecebi
 const EsquemaRegistro = Type.Object({ projetoID: Inteiro, projetoNome: Texto, projetoTipo: Texto, projetoSituacao: Texto });
 const _registro: Confere<typeof EsquemaRegistro, RegistroRecebidoWire> = true;
 
-const EsquemaResumo = Type.Object({ projetoID: Inteiro, total: Inteiro, pendentes: Inteiro });
+const EsquemaResumo = Type.Object({ projetoID: Inteiro, projetoSituacao: Texto, total: Inteiro, pendentes: Inteiro });
 const _resumo: Confere<typeof EsquemaResumo, ResumoRecebidosWire> = true;
 
 const paginado = { total: Inteiro, pagina: Inteiro, limite: Inteiro, projeto: EsquemaRegistro };
@@ -113,5 +113,5 @@ export function candidaturaRecebidaWire(publicUrl: string, l: LinhaCandidaturaRe
 }
 
 export function resumoWire(r: Resumo): ResumoRecebidosWire {
-  return { projetoID: r.projeto_id, total: r.total, pendentes: r.pendentes };
+  return { projetoID: r.projeto_id, projetoSituacao: r.situacao, total: r.total, pendentes: r.pendentes };
 }

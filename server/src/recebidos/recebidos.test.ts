@@ -326,7 +326,7 @@ describe('what contractors receive', () => {
     assert.equal(await tomarAvisoDoRegistro(app.db, id, agora, new Date(Date.now() + 1000).toISOString()), true);
   });
 
-  test('the counts per record: total and pending, for the owner only', async () => {
+  test('the counts per record: state, total and pending, for the owner only', async () => {
     const id = await registro();
     const [a, b] = [await freelancer(), await freelancer()];
     await propor(a, id);
@@ -335,7 +335,12 @@ describe('what contractors receive', () => {
     await decidirProposta(clara, Number(primeira.propostaID), 'recusar');
     const r = await obter(app, `/api/contratante/resumo-recebidos.php?clienteID=${clara.id}`, clara.token);
     assert.equal(r.status, 200);
-    assert.deepEqual((r.corpo.resumos as Item[]).find((x) => x.projetoID === id), { projetoID: id, total: 2, pendentes: 1 });
+    const resumos = r.corpo.resumos as Item[];
+    assert.deepEqual(resumos.find((x) => x.projetoID === id), { projetoID: id, projetoSituacao: 'publicado', total: 2, pendentes: 1 });
+    const vazio = await registro();
+    await encerrar(clara, vazio);
+    const depois = (await obter(app, `/api/contratante/resumo-recebidos.php?clienteID=${clara.id}`, clara.token)).corpo.resumos as Item[];
+    assert.deepEqual(depois.find((x) => x.projetoID === vazio), { projetoID: vazio, projetoSituacao: 'encerrado', total: 0, pendentes: 0 });
     const deOutro = await obter(app, `/api/contratante/resumo-recebidos.php?clienteID=${otavio.id}`, otavio.token);
     assert.deepEqual(deOutro.corpo.resumos, []);
   });

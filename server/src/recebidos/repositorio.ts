@@ -266,28 +266,40 @@ export async function encerrarRegistro(
 
 export interface Resumo {
   projeto_id: number;
+  situacao: SituacaoProjeto;
   total: number;
   pendentes: number;
 }
 
-/** For each record of the contractor that received anything: how many, and how many pending. */
+/** For each record of the contractor: its state, how many it received and how many wait. */
 export async function resumirRecebidos(db: Db, clienteId: number): Promise<Resumo[]> {
-  const contar = (tabela: 'propostas' | 'candidaturas') =>
-    db
-      .selectFrom(comColunasComuns(tabela))
-      .innerJoin('projetos as p', 'p.id', 'i.projeto_id')
-      .select((eb) => [
-        'i.projeto_id',
-        eb.fn.countAll<number | string>().as('total'),
-        eb.fn.sum<number | string | null>(eb.case().when('i.situacao', '=', 'Pendente').then(1).else(0).end()).as('pendentes'),
-      ])
-      .where('p.cliente_id', '=', clienteId)
-      .groupBy('i.projeto_id')
-      .execute();
-  const [propostas, candidaturas] = await Promise.all([contar('propostas'), contar('candidaturas')]);
-  return [...propostas, ...candidaturas]
-    .map((l) => ({ projeto_id: l.projeto_id, total: Number(l.total), pendentes: Number(l.pendentes ?? 0) }))
-    .sort((a, b) => a.projeto_id - b.projeto_id);
+  const linhas = await db
+    .selectFrom('projetos as p')
+    .select((eb) => {
+      const contar = (tabela: 'propostas' | 'candidaturas', soPendentes: boolean) =>
+        eb
+          .selectFrom(`${tabela} as i` as 'propostas as i')
+          .select((e) => e.fn.countAll<number | string>().as('n'))
+          .whereRef('i.projeto_id', '=', 'p.id')
+          .$if(soPendentes, (q) => q.where('i.situacao', '=', 'Pendente'));
+      return [
+        'p.id',
+        'p.situacao',
+        contar('propostas', false).as('propostas'),
+        contar('candidaturas', false).as('candidaturas'),
+        contar('propostas', true).as('propostas_pendentes'),
+        contar('candidaturas', true).as('candidaturas_pendentes'),
+      ];
+    })
+    .where('p.cliente_id', '=', clienteId)
+    .orderBy('p.id')
+    .execute();
+  return linhas.map((l) => ({
+    projeto_id: l.id,
+    situacao: l.situacao,
+    total: Number(l.propostas ?? 0) + Number(l.candidaturas ?? 0),
+    pendentes: Number(l.propostas_pendentes ?? 0) + Number(l.candidaturas_pendentes ?? 0),
+  }));
 }
 
 /**
