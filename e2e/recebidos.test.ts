@@ -87,8 +87,15 @@ after(async () => {
 describe('what a contractor receives, in the browser', () => {
   it('the demo contractor accepts one proposal and refuses another', async () => {
     await entrar('contratante@demo.quilvex.com.br');
-    const id = await idDoRegistro(PROJETO);
-    await pagina.goto(`${servico.url}/contratante/propostas-recebidas?projetoID=${id}`);
+    await botao('Abrir menu').click();
+    await texto('Listar Meus Projetos').click();
+    await pagina.waitForURL((u) => u.pathname === '/contratante/projetos-lista', { timeout: 10_000 });
+    const cartao = visivel(pagina.getByRole('button', { name: '2 propostas recebidas', exact: true }));
+    await cartao.waitFor({ timeout: 10_000 });
+    await texto('2 pendentes').waitFor();
+    await fotografar('0-meus-projetos-com-contagem');
+    await cartao.click();
+    await pagina.waitForURL((u) => u.pathname === '/contratante/propostas-recebidas', { timeout: 10_000 });
     await texto('Propostas Recebidas').waitFor();
     await texto(PROJETO).waitFor();
     await texto('2 propostas recebidas').waitFor();
