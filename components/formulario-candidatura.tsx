@@ -5,7 +5,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BlocoContato } from '@/components/bloco-contato';
 import { Cabecalho } from '@/components/cabecalho';
+import { lerContato } from '@/lib/contato';
+import { seloMinhaProposta } from '@/lib/propostas-enviadas';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { useAuth } from '@/context/auth-context';
 import {
@@ -207,6 +210,8 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
   const refeicao = ofereceRefeicao(info?.projetoOfereceRefeicao);
   const fotoMostrada = novaFoto?.uri ?? (temFoto && presente(info?.fotoUrl) ? String(info?.fotoUrl) : null);
   const mostrarPdf = opcaoCurriculo === 'substituir' && !jaCandidatou;
+  const situacao = typeof info?.candidaturaStatus === 'string' ? seloMinhaProposta(info.candidaturaStatus) : null;
+  const contatoCliente = lerContato(info?.contatoCliente);
   const textoEnvio = progresso !== null && progresso > 0 && progresso < 1 ? `Enviando ${Math.round(progresso * 100)}%` : null;
 
   return (
@@ -219,6 +224,15 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
             <Text style={styles.faixaTexto}>Você já enviou uma candidatura para esta vaga.</Text>
           </View>
         ) : null}
+        {jaCandidatou && situacao ? (
+          <View style={styles.situacao}>
+            <Text style={styles.situacaoRotulo}>Situação da candidatura:</Text>
+            <View style={[styles.selo, { backgroundColor: situacao.fundo }]} testID="selo-status">
+              <Text style={[styles.seloTexto, { color: situacao.cor }]}>{situacao.texto}</Text>
+            </View>
+          </View>
+        ) : null}
+        {jaCandidatou && contatoCliente ? <BlocoContato titulo="Contato do contratante" contato={contatoCliente} /> : null}
 
         <View style={styles.cartao}>
           <Text style={styles.titulo}>{String(info?.projetoNome ?? '')}</Text>
@@ -370,6 +384,10 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 16,
   },
+  situacao: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  situacaoRotulo: { fontSize: fonte.corpo, fontWeight: '700', color: cores.textoMedio },
+  selo: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  seloTexto: { fontSize: fonte.pequena, fontWeight: '700' },
   faixaTexto: { flex: 1, color: cores.sucessoTextoFaixa, fontSize: fonte.corpo, fontWeight: '600' },
   cartao: { backgroundColor: cores.branco, borderRadius: 12, padding: 16, marginBottom: 20, borderWidth: 1, borderColor: cores.borda },
   titulo: { fontSize: fonte.tituloCartao, fontWeight: '700', color: cores.texto, marginBottom: 8 },

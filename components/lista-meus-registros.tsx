@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import React, { ComponentProps } from 'react';
+import React, { ComponentProps, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { formatarDataCadastro } from '@/contrato/datas';
@@ -9,6 +9,8 @@ import { useAuth } from '@/context/auth-context';
 import { cores, fonte } from '@/lib/tema';
 import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
+import { resumoRecebidos } from '@/services/recursos/recebidos';
+import { resumoErro } from '@/services/resposta';
 import { useCarregar } from '@/services/use-carregar';
 import { useRecarregarAoVoltar } from '@/services/use-recarregar-ao-voltar';
 
@@ -30,7 +32,19 @@ export type ConfigListaMeusRegistros = {
   /** Job openings show their kind upper-cased in a badge above the title. */
   comSelo: boolean;
   entradaAtiva: string;
+  /** What the records receive: the route of the received list and the word for one item. */
+  recebidos: {
+    rota: '/(main)/contratante/propostas-recebidas' | '/(main)/contratante/candidaturas-recebidas';
+    singular: string;
+    plural: string;
+  };
 };
+
+/** "3 propostas recebidas", "1 candidatura recebida", "Nenhuma proposta recebida". */
+export function textoRecebidos(total: number, r: ConfigListaMeusRegistros['recebidos']): string {
+  if (total === 0) return `Nenhuma ${r.singular} recebida`;
+  return total === 1 ? `1 ${r.singular} recebida` : `${total} ${r.plural} recebidas`;
+}
 
 /** The selo of a job opening: its kind upper-cased, or "VAGA" when it has none. */
 export function textoSelo(tipo: unknown): string {
@@ -50,7 +64,15 @@ export function ListaMeusRegistros({ config }: { config: ConfigListaMeusRegistro
     ativo: !restaurando,
     aoFalhar: () => alerta('Erro', config.mensagemFalha),
   });
-  useRecarregarAoVoltar(recarregar);
+  // The counts on the cards; without them the cards still show and still open the lists.
+  const resumo = useCarregar(() => resumoRecebidos(clienteID), [clienteID], {
+    ativo: !restaurando,
+    aoFalhar: (erro) => console.log('[API] Erro ao carregar o resumo do que foi recebido:', resumoErro(erro)),
+  });
+  const recarregarTudo = useCallback(async () => {
+    await Promise.all([recarregar(), resumo.recarregar()]);
+  }, [recarregar, resumo.recarregar]);
+  useRecarregarAoVoltar(recarregarTudo);
   const registros = dados ?? [];
 
   return (
@@ -81,7 +103,7 @@ export function ListaMeusRegistros({ config }: { config: ConfigListaMeusRegistro
           data={registros}
           keyExtractor={(item, i) => `${comoTexto(item.projetoID)}-${i}`}
           contentContainerStyle={registros.length === 0 ? styles.listaVazia : styles.lista}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={recarregar} colors={[cores.marca]} tintColor={cores.marca} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={recarregarTudo} colors={[cores.marca]} tintColor={cores.marca} />}
           ListEmptyComponent={
             <View style={styles.vazio}>
               <Ionicons name={config.vazio.icone} size={72} color={cores.iconeVazio} />
@@ -89,34 +111,63 @@ export function ListaMeusRegistros({ config }: { config: ConfigListaMeusRegistro
               <Text style={styles.vazioTexto}>{config.vazio.texto}</Text>
             </View>
           }
-          renderItem={({ item }) => (
-            <View style={styles.cartao}>
-              {config.comSelo ? (
-                <View style={styles.selo}>
-                  <Text style={styles.seloTexto}>{textoSelo(item.projetoTipo)}</Text>
-                </View>
-              ) : null}
-              <Text style={styles.titulo}>{comoTexto(item.projetoNome)}</Text>
-              <Text style={styles.descricao} numberOfLines={2}>
-                {comoTexto(item.projetoDescricao)}
-              </Text>
-              <View style={styles.divisor} />
-              <View style={styles.rodape}>
-                <View>
-                  <Text style={styles.rotuloData}>{config.rotuloData.toUpperCase()}</Text>
-                  <Text style={styles.data}>{formatarDataCadastro(item.projetoDataCadastro)}</Text>
-                </View>
+          renderItem={({ item }) => {
+            const contagem = resumo.dados?.get(comoTexto(item.projetoID)) ?? { total: 0, pendentes: 0, encerrado: false };
+            const encerrado = contagem.encerrado;
+            return (
+              <View style={styles.cartao}>
+                {config.comSelo || encerrado ? (
+                  <View style={styles.selos}>
+                    {config.comSelo ? (
+                      <View style={styles.selo}>
+                        <Text style={styles.seloTexto}>{textoSelo(item.projetoTipo)}</Text>
+                      </View>
+                    ) : null}
+                    {encerrado ? (
+                      <View style={[styles.selo, styles.seloEncerrado]}>
+                        <Text style={[styles.seloTexto, styles.seloEncerradoTexto]}>ENCERRADO</Text>
+                      </View>
+                    ) : null}
+                  </View>
+                ) : null}
+                <Text style={styles.titulo}>{comoTexto(item.projetoNome)}</Text>
+                <Text style={styles.descricao} numberOfLines={2}>
+                  {comoTexto(item.projetoDescricao)}
+                </Text>
                 <Pressable
                   accessibilityRole="button"
-                  onPress={() => router.push({ pathname: config.rotaEditar, params: { projetoID: comoTexto(item.projetoID) } })}
-                  style={({ pressed }) => [styles.editar, pressed && styles.editarPressionado]}
+                  accessibilityLabel={textoRecebidos(contagem.total, config.recebidos)}
+                  testID={`recebidos-${comoTexto(item.projetoID)}`}
+                  onPress={() => router.push({ pathname: config.recebidos.rota, params: { projetoID: comoTexto(item.projetoID) } })}
+                  style={({ pressed }) => [styles.recebidos, pressed && styles.editarPressionado]}
                 >
-                  <Ionicons name="pencil" size={15} color={cores.branco} />
-                  <Text style={styles.editarTexto}>{config.rotuloBotao}</Text>
+                  <Ionicons name="people-outline" size={16} color={cores.marca} />
+                  <Text style={styles.recebidosTexto}>{textoRecebidos(contagem.total, config.recebidos)}</Text>
+                  {contagem.pendentes > 0 ? (
+                    <View style={styles.pendentes}>
+                      <Text style={styles.pendentesTexto}>{contagem.pendentes === 1 ? '1 pendente' : `${contagem.pendentes} pendentes`}</Text>
+                    </View>
+                  ) : null}
+                  <Ionicons name="chevron-forward" size={16} color={cores.marca} />
                 </Pressable>
+                <View style={styles.divisor} />
+                <View style={styles.rodape}>
+                  <View>
+                    <Text style={styles.rotuloData}>{config.rotuloData.toUpperCase()}</Text>
+                    <Text style={styles.data}>{formatarDataCadastro(item.projetoDataCadastro)}</Text>
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={() => router.push({ pathname: config.rotaEditar, params: { projetoID: comoTexto(item.projetoID) } })}
+                    style={({ pressed }) => [styles.editar, pressed && styles.editarPressionado]}
+                  >
+                    <Ionicons name="pencil" size={15} color={cores.branco} />
+                    <Text style={styles.editarTexto}>{config.rotuloBotao}</Text>
+                  </Pressable>
+                </View>
               </View>
-            </View>
-          )}
+            );
+          }}
         />
       )}
       <MenuLateral
@@ -151,6 +202,21 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  selos: { flexDirection: 'row' },
+  seloEncerrado: { marginLeft: 6, backgroundColor: cores.fundoSuave },
+  seloEncerradoTexto: { color: cores.textoSuave },
+  recebidos: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: cores.marcaFundo,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  recebidosTexto: { flex: 1, marginLeft: 6, fontSize: fonte.nota, fontWeight: '700', color: cores.marca },
+  pendentes: { marginRight: 6, backgroundColor: cores.ambarFundo, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  pendentesTexto: { fontSize: fonte.pequena, fontWeight: '700', color: cores.ambar },
   selo: { alignSelf: 'flex-start', backgroundColor: cores.marcaFundo, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginBottom: 8 },
   seloTexto: { fontSize: fonte.selo, fontWeight: '700', color: cores.marca },
   titulo: { fontSize: fonte.subtitulo, fontWeight: '700', color: cores.texto },

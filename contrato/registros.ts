@@ -148,6 +148,8 @@ export interface MinhaPropostaWire {
   propostaValor: number;
   propostaPrazo: number;
   propostaTexto: string;
+  /** The contractor's contact, only once the proposal is accepted. */
+  contatoCliente?: ContatoWire | null;
 }
 
 /** One proposal of the second list (`propostas` of "/propostas.php"). */
@@ -171,6 +173,7 @@ export interface CandidaturaWire {
   projetoNome: string;
   projetoDescricao: string;
   dataCadastro: string;
+  candidaturaStatus?: StatusProposta;
 }
 
 /** The job and the freelancer's own state for it ("/freelancer/enviar-candidatura-info.php"). */
@@ -199,6 +202,10 @@ export interface CandidaturaInfoDadosWire {
   projetoLocalEstado: string | null;
   projetoLocalCep: string | null;
   projetoOfereceRefeicao: number;
+  /** The state of the freelancer's application to this job, null when it has not applied. */
+  candidaturaStatus?: StatusProposta | null;
+  /** The contractor's contact, only once the application is accepted. */
+  contatoCliente?: ContatoWire | null;
 }
 
 /** The reply of "/freelancer/enviar-candidatura.php" on success. */
@@ -223,4 +230,65 @@ export interface MeuRegistroWire extends Omit<ProjetoCartaoWire, 'projetoPrazo'>
 /** Reply of the create and edit forms of the contractor's save scripts. */
 export interface SalvamentoWire extends EnvelopeWire {
   projetoID: number;
+}
+
+/** How to reach the other side of an accepted proposal or application (and only then). */
+export interface ContatoWire {
+  email: string;
+  /** Empty when the user gave no phone. */
+  celular: string;
+}
+
+/** One proposal received on a contractor's project ("/contratante/propostas-recebidas.php"). */
+export interface PropostaRecebidaWire {
+  propostaID: number;
+  projetoID: number;
+  freelancerID: number;
+  freelancerNome: string;
+  freelancerFotoUrl: string | null;
+  /** Price in reais. */
+  propostaValor: number;
+  /** Fee percent and the net the freelancer keeps, in reais. */
+  propostaValorTaxa: number;
+  propostaValorFinal: number;
+  propostaPrazo: number;
+  propostaTexto: string;
+  propostaStatus: StatusProposta;
+  propostaDataCadastro: string;
+  propostaDataDecisao: string | null;
+  contatoFreelancer: ContatoWire | null;
+}
+
+/** One application received on a contractor's job opening ("/contratante/candidaturas-recebidas.php"). */
+export interface CandidaturaRecebidaWire {
+  candidaturaID: number;
+  projetoID: number;
+  freelancerID: number;
+  freelancerNome: string;
+  candidaturaFotoUrl: string | null;
+  candidaturaApresentacao: string;
+  /** A CV is attached; it downloads through "/freelancer/curriculo.php" with `candidaturaID`. */
+  temCurriculo: boolean;
+  candidaturaStatus: StatusProposta;
+  dataCadastro: string;
+  candidaturaDataDecisao: string | null;
+  contatoFreelancer: ContatoWire | null;
+}
+
+/** The record the received list belongs to. */
+export interface RegistroRecebidoWire {
+  projetoID: number;
+  projetoNome: string;
+  projetoTipo: string;
+  /** "publicado" or "encerrado". */
+  projetoSituacao: string;
+}
+
+/** Counts of what each record of a contractor received ("/contratante/resumo-recebidos.php"). */
+export interface ResumoRecebidosWire {
+  projetoID: number;
+  /** "publicado" or "encerrado". */
+  projetoSituacao: string;
+  total: number;
+  pendentes: number;
 }

@@ -4,6 +4,7 @@
  */
 import { ehObjeto, lerId, lerTexto, paraNumero, vazioOuZero, type IdWire } from '@/contrato/valores';
 import { cores } from './tema';
+import { lerContato, type Contato } from './contato';
 
 /** One proposal of "Minhas Propostas" ("/freelancer/minhas-propostas.php"). */
 export interface MinhaProposta {
@@ -18,6 +19,8 @@ export interface MinhaProposta {
   propostaValor: string | number | null;
   propostaPrazo: string | number | null;
   propostaTexto: string;
+  /** The contractor's e-mail and phone, sent only once the proposal is accepted. */
+  contatoCliente: Contato | null;
 }
 
 function textoOuNumero(v: unknown): string | number | null {
@@ -38,6 +41,7 @@ export function lerMinhaProposta(bruto: unknown): MinhaProposta | null {
     propostaValor: textoOuNumero(bruto.propostaValor),
     propostaPrazo: textoOuNumero(bruto.propostaPrazo),
     propostaTexto: lerTexto(bruto.propostaTexto),
+    contatoCliente: lerContato(bruto.contatoCliente),
   };
 }
 

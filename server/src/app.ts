@@ -29,6 +29,8 @@ import { rotasPropostas } from './propostas/rotas.js';
 import { rotasContratante } from './contratante/rotas.js';
 import { atualizarCamposDeBusca } from './feed/repositorio.js';
 import { rotasCandidaturas } from './candidaturas/rotas.js';
+import { rotasRecebidos } from './recebidos/rotas.js';
+import { despacharDepois } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
 
 declare module 'fastify' {
@@ -136,6 +138,9 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasPropostas);
   await app.register(rotasCandidaturas);
   await app.register(rotasContratante);
+  await app.register(rotasRecebidos);
+  // Messages queued by a process that stopped before sending them go out now.
+  app.addHook('onReady', async () => despacharDepois(app));
 
   await instalarEstatico(app, config.webDir);
   return app;

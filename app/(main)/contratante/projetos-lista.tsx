@@ -18,6 +18,7 @@ const CONFIG: ConfigListaMeusRegistros = {
   rotuloData: 'Cadastrado em',
   rotuloBotao: 'Editar Projeto',
   comSelo: false,
+  recebidos: { rota: '/(main)/contratante/propostas-recebidas', singular: 'proposta', plural: 'propostas' },
   entradaAtiva: 'Listar Meus Projetos',
 };
 

@@ -18,6 +18,7 @@ const CONFIG: ConfigListaMeusRegistros = {
   rotuloData: 'Cadastrada em',
   rotuloBotao: 'Editar Vaga',
   comSelo: true,
+  recebidos: { rota: '/(main)/contratante/candidaturas-recebidas', singular: 'candidatura', plural: 'candidaturas' },
   entradaAtiva: 'Listar Minhas Vagas',
 };
 

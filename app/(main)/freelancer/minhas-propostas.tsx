@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { BlocoContato } from '@/components/bloco-contato';
 import { Cabecalho } from '@/components/cabecalho';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
@@ -72,6 +73,7 @@ function CartaoMinhaProposta({
       <Text style={styles.texto} numberOfLines={3}>
         {proposta.propostaTexto}
       </Text>
+      {proposta.contatoCliente ? <BlocoContato titulo="Contato do cliente" contato={proposta.contatoCliente} /> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ver Detalhes"

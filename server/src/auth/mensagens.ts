@@ -1,8 +1,9 @@
-// Texts of the account e-mails, in Portuguese, each with a plain-text and an HTML part.
+// Texts of the account e-mails, in Portuguese, each with a plain-text and an HTML part; `html`
+// is the frame every message of the service is drawn in.
 import type { Mensagem } from '../mail/correio.js';
 import { escaparHtml } from '../lib/html.js';
 
-function html(titulo: string, paragrafos: string[], link: string, rotuloBotao: string, rodape: string): string {
+export function html(titulo: string, paragrafos: string[], link: string, rotuloBotao: string, rodape: string): string {
   const p = paragrafos.map((t) => `<p style="margin:0 0 14px;line-height:1.5">${escaparHtml(t)}</p>`).join('');
   const l = escaparHtml(link);
   return `<!doctype html><html lang="pt-BR"><body style="margin:0;background:#F3F4F6;font-family:Arial,Helvetica,sans-serif;color:#111827">

@@ -148,7 +148,7 @@ describe('applications to job openings', () => {
         projetoNome: corpo.projetoNome, projetoDescricao: 'Servir os convidados de um casamento.', projetoOrcamento: 1500,
         projetoDataEvento: '2026-05-10', projetoHoraInicio: '18:00:00', projetoHoraComparecimento: '17:30:00',
         projetoLocalEndereco: null, projetoLocalCidade: 'São Paulo', projetoLocalEstado: null, projetoLocalCep: '01310-100',
-        projetoOfereceRefeicao: 1,
+        projetoOfereceRefeicao: 1, candidaturaStatus: null, contatoCliente: null,
       });
       assert.equal((await info(fabio.token, vagas.clt, fabio.id)).corpo.projetoOrcamento, null);
 
@@ -403,7 +403,7 @@ describe('applications to job openings', () => {
     assert.equal(r.headers['cache-control'], 'no-store');
     const lista = (r.json() as { candidaturas: Array<Record<string, unknown>> }).candidaturas;
     assert.deepEqual(lista.map((c) => [c.projetoID, c.projetoTipo, c.projetoNome]), [[v2, 'clt', 'Segunda'], [v1, 'evento', 'Primeira']]);
-    assert.deepEqual(Object.keys(lista[1]).sort(), ['candidaturaID', 'dataCadastro', 'projetoDescricao', 'projetoID', 'projetoNome', 'projetoTipo']);
+    assert.deepEqual(Object.keys(lista[1]).sort(), ['candidaturaID', 'candidaturaStatus', 'dataCadastro', 'projetoDescricao', 'projetoID', 'projetoNome', 'projetoTipo']);
     assert.equal(lista[1].dataCadastro, '2026-01-02 12:30:00');
     assert.equal((await pedir(null, lia.id)).statusCode, 401);
     assert.equal((await pedir(contratante.token, lia.id)).statusCode, 403);

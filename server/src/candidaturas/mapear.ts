@@ -5,10 +5,12 @@ import type { CandidaturaInfoDadosWire, CandidaturaWire } from '../../../contrat
 import { Nulo, Resposta, type Confere } from '../http/respostas.js';
 import { paraWire } from '../lib/datas.js';
 import { reais } from '../feed/mapear.js';
+import { EsquemaContato } from '../recebidos/mapear.js';
 import type { EstadoDoFreelancer, LinhaMinhaCandidatura, VagaDaCandidatura } from './repositorio.js';
 
 const Texto = Type.String();
 const Inteiro = Type.Integer();
+const Status = Type.Union([Type.Literal('Pendente'), Type.Literal('Aceita'), Type.Literal('Recusada')]);
 
 export const EsquemaInfo = Type.Object({
   jaCandidatou: Type.Boolean(),
@@ -31,6 +33,8 @@ export const EsquemaInfo = Type.Object({
   projetoLocalEstado: Nulo(Texto),
   projetoLocalCep: Nulo(Texto),
   projetoOfereceRefeicao: Inteiro,
+  candidaturaStatus: Type.Optional(Nulo(Status)),
+  contatoCliente: Type.Optional(Nulo(EsquemaContato)),
 });
 const _infoDeclarada: Confere<typeof EsquemaInfo, CandidaturaInfoDadosWire> = true;
 
@@ -41,6 +45,7 @@ export const EsquemaCandidatura = Type.Object({
   projetoNome: Texto,
   projetoDescricao: Texto,
   dataCadastro: Texto,
+  candidaturaStatus: Type.Optional(Status),
 });
 const _candidaturaDeclarada: Confere<typeof EsquemaCandidatura, CandidaturaWire> = true;
 
@@ -71,6 +76,8 @@ export function infoWire(vaga: VagaDaCandidatura, estado: EstadoDoFreelancer, fo
     projetoLocalEstado: vaga.local_estado,
     projetoLocalCep: vaga.local_cep,
     projetoOfereceRefeicao: vaga.oferece_refeicao,
+    candidaturaStatus: estado.situacaoAnterior,
+    contatoCliente: estado.contatoCliente,
   };
 }
 
@@ -82,5 +89,6 @@ export function candidaturaWire(linha: LinhaMinhaCandidatura): CandidaturaWire {
     projetoNome: linha.nome,
     projetoDescricao: linha.descricao,
     dataCadastro: paraWire(linha.criada_em) ?? '',
+    candidaturaStatus: linha.situacao,
   };
 }

@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import type { Db, SituacaoProjeto, TipoProjeto, Visibilidade } from '../db/schema.js';
 import { concluirPendentes } from '../arquivos/pendentes.js';
+import type { StatusProposta } from '../../../contrato/registros.js';
 
 export interface VagaDaCandidatura {
   id: number;
@@ -62,6 +63,9 @@ export interface EstadoDoFreelancer {
   curriculoArquivoId: number | null;
   /** The presentation of an earlier application to this job; null when there is none. */
   apresentacaoAnterior: string | null;
+  /** The state of that application, and the contractor's contact once it is accepted. */
+  situacaoAnterior: StatusProposta | null;
+  contatoCliente: { email: string; celular: string } | null;
 }
 
 export async function buscarEstadoDoFreelancer(db: Db, usuarioId: number, projetoId: number): Promise<EstadoDoFreelancer | null> {
@@ -72,16 +76,20 @@ export async function buscarEstadoDoFreelancer(db: Db, usuarioId: number, projet
     .executeTakeFirst();
   if (!usuario) return null;
   const anterior = await db
-    .selectFrom('candidaturas')
-    .select('apresentacao')
-    .where('freelancer_id', '=', usuarioId)
-    .where('projeto_id', '=', projetoId)
+    .selectFrom('candidaturas as c')
+    .innerJoin('projetos as p', 'p.id', 'c.projeto_id')
+    .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
+    .select(['c.apresentacao', 'c.situacao', 'u.email', 'u.celular'])
+    .where('c.freelancer_id', '=', usuarioId)
+    .where('c.projeto_id', '=', projetoId)
     .executeTakeFirst();
   return {
     tipo: usuario.tipo,
     foto: usuario.foto,
     curriculoArquivoId: usuario.curriculo_arquivo_id,
     apresentacaoAnterior: anterior?.apresentacao ?? null,
+    situacaoAnterior: anterior?.situacao ?? null,
+    contatoCliente: anterior?.situacao === 'Aceita' ? { email: anterior.email, celular: anterior.celular } : null,
   };
 }
 
@@ -92,6 +100,7 @@ export interface LinhaMinhaCandidatura {
   nome: string;
   descricao: string;
   criada_em: string;
+  situacao: StatusProposta;
 }
 
 /** The freelancer's applications, newest first (bounded: a person applies to a few hundred jobs at most). */
@@ -99,7 +108,7 @@ export async function listarCandidaturasDoFreelancer(db: Db, usuarioId: number, 
   return db
     .selectFrom('candidaturas as c')
     .innerJoin('projetos as p', 'p.id', 'c.projeto_id')
-    .select(['c.id', 'c.projeto_id', 'p.tipo', 'p.nome', 'p.descricao', 'c.criada_em'])
+    .select(['c.id', 'c.projeto_id', 'p.tipo', 'p.nome', 'p.descricao', 'c.criada_em', 'c.situacao'])
     .where('c.freelancer_id', '=', usuarioId)
     .orderBy('c.criada_em', 'desc')
     .orderBy('c.id', 'desc')

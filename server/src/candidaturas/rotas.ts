@@ -34,6 +34,8 @@ import {
   type VagaDaCandidatura,
 } from './repositorio.js';
 import { lerApresentacao } from './regras.js';
+import { avisarNovoRecebido } from '../recebidos/rotas.js';
+import { buscarCurriculoDaCandidatura } from '../recebidos/repositorio.js';
 
 export const MENSAGEM_JA_CANDIDATOU = 'Você já enviou candidatura para esta vaga.';
 export const MENSAGEM_SO_FREELANCER = 'Apenas freelancers podem se candidatar a vagas.';
@@ -49,6 +51,12 @@ const ConsultaInfo = Type.Object({
   usuarioID: Identificador('o identificador do usuário'),
 });
 const ConsultaUsuario = Type.Object({ usuarioID: Identificador('o identificador do usuário') });
+/** Without `candidaturaID`: the CV saved on the user's own profile. With it: the CV that
+ * application carries, for its freelancer and for the contractor of the job only. */
+const ConsultaCurriculo = Type.Object({
+  usuarioID: Identificador('o identificador do usuário'),
+  candidaturaID: Type.Optional(Identificador('o identificador da candidatura')),
+});
 
 /** An id of the job as the form sends it back: digits, or empty when the job has none. */
 const IdOpcional = (rotulo: string) =>
@@ -175,6 +183,7 @@ async function enviarCandidatura(app: FastifyInstance, request: FastifyRequest) 
       throw new ErroHttp(400, resultado.motivo === 'sem-foto' ? MENSAGEM_SEM_FOTO : MENSAGEM_SEM_CURRICULO);
     }
     guardados.length = 0; // committed: the files belong to the rows now
+    await avisarNovoRecebido(app, vaga.id);
 
     if (resultado.fotoAnterior) {
       const livre = await liberarFotoAnterior(app.db, sessao.id, resultado.fotoAnterior).catch(() => null);
@@ -247,12 +256,19 @@ export const rotasCandidaturas: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/freelancer/curriculo.php',
-    { schema: { querystring: ConsultaUsuario }, preValidation: comSessao },
+    { schema: { querystring: ConsultaCurriculo }, preValidation: comSessao },
     async (request, reply) => {
       const sessao = conferirUsuarioNomeado(request, request.query.usuarioID);
-      const curriculo = await buscarCurriculoDoUsuario(app.db, sessao.id);
+      const candidaturaId = request.query.candidaturaID === undefined ? null : (lerId(request.query.candidaturaID) ?? 0);
+      const curriculo =
+        candidaturaId === null
+          ? await buscarCurriculoDoUsuario(app.db, sessao.id)
+          : ((await buscarCurriculoDaCandidatura(app.db, candidaturaId, sessao.id)) ?? null);
       const aberto = curriculo ? await app.armazenamento.abrir(curriculo.caminho) : null;
-      if (!curriculo || !aberto) throw new ErroHttp(404, 'Nenhum currículo salvo no seu perfil.');
+      if (!curriculo || !aberto) {
+        // Someone else's application reads as one without a CV: nothing tells it exists.
+        throw new ErroHttp(404, candidaturaId === null ? 'Nenhum currículo salvo no seu perfil.' : 'Currículo não encontrado.');
+      }
       return reply
         .type('application/pdf')
         .header('content-length', aberto.tamanho)

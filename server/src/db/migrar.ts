@@ -14,6 +14,7 @@ import * as m007 from './migracoes/007_propostas_por_freelancer.js';
 import * as m008 from './migracoes/008_arquivos_pendentes.js';
 import * as m009 from './migracoes/009_prazo_texto.js';
 import * as m011 from './migracoes/011_contagens_busca.js';
+import * as m012 from './migracoes/012_decisoes.js';
 import * as m013 from './migracoes/013_contas_excluidas.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
@@ -32,6 +33,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '008_arquivos_pendentes': m008,
   '009_prazo_texto': m009,
   '011_contagens_busca': m011,
+  '012_decisoes': m012,
   '013_contas_excluidas': m013,
 };
 

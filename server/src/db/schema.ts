@@ -135,6 +135,8 @@ export interface TabelaPropostas {
   situacao: ComPadrao<StatusProposta>;
   criada_em: string;
   atualizada_em: string;
+  /** When the contractor accepted or refused it (or closed its project); null while pending. */
+  decidida_em: ComPadrao<string | null>;
 }
 
 export interface TabelaCandidaturas {
@@ -145,8 +147,11 @@ export interface TabelaCandidaturas {
   foto: ComPadrao<string | null>;
   curriculo_arquivo_id: ComPadrao<number | null>;
   opcao_curriculo: OpcaoCurriculo;
-  situacao: ComPadrao<string>;
+  /** "Pendente" until the contractor accepts ("Aceita") or refuses ("Recusada") it. */
+  situacao: ComPadrao<StatusProposta>;
   criada_em: string;
+  /** When the contractor accepted or refused it (or closed its job); null while pending. */
+  decidida_em: ComPadrao<string | null>;
 }
 
 export interface TabelaArquivos {
@@ -174,6 +179,27 @@ export interface TabelaArquivosPendentes {
   criado_em: string;
 }
 
+/** A message written with the change it tells about, sent after commit by mail/fila.ts. */
+export interface TabelaMensagensFila {
+  id: Generated<number>;
+  para: string;
+  assunto: string;
+  texto: string;
+  html: string;
+  link: ComPadrao<string | null>;
+  criada_em: string;
+  /** Set by the process that took it for sending; a stale value means that process died. */
+  enviando_desde: ComPadrao<string | null>;
+  enviada_em: ComPadrao<string | null>;
+  tentativas: ComPadrao<number>;
+}
+
+/** When a record last told its owner about a new proposal or application. */
+export interface TabelaAvisosRecebidos {
+  projeto_id: number;
+  avisado_em: string;
+}
+
 /** Heartbeat row written by the health check (id 1). */
 export interface TabelaSaude {
   id: number;
@@ -193,6 +219,8 @@ export interface Database {
   limites_tentativas: TabelaLimitesTentativas;
   saude: TabelaSaude;
   arquivos_pendentes: TabelaArquivosPendentes;
+  mensagens_fila: TabelaMensagensFila;
+  avisos_recebidos: TabelaAvisosRecebidos;
 }
 
 export type Db = Kysely<Database>;

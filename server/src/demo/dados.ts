@@ -287,11 +287,14 @@ export const PROPOSTAS_DEMO: Array<{
   { freelancer: 'freelancer', projeto: 'Integração da loja virtual com o ERP e os marketplaces', reais: 8000, prazoDias: 30, detalhe: 'Tenho experiência com as APIs do Mercado Livre e da Magalu; entrego a sincronização em etapas, começando pelo estoque.', situacao: 'Recusada' },
   { freelancer: 'designer', projeto: 'Nova identidade visual para clínica de pilates', reais: 2100, prazoDias: 14, detalhe: 'Apresento três caminhos criativos e duas rodadas de ajustes, com manual de marca em PDF.', situacao: 'Aceita' },
   { freelancer: 'designer', projeto: 'Pacote de artes para a Black Friday', reais: 1450, prazoDias: 7, detalhe: 'Entrego as artes em Canva e Photoshop, para a equipe poder editar preços depois.' },
+  // Waiting for the demo contractor's answer.
+  { freelancer: 'freelancer', projeto: 'Vídeo animado de apresentação da produtora', reais: 3000, prazoDias: 25, detalhe: 'Faço o roteiro, a animação em After Effects e a versão legendada; a locução fica com um parceiro profissional.' },
+  { freelancer: 'designer', projeto: 'Vídeo animado de apresentação da produtora', reais: 3400, prazoDias: 30, detalhe: 'Crio o storyboard com a identidade da Aurora e entrego o vídeo em 16:9 e 9:16 para as redes sociais.' },
 ];
 
-export const CANDIDATURAS_DEMO: Array<{ freelancer: string; vaga: string; apresentacao: string }> = [
+export const CANDIDATURAS_DEMO: Array<{ freelancer: string; vaga: string; apresentacao: string; situacao?: StatusProposta }> = [
   { freelancer: 'freelancer', vaga: 'Desenvolvedor(a) front-end júnior', apresentacao: 'Trabalho com React e WordPress há 3 anos e tenho disponibilidade imediata para trabalho remoto.' },
-  { freelancer: 'freelancer', vaga: 'Técnico de som para palestra corporativa', apresentacao: 'Já operei som em eventos da faculdade e em igrejas; conheço mesas digitais Behringer e Yamaha.' },
+  { freelancer: 'freelancer', vaga: 'Técnico de som para palestra corporativa', apresentacao: 'Já operei som em eventos da faculdade e em igrejas; conheço mesas digitais Behringer e Yamaha.', situacao: 'Aceita' },
   { freelancer: 'garcom', vaga: 'Garçons para casamento na Barra da Tijuca', apresentacao: 'Sou garçom há 6 anos, com experiência em casamentos para mais de 300 convidados e serviço à francesa.' },
   { freelancer: 'garcom', vaga: 'Garçom fixo para buffet', apresentacao: 'Tenho disponibilidade para fins de semana e referências de buffets do Rio.' },
 ];

@@ -210,6 +210,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
           situacao: p.situacao ?? 'Pendente',
           criada_em: quando,
           atualizada_em: quando,
+          decidida_em: p.situacao ? quando : null,
         })
         .execute();
     }
@@ -254,7 +255,9 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
           foto: pessoa?.comFoto ? NOME_FOTO : null,
           curriculo_arquivo_id: curriculoDe.get(c.freelancer) ?? null,
           opcao_curriculo: 'manter',
+          situacao: c.situacao ?? 'Pendente',
           criada_em: new Date(agora - (i + 1) * 7 * HORA_MS).toISOString(),
+          decidida_em: c.situacao ? new Date(agora - (i + 1) * 6 * HORA_MS).toISOString() : null,
         })
         .execute();
     }

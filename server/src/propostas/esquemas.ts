@@ -6,6 +6,7 @@ import { Nulo, Resposta, type Confere } from '../http/respostas.js';
 import { Identificador } from '../http/validacao.js';
 import type { PropostaGravadaWire } from './mapear.js';
 import { DETALHE_MAXIMO } from './regras.js';
+import { EsquemaContato } from '../recebidos/mapear.js';
 
 /** Reais as a number, or a numeric text; the amount itself is checked by the rules. */
 const Dinheiro = (rotulo: string) =>
@@ -71,6 +72,7 @@ const EsquemaMinhaProposta = Type.Object({
   propostaValor: Type.Number(),
   propostaPrazo: Type.Integer(),
   propostaTexto: Type.String(),
+  contatoCliente: Type.Optional(Nulo(EsquemaContato)),
 });
 
 const EsquemaPropostaLista = Type.Object({

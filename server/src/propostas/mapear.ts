@@ -4,6 +4,7 @@ import type { MinhaPropostaWire, PropostaAnteriorWire, PropostaListaWire } from 
 import type { Proposta } from '../db/schema.js';
 import { nomeCompleto } from '../feed/mapear.js';
 import type { LinhaPropostaLista } from './repositorio.js';
+import { contatoSeAceita } from '../recebidos/mapear.js';
 
 export type PropostaGravadaWire = NonNullable<PropostaAnteriorWire['proposta']> & {
   propostaID: number;
@@ -36,6 +37,7 @@ export function minhaPropostaWire(l: LinhaPropostaLista): MinhaPropostaWire {
     propostaValor: reaisDeCentavos(l.valor_centavos),
     propostaPrazo: l.prazo_dias,
     propostaTexto: l.detalhe,
+    contatoCliente: contatoSeAceita(l.situacao, l.cliente_email, l.cliente_celular),
   };
 }
 

@@ -274,6 +274,7 @@ describe('proposal scripts', () => {
       propostaValor: 1500.5,
       propostaPrazo: 9,
       propostaTexto: 'Proposta número 0, melhorada',
+      contatoCliente: null,
     });
     assert.deepEqual(itens.map((p) => p.propostaStatus), ['Pendente', 'Recusada', 'Aceita']);
     assert.deepEqual([minhas.corpo.total, minhas.corpo.limite, minhas.corpo.message], [3, LIMITE_LISTA_PROPOSTAS, undefined]);

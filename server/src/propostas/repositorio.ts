@@ -96,6 +96,8 @@ export interface LinhaPropostaLista {
   projeto_descricao: string;
   cliente_nome: string;
   cliente_sobrenome: string;
+  cliente_email: string;
+  cliente_celular: string;
 }
 
 export interface PaginaPropostas {
@@ -122,6 +124,8 @@ export async function listarPropostasDoFreelancer(db: Db, freelancerID: number, 
         'p.descricao as projeto_descricao',
         'u.nome as cliente_nome',
         'u.sobrenome as cliente_sobrenome',
+        'u.email as cliente_email',
+        'u.celular as cliente_celular',
       ])
       .where('pr.freelancer_id', '=', freelancerID)
       .orderBy('pr.atualizada_em', 'desc')

@@ -10,6 +10,7 @@ import { ErroHttp } from '../http/erros.js';
 import { conferirUsuarioNomeado, exigirSessao, lerId, type UsuarioSessao } from '../http/sessao.js';
 import { agoraIso } from '../lib/datas.js';
 import { buscarUsuarioPorId } from '../usuarios/repositorio.js';
+import { avisarNovoRecebido } from '../recebidos/rotas.js';
 import {
   ConsultaMinhasPropostas,
   ConsultaPropostaAnterior,
@@ -79,6 +80,7 @@ async function enviarProposta(app: FastifyInstance, request: FastifyRequest, cor
     const decisao = resultado.status === 'Aceita' ? 'aceita' : 'recusada';
     throw new ErroHttp(409, `Sua proposta para este projeto já foi ${decisao} pelo cliente e não pode mais ser alterada.`);
   }
+  if (resultado.situacao === 'criada') await avisarNovoRecebido(app, alvo.id);
   const mensagem = resultado.situacao === 'criada' ? 'Proposta enviada com sucesso!' : 'Proposta atualizada com sucesso!';
   return envelope(true, mensagem, {
     propostaID: resultado.proposta.id,

@@ -1,0 +1,178 @@
+// Screen tests kept outside app/: every file under app/ is a route.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { gravarToken } from '@/services/armazenamento-token';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
+import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { renderTela } from '@/services/testes/render-tela';
+
+import { router } from 'expo-router';
+
+import ContratanteProjetosListaScreen from '@/app/(main)/contratante/projetos-lista';
+import PropostasRecebidasScreen from '@/app/(main)/contratante/propostas-recebidas';
+import CandidaturasRecebidasScreen from '@/app/(main)/contratante/candidaturas-recebidas';
+
+let mockParametros: Record<string, string | undefined> = {};
+const mockFoco: { efeito: (() => void) | null } = { efeito: null };
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+    useLocalSearchParams: () => mockParametros,
+    useFocusEffect: (efeito: () => void) => {
+      useEffect(() => {
+        mockFoco.efeito = efeito;
+        efeito();
+      }, [efeito]);
+    },
+  };
+});
+
+const http = criarHttpFalso();
+let alertas: ReturnType<typeof gravarAlertas>;
+let log: jest.SpyInstance;
+
+const PROPOSTA = {
+  propostaID: 5, projetoID: 12, freelancerID: 8, freelancerNome: 'Ana Souza', freelancerFotoUrl: null,
+  propostaValor: 1000, propostaValorTaxa: 10, propostaValorFinal: 900, propostaPrazo: 20,
+  propostaTexto: 'Faço em duas etapas.', propostaStatus: 'Pendente', propostaDataCadastro: '2026-04-01 09:00:00',
+  propostaDataDecisao: null, contatoFreelancer: null,
+};
+const ACEITA = { ...PROPOSTA, propostaID: 6, freelancerNome: 'Bruno Lima', propostaStatus: 'Aceita', contatoFreelancer: { email: 'bruno@teste.com.br', celular: '' } };
+
+function pagina(itens: unknown[], extra: Record<string, unknown> = {}) {
+  return { sucesso: true, propostas: itens, total: itens.length, pagina: 1, limite: 10, projeto: { projetoID: 12, projetoNome: 'Site para padaria', projetoTipo: 'digital', projetoSituacao: 'publicado' }, ...extra };
+}
+
+beforeEach(async () => {
+  http.reset();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  cofreNativo.clear();
+  await AsyncStorage.setItem('@Quilvex:usuario', JSON.stringify({ usuarioID: 30, usuarioTipo: 1, usuarioNome: 'Clara' }));
+  await gravarToken('@Quilvex:token', 'tok');
+  alertas = gravarAlertas();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  mockParametros = { projetoID: '12' };
+});
+afterEach(() => {
+  alertas.restaurar();
+  log.mockRestore();
+});
+
+describe('received proposals', () => {
+  it('lists with price, net and status; contact only on the accepted one; actions only on the pending one', async () => {
+    http.onGet('/contratante/propostas-recebidas.php').reply(200, pagina([PROPOSTA, ACEITA]));
+    await renderTela(<PropostasRecebidasScreen />);
+    expect(await screen.findByText('Ana Souza')).toBeTruthy();
+    expect(http.history.get[0].params).toEqual({ clienteID: 30, projetoID: '12', pagina: 1, limite: 10 });
+    expect(screen.getByText('2 propostas recebidas')).toBeTruthy();
+    expect(screen.getAllByText('R$\u00a0900,00')).toHaveLength(2);
+    expect(screen.getAllByText('Líquido do freelancer (taxa 10%):')).toHaveLength(2);
+    expect(StyleSheet.flatten(screen.getByText('Aceita').props.style).color).toBe('#059669');
+    expect(screen.getByText('bruno@teste.com.br')).toBeTruthy();
+    expect(screen.getByText('Telefone não informado')).toBeTruthy();
+    expect(screen.getAllByTestId('bloco-contato')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Aceitar')).toHaveLength(1);
+  });
+
+  it('accepts after the confirmation, shows the service message and reloads; Cancelar sends nothing', async () => {
+    http.onGet('/contratante/propostas-recebidas.php').replyOnce(200, pagina([PROPOSTA])).onGet('/contratante/propostas-recebidas.php').reply(200, pagina([{ ...PROPOSTA, propostaStatus: 'Aceita', contatoFreelancer: { email: 'ana@teste.com.br', celular: '(11) 9' } }]));
+    http.onPost('/contratante/decidir-proposta.php').reply(200, { sucesso: true, message: 'Proposta aceita! O freelancer foi avisado.', status: 'Aceita', contatoFreelancer: { email: 'ana@teste.com.br', celular: '(11) 9' } });
+    await renderTela(<PropostasRecebidasScreen />);
+    fireEvent.press(await screen.findByLabelText('Recusar'));
+    expect(alertas.ultimo()?.titulo).toBe('Recusar proposta?');
+    alertas.pressionar('Cancelar');
+    expect(http.history.post).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Aceitar'));
+    expect(alertas.ultimo()).toMatchObject({ titulo: 'Aceitar proposta?', mensagem: 'Ana Souza será avisado por e-mail e vocês passam a ver o e-mail e o telefone um do outro.' });
+    await act(async () => alertas.pressionar('Aceitar'));
+    await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Sucesso', mensagem: 'Proposta aceita! O freelancer foi avisado.' }));
+    expect(corpoEnviado(http, 'post')).toEqual({ clienteID: 30, propostaID: 5, decisao: 'aceitar' });
+    expect(await screen.findByText('ana@teste.com.br')).toBeTruthy();
+    expect(screen.queryByLabelText('Aceitar')).toBeNull();
+  });
+
+  it('a decision the service refuses shows its message', async () => {
+    http.onGet('/contratante/propostas-recebidas.php').reply(200, pagina([PROPOSTA]));
+    http.onPost('/contratante/decidir-proposta.php').reply(409, { sucesso: false, message: 'Esta proposta já foi recusada e não pode ser decidida de novo.' });
+    await renderTela(<PropostasRecebidasScreen />);
+    fireEvent.press(await screen.findByLabelText('Aceitar'));
+    await act(async () => alertas.pressionar('Aceitar'));
+    await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Erro', mensagem: 'Esta proposta já foi recusada e não pode ser decidida de novo.' }));
+  });
+
+  it('Encerrar asks first, then closes and shows the closed mark', async () => {
+    http.onGet('/contratante/propostas-recebidas.php').replyOnce(200, pagina([PROPOSTA])).onGet('/contratante/propostas-recebidas.php').reply(200, pagina([{ ...PROPOSTA, propostaStatus: 'Recusada' }], { projeto: { projetoID: 12, projetoNome: 'Site para padaria', projetoTipo: 'digital', projetoSituacao: 'encerrado' } }));
+    http.onPost('/contratante/encerrar-projeto.php').reply(200, { sucesso: true, message: 'Projeto encerrado. 1 proposta pendente foi recusada e os freelancers foram avisados.' });
+    await renderTela(<PropostasRecebidasScreen />);
+    fireEvent.press(await screen.findByLabelText('Encerrar Projeto'));
+    expect(alertas.ultimo()?.titulo).toBe('Encerrar projeto?');
+    await act(async () => alertas.pressionar('Encerrar'));
+    expect(await screen.findByTestId('registro-encerrado')).toBeTruthy();
+    expect(alertas.vistos.map((a) => a.titulo)).toContain('Sucesso');
+    expect(corpoEnviado(http, 'post')).toEqual({ clienteID: 30, projetoID: '12' });
+    expect(screen.queryByLabelText('Encerrar Projeto')).toBeNull();
+  });
+
+  it('asks for the next page at the end of the list and appends it', async () => {
+    http.onGet('/contratante/propostas-recebidas.php', { params: { clienteID: 30, projetoID: '12', pagina: 1, limite: 10 } }).reply(200, pagina([PROPOSTA], { total: 2 }));
+    http.onGet('/contratante/propostas-recebidas.php', { params: { clienteID: 30, projetoID: '12', pagina: 2, limite: 10 } }).reply(200, pagina([ACEITA], { total: 2, pagina: 2 }));
+    await renderTela(<PropostasRecebidasScreen />);
+    await screen.findByText('Ana Souza');
+    await act(async () => fireEvent(screen.getByTestId('lista-recebidos'), 'onEndReached'));
+    expect(await screen.findByText('Bruno Lima')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('lista-recebidos'), 'onEndReached'));
+    expect(http.history.get).toHaveLength(2);
+  });
+
+  it('empty, and a failed reload on return keeps the list with the alert', async () => {
+    http.onGet('/contratante/propostas-recebidas.php').replyOnce(200, pagina([])).onGet('/contratante/propostas-recebidas.php').replyOnce(500, { sucesso: false, message: 'Erro interno do servidor.' });
+    await renderTela(<PropostasRecebidasScreen />);
+    expect(await screen.findByText('Nenhuma proposta recebida')).toBeTruthy();
+    await act(async () => mockFoco.efeito?.());
+    await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Erro', mensagem: 'Erro interno do servidor.' }));
+    expect(screen.getByText('Nenhuma proposta recebida')).toBeTruthy();
+  });
+});
+
+describe('received applications', () => {
+  it('shows the presentation and the CV button; in this build the CV asks for the browser', async () => {
+    http.onGet('/contratante/candidaturas-recebidas.php').reply(200, {
+      sucesso: true, total: 1, pagina: 1, limite: 10,
+      projeto: { projetoID: 12, projetoNome: 'Garçom para casamento', projetoTipo: 'evento', projetoSituacao: 'publicado' },
+      candidaturas: [{ candidaturaID: 9, projetoID: 12, freelancerID: 8, freelancerNome: 'Ana Souza', candidaturaFotoUrl: null, candidaturaApresentacao: 'Trabalho com eventos.', temCurriculo: true, candidaturaStatus: 'Pendente', dataCadastro: '2026-04-01 09:00:00', candidaturaDataDecisao: null, contatoFreelancer: null }],
+    });
+    await renderTela(<CandidaturasRecebidasScreen />);
+    expect(await screen.findByText('Trabalho com eventos.')).toBeTruthy();
+    expect(screen.getByText('1 candidatura recebida')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Ver Currículo (PDF)'));
+    await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Aviso', mensagem: 'Para baixar o currículo, abra a Quilvex no navegador.' }));
+    fireEvent.press(screen.getByLabelText('Aceitar'));
+    expect(alertas.ultimo()?.titulo).toBe('Aceitar candidatura?');
+  });
+});
+
+describe('the counts on the cards of "Meus Projetos"', () => {
+  it('shows how many arrived and how many wait, marks a closed record, and opens its list', async () => {
+    http.onGet('/contratante/listar-meus-projetos.php').reply(200, {
+      sucesso: true,
+      projetos: [
+        { projetoID: 12, projetoNome: 'Site para padaria', projetoDescricao: 'Um site.', projetoDataCadastro: '2026-04-01 09:00:00' },
+        { projetoID: 13, projetoNome: 'Blog', projetoDescricao: 'Um blog.', projetoDataCadastro: '2026-04-02 09:00:00' },
+      ],
+    });
+    http.onGet('/contratante/resumo-recebidos.php').reply(200, { sucesso: true, resumos: [{ projetoID: 12, projetoSituacao: 'publicado', total: 3, pendentes: 1 }, { projetoID: 13, projetoSituacao: 'encerrado', total: 0, pendentes: 0 }] });
+    await renderTela(<ContratanteProjetosListaScreen />);
+    expect(await screen.findByText('3 propostas recebidas')).toBeTruthy();
+    expect(screen.getByText('1 pendente')).toBeTruthy();
+    expect(screen.getByText('Nenhuma proposta recebida')).toBeTruthy();
+    expect(screen.getAllByText('ENCERRADO')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('recebidos-12'));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/(main)/contratante/propostas-recebidas', params: { projetoID: '12' } });
+  });
+});

@@ -1,0 +1,81 @@
+// Messages that belong to a change of data: written into mensagens_fila in the same
+// transaction as the change, so the change never happens without its message, and sent after
+// the commit by whichever process gets to them first. A message taken for sending by a process
+// that then died is taken again once its claim is old.
+import type { FastifyInstance } from 'fastify';
+import type { Database, Db } from '../db/schema.js';
+import type { Transaction } from 'kysely';
+import { agoraIso, daquiA, MINUTO_MS } from '../lib/datas.js';
+import { ErroDestinatario, type Mensagem } from './correio.js';
+
+/** After this long a claimed message counts as abandoned and is taken again. */
+const CLAIM_VALIDO_MS = 5 * MINUTO_MS;
+/** A message that failed this many times stays in the queue (and in the log) without new tries. */
+const MAXIMO_TENTATIVAS = 5;
+
+export async function enfileirarMensagem(trx: Db | Transaction<Database>, m: Mensagem): Promise<void> {
+  await trx
+    .insertInto('mensagens_fila')
+    .values({ para: m.para, assunto: m.assunto, texto: m.texto, html: m.html, link: m.link ?? null, criada_em: agoraIso() })
+    .execute();
+}
+
+/** Takes the oldest message nobody is sending; undefined when there is none. */
+async function tomarProxima(db: Db, jaTentadas: number[]) {
+  const agora = agoraIso();
+  const abandonado = daquiA(-CLAIM_VALIDO_MS);
+  const candidata = await db
+    .selectFrom('mensagens_fila')
+    .select('id')
+    .where('enviada_em', 'is', null)
+    .where('tentativas', '<', MAXIMO_TENTATIVAS)
+    .where((eb) => eb.or([eb('enviando_desde', 'is', null), eb('enviando_desde', '<', abandonado)]))
+    .$if(jaTentadas.length > 0, (q) => q.where('id', 'not in', jaTentadas))
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  if (!candidata) return undefined;
+  // The condition is checked again on the row itself, so two processes never both take it.
+  const tomada = await db
+    .updateTable('mensagens_fila')
+    .set((eb) => ({ enviando_desde: agora, tentativas: eb('tentativas', '+', 1) }))
+    .where('id', '=', candidata.id)
+    .where('enviada_em', 'is', null)
+    .where((eb) => eb.or([eb('enviando_desde', 'is', null), eb('enviando_desde', '<', abandonado)]))
+    .returningAll()
+    .executeTakeFirst();
+  return tomada ?? null;
+}
+
+/** Sends every queued message; run after each commit that queued some, and at start. */
+export async function despacharFila(app: FastifyInstance): Promise<void> {
+  // A message that fails is tried again on a later run, never twice in one: it holds no others up.
+  const jaTentadas: number[] = [];
+  for (;;) {
+    const m = await tomarProxima(app.db, jaTentadas);
+    if (m === undefined) return;
+    if (m === null) continue; // another process took it first
+    jaTentadas.push(m.id);
+    try {
+      await app.correio.enviar({ para: m.para, assunto: m.assunto, texto: m.texto, html: m.html, link: m.link ?? undefined });
+      await app.db.updateTable('mensagens_fila').set({ enviada_em: agoraIso() }).where('id', '=', m.id).execute();
+    } catch (erro) {
+      app.log.error({ err: erro, mensagem: m.id }, '[correio] falha ao enviar uma mensagem da fila');
+      // An address the mailer refuses will never do; anything else may pass on a later run.
+      const definitiva = erro instanceof ErroDestinatario;
+      await app.db
+        .updateTable('mensagens_fila')
+        .set(definitiva ? { enviando_desde: null, tentativas: MAXIMO_TENTATIVAS } : { enviando_desde: null })
+        .where('id', '=', m.id)
+        .execute();
+    }
+  }
+}
+
+/** Sends the queue without making the request wait; the app waits for it when closing. */
+export function despacharDepois(app: FastifyInstance): void {
+  app.correio.enviarDepois(async () => {
+    await despacharFila(app);
+    return null;
+  });
+}
