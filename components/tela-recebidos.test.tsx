@@ -2,11 +2,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { gravarToken } from '@/services/armazenamento-token';
 import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
+import {
+  aparelho,
+  cofreNativo,
+  compartilhados,
+  discoArquivos,
+  limparAparelho,
+  redeNativa,
+  visualizados,
+} from '@/services/testes/nativos-memoria';
 import { renderTela } from '@/services/testes/render-tela';
 
 import { router } from 'expo-router';
@@ -140,20 +148,121 @@ describe('received proposals', () => {
   });
 });
 
+const CANDIDATURAS = {
+  sucesso: true, total: 1, pagina: 1, limite: 10,
+  projeto: { projetoID: 12, projetoNome: 'Garçom para casamento', projetoTipo: 'evento', projetoSituacao: 'publicado' },
+  candidaturas: [{ candidaturaID: 9, projetoID: 12, freelancerID: 8, freelancerNome: 'Ana Souza', candidaturaFotoUrl: null, candidaturaApresentacao: 'Trabalho com eventos.', temCurriculo: true, candidaturaStatus: 'Pendente', dataCadastro: '2026-04-01 09:00:00', candidaturaDataDecisao: null, contatoFreelancer: null }],
+};
+
 describe('received applications', () => {
-  it('shows the presentation and the CV button; in this build the CV asks for the browser', async () => {
-    http.onGet('/contratante/candidaturas-recebidas.php').reply(200, {
-      sucesso: true, total: 1, pagina: 1, limite: 10,
-      projeto: { projetoID: 12, projetoNome: 'Garçom para casamento', projetoTipo: 'evento', projetoSituacao: 'publicado' },
-      candidaturas: [{ candidaturaID: 9, projetoID: 12, freelancerID: 8, freelancerNome: 'Ana Souza', candidaturaFotoUrl: null, candidaturaApresentacao: 'Trabalho com eventos.', temCurriculo: true, candidaturaStatus: 'Pendente', dataCadastro: '2026-04-01 09:00:00', candidaturaDataDecisao: null, contatoFreelancer: null }],
-    });
+  it('shows the presentation and the CV button; the decision asks first', async () => {
+    http.onGet('/contratante/candidaturas-recebidas.php').reply(200, CANDIDATURAS);
     await renderTela(<CandidaturasRecebidasScreen />);
     expect(await screen.findByText('Trabalho com eventos.')).toBeTruthy();
     expect(screen.getByText('1 candidatura recebida')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Ver Currículo (PDF)'));
-    await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Aviso', mensagem: 'Para baixar o currículo, abra a Quilvex no navegador.' }));
+    expect(screen.getByLabelText('Ver Currículo (PDF)')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Aceitar'));
     expect(alertas.ultimo()?.titulo).toBe('Aceitar candidatura?');
+  });
+});
+
+describe('the CV of an application on the phone', () => {
+  const bytes = (texto: string) => new TextEncoder().encode(texto);
+  const ENDERECO = 'http://localhost:8080/api/freelancer/curriculo.php?usuarioID=30&candidaturaID=9';
+  const ARQUIVO = '/data/user/0/br.com.quilvex.app/cache/curriculo-9.pdf';
+  let android: jest.ReplaceProperty<typeof Platform.OS>;
+
+  beforeEach(() => {
+    limparAparelho();
+    android = jest.replaceProperty(Platform, 'OS', 'android');
+    http.onGet('/contratante/candidaturas-recebidas.php').reply(200, CANDIDATURAS);
+  });
+  afterEach(() => android.restore());
+
+  /** Plays the CV script for the native download: the PDF only for the contractor's token. */
+  function servirCurriculo(conteudo: () => string) {
+    redeNativa.responder = ({ url, cabecalhos }) =>
+      url === ENDERECO && cabecalhos.Authorization === 'Bearer tok'
+        ? { status: 200, corpo: bytes(conteudo()), cabecalhos: { 'content-type': 'application/pdf' } }
+        : { status: 401, corpo: '{"sucesso":false,"message":"Sessão expirada."}' };
+  }
+
+  async function abrirCurriculo() {
+    await renderTela(<CandidaturasRecebidasScreen />);
+    fireEvent.press(await screen.findByLabelText('Ver Currículo (PDF)'));
+  }
+
+  it('downloads it with the session token into the cache and opens it in the PDF viewer; a second tap gets a fresh copy', async () => {
+    aparelho.leitoresDePdf = ['com.google.android.apps.docs'];
+    let liberar: () => void = () => undefined;
+    let versao = 'v1';
+    servirCurriculo(() => `%PDF-1.4 currículo ${versao}`);
+    const responder = redeNativa.responder;
+    redeNativa.responder = (pedido) => new Promise((ok) => { liberar = () => ok(responder!(pedido)); });
+
+    await abrirCurriculo();
+    expect(await screen.findByText('Baixando currículo...')).toBeTruthy();
+    expect(screen.getByLabelText('Ver Currículo (PDF)').props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(screen.getByLabelText('Ver Currículo (PDF)'));
+    await act(async () => liberar());
+
+    await waitFor(() => expect(visualizados).toHaveLength(1));
+    expect(redeNativa.pedidos).toHaveLength(1);
+    expect(visualizados[0]).toEqual({
+      uri: 'content://br.com.quilvex.app.FileSystemFileProvider/cached_expo_files/curriculo-9.pdf',
+      tipo: 'application/pdf',
+      conteudo: bytes('%PDF-1.4 currículo v1'),
+    });
+    expect(await screen.findByText('Ver Currículo (PDF)')).toBeTruthy();
+
+    versao = 'v2';
+    redeNativa.responder = responder;
+    fireEvent.press(screen.getByLabelText('Ver Currículo (PDF)'));
+    await waitFor(() => expect(visualizados).toHaveLength(2));
+    expect(visualizados[1].conteudo).toEqual(bytes('%PDF-1.4 currículo v2'));
+    expect(compartilhados).toHaveLength(0);
+    expect(alertas.vistos).toHaveLength(0);
+  });
+
+  it('without a PDF viewer, hands the downloaded file to the share sheet', async () => {
+    servirCurriculo(() => '%PDF-1.4 currículo');
+    await abrirCurriculo();
+    await waitFor(() => expect(compartilhados).toHaveLength(1));
+    expect(compartilhados[0]).toMatchObject({ uri: `file://${ARQUIVO}`, tipo: 'application/pdf', conteudo: bytes('%PDF-1.4 currículo') });
+    expect(alertas.vistos).toHaveLength(0);
+  });
+
+  it('tells when neither a viewer nor the share sheet can take it', async () => {
+    servirCurriculo(() => '%PDF-1.4 currículo');
+    aparelho.compartilhamentoFalha = 'No Activity found to handle Intent';
+    await abrirCurriculo();
+    await waitFor(() =>
+      expect(alertas.ultimo()).toEqual({
+        titulo: 'Aviso',
+        mensagem: 'Nenhum aplicativo deste aparelho abre arquivos PDF. Instale um leitor de PDF e tente novamente.',
+        botoes: undefined,
+      }),
+    );
+    expect(await screen.findByText('Ver Currículo (PDF)')).toBeTruthy();
+  });
+
+  it.each([
+    { caso: 'refused (403)', status: 403, mensagem: 'Você não tem acesso a este currículo.', esperado: 'Você não tem acesso a este currículo.' },
+    { caso: 'not found (404)', status: 404, mensagem: 'Currículo não encontrado.', esperado: 'Currículo não encontrado.' },
+    { caso: 'offline', status: null, mensagem: null, esperado: 'Não foi possível baixar o currículo. Verifique sua conexão e tente novamente.' },
+  ])('a download $caso shows $esperado and keeps no file', async ({ status, mensagem, esperado }) => {
+    aparelho.leitoresDePdf = ['com.google.android.apps.docs'];
+    if (status !== null) {
+      const corpo = { sucesso: false, message: mensagem };
+      redeNativa.responder = () => ({ status, corpo: JSON.stringify(corpo) });
+      http.onGet('/freelancer/curriculo.php', { params: { usuarioID: 30, candidaturaID: 9 } }).reply(status, corpo);
+    }
+    await abrirCurriculo();
+    await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Erro', mensagem: esperado }));
+    expect(redeNativa.pedidos).toHaveLength(1);
+    expect(http.history.get.filter((r) => r.url === '/freelancer/curriculo.php')).toHaveLength(status === null ? 0 : 1);
+    expect(discoArquivos.has(ARQUIVO)).toBe(false);
+    expect(visualizados).toHaveLength(0);
   });
 });
 

@@ -18,6 +18,7 @@ import {
 } from '@/lib/recebidos';
 import { cores, fonte } from '@/lib/tema';
 import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
+import { SemAplicativoParaPdf } from '@/services/abrir-pdf';
 import { alerta } from '@/services/alerta';
 import {
   baixarCurriculo,
@@ -80,11 +81,13 @@ function Foto({ url, nome }: { url: string | null; nome: string }) {
 function CartaoRecebido({
   item,
   ocupado,
+  baixandoCurriculo,
   aoDecidir,
   aoAbrirCurriculo,
 }: {
   item: ItemRecebido;
   ocupado: boolean;
+  baixandoCurriculo: boolean;
   aoDecidir: (decisao: 'aceitar' | 'recusar') => void;
   aoAbrirCurriculo: () => void;
 }) {
@@ -128,11 +131,17 @@ function CartaoRecebido({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Ver Currículo (PDF)"
+              accessibilityState={{ busy: baixandoCurriculo, disabled: baixandoCurriculo }}
+              disabled={baixandoCurriculo}
               onPress={aoAbrirCurriculo}
-              style={({ pressed }) => [styles.botaoCurriculo, pressed && styles.pressionado]}
+              style={({ pressed }) => [styles.botaoCurriculo, (pressed || baixandoCurriculo) && styles.pressionado]}
             >
-              <Ionicons name="document-attach-outline" size={18} color={cores.marca} />
-              <Text style={styles.botaoCurriculoTexto}>Ver Currículo (PDF)</Text>
+              {baixandoCurriculo ? (
+                <ActivityIndicator size="small" color={cores.marca} />
+              ) : (
+                <Ionicons name="document-attach-outline" size={18} color={cores.marca} />
+              )}
+              <Text style={styles.botaoCurriculoTexto}>{baixandoCurriculo ? 'Baixando currículo...' : 'Ver Currículo (PDF)'}</Text>
             </Pressable>
           ) : null}
         </>
@@ -186,6 +195,7 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
   const [carregandoMais, setCarregandoMais] = useState(false);
   const [decidindo, setDecidindo] = useState<string | null>(null);
   const [encerrando, setEncerrando] = useState(false);
+  const [baixandoCurriculo, setBaixandoCurriculo] = useState<string | null>(null);
   const paginaRef = useRef(1);
 
   const carregamento = useCarregar<PaginaRecebidos>(
@@ -278,12 +288,19 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
   };
 
   const abrirCurriculo = async (item: ItemRecebido) => {
+    if (baixandoCurriculo !== null) return;
+    setBaixandoCurriculo(String(item.id));
     try {
-      if (!(await baixarCurriculo(clienteID, item.id))) {
-        alerta('Aviso', 'Para baixar o currículo, abra a Quilvex no navegador.');
-      }
+      await baixarCurriculo(clienteID, item.id);
     } catch (erro) {
-      alerta('Erro', mensagemDoServico(erro) ?? 'Não foi possível baixar o currículo.');
+      if (erro instanceof SemAplicativoParaPdf) {
+        alerta('Aviso', 'Nenhum aplicativo deste aparelho abre arquivos PDF. Instale um leitor de PDF e tente novamente.');
+      } else {
+        console.log('[API] Erro ao baixar currículo:', resumoErro(erro));
+        alerta('Erro', mensagemDoServico(erro) ?? 'Não foi possível baixar o currículo. Verifique sua conexão e tente novamente.');
+      }
+    } finally {
+      setBaixandoCurriculo(null);
     }
   };
 
@@ -334,6 +351,7 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
             <CartaoRecebido
               item={item}
               ocupado={decidindo === String(item.id)}
+              baixandoCurriculo={baixandoCurriculo === String(item.id)}
               aoDecidir={(d) => decidir(item, d)}
               aoAbrirCurriculo={() => void abrirCurriculo(item)}
             />

@@ -29,7 +29,9 @@ export default function MeusDadosScreen() {
     setBaixando(true);
     try {
       const json = await baixarMeusDados(paraNumero(id));
-      await salvarArquivoDeTexto(`quilvex-meus-dados-${paraNumero(id)}.json`, json);
+      if (!(await salvarArquivoDeTexto(`quilvex-meus-dados-${paraNumero(id)}.json`, json))) {
+        alerta('Aviso', 'Este aparelho não permite salvar ou compartilhar arquivos. Baixe seus dados pela Quilvex no navegador.');
+      }
     } catch (erro) {
       alerta('Erro', mensagemDaFalha(erro, 'Não foi possível gerar o arquivo com os seus dados. Tente novamente.'));
     } finally {

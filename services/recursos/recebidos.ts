@@ -9,7 +9,9 @@ import { ehObjeto, flagDefinida, paraNumero } from '@/contrato/valores';
 import { lerContato, type Contato } from '@/lib/contato';
 import { lerCandidaturaRecebida, lerPropostaRecebida, type ItemRecebido } from '@/lib/recebidos';
 
+import { abrirPdf, type ComoAbriu } from '../abrir-pdf';
 import { ApiClient } from '../api-client';
+import { baixarParaCache } from '../baixar-para-cache';
 import { mensagemDe, RespostaRecusada } from '../resposta';
 
 export type TipoRecebidos = 'propostas' | 'candidaturas';
@@ -92,13 +94,28 @@ export async function resumoRecebidos(clienteID: number | string): Promise<Map<s
   return mapa;
 }
 
+/** How a CV reached the user: the browser's download, the phone's PDF viewer or its share sheet. */
+export type CurriculoEntregue = 'baixado' | ComoAbriu;
+
+const SCRIPT_CURRICULO = '/freelancer/curriculo.php';
+
 /**
  * Downloads the CV of an application through the authenticated route. In the browser the file
- * is saved by the browser's own download. Returns false where this build cannot keep a file.
+ * is saved by the browser's own download; on the phone it goes to the app's cache and opens in
+ * the PDF viewer (or the share sheet where there is none).
  */
-export async function baixarCurriculo(usuarioID: number | string, candidaturaID: string | number): Promise<boolean> {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return false;
-  const { data } = await ApiClient.get<Blob>('/freelancer/curriculo.php', {
+export async function baixarCurriculo(usuarioID: number | string, candidaturaID: string | number): Promise<CurriculoEntregue> {
+  if (Platform.OS === 'web') return baixarNoNavegador(usuarioID, candidaturaID);
+  const arquivo = await baixarParaCache(
+    SCRIPT_CURRICULO,
+    { usuarioID, candidaturaID },
+    `curriculo-${String(candidaturaID).replace(/[^\w-]/g, '')}.pdf`,
+  );
+  return abrirPdf(arquivo, 'Abrir currículo');
+}
+
+async function baixarNoNavegador(usuarioID: number | string, candidaturaID: string | number): Promise<'baixado'> {
+  const { data } = await ApiClient.get<Blob>(SCRIPT_CURRICULO, {
     params: { usuarioID, candidaturaID },
     responseType: 'blob',
   });
@@ -113,5 +130,5 @@ export async function baixarCurriculo(usuarioID: number | string, candidaturaID:
   } finally {
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
   }
-  return true;
+  return 'baixado';
 }
