@@ -7,7 +7,7 @@ import React from 'react';
 import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
 import { renderTela } from '@/services/testes/render-tela';
 import { gravarToken, lerToken } from '@/services/armazenamento-token';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { aparelho, cofreNativo, compartilhados, limparAparelho, PASTA_CACHE } from '@/services/testes/nativos-memoria';
 import { ClienteCep } from '@/services/recursos/cep';
 import { respostaDoSubstitutoCep } from '@/services/testes/cep-substituto';
 
@@ -51,6 +51,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   cofreNativo.clear();
+  limparAparelho();
   alertas = gravarAlertas();
   await AsyncStorage.setItem('@Quilvex:usuario', JSON.stringify(PERFIL));
   await gravarToken('@Quilvex:token', 'tok');
@@ -147,6 +148,37 @@ describe('Alterar Senha', () => {
 });
 
 describe('Meus Dados', () => {
+  const lido = (e: { conteudo: Uint8Array | null }) => (e.conteudo ? new TextDecoder().decode(e.conteudo) : null);
+
+  it('writes the data to a JSON file and hands it to the share sheet; a second download replaces the file', async () => {
+    http
+      .onGet('/perfil/meus-dados.php', { params: { usuarioID: 4 } })
+      .replyOnce(200, { sucesso: true, dados: { conta: { nome: 'Ana', cidade: 'São Paulo' } } })
+      .onGet('/perfil/meus-dados.php', { params: { usuarioID: 4 } })
+      .replyOnce(200, { sucesso: true, dados: { conta: { nome: 'Ana' } } });
+    await renderTela(<MeusDadosScreen />);
+    fireEvent.press(screen.getByText('Baixar Meus Dados'));
+    await waitFor(() => expect(compartilhados).toHaveLength(1));
+    expect(compartilhados[0]).toMatchObject({ uri: `${PASTA_CACHE}quilvex-meus-dados-4.json`, tipo: 'application/json' });
+    expect(JSON.parse(lido(compartilhados[0]) ?? '')).toEqual({ conta: { nome: 'Ana', cidade: 'São Paulo' } });
+
+    fireEvent.press(await screen.findByText('Baixar Meus Dados'));
+    await waitFor(() => expect(compartilhados).toHaveLength(2));
+    expect(JSON.parse(lido(compartilhados[1]) ?? '')).toEqual({ conta: { nome: 'Ana' } });
+    expect(alertas.vistos).toHaveLength(0);
+  });
+
+  it('a share sheet that fails is told and the button is free again', async () => {
+    http.onGet('/perfil/meus-dados.php').reply(200, { sucesso: true, dados: { conta: { nome: 'Ana' } } });
+    aparelho.compartilhamentoFalha = 'No Activity found to handle Intent';
+    await renderTela(<MeusDadosScreen />);
+    fireEvent.press(screen.getByText('Baixar Meus Dados'));
+    await waitFor(() =>
+      expect(alertas.ultimo()).toMatchObject({ titulo: 'Erro', mensagem: 'Não foi possível gerar o arquivo com os seus dados. Tente novamente.' }),
+    );
+    expect(await screen.findByText('Baixar Meus Dados')).toBeTruthy();
+  });
+
   it('deletes the account only after the password, the word and the confirmation, then signs out', async () => {
     http.onPost('/perfil/excluir-conta.php').reply(200, { sucesso: true, mensagem: 'Sua conta foi excluída.' });
     http.onPost('/logout.php').reply(200, { sucesso: true });
