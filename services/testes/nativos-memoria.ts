@@ -1,8 +1,9 @@
 /**
- * In-memory replacements for the native halves of the two device stores. Only the native
- * module is replaced: the libraries' own JavaScript layers (expo-secure-store's key and value
- * checks, AsyncStorage's argument checks and callback handling) run unchanged on top of them,
- * so a test is refused exactly what the phone would refuse.
+ * In-memory replacements for the native halves of the device stores, the file system, the share
+ * sheet and the activity launcher. Only the native module is replaced: the libraries' own
+ * JavaScript layers (expo-secure-store's key and value checks, AsyncStorage's argument checks and
+ * callback handling, expo-file-system's File and Paths, expo-sharing's and expo-intent-launcher's
+ * checks) run unchanged on top of them, so a test is refused what the phone would refuse.
  */
 
 type ErroNativo = { message: string; key?: string };
