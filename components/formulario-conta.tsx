@@ -3,14 +3,10 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { router } from 'expo-router';
 
 import { Cabecalho } from './cabecalho';
-import { falhaHttp, mensagemDe, RespostaRecusada } from '@/services/resposta';
 import { cores, fonte } from '@/lib/tema';
 
-/** What the alert of a failed account call says: the service's message, else the screen's fixed text. */
-export function mensagemDaFalha(erro: unknown, padrao: string): string {
-  if (erro instanceof RespostaRecusada) return erro.mensagemServidor ?? padrao;
-  return mensagemDe(falhaHttp(erro).corpo, 'mensagem', 'message') ?? padrao;
-}
+// The account screens that still import the failure message from here get the one in services/.
+export { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
 
 /** The frame of the account screens: back arrow, title, a scrolling area that moves up with the keyboard. */
 export function TelaDaConta({ titulo, children }: { titulo: string; children: ReactNode }) {

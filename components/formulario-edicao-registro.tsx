@@ -152,7 +152,7 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
       if (r.sucesso) alerta('Sucesso', v.sucesso, [{ text: 'OK', onPress: () => router.back() }]);
       else alerta('Aviso', r.message ?? v.recusaPadrao);
     } catch (erro) {
-      alerta('Erro', mensagemDaFalha(erro) ?? v.falhaSalvar);
+      alerta('Erro', mensagemDaFalha(erro, v.falhaSalvar));
     } finally {
       setEnviando(false);
     }

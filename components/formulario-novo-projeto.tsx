@@ -84,7 +84,7 @@ const VARIANTES: Record<VarianteNovoProjeto, Variante> = {
 const CATALOGO_PROJETO: ConfigCatalogo = {
   sucesso: (r) => r.success,
   aoRecusarCategorias: (r) => alerta('Erro', r.message ?? 'Falha ao carregar categorias.'),
-  aoFalharCategorias: (erro) => alerta('Erro', mensagemDaFalha(erro) ?? 'Não foi possível carregar as categorias.'),
+  aoFalharCategorias: (erro) => alerta('Erro', mensagemDaFalha(erro, 'Não foi possível carregar as categorias.')),
   aoFalharSubcategorias: () => alerta('Erro', 'Não foi possível carregar as subcategorias.'),
 };
 
@@ -130,7 +130,7 @@ export function FormularioNovoProjeto({ variante }: { variante: VarianteNovoProj
         alerta(v.recusa.titulo, r.message ?? v.recusa.padrao);
       }
     } catch (erro) {
-      alerta('Erro', mensagemDaFalha(erro) ?? v.falha);
+      alerta('Erro', mensagemDaFalha(erro, v.falha));
     } finally {
       setEnviando(false);
     }

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import { Button } from '@/components/button';
-import { estilosConta, mensagemDaFalha, SecaoDaConta, TelaDaConta } from '@/components/formulario-conta';
+import { estilosConta, SecaoDaConta, TelaDaConta } from '@/components/formulario-conta';
 import { Input } from '@/components/input';
 import { useAuth } from '@/context/auth-context';
 import { paraNumero } from '@/contrato/valores';
@@ -11,6 +11,7 @@ import { conferirTrocaSenha } from '@/lib/editar-perfil';
 import { idUsuarioSessaoEstrito } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { alterarSenha } from '@/services/recursos/conta';
+import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
 
 /** "Alterar Senha": the current password and the new one twice; the other devices are signed out. */
 export default function AlterarSenhaScreen() {

@@ -73,7 +73,7 @@ export default function EditarProjetoScreen() {
       if (r.sucesso) alerta('Sucesso!', 'Alterações salvas com sucesso.', [{ text: 'OK', onPress: () => router.back() }]);
       else alerta('Atenção', r.message ?? 'Falha ao atualizar o projeto.');
     } catch (erro) {
-      alerta('Erro', mensagemDaFalha(erro) ?? 'Erro de conexão com o servidor.');
+      alerta('Erro', mensagemDaFalha(erro, 'Erro de conexão com o servidor.'));
     } finally {
       setEnviando(false);
     }

@@ -5,7 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
-import { estilosConta, mensagemDaFalha, SecaoDaConta, TelaDaConta } from '@/components/formulario-conta';
+import { estilosConta, SecaoDaConta, TelaDaConta } from '@/components/formulario-conta';
 import { Input } from '@/components/input';
 import { useAuth } from '@/context/auth-context';
 import { mascararCelular } from '@/contrato/celular';
@@ -19,6 +19,7 @@ import { alerta } from '@/services/alerta';
 import { consultarCep } from '@/services/recursos/cep';
 import { enviarFotoPerfil, salvarPerfil } from '@/services/recursos/conta';
 import { buscarPerfil } from '@/services/recursos/perfil';
+import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
 import { useCarregar } from '@/services/use-carregar';
 
 /** "Editar Perfil": name, title, phone, biography, address and photo of the signed-in user. */

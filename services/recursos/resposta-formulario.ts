@@ -1,7 +1,7 @@
 /** How the forms read a save or catalogue reply: both success flags apart, and its message. */
 import { flagDefinida } from '@/contrato/valores';
 
-import { comoObjeto, falhaHttp, mensagemDe, type CorpoObjeto } from '../resposta';
+import { comoObjeto, falhaHttp, mensagemDe, RespostaRecusada, type CorpoObjeto } from '../resposta';
 
 export type RespostaFormulario = {
   corpo: CorpoObjeto | null;
@@ -23,7 +23,12 @@ export function lerRespostaFormulario(dados: unknown): RespostaFormulario {
   };
 }
 
-/** The `message` of a failed request's answer body, when it has one. */
-export function mensagemDaFalha(erro: unknown): string | null {
-  return mensagemDe(falhaHttp(erro).corpo, 'message');
+/**
+ * What the alert of a failed call says: the service's own words when it sent any (the message
+ * of a reply that refused the request, or the `mensagem` / `message` of an error answer's
+ * body), else the screen's fixed text.
+ */
+export function mensagemDaFalha(erro: unknown, padrao: string): string {
+  if (erro instanceof RespostaRecusada) return erro.mensagemServidor ?? padrao;
+  return mensagemDe(falhaHttp(erro).corpo, 'mensagem', 'message') ?? padrao;
 }

@@ -107,7 +107,7 @@ export default function ContratanteVagaNovaScreen() {
         alerta('Aviso', r.message ?? 'Não foi possível cadastrar a vaga.');
       }
     } catch (erro) {
-      alerta('Erro', mensagemDaFalha(erro) ?? 'Erro ao cadastrar vaga.');
+      alerta('Erro', mensagemDaFalha(erro, 'Erro ao cadastrar vaga.'));
     } finally {
       setEnviando(false);
     }
