@@ -1,6 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import type { TipoVaga } from '@/lib/formulario-edicao';
 import { OPCOES_TIPO_VAGA } from '@/lib/formulario-vaga';
@@ -13,6 +23,38 @@ export function Rotulo({ children, asterisco }: { children: ReactNode; asterisco
       {children}
       {asterisco ? <Text style={styles.asterisco}>*</Text> : null}
     </Text>
+  );
+}
+
+/** The name a field is announced by: its label without the "*" and the blanks around it. */
+export function nomeDoCampo(rotulo: string): string {
+  return rotulo.replace(' *', '').trim();
+}
+
+export type CampoTextoProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'style' | 'placeholderTextColor'> & {
+  rotulo: string;
+  /** Adds a red "*" after the label. */
+  asterisco?: boolean;
+  valor: string;
+  aoMudar: (texto: string) => void;
+  /** Added to the form's field style (e.g. the height of a text area). */
+  estilo?: StyleProp<TextStyle>;
+};
+
+/** A labelled text input of the forms, named by its label unless `accessibilityLabel` says otherwise. */
+export function CampoTexto({ rotulo, asterisco, valor, aoMudar, estilo, ...entrada }: CampoTextoProps) {
+  return (
+    <>
+      <Rotulo asterisco={asterisco}>{rotulo}</Rotulo>
+      <TextInput
+        accessibilityLabel={nomeDoCampo(rotulo)}
+        style={[estilosFormulario.campo, estilo]}
+        placeholderTextColor={cores.textoApagado}
+        value={valor}
+        onChangeText={aoMudar}
+        {...entrada}
+      />
+    </>
   );
 }
 

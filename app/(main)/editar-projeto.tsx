@@ -1,9 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Cabecalho } from '@/components/cabecalho';
-import { estilosFormulario, Rotulo } from '@/components/campos-formulario';
+import { CampoTexto, estilosFormulario } from '@/components/campos-formulario';
 import {
   camposEditorGeral,
   corpoEditorGeral,
@@ -93,45 +93,36 @@ export default function EditarProjetoScreen() {
     <View style={estilosFormulario.tela}>
       <Cabecalho titulo={campos.ehVaga ? 'Editar Vaga' : 'Editar Projeto'} esquerda="voltar" aoPressionarEsquerda={voltar} />
       <ScrollView contentContainerStyle={estilosFormulario.rolagem}>
-        <Rotulo asterisco>{`Título do ${tipo} `}</Rotulo>
-        <TextInput
-          accessibilityLabel={`Título do ${tipo}`}
-          style={estilosFormulario.campo}
+        <CampoTexto
+          rotulo={`Título do ${tipo} `}
+          asterisco
           placeholder="Ex: Site Institucional"
-          placeholderTextColor={cores.textoApagado}
-          value={campos.titulo}
-          onChangeText={(titulo) => alterar({ titulo })}
+          valor={campos.titulo}
+          aoMudar={(titulo) => alterar({ titulo })}
         />
-        <Rotulo asterisco>Descrição Completa </Rotulo>
-        <TextInput
-          accessibilityLabel="Descrição Completa"
-          style={[estilosFormulario.campo, styles.descricao]}
+        <CampoTexto
+          rotulo="Descrição Completa "
+          asterisco
           placeholder="Descreva detalhadamente..."
-          placeholderTextColor={cores.textoApagado}
           multiline
           numberOfLines={6}
-          value={campos.descricao}
-          onChangeText={(descricao) => alterar({ descricao })}
+          estilo={styles.descricao}
+          valor={campos.descricao}
+          aoMudar={(descricao) => alterar({ descricao })}
         />
-        <Rotulo>Orçamento / Cachê (R$)</Rotulo>
-        <TextInput
-          accessibilityLabel="Orçamento / Cachê (R$)"
-          style={estilosFormulario.campo}
+        <CampoTexto
+          rotulo="Orçamento / Cachê (R$)"
           placeholder="Ex: 1500.00"
-          placeholderTextColor={cores.textoApagado}
           keyboardType="numeric"
-          value={campos.orcamento}
-          onChangeText={(orcamento) => alterar({ orcamento })}
+          valor={campos.orcamento}
+          aoMudar={(orcamento) => alterar({ orcamento })}
         />
-        <Rotulo>Prazo (dias)</Rotulo>
-        <TextInput
-          accessibilityLabel="Prazo (dias)"
-          style={estilosFormulario.campo}
+        <CampoTexto
+          rotulo="Prazo (dias)"
           placeholder="Ex: 30"
-          placeholderTextColor={cores.textoApagado}
           keyboardType="numeric"
-          value={campos.prazo}
-          onChangeText={(prazo) => alterar({ prazo })}
+          valor={campos.prazo}
+          aoMudar={(prazo) => alterar({ prazo })}
         />
         <View style={styles.botoes}>
           <Pressable

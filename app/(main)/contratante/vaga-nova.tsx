@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Cabecalho } from '@/components/cabecalho';
-import { BotaoEnviar, BotoesTipoVaga, estilosFormulario, OpcoesRadio, Rotulo } from '@/components/campos-formulario';
+import { BotaoEnviar, BotoesTipoVaga, CampoTexto, estilosFormulario, OpcoesRadio, Rotulo } from '@/components/campos-formulario';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { SeletoresCatalogo } from '@/components/seletores-catalogo';
 import { useCatalogo, type ConfigCatalogo } from '@/components/use-catalogo';
@@ -40,6 +40,11 @@ const VISIBILIDADES: ReadonlyArray<{ rotulo: string; codigo: Visibilidade }> = [
   { rotulo: 'Privado', codigo: 'Privado' },
 ];
 const OPCOES_MODELO = MODELOS_TRABALHO.map((m) => ({ rotulo: m, codigo: m }));
+
+/** The fields of the form that hold free text. */
+type CampoLivre = {
+  [K in keyof FormularioVaga]: string extends FormularioVaga[K] ? (FormularioVaga[K] extends string ? K : never) : never;
+}[keyof FormularioVaga];
 
 /** The contractor's form for publishing a job opening: an event job or an employment post. */
 export default function ContratanteVagaNovaScreen() {
@@ -114,20 +119,11 @@ export default function ContratanteVagaNovaScreen() {
   };
 
   const secoes = secoesVisiveis(f.tipo, f.modelo);
-  const campo = (rotulo: string, valor: string, chave: keyof FormularioVaga, placeholder: string, extra: object = {}) => (
-    <>
-      <Rotulo>{rotulo}</Rotulo>
-      <TextInput
-        accessibilityLabel={rotulo.replace(' *', '')}
-        style={estilosFormulario.campo}
-        placeholder={placeholder}
-        placeholderTextColor={cores.textoApagado}
-        value={valor}
-        onChangeText={(texto) => alterar({ [chave]: texto } as Partial<FormularioVaga>)}
-        {...extra}
-      />
-    </>
-  );
+  // A text field of the form: its value and the change that writes it back.
+  const ligado = (chave: CampoLivre) => ({
+    valor: f[chave],
+    aoMudar: (texto: string) => alterar({ [chave]: texto } as Partial<FormularioVaga>),
+  });
 
   return (
     <View style={estilosFormulario.tela}>
@@ -141,11 +137,11 @@ export default function ContratanteVagaNovaScreen() {
           {secoes.horarios ? (
             <View style={styles.secao}>
               <Text style={styles.secaoTitulo}>📅 Data e Horários do Atendimento</Text>
-              {campo('Data do Evento *', f.data, 'data', 'AAAA-MM-DD')}
-              {campo('Horário de Chegada do Freelancer *', f.chegada, 'chegada', 'Ex: 18:00')}
+              <CampoTexto rotulo="Data do Evento *" placeholder="AAAA-MM-DD" {...ligado('data')} />
+              <CampoTexto rotulo="Horário de Chegada do Freelancer *" placeholder="Ex: 18:00" {...ligado('chegada')} />
               <View style={estilosFormulario.linha}>
-                <View style={styles.metade}>{campo('Início *', f.inicio, 'inicio', '19:00')}</View>
-                <View style={styles.metade}>{campo('Término *', f.fim, 'fim', '23:00')}</View>
+                <View style={styles.metade}><CampoTexto rotulo="Início *" placeholder="19:00" {...ligado('inicio')} /></View>
+                <View style={styles.metade}><CampoTexto rotulo="Término *" placeholder="23:00" {...ligado('fim')} /></View>
               </View>
             </View>
           ) : null}
@@ -155,9 +151,9 @@ export default function ContratanteVagaNovaScreen() {
               <Text style={styles.secaoTitulo}>💼 Detalhes do Cargo & Contratação</Text>
               <Rotulo>Modelo de Trabalho *</Rotulo>
               <OpcoesRadio opcoes={OPCOES_MODELO} valor={f.modelo} aoEscolher={(modelo) => alterar({ modelo })} />
-              {campo('Jornada / Horário de Trabalho *', f.jornada, 'jornada', 'Ex: Seg a Sex, das 08h às 17h')}
-              {campo('Faixa Salarial *', f.faixaSalarial, 'faixaSalarial', 'Ex: R$ 3.500,00 ou A Combinar')}
-              {campo('Benefícios Oferecidos', f.beneficios, 'beneficios', 'Ex: VT, VR, Plano de Saúde')}
+              <CampoTexto rotulo="Jornada / Horário de Trabalho *" placeholder="Ex: Seg a Sex, das 08h às 17h" {...ligado('jornada')} />
+              <CampoTexto rotulo="Faixa Salarial *" placeholder="Ex: R$ 3.500,00 ou A Combinar" {...ligado('faixaSalarial')} />
+              <CampoTexto rotulo="Benefícios Oferecidos" placeholder="Ex: VT, VR, Plano de Saúde" {...ligado('beneficios')} />
             </View>
           ) : null}
 
@@ -181,11 +177,17 @@ export default function ContratanteVagaNovaScreen() {
                     />
                     {buscandoCep ? <ActivityIndicator size="small" color={cores.marca} style={styles.spinnerCep} testID="buscando-cep" /> : null}
                   </View>
-                  {campo('Endereço (Rua, Número e Bairro)', f.endereco, 'endereco', 'Ex: Av. Paulista, 1000 - Bela Vista')}
+                  <CampoTexto
+                    rotulo="Endereço (Rua, Número e Bairro)"
+                    placeholder="Ex: Av. Paulista, 1000 - Bela Vista"
+                    {...ligado('endereco')}
+                  />
                   <View style={estilosFormulario.linha}>
-                    <View style={styles.doisTercos}>{campo('Cidade', f.cidade, 'cidade', 'São Paulo')}</View>
+                    <View style={styles.doisTercos}>
+                      <CampoTexto rotulo="Cidade" placeholder="São Paulo" {...ligado('cidade')} />
+                    </View>
                     <View style={styles.umTerco}>
-                      {campo('UF', f.estado, 'estado', 'SP', { maxLength: 2, autoCapitalize: 'characters' })}
+                      <CampoTexto rotulo="UF" placeholder="SP" maxLength={2} autoCapitalize="characters" {...ligado('estado')} />
                     </View>
                   </View>
                 </>
@@ -193,32 +195,24 @@ export default function ContratanteVagaNovaScreen() {
             </View>
           ) : null}
 
-          {campo('Título da Vaga / Cargo *', f.titulo, 'titulo', 'Ex: Garçom para Evento Corporativo')}
-          <Rotulo>Descrição / Atividades *</Rotulo>
-          <TextInput
-            accessibilityLabel="Descrição / Atividades"
-            style={[estilosFormulario.campo, estilosFormulario.campoMultilinha]}
+          <CampoTexto rotulo="Título da Vaga / Cargo *" placeholder="Ex: Garçom para Evento Corporativo" {...ligado('titulo')} />
+          <CampoTexto
+            rotulo="Descrição / Atividades *"
             placeholder="Descreva detalhadamente as responsabilidades e requisitos..."
-            placeholderTextColor={cores.textoApagado}
             multiline
             numberOfLines={5}
-            value={f.descricao}
-            onChangeText={(descricao) => alterar({ descricao })}
+            estilo={estilosFormulario.campoMultilinha}
+            {...ligado('descricao')}
           />
           {secoes.requisitos ? (
-            <>
-              <Rotulo>Requisitos e Qualificações Desejadas</Rotulo>
-              <TextInput
-                accessibilityLabel="Requisitos e Qualificações Desejadas"
-                style={[estilosFormulario.campo, estilosFormulario.campoMultilinha]}
-                placeholder="Ex: Experiência prévia, ensino médio completo..."
-                placeholderTextColor={cores.textoApagado}
-                multiline
-                numberOfLines={4}
-                value={f.requisitos}
-                onChangeText={(requisitos) => alterar({ requisitos })}
-              />
-            </>
+            <CampoTexto
+              rotulo="Requisitos e Qualificações Desejadas"
+              placeholder="Ex: Experiência prévia, ensino médio completo..."
+              multiline
+              numberOfLines={4}
+              estilo={estilosFormulario.campoMultilinha}
+              {...ligado('requisitos')}
+            />
           ) : null}
           {secoes.refeicao ? (
             <Pressable
