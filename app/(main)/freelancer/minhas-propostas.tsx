@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BlocoContato } from '@/components/bloco-contato';
 import { Cabecalho } from '@/components/cabecalho';
+import { estilosLista, ListaAtualizavel, SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
-import { TelaCarregando } from '@/components/tela-carregando';
 import { useAuth } from '@/context/auth-context';
 import { vazioOuZero } from '@/contrato/valores';
 import {
@@ -41,14 +41,12 @@ function CartaoMinhaProposta({
   const selo = seloMinhaProposta(proposta.propostaStatus);
   const descricao = proposta.projetoDescricao === '' ? 'Sem descrição informada.' : proposta.projetoDescricao;
   return (
-    <View style={styles.cartao} testID={`minha-proposta-${String(proposta.propostaID ?? '')}`}>
+    <View style={estilosLista.cartao} testID={`minha-proposta-${String(proposta.propostaID ?? '')}`}>
       <View style={styles.topo}>
         <View style={styles.seloProjeto}>
           <Text style={styles.seloProjetoTexto}>PROJETO</Text>
         </View>
-        <View style={[styles.selo, { backgroundColor: selo.fundo }]} testID="selo-status">
-          <Text style={[styles.seloTexto, { color: selo.cor }]}>{selo.texto}</Text>
-        </View>
+        <SeloStatus selo={selo} />
       </View>
       <Text style={styles.titulo}>{proposta.projetoNome}</Text>
       <Text style={styles.cliente}>{`Cliente: ${proposta.clienteNome === '' ? 'Cliente Quilvex' : proposta.clienteNome}`}</Text>
@@ -109,45 +107,31 @@ export default function FreelancerMinhasPropostasScreen() {
       alerta('Erro', 'Não foi possível carregar o histórico de propostas.');
     },
   });
-  const propostas = carregamento.dados ?? [];
 
   return (
-    <View style={styles.tela}>
+    <View style={estilosLista.tela}>
       <Cabecalho titulo="Minhas Propostas" esquerda="menu" aoPressionarEsquerda={abrirMenu} />
-      {carregamento.carregando ? (
-        <TelaCarregando texto="Carregando propostas..." />
-      ) : (
-        <FlatList
-          data={propostas}
-          keyExtractor={chaveDe}
-          contentContainerStyle={propostas.length === 0 ? styles.listaVazia : styles.lista}
-          refreshControl={
-            <RefreshControl
-              refreshing={carregamento.atualizando}
-              onRefresh={carregamento.recarregar}
-              colors={[cores.marca]}
-              tintColor={cores.marca}
+      <ListaAtualizavel
+        carregamento={carregamento}
+        textoCarregando="Carregando propostas..."
+        chave={chaveDe}
+        desenharItem={(item, indice) => {
+          const chave = chaveDe(item, indice);
+          return (
+            <CartaoMinhaProposta
+              proposta={item}
+              expandida={expandidas[chave] === true}
+              alternar={() => setExpandidas((atuais) => ({ ...atuais, [chave]: !atuais[chave] }))}
             />
-          }
-          renderItem={({ item, index }) => {
-            const chave = chaveDe(item, index);
-            return (
-              <CartaoMinhaProposta
-                proposta={item}
-                expandida={expandidas[chave] === true}
-                alternar={() => setExpandidas((atuais) => ({ ...atuais, [chave]: !atuais[chave] }))}
-              />
-            );
-          }}
-          ListEmptyComponent={
-            <View style={styles.vazio}>
-              <Ionicons name="document-text-outline" size={64} color={cores.iconeVazio} />
-              <Text style={styles.vazioTitulo}>Nenhuma proposta enviada</Text>
-              <Text style={styles.vazioTexto}>Você ainda não enviou propostas para projetos digitais.</Text>
-            </View>
-          }
-        />
-      )}
+          );
+        }}
+        vazio={{
+          icone: 'document-text-outline',
+          tamanhoIcone: 64,
+          titulo: 'Nenhuma proposta enviada',
+          texto: 'Você ainda não enviou propostas para projetos digitais.',
+        }}
+      />
       <MenuLateral
         aberto={menuAberto}
         aoFechar={fecharMenu}
@@ -160,22 +144,9 @@ export default function FreelancerMinhasPropostasScreen() {
 }
 
 const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cores.fundoTela },
-  lista: { padding: 16, paddingBottom: 32 },
-  listaVazia: { flexGrow: 1, padding: 16 },
-  cartao: {
-    backgroundColor: cores.branco,
-    borderRadius: 14,
-    padding: 16,
-    marginBottom: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: cores.borda,
-  },
   topo: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
   seloProjeto: { backgroundColor: cores.fundoSuave, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   seloProjetoTexto: { fontSize: fonte.selo, fontWeight: '700', color: cores.textoSuave },
-  selo: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  seloTexto: { fontSize: fonte.pequena, fontWeight: '700' },
   titulo: { fontSize: fonte.destaque, fontWeight: '700', color: cores.texto, marginBottom: 4 },
   cliente: { fontSize: fonte.nota, color: cores.textoSuave },
   regua: { height: StyleSheet.hairlineWidth, backgroundColor: cores.borda, marginVertical: 10 },
@@ -197,7 +168,4 @@ const styles = StyleSheet.create({
   },
   botaoPressionado: { opacity: 0.8 },
   botaoTexto: { marginLeft: 6, fontSize: fonte.corpo, fontWeight: '700', color: cores.marca },
-  vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  vazioTitulo: { marginTop: 12, fontSize: fonte.subtitulo, fontWeight: '700', color: cores.textoMedio },
-  vazioTexto: { marginTop: 6, fontSize: fonte.corpo, color: cores.textoSuave, textAlign: 'center' },
 });
