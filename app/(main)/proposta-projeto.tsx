@@ -1,14 +1,13 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import React, { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Cabecalho } from '@/components/cabecalho';
-import { FormularioProposta, type CamposProposta } from '@/components/formulario-proposta';
 import { TelaCarregando } from '@/components/tela-carregando';
+import { TelaProposta } from '@/components/tela-proposta';
+import { useFormularioProposta } from '@/components/use-formulario-proposta';
 import { useAuth } from '@/context/auth-context';
-import { calcularValoresProposta, taxaPercentualDoPlano } from '@/contrato/taxa-plano';
 import { textoNaoVazio } from '@/contrato/valores';
-import { conferirProposta, donoDoProjeto, precoAnteriorSimples } from '@/lib/proposta';
+import { donoDoProjeto, precoAnteriorSimples } from '@/lib/proposta';
 import { cores, fonte } from '@/lib/tema';
 import { idUsuarioSessao, planoUsuarioSessao } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
@@ -17,19 +16,13 @@ import { enviarPropostaSimples } from '@/services/recursos/propostas';
 import { resumoErro } from '@/services/resposta';
 import { useCarregar } from '@/services/use-carregar';
 
-const VAZIO: CamposProposta = { preco: '', prazo: '', detalhe: '' };
-
 export default function PropostaProjetoScreen() {
   const parametros = useLocalSearchParams<{ projetoID?: string }>();
   const bruto = Array.isArray(parametros.projetoID) ? parametros.projetoID[0] : parametros.projetoID;
   const projetoID = bruto ?? '';
   const { usuario, loading: restaurandoSessao } = useAuth();
   const usuarioID = idUsuarioSessao(usuario);
-  const plano = planoUsuarioSessao(usuario);
-
-  const [campos, setCampos] = useState<CamposProposta>(VAZIO);
-  const [jaEnviou, setJaEnviou] = useState(false);
-  const [enviando, setEnviando] = useState(false);
+  const formulario = useFormularioProposta(planoUsuarioSessao(usuario));
 
   useEffect(() => {
     if (projetoID !== '') return;
@@ -45,12 +38,11 @@ export default function PropostaProjetoScreen() {
         return null;
       }
       if (projeto.jaEnviouProposta) {
-        setJaEnviou(true);
-        setCampos((atuais) => ({
-          preco: textoNaoVazio(projeto.propostaValorInicial) ? precoAnteriorSimples(projeto.propostaValorInicial) : atuais.preco,
-          prazo: textoNaoVazio(projeto.propostaPrazo) ? String(projeto.propostaPrazo) : atuais.prazo,
-          detalhe: textoNaoVazio(projeto.propostaDetalhe) ? projeto.propostaDetalhe : atuais.detalhe,
-        }));
+        formulario.preencher({
+          preco: textoNaoVazio(projeto.propostaValorInicial) ? precoAnteriorSimples(projeto.propostaValorInicial) : null,
+          prazo: textoNaoVazio(projeto.propostaPrazo) ? String(projeto.propostaPrazo) : null,
+          detalhe: textoNaoVazio(projeto.propostaDetalhe) ? projeto.propostaDetalhe : null,
+        });
       }
       return projeto;
     },
@@ -66,11 +58,8 @@ export default function PropostaProjetoScreen() {
   const projeto = carregamento.dados;
 
   const handleEnviarProposta = async () => {
-    const conferencia = conferirProposta(campos);
-    if (!conferencia.ok) {
-      alerta('Aviso', conferencia.mensagem);
-      return;
-    }
+    const proposta = formulario.conferir();
+    if (!proposta) return;
     if (!textoNaoVazio(usuarioID)) {
       alerta('Erro', 'Usuário não autenticado. Faça login novamente.');
       return;
@@ -80,66 +69,54 @@ export default function PropostaProjetoScreen() {
       alerta('Erro', 'Não foi possível identificar o cliente proprietário deste projeto.');
       return;
     }
-    const { valorCentavos, prazoDias, detalhe } = conferencia.proposta;
-    const valores = calcularValoresProposta(valorCentavos, taxaPercentualDoPlano(plano));
-    setEnviando(true);
-    try {
-      const resposta = await enviarPropostaSimples({
-        usuarioID,
-        projetoID: Number(projetoID),
-        propostaClienteID: dono,
-        propostaValorInicial: valorCentavos / 100,
-        propostaValorTaxa: valores.percentual,
-        propostaValorFinal: valores.liquidoCentavos / 100,
-        propostaPrazo: prazoDias,
-        propostaDetalhe: detalhe,
-      });
-      if (resposta.aceita) {
-        setJaEnviou(true);
-        alerta('Sucesso', resposta.mensagem ?? 'Proposta salva com sucesso!', [{ text: 'OK', onPress: () => router.back() }]);
-      } else {
-        alerta('Erro', resposta.mensagem ?? 'Erro ao registrar proposta.');
+    await formulario.enviarCom(async () => {
+      try {
+        const resposta = await enviarPropostaSimples({
+          usuarioID,
+          projetoID: Number(projetoID),
+          propostaClienteID: dono,
+          propostaValorInicial: proposta.valorCentavos / 100,
+          propostaValorTaxa: proposta.valores.percentual,
+          propostaValorFinal: proposta.valores.liquidoCentavos / 100,
+          propostaPrazo: proposta.prazoDias,
+          propostaDetalhe: proposta.detalhe,
+        });
+        if (resposta.aceita) {
+          formulario.setJaEnviou(true);
+          alerta('Sucesso', resposta.mensagem ?? 'Proposta salva com sucesso!', [{ text: 'OK', onPress: () => router.back() }]);
+        } else {
+          alerta('Erro', resposta.mensagem ?? 'Erro ao registrar proposta.');
+        }
+      } catch (erro) {
+        console.log('[API] Erro ao enviar proposta:', resumoErro(erro));
+        alerta('Erro', 'Não foi possível enviar a proposta. Tente novamente.');
       }
-    } catch (erro) {
-      console.log('[API] Erro ao enviar proposta:', resumoErro(erro));
-      alerta('Erro', 'Não foi possível enviar a proposta. Tente novamente.');
-    } finally {
-      setEnviando(false);
-    }
+    });
   };
 
   if (projetoID === '' || carregamento.carregando) return <TelaCarregando texto="Carregando dados do projeto..." />;
 
   return (
-    <View style={styles.tela}>
-      <Cabecalho titulo={jaEnviou ? 'Editar Proposta' : 'Enviar Proposta'} esquerda="voltar" aoPressionarEsquerda={() => router.back()} />
-      <KeyboardAvoidingView style={styles.tela} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.rolagem} keyboardShouldPersistTaps="handled">
-          {projeto ? (
-            <View style={styles.cartao}>
-              <Text style={styles.titulo}>{projeto.projetoNome}</Text>
-              <Text style={styles.rotulo}>Descrição do Projeto:</Text>
-              <Text style={styles.descricao}>{projeto.projetoDescricao}</Text>
-            </View>
-          ) : null}
-          <FormularioProposta
-            variante="simples"
-            campos={campos}
-            aoMudar={setCampos}
-            plano={plano}
-            jaEnviou={jaEnviou}
-            enviando={enviando}
-            aoEnviar={handleEnviarProposta}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    <TelaProposta
+      variante="simples"
+      formulario={formulario}
+      aoEnviar={handleEnviarProposta}
+      esquerda="voltar"
+      aoPressionarEsquerda={() => router.back()}
+      cartao={
+        projeto ? (
+          <View style={styles.cartao}>
+            <Text style={styles.titulo}>{projeto.projetoNome}</Text>
+            <Text style={styles.rotulo}>Descrição do Projeto:</Text>
+            <Text style={styles.descricao}>{projeto.projetoDescricao}</Text>
+          </View>
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cores.fundoTela },
-  rolagem: { padding: 16, paddingBottom: 40 },
   cartao: {
     backgroundColor: cores.branco,
     borderRadius: 14,
