@@ -1,9 +1,9 @@
 // Screen tests kept outside app/: every file under app/ is a route.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { cores } from '@/lib/tema';
 import { gravarToken } from '@/services/armazenamento-token';
@@ -346,6 +346,42 @@ describe('proposals list', () => {
     await renderTela(<PropostasScreen />);
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(auth)/login'));
     expect(http.history.post).toHaveLength(0);
+  });
+});
+
+describe('pulling a proposal list to refresh', () => {
+  const puxar = () => screen.UNSAFE_getByType(RefreshControl);
+  // The reload answers a moment later, so the screen can be looked at while it runs.
+  const falhaDemorada = () => new Promise<[number, unknown]>((r) => setTimeout(() => r([500, { erro: 'x' }]), 50));
+
+  it.each<[string, () => React.ReactElement, 'onGet' | 'onPost', string, unknown, string]>([
+    ['"Minhas Propostas"', () => <FreelancerMinhasPropostasScreen />, 'onGet', '/freelancer/minhas-propostas.php', { propostas: [{ propostaID: 1, projetoNome: 'Loja', propostaStatus: 'Aceita' }] }, 'Não foi possível carregar o histórico de propostas.'],
+    ['the second list', () => <PropostasScreen />, 'onPost', '/propostas.php', { sucesso: true, propostas: [{ propostaID: 1, projetoTitulo: 'Loja', propostaValor: 10 }] }, 'Ocorreu um erro de conexão ao buscar suas propostas.'],
+  ])('%s keeps its cards while reloading and after a failed reload', async (_lista, tela, metodo, script, corpo, mensagem) => {
+    await sessao({ usuarioID: 7 });
+    http[metodo](script).replyOnce(200, corpo)[metodo](script).reply(falhaDemorada);
+    await renderTela(tela());
+    expect(await screen.findByText('Loja')).toBeTruthy();
+    act(() => {
+      void puxar().props.onRefresh();
+    });
+    expect(puxar().props.refreshing).toBe(true);
+    expect(screen.queryByText('Carregando propostas...')).toBeNull();
+    expect(screen.getByText('Loja')).toBeTruthy();
+    await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Erro', mensagem }));
+    expect(puxar().props.refreshing).toBe(false);
+    expect(screen.getByText('Loja')).toBeTruthy();
+  });
+
+  it('an opened description of "Minhas Propostas" stays open across a reload', async () => {
+    await sessao({ usuarioID: 7 });
+    const corpo = { propostas: [{ propostaID: 1, projetoNome: 'Loja', projetoDescricao: 'a'.repeat(81) }] };
+    http.onGet('/freelancer/minhas-propostas.php').reply(200, corpo);
+    await renderTela(<FreelancerMinhasPropostasScreen />);
+    fireEvent.press(await screen.findByText('Ver mais'));
+    await act(async () => puxar().props.onRefresh());
+    expect(http.history.get).toHaveLength(2);
+    expect(screen.getByText('Ver menos')).toBeTruthy();
   });
 });
 
