@@ -16,7 +16,7 @@ import { alerta } from '@/services/alerta';
 import { urlServico } from '@/services/config-servico';
 import { buscarProjeto } from '@/services/recursos/projetos';
 import { buscarPropostaAnterior, enviarPropostaDetalhe, type PropostaAnterior } from '@/services/recursos/propostas';
-import { falhaHttp, mensagemDe } from '@/services/resposta';
+import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
 import { useCarregar } from '@/services/use-carregar';
 
 /** The route parameter as a number; missing or not a number is 0. */
@@ -104,7 +104,7 @@ export default function FreelancerProjetoDetalheScreen() {
           alerta('Aviso', resposta.mensagem ?? 'Não foi possível enviar a proposta.');
         }
       } catch (erro) {
-        alerta('Erro', mensagemDe(falhaHttp(erro).corpo, 'message') ?? 'Erro ao enviar proposta.');
+        alerta('Erro', mensagemDaFalha(erro, 'Erro ao enviar proposta.'));
       }
     });
   };
