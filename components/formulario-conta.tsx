@@ -5,9 +5,6 @@ import { router } from 'expo-router';
 import { Cabecalho } from './cabecalho';
 import { cores, fonte } from '@/lib/tema';
 
-// The account screens that still import the failure message from here get the one in services/.
-export { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
-
 /** The frame of the account screens: back arrow, title, a scrolling area that moves up with the keyboard. */
 export function TelaDaConta({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (

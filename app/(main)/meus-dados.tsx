@@ -3,13 +3,14 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/button';
-import { estilosConta, mensagemDaFalha, SecaoDaConta, TelaDaConta } from '@/components/formulario-conta';
+import { estilosConta, SecaoDaConta, TelaDaConta } from '@/components/formulario-conta';
 import { Input } from '@/components/input';
 import { useAuth } from '@/context/auth-context';
 import { paraNumero } from '@/contrato/valores';
 import { idUsuarioSessaoEstrito } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { baixarMeusDados, excluirConta } from '@/services/recursos/conta';
+import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
 import { salvarArquivoDeTexto } from '@/services/salvar-arquivo';
 import { cores } from '@/lib/tema';
 
