@@ -30,6 +30,7 @@ import { cores, fonte } from '@/lib/tema';
 import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { buscarInfoCandidatura, enviarCandidatura } from '@/services/recursos/candidaturas';
+import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
 import { falhaHttp, mensagemDe, RespostaRecusada, type CorpoObjeto } from '@/services/resposta';
 
 const ROTULO_ATIVO = 'Minhas Candidaturas Enviadas';
@@ -104,10 +105,11 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
       } catch (erro) {
         if (!vigente) return;
         if (erro instanceof RespostaRecusada) {
-          alerta('Atenção', erro.mensagemServidor ?? 'Falha ao carregar informações da vaga.');
+          alerta('Atenção', mensagemDaFalha(erro, 'Falha ao carregar informações da vaga.'));
         } else {
-          const { corpo } = falhaHttp(erro);
-          alerta('Erro de Conexão', mensagemDe(corpo, 'message', 'detalhes') ?? 'Não foi possível conectar ao servidor.');
+          // This call's error body may also explain itself in `detalhes`, after the usual keys.
+          const detalhes = mensagemDe(falhaHttp(erro).corpo, 'detalhes');
+          alerta('Erro de Conexão', mensagemDaFalha(erro, detalhes ?? 'Não foi possível conectar ao servidor.'));
         }
         router.back();
       } finally {
@@ -176,9 +178,9 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
       alerta('Sucesso!', 'Sua candidatura foi enviada com sucesso.', [{ text: 'OK', onPress: () => router.replace('/(main)/projetos') }]);
     } catch (erro) {
       if (erro instanceof RespostaRecusada) {
-        alerta('Atenção', erro.mensagemServidor ?? 'Não foi possível registrar a candidatura.');
+        alerta('Atenção', mensagemDaFalha(erro, 'Não foi possível registrar a candidatura.'));
       } else {
-        alerta('Erro', mensagemDe(falhaHttp(erro).corpo, 'message') ?? 'Falha na conexão com o servidor.');
+        alerta('Erro', mensagemDaFalha(erro, 'Falha na conexão com o servidor.'));
       }
     } finally {
       setEnviando(false);

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/context/auth-context';
 import {
@@ -20,7 +20,7 @@ import { mensagemDaFalha, type RespostaFormulario } from '@/services/recursos/re
 import { listarMinhasVagas, salvarVaga } from '@/services/recursos/vagas';
 
 import { Cabecalho } from './cabecalho';
-import { BotaoEnviar, BotoesTipoVaga, estilosFormulario, Rotulo } from './campos-formulario';
+import { BotaoEnviar, BotoesTipoVaga, CampoTexto, estilosFormulario, Rotulo } from './campos-formulario';
 import { MenuLateral, useMenuLateral } from './menu-lateral';
 
 type Variante = {
@@ -178,58 +178,30 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
               <BotoesTipoVaga valor={campos.tipo} aoEscolher={(tipo) => alterar({ tipo })} />
             </>
           ) : null}
-          <Rotulo>{v.rotuloTitulo}</Rotulo>
-          <TextInput
-            accessibilityLabel={v.rotuloTitulo.replace(' *', '')}
-            style={estilosFormulario.campo}
-            placeholder={v.placeholderTitulo}
-            placeholderTextColor={cores.textoApagado}
-            value={campos.titulo}
-            onChangeText={(titulo) => alterar({ titulo })}
-          />
-          <Rotulo>{v.rotuloDescricao}</Rotulo>
-          <TextInput
-            accessibilityLabel={v.rotuloDescricao.replace(' *', '')}
-            style={[estilosFormulario.campo, estilosFormulario.campoMultilinha]}
+          <CampoTexto rotulo={v.rotuloTitulo} placeholder={v.placeholderTitulo} valor={campos.titulo} aoMudar={(titulo) => alterar({ titulo })} />
+          <CampoTexto
+            rotulo={v.rotuloDescricao}
             placeholder={v.placeholderDescricao}
-            placeholderTextColor={cores.textoApagado}
+            estilo={estilosFormulario.campoMultilinha}
             multiline
             numberOfLines={5}
-            value={campos.descricao}
-            onChangeText={(descricao) => alterar({ descricao })}
+            valor={campos.descricao}
+            aoMudar={(descricao) => alterar({ descricao })}
           />
-          <Rotulo>{v.rotuloPrazo}</Rotulo>
-          <TextInput
-            accessibilityLabel={v.rotuloPrazo}
-            style={estilosFormulario.campo}
-            placeholder={v.placeholderPrazo}
-            placeholderTextColor={cores.textoApagado}
-            value={campos.prazo}
-            onChangeText={(prazo) => alterar({ prazo })}
-          />
+          <CampoTexto rotulo={v.rotuloPrazo} placeholder={v.placeholderPrazo} valor={campos.prazo} aoMudar={(prazo) => alterar({ prazo })} />
           <View style={estilosFormulario.linha}>
             <View style={styles.doisTercos}>
-              <Rotulo>{v.rotuloCidade}</Rotulo>
-              <TextInput
-                accessibilityLabel="Cidade"
-                style={estilosFormulario.campo}
-                placeholder="Ex.: São Paulo"
-                placeholderTextColor={cores.textoApagado}
-                value={campos.cidade}
-                onChangeText={(cidade) => alterar({ cidade })}
-              />
+              <CampoTexto rotulo={v.rotuloCidade} placeholder="Ex.: São Paulo" valor={campos.cidade} aoMudar={(cidade) => alterar({ cidade })} />
             </View>
             <View style={styles.umTerco}>
-              <Rotulo>{v.rotuloEstado}</Rotulo>
-              <TextInput
+              <CampoTexto
+                rotulo={v.rotuloEstado}
                 accessibilityLabel="UF"
-                style={estilosFormulario.campo}
                 placeholder="Ex.: SP"
-                placeholderTextColor={cores.textoApagado}
                 maxLength={2}
                 autoCapitalize="characters"
-                value={campos.estado}
-                onChangeText={(estado) => alterar({ estado })}
+                valor={campos.estado}
+                aoMudar={(estado) => alterar({ estado })}
               />
             </View>
           </View>

@@ -19,7 +19,7 @@ import { cadastrarProjeto, salvarProjeto } from '@/services/recursos/meus-projet
 import { mensagemDaFalha, type RespostaFormulario } from '@/services/recursos/resposta-formulario';
 
 import { Cabecalho } from './cabecalho';
-import { BotaoEnviar, estilosFormulario, OpcoesRadio, Rotulo, Seletor } from './campos-formulario';
+import { BotaoEnviar, CampoTexto, estilosFormulario, OpcoesRadio, Rotulo, Seletor } from './campos-formulario';
 import { MenuLateral, useMenuLateral } from './menu-lateral';
 import { ModalEscolha } from './modal-escolha';
 import { SeletoresCatalogo } from './seletores-catalogo';
@@ -139,25 +139,15 @@ export function FormularioNovoProjeto({ variante }: { variante: VarianteNovoProj
   const campos = (
     <>
       <SeletoresCatalogo catalogo={catalogo} />
-      <Rotulo>Título do Projeto *</Rotulo>
-      <TextInput
-        accessibilityLabel="Título do Projeto"
-        style={estilosFormulario.campo}
-        placeholder={v.placeholderTitulo}
-        placeholderTextColor={cores.textoApagado}
-        value={titulo}
-        onChangeText={setTitulo}
-      />
-      <Rotulo>Descrição do Projeto *</Rotulo>
-      <TextInput
-        accessibilityLabel="Descrição do Projeto"
-        style={[estilosFormulario.campo, estilosFormulario.campoMultilinha]}
+      <CampoTexto rotulo="Título do Projeto *" placeholder={v.placeholderTitulo} valor={titulo} aoMudar={setTitulo} />
+      <CampoTexto
+        rotulo="Descrição do Projeto *"
         placeholder="Descreva detalhadamente o que precisa ser feito..."
-        placeholderTextColor={cores.textoApagado}
+        estilo={estilosFormulario.campoMultilinha}
         multiline
         numberOfLines={5}
-        value={descricao}
-        onChangeText={setDescricao}
+        valor={descricao}
+        aoMudar={setDescricao}
       />
       <Rotulo>{v.rotuloOrcamento}</Rotulo>
       <OpcoesRadio opcoes={OPCOES_ORCAMENTO} valor={orcamento} aoEscolher={setOrcamento} />

@@ -129,3 +129,35 @@ it('a failed upload with no reply is told as a connection failure and the form k
   expect(screen.getByDisplayValue('Olá')).toBeTruthy();
   expect(http.history.post[0].data).toBeInstanceOf(FormData);
 });
+
+describe('what the alerts of failed calls say', () => {
+  type Preparar = (h: typeof http) => void;
+  it.each<[string, Preparar, string, string]>([
+    ['a refusal with its message', (h) => h.onGet('/freelancer/enviar-candidatura-info.php').reply(200, { sucesso: false, message: 'Vaga encerrada.' }), 'Atenção', 'Vaga encerrada.'],
+    ['a refusal without a message', (h) => h.onGet('/freelancer/enviar-candidatura-info.php').reply(200, { sucesso: false }), 'Atenção', 'Falha ao carregar informações da vaga.'],
+    ['an error body with `mensagem`', (h) => h.onGet('/freelancer/enviar-candidatura-info.php').reply(404, { mensagem: 'Vaga não encontrada.' }), 'Erro de Conexão', 'Vaga não encontrada.'],
+    ['an error body with `message` and `detalhes`', (h) => h.onGet('/freelancer/enviar-candidatura-info.php').reply(500, { message: 'Erro interno.', detalhes: 'banco' }), 'Erro de Conexão', 'Erro interno.'],
+    ['an error body with only `detalhes`', (h) => h.onGet('/freelancer/enviar-candidatura-info.php').reply(500, { detalhes: 'Banco indisponível.' }), 'Erro de Conexão', 'Banco indisponível.'],
+    ['no reply', (h) => h.onGet('/freelancer/enviar-candidatura-info.php').networkError(), 'Erro de Conexão', 'Não foi possível conectar ao servidor.'],
+  ])('loading the job: %s, then back', async (_caso, preparar, titulo, mensagem) => {
+    preparar(http);
+    await renderTela(<FreelancerVagaDetalheScreen />);
+    await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo, mensagem }));
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  it.each<[string, Preparar, string, string]>([
+    ['a refusal without a message', (h) => h.onPost('/freelancer/enviar-candidatura.php').reply(200, { sucesso: false }), 'Atenção', 'Não foi possível registrar a candidatura.'],
+    ['an error body with `mensagem`', (h) => h.onPost('/freelancer/enviar-candidatura.php').reply(400, { sucesso: false, mensagem: 'A apresentação é longa demais.' }), 'Erro', 'A apresentação é longa demais.'],
+    ['an error body with `message`', (h) => h.onPost('/freelancer/enviar-candidatura.php').reply(500, { message: 'Erro interno.' }), 'Erro', 'Erro interno.'],
+  ])('sending: %s', async (_caso, preparar, titulo, mensagem) => {
+    http.onGet('/freelancer/enviar-candidatura-info.php').reply(200, { ...INFO, temFoto: true, temCurriculo: true, fotoUrl: 'http://x/f.jpg' });
+    preparar(http);
+    await renderTela(<FreelancerVagaDetalheScreen />);
+    await screen.findByText('Garçom para casamento');
+    fireEvent.changeText(screen.getByLabelText('Apresentação ao Contratante'), 'Olá');
+    await act(async () => fireEvent.press(screen.getByText('Enviar Candidatura')));
+    await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo, mensagem }));
+    expect(screen.getByDisplayValue('Olá')).toBeTruthy();
+  });
+});

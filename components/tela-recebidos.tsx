@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleShe
 
 import { BlocoContato } from '@/components/bloco-contato';
 import { Cabecalho } from '@/components/cabecalho';
+import { SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { useAuth } from '@/context/auth-context';
@@ -91,7 +92,6 @@ function CartaoRecebido({
   aoDecidir: (decisao: 'aceitar' | 'recusar') => void;
   aoAbrirCurriculo: () => void;
 }) {
-  const selo = seloRecebido(item.status);
   const nome = nomeDoFreelancer(item.freelancerNome);
   return (
     <View style={styles.cartao} testID={`recebido-${String(item.id)}`}>
@@ -101,9 +101,7 @@ function CartaoRecebido({
           <Text style={styles.nome}>{nome}</Text>
           <Text style={styles.data}>{textoEnviadaEm(item.data)}</Text>
         </View>
-        <View style={[styles.selo, { backgroundColor: selo.fundo }]} testID="selo-status">
-          <Text style={[styles.seloTexto, { color: selo.cor }]}>{selo.texto}</Text>
-        </View>
+        <SeloStatus selo={seloRecebido(item.status)} />
       </View>
       <View style={styles.regua} />
       {item.tipo === 'proposta' ? (
@@ -415,8 +413,6 @@ const styles = StyleSheet.create({
   identidade: { flex: 1, marginHorizontal: 12 },
   nome: { fontSize: fonte.destaque, fontWeight: '700', color: cores.texto },
   data: { marginTop: 2, fontSize: fonte.pequena, color: cores.textoSuave },
-  selo: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  seloTexto: { fontSize: fonte.pequena, fontWeight: '700' },
   regua: { height: StyleSheet.hairlineWidth, backgroundColor: cores.borda, marginVertical: 10 },
   linha: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   rotulo: { fontSize: fonte.nota, fontWeight: '700', color: cores.textoMedio },
