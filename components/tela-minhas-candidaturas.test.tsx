@@ -102,3 +102,23 @@ it('lists the applications, opens one, and loads again on every return and pull-
   expect(await screen.findByText('Nenhuma candidatura enviada')).toBeTruthy();
   expect(http.history.get).toHaveLength(3);
 });
+
+it('a pull-to-refresh gives the list up to the loading face with no refresh indicator, and a failure brings the old list back', async () => {
+  const falhaDemorada = () => new Promise<[number, unknown]>((r) => setTimeout(() => r([500, 'erro']), 50));
+  http
+    .onGet('/freelancer/minhas-candidaturas.php')
+    .replyOnce(200, { candidaturas: [{ candidaturaID: 1, projetoID: 12, projetoNome: 'Recepcionista' }] })
+    .onGet('/freelancer/minhas-candidaturas.php')
+    .reply(falhaDemorada);
+  await renderTela(<MinhasCandidaturasScreen />);
+  expect(await screen.findByText('Recepcionista')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+  act(() => {
+    void screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+  });
+  expect(screen.getByText('Carregando suas candidaturas...')).toBeTruthy();
+  expect(screen.queryByText('Recepcionista')).toBeNull();
+  await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Erro', mensagem: 'Não foi possível carregar suas candidaturas.' }));
+  expect(screen.getByText('Recepcionista')).toBeTruthy();
+  expect(screen.queryByText('Carregando suas candidaturas...')).toBeNull();
+});

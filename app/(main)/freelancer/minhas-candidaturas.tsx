@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
-import React, { useCallback, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Cabecalho } from '@/components/cabecalho';
@@ -12,7 +12,9 @@ import { cores, fonte } from '@/lib/tema';
 import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { listarMinhasCandidaturas } from '@/services/recursos/candidaturas';
-import { resumoErro, type CorpoObjeto } from '@/services/resposta';
+import { resumoErro } from '@/services/resposta';
+import { useCarregar } from '@/services/use-carregar';
+import { useRecarregarAoVoltar } from '@/services/use-recarregar-ao-voltar';
 
 const ROTULO_ATIVO = 'Minhas Candidaturas Enviadas';
 
@@ -21,30 +23,17 @@ export default function MinhasCandidaturasScreen() {
   const { usuario, loading: restaurandoSessao } = useAuth();
   const usuarioID = idUsuarioSessao(usuario);
   const { menuAberto, abrirMenu, fecharMenu } = useMenuLateral();
-  const [candidaturas, setCandidaturas] = useState<CorpoObjeto[]>([]);
-  const [carregando, setCarregando] = useState(true);
-  const ultima = useRef(0);
-
-  const carregarMinhasCandidaturas = useCallback(async () => {
-    if (restaurandoSessao) return;
-    const chamada = ++ultima.current;
-    setCarregando(true);
-    try {
-      const lista = await listarMinhasCandidaturas(usuarioID);
-      if (chamada === ultima.current) setCandidaturas(lista);
-    } catch (erro) {
+  const carga = useCarregar(() => listarMinhasCandidaturas(usuarioID), [usuarioID], {
+    ativo: !restaurandoSessao,
+    aoFalhar: (erro) => {
       console.log('[API] Erro ao carregar candidaturas:', resumoErro(erro));
       alerta('Erro', 'Não foi possível carregar suas candidaturas.');
-    } finally {
-      if (chamada === ultima.current) setCarregando(false);
-    }
-  }, [usuarioID, restaurandoSessao]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void carregarMinhasCandidaturas();
-    }, [carregarMinhasCandidaturas]),
-  );
+    },
+  });
+  useRecarregarAoVoltar(carga.recarregar);
+  // Every load, a return or a pull-to-refresh too, gives the list up to the loading face.
+  const carregando = carga.carregando || carga.atualizando;
+  const candidaturas = carga.dados ?? [];
 
   return (
     <View style={styles.tela}>
@@ -59,7 +48,7 @@ export default function MinhasCandidaturasScreen() {
           data={candidaturas}
           keyExtractor={chaveCandidatura}
           contentContainerStyle={candidaturas.length === 0 ? styles.listaVazia : styles.lista}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={carregarMinhasCandidaturas} colors={[cores.marca]} tintColor={cores.marca} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={carga.recarregar} colors={[cores.marca]} tintColor={cores.marca} />}
           ListEmptyComponent={
             <View style={styles.vazio}>
               <Ionicons name="checkmark-done-circle-outline" size={72} color={cores.iconeVazio} />
