@@ -210,8 +210,6 @@ export const estilosFormulario = StyleSheet.create({
   },
   campoMultilinha: { minHeight: 110, textAlignVertical: 'top' },
   linha: { flexDirection: 'row', gap: 12 },
-  carregandoTela: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.branco },
-  carregandoTexto: { marginTop: 14, fontSize: fonte.padrao, color: cores.textoSuave },
 });
 
 const styles = StyleSheet.create({

@@ -8,6 +8,8 @@ import { textoNaoVazio } from '@/contrato/valores';
 import { letraDono, nomeCurtoDono } from '@/lib/proposta';
 import { cores, fonte } from '@/lib/tema';
 
+import { estilosProposta } from './formulario-proposta';
+
 /** Descriptions longer than this get the "Ver mais" / "Ver menos" link. */
 export const DESCRICAO_LONGA = 90;
 
@@ -21,7 +23,7 @@ export function CartaoProjetoProposta({ projeto, origemServico }: { projeto: Pro
       : 'Freelancer / Todo o Brasil';
   const descricao = projeto.projetoDescricao === '' ? 'Sem descrição cadastrada.' : projeto.projetoDescricao;
   return (
-    <View style={styles.cartao}>
+    <View style={estilosProposta.cartao}>
       <Text style={styles.titulo}>{projeto.projetoNome}</Text>
       <View style={styles.dono}>
         {url ? (
@@ -50,14 +52,6 @@ export function CartaoProjetoProposta({ projeto, origemServico }: { projeto: Pro
 }
 
 const styles = StyleSheet.create({
-  cartao: {
-    backgroundColor: cores.branco,
-    borderRadius: 14,
-    padding: 18,
-    marginBottom: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: cores.borda,
-  },
   titulo: { fontSize: fonte.tituloCartao, fontWeight: '700', color: cores.texto, marginBottom: 12 },
   dono: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   foto: { width: 36, height: 36, borderRadius: 18, marginRight: 10, backgroundColor: cores.fundoSuave },

@@ -21,7 +21,7 @@ export function TelaDaConta({ titulo, children }: { titulo: string; children: Re
 
 export function SecaoDaConta({ titulo, children, perigo = false }: { titulo: string; children: ReactNode; perigo?: boolean }) {
   return (
-    <View style={[styles.cartao, perigo && styles.cartaoPerigo]}>
+    <View style={[estilosConta.cartao, perigo && styles.cartaoPerigo]}>
       <Text style={[styles.titulo, perigo && styles.tituloPerigo]}>{titulo}</Text>
       {children}
     </View>
@@ -29,15 +29,7 @@ export function SecaoDaConta({ titulo, children, perigo = false }: { titulo: str
 }
 
 export const estilosConta = StyleSheet.create({
-  texto: { fontSize: fonte.corpo, lineHeight: 21, color: cores.textoSecundario, marginBottom: 14 },
-  linhaDupla: { flexDirection: 'row', gap: 12 },
-  metade: { flex: 1 },
-  terco: { width: 90 },
-});
-
-const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cores.fundoSuave },
-  rolagem: { padding: 16, paddingBottom: 40 },
+  /** The white card of the profile and of the account sections. */
   cartao: {
     backgroundColor: cores.branco,
     borderRadius: 14,
@@ -49,6 +41,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
+  texto: { fontSize: fonte.corpo, lineHeight: 21, color: cores.textoSecundario, marginBottom: 14 },
+  linhaDupla: { flexDirection: 'row', gap: 12 },
+  metade: { flex: 1 },
+  terco: { width: 90 },
+});
+
+const styles = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.fundoSuave },
+  rolagem: { padding: 16, paddingBottom: 40 },
   cartaoPerigo: { borderWidth: 1, borderColor: cores.recusadaFundo },
   titulo: { fontSize: fonte.destaque, fontWeight: '700', color: cores.texto, marginBottom: 14 },
   tituloPerigo: { color: cores.perigo },

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/context/auth-context';
 import {
@@ -22,6 +22,7 @@ import { listarMinhasVagas, salvarVaga } from '@/services/recursos/vagas';
 import { Cabecalho } from './cabecalho';
 import { BotaoEnviar, BotoesTipoVaga, CampoTexto, estilosFormulario, Rotulo } from './campos-formulario';
 import { MenuLateral, useMenuLateral } from './menu-lateral';
+import { TelaCarregando } from './tela-carregando';
 
 type Variante = {
   carregar: (clienteID: number | string) => Promise<Record<string, unknown>[]>;
@@ -158,14 +159,7 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
     }
   };
 
-  if (carregando) {
-    return (
-      <View style={estilosFormulario.carregandoTela}>
-        <ActivityIndicator size="large" color={cores.marca} />
-        <Text style={estilosFormulario.carregandoTexto}>{v.textoCarregando}</Text>
-      </View>
-    );
-  }
+  if (carregando) return <TelaCarregando texto={v.textoCarregando} fundo={cores.branco} />;
 
   return (
     <View style={estilosFormulario.tela}>

@@ -33,7 +33,7 @@ export function FormularioProposta({ variante, campos, aoMudar, plano, jaEnviou,
   const corBotao = jaEnviou ? cores.ambar : cores.sucesso;
   const rotuloBotao = jaEnviou ? 'Melhorar Proposta' : 'Enviar Proposta';
   return (
-    <View style={styles.cartao}>
+    <View style={estilosProposta.cartao}>
       <Text style={styles.titulo}>{jaEnviou ? 'Editar Sua Proposta Comercial' : 'Sua Proposta Comercial'}</Text>
       {jaEnviou ? (
         <View style={styles.aviso} testID="aviso-proposta-anterior">
@@ -114,7 +114,8 @@ export function FormularioProposta({ variante, campos, aoMudar, plano, jaEnviou,
   );
 }
 
-const styles = StyleSheet.create({
+/** The white card of the proposal screens: the project above the form, and the form itself. */
+export const estilosProposta = StyleSheet.create({
   cartao: {
     backgroundColor: cores.branco,
     borderRadius: 14,
@@ -123,6 +124,9 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: cores.borda,
   },
+});
+
+const styles = StyleSheet.create({
   titulo: { fontSize: fonte.subtitulo, fontWeight: '700', color: cores.texto, marginBottom: 14 },
   aviso: {
     flexDirection: 'row',

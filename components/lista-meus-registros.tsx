@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
 import React, { ComponentProps, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { formatarDataCadastro } from '@/contrato/datas';
 import { comoTexto } from '@/contrato/valores';
@@ -16,6 +16,7 @@ import { useRecarregarAoVoltar } from '@/services/use-recarregar-ao-voltar';
 
 import { Cabecalho } from './cabecalho';
 import { MenuLateral, useMenuLateral } from './menu-lateral';
+import { TelaCarregando } from './tela-carregando';
 
 type NomeIcone = ComponentProps<typeof Ionicons>['name'];
 
@@ -94,10 +95,7 @@ export function ListaMeusRegistros({ config }: { config: ConfigListaMeusRegistro
         }
       />
       {carregando || atualizando ? (
-        <View style={styles.centro}>
-          <ActivityIndicator size="large" color={cores.marca} />
-          <Text style={styles.carregandoTexto}>{config.textoCarregando}</Text>
-        </View>
+        <TelaCarregando texto={config.textoCarregando} />
       ) : (
         <FlatList
           data={registros}
@@ -184,8 +182,6 @@ export function ListaMeusRegistros({ config }: { config: ConfigListaMeusRegistro
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundoTela },
   botaoMais: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  carregandoTexto: { marginTop: 14, fontSize: fonte.padrao, color: cores.textoSuave },
   lista: { padding: 16, paddingBottom: 32 },
   listaVazia: { flexGrow: 1, padding: 16 },
   vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

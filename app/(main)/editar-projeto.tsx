@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Cabecalho } from '@/components/cabecalho';
 import { CampoTexto, estilosFormulario } from '@/components/campos-formulario';
+import { TelaCarregando } from '@/components/tela-carregando';
 import {
   camposEditorGeral,
   corpoEditorGeral,
@@ -79,14 +80,7 @@ export default function EditarProjetoScreen() {
     }
   };
 
-  if (carregando) {
-    return (
-      <View style={estilosFormulario.carregandoTela}>
-        <ActivityIndicator size="large" color={cores.marca} />
-        <Text style={estilosFormulario.carregandoTexto}>Carregando dados...</Text>
-      </View>
-    );
-  }
+  if (carregando) return <TelaCarregando texto="Carregando dados..." fundo={cores.branco} />;
 
   const tipo = campos.ehVaga ? 'Vaga' : 'Projeto';
   return (

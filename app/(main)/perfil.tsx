@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import React, { ComponentProps, useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Cabecalho } from '@/components/cabecalho';
+import { estilosConta } from '@/components/formulario-conta';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
+import { TelaCarregando } from '@/components/tela-carregando';
 import { useAuth } from '@/context/auth-context';
 import { paraNumero } from '@/contrato/valores';
 import { estaOnline, nomeCompletoPerfil, textoOuPadrao } from '@/lib/perfil';
@@ -70,14 +72,7 @@ export default function PerfilScreen() {
     ]);
   };
 
-  if (carregamento.carregando) {
-    return (
-      <View style={styles.carregando}>
-        <ActivityIndicator size="large" color={cores.marca} />
-        <Text style={styles.carregandoTexto}>Carregando perfil...</Text>
-      </View>
-    );
-  }
+  if (carregamento.carregando) return <TelaCarregando texto="Carregando perfil..." fundo={cores.branco} />;
 
   const nomeCompleto = nomeCompletoPerfil(perfil);
   const freelancer = ehFreelancer(perfil, usuario);
@@ -108,7 +103,7 @@ export default function PerfilScreen() {
           <RefreshControl refreshing={carregamento.atualizando} onRefresh={carregamento.recarregar} colors={[cores.marca]} tintColor={cores.marca} />
         }
       >
-        <View style={[styles.cartao, styles.cartaoPerfil]}>
+        <View style={[estilosConta.cartao, styles.cartaoPerfil]}>
           <View style={styles.fotoMoldura}>
             {fotoUrl ? (
               <Image source={{ uri: fotoUrl }} style={styles.foto} accessibilityLabel="Foto do perfil" />
@@ -134,7 +129,7 @@ export default function PerfilScreen() {
           </View>
         </View>
 
-        <View style={styles.cartao}>
+        <View style={estilosConta.cartao}>
           <Text style={styles.secaoTitulo}>Informações de Contato</Text>
           <LinhaContato icone="mail-outline" rotulo="E-mail" valor={textoOuPadrao(perfil?.usuarioEmail, 'Não informado')} />
           <View style={styles.regua} />
@@ -145,14 +140,14 @@ export default function PerfilScreen() {
           />
         </View>
 
-        <View style={styles.cartao}>
+        <View style={estilosConta.cartao}>
           <Text style={styles.secaoTitulo}>Sobre o Profissional</Text>
           <Text style={styles.sobre}>
             {textoOuPadrao(perfil?.usuarioSobre, 'Nenhuma biografia adicionada no perfil.')}
           </Text>
         </View>
 
-        <View style={styles.cartao}>
+        <View style={estilosConta.cartao}>
           <Text style={styles.secaoTitulo}>Minha Conta</Text>
           <LinhaConta icone="create-outline" rotulo="Editar Perfil" destino="/(main)/perfil-editar" />
           <View style={styles.regua} />
@@ -208,22 +203,9 @@ function LinhaContato({ icone, rotulo, valor }: { icone: NomeIcone; rotulo: stri
 
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundoSuave },
-  carregando: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.branco },
-  carregandoTexto: { marginTop: 14, fontSize: fonte.padrao, color: cores.textoSuave },
   botaoSair: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   botaoSairPressionado: { backgroundColor: cores.perigoFundo },
   rolagem: { padding: 16, paddingBottom: 32 },
-  cartao: {
-    backgroundColor: cores.branco,
-    borderRadius: 14,
-    padding: 20,
-    marginBottom: 16,
-    shadowColor: cores.texto,
-    shadowOpacity: 0.05,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
   cartaoPerfil: { alignItems: 'center', paddingVertical: 28 },
   fotoMoldura: { width: 90, height: 90, marginBottom: 14 },
   foto: { width: 90, height: 90, borderRadius: 45 },

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { estilosProposta } from '@/components/formulario-proposta';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { TelaProposta } from '@/components/tela-proposta';
 import { useFormularioProposta } from '@/components/use-formulario-proposta';
@@ -105,7 +106,7 @@ export default function PropostaProjetoScreen() {
       aoPressionarEsquerda={() => router.back()}
       cartao={
         projeto ? (
-          <View style={styles.cartao}>
+          <View style={estilosProposta.cartao}>
             <Text style={styles.titulo}>{projeto.projetoNome}</Text>
             <Text style={styles.rotulo}>Descrição do Projeto:</Text>
             <Text style={styles.descricao}>{projeto.projetoDescricao}</Text>
@@ -117,14 +118,6 @@ export default function PropostaProjetoScreen() {
 }
 
 const styles = StyleSheet.create({
-  cartao: {
-    backgroundColor: cores.branco,
-    borderRadius: 14,
-    padding: 18,
-    marginBottom: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: cores.borda,
-  },
   titulo: { fontSize: fonte.tituloCartao, fontWeight: '700', color: cores.texto, marginBottom: 10 },
   rotulo: { fontSize: fonte.corpo, fontWeight: '700', color: cores.textoMedio, marginBottom: 4 },
   descricao: { fontSize: fonte.corpo, lineHeight: 21, color: cores.textoSecundario },
