@@ -6,7 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
 import { AuthProvider } from '@/context/auth-context';
-import { gravarToken, lerToken } from '@/services/armazenamento-token';
+import { gravarToken } from '@/services/armazenamento-token';
 import { cofreNativo } from '@/services/testes/nativos-memoria';
 
 import Index from '@/app/index';

@@ -8,7 +8,7 @@ import { abrirNoNavegador } from '@/services/abrir-endereco';
 import { ApiClient } from '@/services/api-client';
 import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
 import { renderTela } from '@/services/testes/render-tela';
-import { gravarToken, lerToken } from '@/services/armazenamento-token';
+import { lerToken } from '@/services/armazenamento-token';
 import { cofreNativo } from '@/services/testes/nativos-memoria';
 
 import LoginScreen from '@/app/(auth)/login';
