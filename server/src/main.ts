@@ -1,4 +1,5 @@
-// Command line: `tsx src/main.ts [--demo]`. Reads the settings from the environment,
+// Command line: `node dist/server/src/main.js [--demo]`, the compiled build that `npm run server`
+// keeps fresh (under tsx, `src/main.ts` runs the same). Reads the settings from the environment,
 // brings the database up to date, seeds the demo data on request and listens.
 import cluster from 'node:cluster';
 import { construirApp } from './app.js';
