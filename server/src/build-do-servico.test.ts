@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, rm, utimes } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -45,23 +45,32 @@ describe('serviço compilado', { skip: process.env.TEST_DATABASE_URL ? 'não dep
     await rm(dados, { recursive: true, force: true });
   });
 
-  it('sobe com node puro, semeia a demonstração com as fotos e serve o app', async () => {
-    const porta = await portaLivre();
-    const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(porta), HOST: '127.0.0.1', DATA_DIR: dados, LOG_LEVEL: 'warn', NODE_OPTIONS: '' };
+  /** Runs the compiled command line as an operator would, with only these settings changed. */
+  function iniciar(ajustes: Record<string, string>) {
+    const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', LOG_LEVEL: 'warn', NODE_OPTIONS: '', ...ajustes };
     delete env.DATABASE_URL;
     delete env.WEB_DIR;
     const filho = spawn(process.execPath, [join(destino, 'server', 'src', 'main.js'), '--demo'], { cwd: dados, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let saida = '';
-    filho.stdout.on('data', (d: Buffer) => (saida += d.toString()));
-    filho.stderr.on('data', (d: Buffer) => (saida += d.toString()));
-    const terminou = new Promise<number | null>((resolve) => filho.once('exit', resolve));
+    const processo = { filho, saida: '', erros: '', terminou: new Promise<number | null>((resolve) => filho.once('exit', resolve)) };
+    filho.stdout.on('data', (d: Buffer) => (processo.saida += d.toString()));
+    filho.stderr.on('data', (d: Buffer) => (processo.erros += d.toString()));
+    return processo;
+  }
+
+  it('sobe com node puro em dois processos, semeia a demonstração uma vez com as fotos e serve o app', async () => {
+    const porta = await portaLivre();
+    const processo = iniciar({ PORT: String(porta), DATA_DIR: dados, PROCESSOS: '2' });
+    const { filho, terminou } = processo;
+    const saida = () => processo.saida + processo.erros;
     try {
       const limite = Date.now() + 30_000;
-      while (!saida.includes('Quilvex no ar')) {
+      while (!processo.saida.includes('Quilvex no ar')) {
         const codigo = await Promise.race([terminou, new Promise((r) => setTimeout(r, 100, 'esperando'))]);
-        assert.equal(codigo, 'esperando', `o serviço compilado terminou ao iniciar:\n${saida}`);
-        assert.ok(Date.now() < limite, `o serviço compilado não ficou pronto em 30 s:\n${saida}`);
+        assert.equal(codigo, 'esperando', `o serviço compilado terminou ao iniciar:\n${saida()}`);
+        assert.ok(Date.now() < limite, `o serviço compilado não ficou pronto em 30 s:\n${saida()}`);
       }
+      assert.match(processo.saida, /2 processos\)/);
+      assert.equal(processo.saida.split('Contas de demonstração').length, 2, 'the demo accounts are created and printed once');
       assert.equal((await fetch(`http://127.0.0.1:${porta}/healthz`)).status, 200);
       // The demo pictures are read beside the compiled seeding module.
       assert.ok((await readdir(join(dados, 'uploads', 'fotos'))).length > 0, 'demo pictures copied to the uploads');
@@ -76,6 +85,15 @@ describe('serviço compilado', { skip: process.env.TEST_DATABASE_URL ? 'não dep
       filho.kill('SIGTERM');
       await terminou;
     }
+  });
+
+  it('em vários processos, um banco que não abre termina a partida com uma linha e código 1', async () => {
+    const arquivo = join(dados, 'nao-e-pasta');
+    await writeFile(arquivo, 'um arquivo');
+    const processo = iniciar({ PORT: String(await portaLivre()), DATA_DIR: arquivo, PROCESSOS: '2' });
+    assert.equal(await processo.terminou, 1);
+    assert.match(processo.erros.trim(), /^Não foi possível iniciar o serviço: A pasta de dados DATA_DIR=\S+ não pode ser criada ou gravada[^\n]*$/);
+    assert.doesNotMatch(processo.saida, /Quilvex no ar/);
   });
 
   it('fica desatualizado quando falta a marca de build completo ou ela é mais velha que o código', async () => {
