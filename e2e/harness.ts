@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { lerOutbox } from '../server/src/mail/outbox.ts';
-import { pastaWeb as WEB_DIR } from '../scripts/tarefas.mjs';
+import { garantirBuildServico, mainServico, pastaWeb as WEB_DIR } from '../scripts/tarefas.mjs';
 
 export const RAIZ = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const LARGURA = 390;
@@ -41,12 +41,16 @@ export type Servico = {
   saida(): string;
 };
 
-/** Starts server/src/main.ts and waits until /healthz answers. */
+/**
+ * Starts the service as `npm start` does (node on its compiled build, rebuilt when older than its
+ * sources) and waits until /healthz answers.
+ */
 export async function iniciarServico(opcoes: { demo?: boolean } = {}): Promise<Servico> {
+  garantirBuildServico();
   const porta = await portaLivre();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quilvex-e2e-'));
   const url = `http://127.0.0.1:${porta}`;
-  const args = ['--import', 'tsx', path.join(RAIZ, 'server', 'src', 'main.ts'), ...(opcoes.demo ? ['--demo'] : [])];
+  const args = [mainServico, ...(opcoes.demo ? ['--demo'] : [])];
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: String(porta),

@@ -1,12 +1,18 @@
-// Shared steps of the root commands: installing what is missing and keeping the web build fresh.
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, dirname } from 'node:path';
+// Shared steps of the root commands: installing what is missing and keeping the web and service builds fresh.
+import { cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { join, dirname, relative } from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const pastaWeb = join(raiz, 'dist', 'web');
+export const pastaServidor = join(raiz, 'server');
+/** The compiled service (server/dist): its sources and the shared contract, keeping their relative layout. */
+export const pastaBuildServico = join(pastaServidor, 'dist');
+/** What production runs: `node` on this file (see garantirBuildServico). */
+export const mainServico = join(pastaBuildServico, 'server', 'src', 'main.js');
 
 export function executar(comando, args, opcoes = {}) {
   const r = spawnSync(comando, args, { cwd: raiz, stdio: 'inherit', ...opcoes });
@@ -31,14 +37,14 @@ export function garantirDependencias() {
 
 const fontesDoApp = ['app', 'components', 'services', 'context', 'i18n', 'lib', 'assets', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
 
-function ultimaModificacao(caminho) {
+function ultimaModificacao(caminho, ignorar = () => false) {
   if (!existsSync(caminho)) return 0;
   const info = statSync(caminho);
   if (!info.isDirectory()) return info.mtimeMs;
   let maior = info.mtimeMs;
   for (const nome of readdirSync(caminho)) {
-    if (nome === 'node_modules' || nome.startsWith('.')) continue;
-    maior = Math.max(maior, ultimaModificacao(join(caminho, nome)));
+    if (nome === 'node_modules' || nome.startsWith('.') || ignorar(nome)) continue;
+    maior = Math.max(maior, ultimaModificacao(join(caminho, nome), ignorar));
   }
   return maior;
 }
@@ -63,6 +69,86 @@ export function garantirBuildWeb() {
     return;
   }
   gerarBuildWeb();
+}
+
+// What the compiled service is made of: a change to any of these (tests aside) makes it stale.
+const fontesDoServico = ['server/src', 'contrato', 'server/tsconfig.json', 'server/tsconfig.build.json', 'server/package.json'];
+const ehTeste = (nome) => /\.test\.ts$/.test(nome);
+// Written last by a build that succeeded; its time is the build's time.
+const MARCA_BUILD_SERVICO = '.construido';
+
+/**
+ * Compiles the service with tsc into server/dist when it is missing or older than its sources, so
+ * production runs plain JavaScript (no TypeScript loader in every process). Files under
+ * server/src that are not TypeScript (the demo pictures) are copied beside the compiled modules,
+ * which find them by their own location. The build is made in a new folder and moved into place
+ * only when complete, so a failed or concurrent compile never leaves a half build behind.
+ * Throws with one line when tsc fails.
+ */
+export function garantirBuildServico(destino = pastaBuildServico) {
+  if (buildServicoDesatualizado(destino)) gerarBuildServico(destino);
+}
+
+/** True when the build in `destino` is missing, unfinished or older than one of its sources. */
+export function buildServicoDesatualizado(destino = pastaBuildServico) {
+  const marca = join(destino, MARCA_BUILD_SERVICO);
+  if (!existsSync(marca)) return true;
+  const fontes = Math.max(...fontesDoServico.map((f) => ultimaModificacao(join(raiz, f), ehTeste)));
+  return statSync(marca).mtimeMs < fontes;
+}
+
+/** garantirBuildServico for the root commands: a failed compile ends the command with its one line. */
+export function garantirBuildServicoOuSair() {
+  try {
+    garantirBuildServico();
+  } catch (erro) {
+    console.error(erro instanceof Error ? erro.message : String(erro));
+    process.exit(1);
+  }
+}
+
+/** Compiles the service into `destino`, server/dist unless told (see garantirBuildServico). */
+export function gerarBuildServico(destino = pastaBuildServico) {
+  // The build takes the time its sources were read at, so a file saved during the compile makes it stale.
+  const inicio = new Date();
+  process.stdout.write('Compilando o serviço (tsc)...');
+  const novo = `${destino}.novo-${process.pid}`;
+  rmSync(novo, { recursive: true, force: true });
+  const tsc = createRequire(join(raiz, 'package.json')).resolve('typescript/bin/tsc');
+  const r = spawnSync(process.execPath, [tsc, '-p', join(pastaServidor, 'tsconfig.build.json'), '--outDir', novo, '--pretty', 'false'], {
+    cwd: raiz,
+    encoding: 'utf8',
+  });
+  if (r.error || r.status !== 0) {
+    rmSync(novo, { recursive: true, force: true });
+    process.stdout.write('\n');
+    const erros = `${r.stdout ?? ''}${r.stderr ?? ''}`.trim();
+    if (erros) console.error(erros);
+    throw new Error(`Falha ao compilar o serviço (tsc terminou com ${r.error?.message ?? r.status}); veja os erros acima.`);
+  }
+  copiarArquivosNaoTs(join(pastaServidor, 'src'), join(novo, relative(raiz, pastaServidor), 'src'));
+  // tsc emits the shared contract in the module format of its own folder: CommonJS, as the
+  // repository root's package.json sets no "type" (its files import each other without an
+  // extension). The compiled copy sits under server/, whose package.json says "module", so it
+  // gets a marker of its own; the service's ES modules import it by name like any CommonJS module.
+  const tipoDaRaiz = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8')).type ?? 'commonjs';
+  writeFileSync(join(novo, 'contrato', 'package.json'), `${JSON.stringify({ type: tipoDaRaiz })}\n`);
+  const marca = join(novo, MARCA_BUILD_SERVICO);
+  writeFileSync(marca, `${inicio.toISOString()}\n`);
+  utimesSync(marca, inicio, inicio);
+  const velho = `${destino}.velho-${process.pid}`;
+  if (existsSync(destino)) renameSync(destino, velho);
+  renameSync(novo, destino);
+  rmSync(velho, { recursive: true, force: true });
+  process.stdout.write(` ${((Date.now() - inicio.getTime()) / 1000).toFixed(1)} s\n`);
+}
+
+function copiarArquivosNaoTs(origem, destino) {
+  for (const nome of readdirSync(origem)) {
+    const caminho = join(origem, nome);
+    if (statSync(caminho).isDirectory()) copiarArquivosNaoTs(caminho, join(destino, nome));
+    else if (!/\.ts$/.test(nome)) cpSync(caminho, join(destino, nome), { preserveTimestamps: true });
+  }
 }
 
 // Text formats worth compressing; pictures are compressed by their own format already.

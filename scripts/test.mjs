@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { garantirDependencias, garantirBuildWeb, raiz } from './tarefas.mjs';
+import { garantirDependencias, garantirBuildServico, garantirBuildWeb, raiz } from './tarefas.mjs';
 import { garantirChromium, prepararPostgres } from './maquina.mjs';
 
 garantirDependencias();
@@ -77,6 +77,13 @@ async function suiteE2E() {
     return registrar('browser (e2e)', 0, 1, 1);
   }
   garantirBuildWeb();
+  // The browser tests start the service from its compiled build, as `npm start` does.
+  try {
+    garantirBuildServico();
+  } catch (erro) {
+    console.error(erro instanceof Error ? erro.message : String(erro));
+    return registrar('browser (e2e)', 0, 1, 1);
+  }
   const { codigo, saida } = await rodar(process.execPath, [join(raiz, 'server', 'scripts', 'run-tests.mjs'), 'e2e'], {
     CHROMIUM_PATH: chromium.caminho,
   });

@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import pg from 'pg';
 import { lerOutbox } from '../src/mail/outbox.js';
+import { garantirBuildServico, mainServico } from '../../scripts/tarefas.mjs';
 
 const PASTA_SERVIDOR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 10);
@@ -115,7 +116,8 @@ async function principal(): Promise<void> {
   const banco = urlPg ? await bancoTemporario(urlPg) : null;
   const porta = await portaLivre();
   const base = `http://127.0.0.1:${porta}`;
-  const servico = spawn(process.execPath, ['--import', 'tsx', join(PASTA_SERVIDOR, 'src', 'main.ts')], {
+  garantirBuildServico();
+  const servico = spawn(process.execPath, [mainServico], {
     cwd: PASTA_SERVIDOR,
     env: {
       ...process.env,

@@ -26,6 +26,7 @@ import { abrirBanco } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
 import { camposDeBusca } from '../src/feed/normalizar.js';
 import { atualizarCamposDeBusca } from '../src/feed/repositorio.js';
+import { garantirBuildServico, mainServico } from '../../scripts/tarefas.mjs';
 
 export const PASTA_SERVIDOR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const VERSAO_DADOS = 5;
@@ -373,9 +374,10 @@ function ambienteServico(dataDir: string, databaseUrl: string | null): Record<st
   };
 }
 
-/** Starts the service itself (`src/main.ts`) with PROCESSOS processes on the port. */
+/** Starts the service itself (its compiled build, as production runs it) with PROCESSOS processes on the port. */
 export async function iniciarServico(dataDir: string, databaseUrl: string | null, porta: number): Promise<ChildProcess> {
-  const filho = spawn(process.execPath, ['--import', 'tsx', join(PASTA_SERVIDOR, 'src', 'main.ts')], {
+  garantirBuildServico();
+  const filho = spawn(process.execPath, [mainServico], {
     cwd: PASTA_SERVIDOR,
     env: { ...process.env, ...ambienteServico(dataDir, databaseUrl), PORT: String(porta), PROCESSOS: String(PROCESSOS) },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -92,7 +92,17 @@ type Ambiente = Record<string, string | undefined>;
  */
 export const CONEXOES_POR_PROCESSO_PADRAO = 4;
 
-const pastaServidor = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The service's folder (the one holding its package.json): the parent of src/ when it runs from
+ * the sources, three levels further up when it runs from the compiled build (dist/server/src/).
+ */
+function pastaDoServico(): string {
+  let pasta = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(pasta, 'package.json')) && dirname(pasta) !== pasta) pasta = dirname(pasta);
+  return pasta;
+}
+
+const pastaServidor = pastaDoServico();
 
 function texto(env: Ambiente, nome: string): string | undefined {
   const valor = env[nome];

@@ -1,12 +1,16 @@
-// Command line: `tsx src/main.ts [--demo]`. Reads the settings from the environment,
+// Command line: `node dist/server/src/main.js [--demo]`, the compiled build that `npm run server`
+// keeps fresh (under tsx, `src/main.ts` runs the same). Reads the settings from the environment,
 // brings the database up to date, seeds the demo data on request and listens.
+//
+// With PROCESSOS > 1 this process only coordinates: it loads no more than the settings, so the
+// service's modules are resident only in the processes that serve (see coordenarProcessos).
 import cluster from 'node:cluster';
-import { construirApp } from './app.js';
-import { apagarSessoesVencidas } from './auth/sessoes.js';
+import type { construirApp } from './app.js';
 import { carregarConfig, ErroConfig, type Config } from './config.js';
-import { descreverErroBanco } from './db/conexao.js';
 import { HORA_MS } from './lib/datas.js';
-import { semearDemo, textoDasContas } from './demo/semear.js';
+
+/** Set by the coordinator on the one worker that brings the database up to date and then exits. */
+const PAPEL_PREPARAR = 'QUILVEX_PAPEL_PREPARAR';
 
 const AJUDA = `Uso: npm run server [-- --demo]
 
@@ -46,15 +50,17 @@ async function principal(argumentos: string[]): Promise<void> {
   }
 
   if (cluster.isPrimary && config.processos > 1) {
-    await coordenarProcessos(config, argumentos.includes('--demo'));
+    await coordenarProcessos(config);
+    return;
+  }
+  if (cluster.isWorker && process.env[PAPEL_PREPARAR] === '1') {
+    await preparar(config, argumentos.includes('--demo'));
     return;
   }
 
+  const { apagarSessoesVencidas } = await import('./auth/sessoes.js');
   const app = await construirParaIniciar(config);
-  if (argumentos.includes('--demo') && cluster.isPrimary) {
-    const resultado = await semearDemo(app);
-    console.log(textoDasContas(resultado, config.demoSenha));
-  }
+  if (argumentos.includes('--demo') && cluster.isPrimary) await semearEImprimir(app, config);
 
   const limpeza = setInterval(() => {
     apagarSessoesVencidas(app.db).catch((erro: unknown) => app.log.warn({ err: erro }, 'limpeza de sessões vencidas falhou'));
@@ -88,13 +94,30 @@ async function principal(argumentos: string[]): Promise<void> {
   else console.log(`Quilvex no ar em ${config.publicUrl} (banco: ${app.motor}, dados: ${config.dataDir})`);
 }
 
+type App = Awaited<ReturnType<typeof construirApp>>;
+
 /** Builds the service; a database that cannot be opened or used stops the start with its path or host and the cause. */
-async function construirParaIniciar(config: Config) {
+async function construirParaIniciar(config: Config): Promise<App> {
+  const [{ construirApp }, { descreverErroBanco }] = await Promise.all([import('./app.js'), import('./db/conexao.js')]);
   try {
     return await construirApp({ config });
   } catch (erro) {
     throw new Error(descreverErroBanco(erro, config), { cause: erro });
   }
+}
+
+async function semearEImprimir(app: App, config: Config): Promise<void> {
+  const { semearDemo, textoDasContas } = await import('./demo/semear.js');
+  console.log(textoDasContas(await semearDemo(app), config.demoSenha));
+}
+
+/** The preparing worker: brings the database up to date (and seeds the demo data), tells the engine, exits. */
+async function preparar(config: Config, demo: boolean): Promise<void> {
+  const app = await construirParaIniciar(config);
+  if (demo) await semearEImprimir(app, config);
+  const motor = app.motor;
+  await app.close();
+  process.send?.({ motor }, () => process.exit(0));
 }
 
 function descreverErroEscuta(erro: unknown, config: Config): string {
@@ -107,14 +130,22 @@ function descreverErroEscuta(erro: unknown, config: Config): string {
 }
 
 /**
- * Several processes on one port: this process brings the database up to date (and seeds the demo
- * data) once, then starts the workers that serve, and replaces a worker that dies.
+ * Several processes on one port: one short-lived worker brings the database up to date (and seeds
+ * the demo data) once, then this process starts the workers that serve, and replaces a worker that
+ * dies. It never loads the service itself, which would stay resident here serving nothing.
  */
-async function coordenarProcessos(config: Config, demo: boolean): Promise<void> {
-  const app = await construirParaIniciar(config);
-  if (demo) console.log(textoDasContas(await semearDemo(app), config.demoSenha));
-  const motor = app.motor;
-  await app.close();
+async function coordenarProcessos(config: Config): Promise<void> {
+  let motor = '';
+  const preparacao = cluster.fork({ [PAPEL_PREPARAR]: '1' });
+  preparacao.on('message', (mensagem: { motor?: unknown }) => {
+    if (typeof mensagem?.motor === 'string') motor = mensagem.motor;
+  });
+  const codigo = await new Promise<number>((resolve) => preparacao.on('exit', (c: number | null) => resolve(c ?? 1)));
+  if (codigo !== 0 || !motor) {
+    // The preparing worker has printed why (the same line a single process prints).
+    process.exitCode = codigo || 1;
+    return;
+  }
 
   let prontos = 0;
   let encerrando = false;
