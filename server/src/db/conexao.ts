@@ -3,9 +3,10 @@
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './schema.js';
+import { DialetoSqlite, ESPERA_TRAVA_MS } from './sqlite-driver.js';
 
 export type Motor = 'sqlite' | 'postgres';
 
@@ -26,6 +27,8 @@ export interface OpcoesBanco {
   databaseUrl: string | null;
   /** Most PostgreSQL connections of this process (PG_CONEXOES_POR_PROCESSO); 4 when not given. */
   conexoesPorProcesso?: number;
+  /** SQLite: longest wait for another process's write lock before SQLITE_BUSY goes up (5 s when not given). */
+  esperaTravaMs?: number;
 }
 
 /** A database that cannot be opened at start; the message is one Portuguese line naming the path or host. */
@@ -133,14 +136,12 @@ export function descreverErroBanco(erro: unknown, config: OpcoesBanco): string {
   return causaDe(erro);
 }
 
-function abrirSqlite(dataDir: string): { arquivo: BetterSqlite3.Database; caminho: string } {
-  try {
-    mkdirSync(dataDir, { recursive: true });
-    accessSync(dataDir, constants.W_OK);
-  } catch (erro) {
-    throw new ErroAberturaBanco(`A pasta de dados DATA_DIR=${dataDir} não pode ser criada ou gravada: ${causaDe(erro)}.`, { cause: erro });
-  }
-  const caminho = arquivoSqlite(dataDir);
+/**
+ * Opens one handle on the file with the pragmas every handle needs. The start-up checks may wait
+ * for another process's write lock (nothing is served yet); then the handle gets busy_timeout 0,
+ * because the driver waits for the lock without blocking the process (sqlite-driver.ts).
+ */
+function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura'): BetterSqlite3.Database {
   let arquivo: BetterSqlite3.Database;
   try {
     arquivo = new BetterSqlite3(caminho);
@@ -150,21 +151,45 @@ function abrirSqlite(dataDir: string): { arquivo: BetterSqlite3.Database; caminh
   try {
     arquivo.pragma('journal_mode = WAL');
     arquivo.pragma('foreign_keys = ON');
-    arquivo.pragma('busy_timeout = 5000');
+    arquivo.pragma(`busy_timeout = ${ESPERA_TRAVA_MS}`);
     arquivo.pragma('synchronous = NORMAL');
     // Reads through a memory map: the feed's index walks avoid a system call per page.
     arquivo.pragma('mmap_size = 268435456');
     // Reads the header and the schema now, so a damaged file stops the start with its name.
     arquivo.prepare('select count(*) from sqlite_master').get();
-    // SQLite quietly opens a file it may not write (permissions) for reading only; rewriting the
-    // header's user_version with its own value is a write that changes nothing.
-    const versao = Number(arquivo.pragma('user_version', { simple: true }));
-    arquivo.pragma(`user_version = ${versao}`);
+    if (papel === 'escrita') {
+      // SQLite quietly opens a file it may not write (permissions) for reading only; rewriting the
+      // header's user_version with its own value is a write that changes nothing.
+      const versao = Number(arquivo.pragma('user_version', { simple: true }));
+      arquivo.pragma(`user_version = ${versao}`);
+    } else {
+      // The read handle refuses any write, so a statement sent to it by mistake fails loudly
+      // instead of writing past the process's write queue.
+      arquivo.pragma('query_only = ON');
+    }
+    arquivo.pragma('busy_timeout = 0');
   } catch (erro) {
     arquivo.close();
     throw new ErroAberturaBanco(descreverErroBanco(erro, { dataDir, databaseUrl: null }), { cause: erro });
   }
-  return { arquivo, caminho };
+  return arquivo;
+}
+
+function abrirSqlite(dataDir: string): { escrita: BetterSqlite3.Database; leitura: BetterSqlite3.Database; caminho: string } {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    accessSync(dataDir, constants.W_OK);
+  } catch (erro) {
+    throw new ErroAberturaBanco(`A pasta de dados DATA_DIR=${dataDir} não pode ser criada ou gravada: ${causaDe(erro)}.`, { cause: erro });
+  }
+  const caminho = arquivoSqlite(dataDir);
+  const escrita = abrirAlca(caminho, dataDir, 'escrita');
+  try {
+    return { escrita, leitura: abrirAlca(caminho, dataDir, 'leitura'), caminho };
+  } catch (erro) {
+    escrita.close();
+    throw erro;
+  }
 }
 
 interface IdentidadeArquivo {
@@ -196,7 +221,7 @@ export function abrirBanco(config: OpcoesBanco): Banco {
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, motor: 'postgres', verificarArquivo: () => null, fechar: () => db.destroy() };
   }
-  const { arquivo, caminho } = abrirSqlite(config.dataDir);
+  const { escrita, leitura, caminho } = abrirSqlite(config.dataDir);
   // The open file is known by device and inode: a path that now names another file (or none)
   // means the database was replaced or deleted under this process.
   const aberto = identidade(caminho);
@@ -208,33 +233,6 @@ export function abrirBanco(config: OpcoesBanco): Banco {
     }
     return null;
   };
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: comInstrucoesPreparadas(arquivo) }) });
+  const db = new Kysely<Database>({ dialect: new DialetoSqlite({ escrita, leitura, esperaMaximaMs: config.esperaTravaMs }) });
   return { db, motor: 'sqlite', verificarArquivo, fechar: () => db.destroy() };
-}
-
-const LIMITE_INSTRUCOES = 500;
-
-/**
- * Keeps each compiled statement for reuse: Kysely asks SQLite to prepare every query anew, and
- * preparing costs more than running the feed's small index reads. Statements are re-prepared by
- * SQLite itself after a schema change; the cache is emptied when it grows past its limit (queries
- * with IN lists of many lengths).
- */
-function comInstrucoesPreparadas(arquivo: BetterSqlite3.Database): SqliteDatabase {
-  const preparadas = new Map<string, SqliteStatement>();
-  return {
-    close: () => arquivo.close(),
-    get inTransaction() {
-      return arquivo.inTransaction;
-    },
-    prepare(sql: string): SqliteStatement {
-      let instrucao = preparadas.get(sql);
-      if (!instrucao) {
-        if (preparadas.size >= LIMITE_INSTRUCOES) preparadas.clear();
-        instrucao = arquivo.prepare(sql);
-        preparadas.set(sql, instrucao);
-      }
-      return instrucao;
-    },
-  };
 }
