@@ -80,7 +80,10 @@ async function comEsperaPelaTrava<T>(tentar: () => T, esperaMaximaMs: number, re
   }
 }
 
-/** One handle and its compiled statements (preparing costs more than the feed's small reads). */
+/**
+ * One handle and its compiled statements: preparing costs more than running the feed's small
+ * index reads. SQLite re-prepares a kept statement itself after a schema change.
+ */
 class Alca {
   readonly #preparadas = new Map<string, BetterSqlite3.Statement>();
 
@@ -248,9 +251,14 @@ class ConexaoSqlite implements DatabaseConnection {
     // Ended without an error Kysely saw (a ROLLBACK run as a query): nothing is left to commit,
     // and the write handle may already serve someone else.
     if (!this.emTransacao) throw new AbortedTransactionError();
+    const banco = this.estado.escrita.banco;
     try {
       // A busy COMMIT leaves the transaction open, and may be tried again.
-      await comEsperaPelaTrava(() => this.estado.escrita.preparar('commit').run(), this.estado.esperaMaximaMs, () => this.estado.escrita.banco.inTransaction);
+      await comEsperaPelaTrava(() => this.estado.escrita.preparar('commit').run(), this.estado.esperaMaximaMs, () => banco.inTransaction);
+    } catch (erro) {
+      // A failed COMMIT that rolled back; one that left the transaction open is rolled back by Kysely.
+      if (!banco.inTransaction) markAsAbortedTransactionErrorOrThrow(erro);
+      throw erro;
     } finally {
       this.ajustarPosse();
     }
