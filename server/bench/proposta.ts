@@ -9,8 +9,9 @@
 //   DATABASE_URL=postgres://... npm run bench:proposta   PostgreSQL (the feed's schema "bench_feed")
 //
 // The benchmark's freelancer accounts and their sessions are written straight into the
-// database (no password sign-in), and removed again with their proposals at the end, so the
-// cached dataset stays what the feed benchmark measures.
+// database (no password sign-in), and removed again with their proposals, and the owners'
+// new-proposal notices and e-mails the sends caused, at the end, so the cached dataset stays
+// what the feed benchmark measures.
 // Settings: BENCH_SEGUNDOS (10 per measurement), BENCH_FREELANCERS (50), BENCH_CONEXOES (feed
 // readers, 50), BENCH_MELHORIAS (share of sends that improve an earlier proposal, 0.3),
 // BENCH_RODADAS (rounds, 3: every measurement is taken once per round, alternating reads with
@@ -123,6 +124,17 @@ async function removerContas(db: Db): Promise<number> {
     await t.deleteFrom('usuarios').where('id', 'in', ids).execute();
   });
   return ids.length;
+}
+
+/**
+ * Removes the owners' notices of new proposals and their queued e-mails: the feed's dataset
+ * holds none of its own, so all of them come from runs of this benchmark, and left in place they
+ * would make every later run (and the feed benchmark) start with a longer mail queue.
+ */
+async function removerAvisos(db: Db): Promise<number> {
+  const r = await db.deleteFrom('mensagens_fila').executeTakeFirst();
+  await db.deleteFrom('avisos_recebidos').execute();
+  return Number(r.numDeletedRows);
 }
 
 /** Active freelancer accounts on every plan (so the fee differs), each with a session. */
@@ -384,6 +396,8 @@ async function principal(): Promise<void> {
   const banco = abrirBanco({ dataDir, databaseUrl: urlBanco });
   const restos = await removerContas(banco.db);
   if (restos > 0) console.log(`Removidas ${restos} contas de uma execução anterior interrompida.`);
+  const avisosAntigos = await removerAvisos(banco.db);
+  if (avisosAntigos > 0) console.log(`Removidas ${avisosAntigos} mensagens de aviso deixadas por execuções anteriores.`);
   const freelancers = await criarContas(banco.db);
   const alvos = await buscarAlvos(banco.db);
   const tokenLeitor = await criarSessao(banco.db, ID_BENCH_FREELANCER);
@@ -493,7 +507,13 @@ async function principal(): Promise<void> {
     );
     const conferido = gravadas === totalCriadas ? 'confere' : 'NÃO CONFERE';
     console.log(`\nPropostas gravadas pelos freelancers do benchmark: ${gravadas}; respostas "enviada": ${totalCriadas} (${conferido})`);
+    const fila = await depois.db
+      .selectFrom('mensagens_fila')
+      .select((eb) => [eb.fn.countAll<number | string>().as('n'), eb.fn.count<number | string>('enviada_em').as('enviadas')])
+      .executeTakeFirstOrThrow();
+    console.log(`Avisos de nova proposta aos contratantes: ${Number(fila.n)} na fila, ${Number(fila.enviadas)} enviados`);
     await removerContas(depois.db);
+    await removerAvisos(depois.db);
     await encerrarSessao(depois.db, tokenLeitor);
   } finally {
     await depois.fechar();

@@ -31,6 +31,10 @@ async function tomarProxima(db: Db, jaTentadas: number[]) {
     .where('tentativas', '<', MAXIMO_TENTATIVAS)
     .where((eb) => eb.or([eb('enviando_desde', 'is', null), eb('enviando_desde', '<', abandonado)]))
     .$if(jaTentadas.length > 0, (q) => q.where('id', 'not in', jaTentadas))
+    // Every candidate has enviada_em null, so this is the order of id; said as the index's own
+    // order, PostgreSQL walks only the unsent entries instead of the primary key past every
+    // message ever sent (which made each take slower as the table grew).
+    .orderBy('enviada_em')
     .orderBy('id')
     .limit(1)
     .executeTakeFirst();
