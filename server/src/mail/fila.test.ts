@@ -33,6 +33,18 @@ describe('the mail queue', () => {
     assert.ok(!para.some((p) => p.includes('recente@teste.com.br')));
   });
 
+  test('drains racing for the same queue send every message, each once', async () => {
+    const paras = Array.from({ length: 30 }, (_, i) => `corrida${i}@teste.com.br`);
+    for (const para of paras) await enfileirarMensagem(t.db, mensagem(para));
+    // Several at once, as after commits in several processes: most lose a claim and step aside.
+    await Promise.all(Array.from({ length: 4 }, () => despacharFila(t.app)));
+    const pendentes = await t.db.selectFrom('mensagens_fila').select('para').where('para', 'like', 'corrida%').where('enviada_em', 'is', null).execute();
+    assert.deepEqual(pendentes, []);
+    const enviadas = (await mensagensEnviadas(t)).filter((m) => m.para.includes('corrida'));
+    assert.equal(enviadas.length, paras.length);
+    for (const para of paras) assert.equal(enviadas.filter((m) => m.para.includes(para)).length, 1, para);
+  });
+
   test('a message the mailer refuses stays in the queue without new tries and holds no other up', async () => {
     await enfileirarMensagem(t.db, mensagem('não é endereço'));
     await enfileirarMensagem(t.db, mensagem('depois@teste.com.br'));

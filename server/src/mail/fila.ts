@@ -58,7 +58,10 @@ export async function despacharFila(app: FastifyInstance): Promise<void> {
   for (;;) {
     const m = await tomarProxima(app.db, jaTentadas);
     if (m === undefined) return;
-    if (m === null) continue; // another process took it first
+    // Another process took it first: that one is draining the queue and keeps going until it is
+    // empty (this process's messages included), so this one steps aside instead of racing it for
+    // every next message, one claim each at the same head of the queue.
+    if (m === null) return;
     jaTentadas.push(m.id);
     try {
       await app.correio.enviar({ para: m.para, assunto: m.assunto, texto: m.texto, html: m.html, link: m.link ?? undefined });
