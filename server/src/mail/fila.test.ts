@@ -36,7 +36,7 @@ describe('the mail queue', () => {
   test('drains racing for the same queue send every message, each once', async () => {
     const paras = Array.from({ length: 30 }, (_, i) => `corrida${i}@teste.com.br`);
     for (const para of paras) await enfileirarMensagem(t.db, mensagem(para));
-    // Several at once, as after commits in several processes: most lose a claim and step aside.
+    // Several at once, as after commits in several processes.
     await Promise.all(Array.from({ length: 4 }, () => despacharFila(t.app)));
     const pendentes = await t.db.selectFrom('mensagens_fila').select('para').where('para', 'like', 'corrida%').where('enviada_em', 'is', null).execute();
     assert.deepEqual(pendentes, []);

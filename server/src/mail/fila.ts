@@ -4,7 +4,8 @@
 // that then died is taken again once its claim is old.
 import type { FastifyInstance } from 'fastify';
 import type { Database, Db } from '../db/schema.js';
-import type { Transaction } from 'kysely';
+import type { ExpressionBuilder, Transaction } from 'kysely';
+import type { Motor } from '../db/conexao.js';
 import { agoraIso, daquiA, MINUTO_MS } from '../lib/datas.js';
 import { ErroDestinatario, type Mensagem } from './correio.js';
 
@@ -20,16 +21,25 @@ export async function enfileirarMensagem(trx: Db | Transaction<Database>, m: Men
     .execute();
 }
 
-/** Takes the oldest message nobody is sending; undefined when there is none. */
-async function tomarProxima(db: Db, jaTentadas: number[]) {
+/**
+ * Takes the oldest message nobody is sending, in one statement; undefined when there is none
+ * left to take. On PostgreSQL, processes taking at the same time skip the row another one is
+ * taking (SKIP LOCKED) and each gets a different message, instead of all waiting for the same
+ * row and all but one coming back empty-handed; SQLite runs one write at a time.
+ */
+function tomarProxima(db: Db, motor: Motor, jaTentadas: number[]) {
   const agora = agoraIso();
   const abandonado = daquiA(-CLAIM_VALIDO_MS);
-  const candidata = await db
+  const livre = (eb: ExpressionBuilder<Database, 'mensagens_fila'>) =>
+    eb.and([
+      eb('enviada_em', 'is', null),
+      eb('tentativas', '<', MAXIMO_TENTATIVAS),
+      eb.or([eb('enviando_desde', 'is', null), eb('enviando_desde', '<', abandonado)]),
+    ]);
+  const candidata = db
     .selectFrom('mensagens_fila')
     .select('id')
-    .where('enviada_em', 'is', null)
-    .where('tentativas', '<', MAXIMO_TENTATIVAS)
-    .where((eb) => eb.or([eb('enviando_desde', 'is', null), eb('enviando_desde', '<', abandonado)]))
+    .where(livre)
     .$if(jaTentadas.length > 0, (q) => q.where('id', 'not in', jaTentadas))
     // Every candidate has enviada_em null, so this is the order of id; said as the index's own
     // order, PostgreSQL walks only the unsent entries instead of the primary key past every
@@ -37,18 +47,14 @@ async function tomarProxima(db: Db, jaTentadas: number[]) {
     .orderBy('enviada_em')
     .orderBy('id')
     .limit(1)
-    .executeTakeFirst();
-  if (!candidata) return undefined;
-  // The condition is checked again on the row itself, so two processes never both take it.
-  const tomada = await db
+    .$if(motor === 'postgres', (q) => q.forUpdate().skipLocked());
+  return db
     .updateTable('mensagens_fila')
     .set((eb) => ({ enviando_desde: agora, tentativas: eb('tentativas', '+', 1) }))
-    .where('id', '=', candidata.id)
-    .where('enviada_em', 'is', null)
-    .where((eb) => eb.or([eb('enviando_desde', 'is', null), eb('enviando_desde', '<', abandonado)]))
+    .where('id', '=', candidata)
+    .where(livre)
     .returningAll()
     .executeTakeFirst();
-  return tomada ?? null;
 }
 
 /** Sends every queued message; run after each commit that queued some, and at start. */
@@ -56,12 +62,8 @@ export async function despacharFila(app: FastifyInstance): Promise<void> {
   // A message that fails is tried again on a later run, never twice in one: it holds no others up.
   const jaTentadas: number[] = [];
   for (;;) {
-    const m = await tomarProxima(app.db, jaTentadas);
+    const m = await tomarProxima(app.db, app.motor, jaTentadas);
     if (m === undefined) return;
-    // Another process took it first: that one is draining the queue and keeps going until it is
-    // empty (this process's messages included), so this one steps aside instead of racing it for
-    // every next message, one claim each at the same head of the queue.
-    if (m === null) return;
     jaTentadas.push(m.id);
     try {
       await app.correio.enviar({ para: m.para, assunto: m.assunto, texto: m.texto, html: m.html, link: m.link ?? undefined });
