@@ -202,7 +202,7 @@ describe('driver SQLite: dois processos do serviço gravando no mesmo arquivo', 
   });
   after(async () => rm(pasta, { recursive: true, force: true }));
 
-  const ESCRITOR = join(dirname(fileURLToPath(import.meta.url)), 'sqlite-escritor-de-teste.ts');
+  const ESCRITOR = join(dirname(fileURLToPath(import.meta.url)), '..', 'test', 'escritor-sqlite.ts');
   const VEZES = 150;
 
   function rodarEscritor(processo: string): Promise<{ gravadas: number; erros: string[] }> {

@@ -3,7 +3,7 @@
 // (holding the write lock across an await, so the other process meets it) with a plain insert,
 // and reads between them. Prints one JSON line: how many writes it made and the errors it met.
 import { sql } from 'kysely';
-import { abrirBanco } from './conexao.js';
+import { abrirBanco } from '../db/conexao.js';
 
 const processo = process.env.PROCESSO ?? '?';
 const vezes = Number(process.env.VEZES ?? 100);
