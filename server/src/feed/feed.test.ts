@@ -482,6 +482,12 @@ describe('feed search across Portuguese word forms', () => {
     outros.dos = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Entrega dos pedidos', descricao: '' });
     outros.lapis = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Lápis de cor', descricao: '' });
     outros.onibus = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Ônibus fretado', descricao: '' });
+    // more words beginning alike than a search replaces a word being typed with
+    outros.muitas = await inserirProjeto(t.app, {
+      cliente_id: dono.id, nome: 'Lista numerada', descricao: Array.from({ length: 40 }, (_, i) => `zeta${i + 1}`).join(' '),
+    });
+    // a "word" far longer than any real one, pasted into the description
+    outros.longa = await inserirProjeto(t.app, { cliente_id: dono.id, nome: 'Colagem extensa', descricao: `Texto ${'abcdefghij'.repeat(300)} final.` });
   });
   after(async () => {
     await t.fechar();
@@ -537,7 +543,15 @@ describe('feed search across Portuguese word forms', () => {
       ['ONIBUS', [outros.onibus]],
       ['ônibus fretado', [outros.onibus]],
       ['dose', []], // its key "dos" is not the word "dos"
+      ['dose pedidos', []], // nor as a whole word before another
       ['dos pedidos', [outros.dos]],
+      ['zeta', [outros.muitas]],
+      ['zeta3', [outros.muitas]],
+      ['lista zeta40', [outros.muitas]],
+      ['zeta41', []],
+      // the words around an over-long one are found; the long one is not indexed
+      ['colagem final', [outros.longa]],
+      ['texto final', [outros.longa]],
     ];
     for (const [texto, esperado] of casos) assert.deepEqual(await buscar(texto), new Set(esperado), texto);
   });

@@ -37,18 +37,22 @@ test('palavrasDaBusca caps the number of words', () => {
 
 test('full-text queries: whole words by their key, the last word as a prefix or by its key', () => {
   const casos: Array<[string[], string, string]> = [
-    [['garcom'], '{texto chaves} : "garcom"*', 'garcom:*'],
+    [['garcom'], '{texto chaves} : "garcom"*', "('garcom':* | '#garcom':*)"],
     // the last word may be complete: its key finds the singular
-    [['garcons'], '({texto chaves} : "garcons"* OR chaves : "garcom")', '(garcons:* | garcom:B)'],
-    [['garcons', 'eventos'], 'chaves : "garcom" AND ({texto chaves} : "eventos"* OR chaves : "evento")', 'garcom:B & (eventos:* | evento:B)'],
-    [['garcom', 'evento'], 'chaves : "garcom" AND {texto chaves} : "evento"*', 'garcom:B & evento:*'],
+    [['garcons'], '({texto chaves} : "garcons"* OR chaves : "garcom")', "('garcons':* | '#garcons':* | '#garcom')"],
+    [['garcons', 'eventos'], 'chaves : "garcom" AND ({texto chaves} : "eventos"* OR chaves : "evento")', "'#garcom' & ('eventos':* | '#eventos':* | '#evento')"],
+    [['garcom', 'evento'], 'chaves : "garcom" AND {texto chaves} : "evento"*', "'#garcom' & ('evento':* | '#evento':*)"],
   ];
   for (const [palavras, fts5, tsquery] of casos) {
     assert.equal(consultaFts5(palavras), fts5, palavras.join(' '));
     assert.equal(consultaTsquery(palavras), tsquery, palavras.join(' '));
   }
+  // the stored words a word being typed begins stand for its prefix
+  assert.equal(consultaFts5(['garc'], ['garcom', 'garcons']), '{texto chaves} : ("garcom" OR "garcons")');
+  assert.equal(consultaFts5(['garcons'], ['garcons']), '({texto chaves} : ("garcons") OR chaves : "garcom")');
+  assert.equal(consultaFts5(['garc'], []), '{texto chaves} : "garc"*');
   // a stray operator in a word handed over directly is dropped, never passed on
-  assert.equal(consultaTsquery(['a|b', '!c']), 'ab:B & c:*');
+  assert.equal(consultaTsquery(['a|b', "!c'"]), "'#ab' & ('c':* | '#c':*)");
   assert.equal(consultaFts5(['a"b']), '{texto chaves} : "a""b"*');
 });
 

@@ -82,31 +82,45 @@ export const VERSAO_DOBRA = 1;
 //     both), or whole by its key when that differs from the word ("profissionais" finds
 //     "profissional", which does not begin with it).
 
-/** FTS5 MATCH expression over the columns texto (words) and chaves (keys). */
-export function consultaFts5(palavras: readonly string[]): string {
+/** Most stored words a word being typed is replaced by; past it the prefix query is kept. */
+export const MAXIMO_COMPLETAS = 32;
+
+/**
+ * FTS5 MATCH expression over the columns texto (words) and chaves (keys). `completas` are the
+ * stored words and keys that begin with the last word (see palavrasQueComecamCom): when given,
+ * they replace its prefix query, which would gather every match of every such word first.
+ */
+export function consultaFts5(palavras: readonly string[], completas: readonly string[] | null = null): string {
   const citar = (p: string) => `"${p.replace(/"/g, '""')}"`;
   return palavras
     .map((p, i) => {
       const chave = chaveDaPalavra(p);
       if (i < palavras.length - 1) return `chaves : ${citar(chave)}`;
-      const prefixo = `{texto chaves} : ${citar(p)}*`;
+      const prefixo =
+        completas && completas.length > 0 ? `{texto chaves} : (${completas.map(citar).join(' OR ')})` : `{texto chaves} : ${citar(p)}*`;
       return chave === p ? prefixo : `(${prefixo} OR chaves : ${citar(chave)})`;
     })
     .join(' AND ');
 }
 
+/** Leading mark of a search key in the PostgreSQL full-text column; folded words never hold it. */
+export const MARCA_CHAVE = '#';
+
 /**
- * PostgreSQL tsquery text for to_tsquery('simple', ...) over a tsvector holding the words with
- * weight A and the keys with weight B. Words are letters and digits only (see palavrasDaBusca);
- * anything else is dropped here too, so no tsquery operator can come from the user.
+ * PostgreSQL tsquery text, read as it is (a `::tsquery` cast, no parser in between), over a
+ * tsvector holding each record's folded words and, marked with MARCA_CHAVE, their keys (see
+ * migration 014). Words are letters and digits only (see palavrasDaBusca); anything else is
+ * dropped here too, so no tsquery operator or quote can come from the user.
  */
 export function consultaTsquery(palavras: readonly string[]): string {
   const limpas = palavras.map((p) => p.replace(/[^\p{L}\p{N}]+/gu, '')).filter((p) => p.length > 0);
+  const chave = (p: string) => `'${MARCA_CHAVE}${p}'`;
   return limpas
     .map((p, i) => {
-      const chave = chaveDaPalavra(p);
-      if (i < limpas.length - 1) return `${chave}:B`;
-      return chave === p ? `${p}:*` : `(${p}:* | ${chave}:B)`;
+      const k = chaveDaPalavra(p);
+      if (i < limpas.length - 1) return chave(k);
+      const prefixo = `'${p}':* | ${chave(p)}:*`;
+      return k === p ? `(${prefixo})` : `(${prefixo} | ${chave(k)})`;
     })
     .join(' & ');
 }
@@ -121,6 +135,8 @@ export interface FiltrosIndiceTexto {
   estados: readonly string[];
   /** Folded city, matched whole. */
   cidade: string | null;
+  /** SQLite: the stored words that begin with the last word, when few (see consultaFts5). */
+  completas?: readonly string[] | null;
 }
 
 /**
@@ -131,7 +147,7 @@ export interface FiltrosIndiceTexto {
 export function consultaFts5Feed(f: FiltrosIndiceTexto): string {
   const alguma = (marcas: string[]) => (marcas.length === 1 ? marcas[0] : `(${marcas.join(' OR ')})`);
   const inteiro = (n: number) => String(Math.trunc(n));
-  const partes = [`(${consultaFts5(f.palavras)})`];
+  const partes = [`(${consultaFts5(f.palavras, f.completas ?? null)})`];
   if (f.tipos) partes.push(`filtros : ${alguma(f.tipos.map((t) => `ztipo${t.replace(/[^a-z]/g, '')}`))}`);
   if (f.categorias.length > 0) partes.push(`filtros : ${alguma(f.categorias.map((c) => `zcat${inteiro(c)}`))}`);
   if (f.estados.length > 0) partes.push(`filtros : ${alguma(f.estados.map((e) => `zuf${e.toLowerCase().replace(/[^a-z]/g, '')}`))}`);

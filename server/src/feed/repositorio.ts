@@ -21,6 +21,7 @@ import {
   consultaFts5Feed,
   consultaTsquery,
   dobrarCidade,
+  MAXIMO_COMPLETAS,
   VERSAO_DOBRA,
   type CamposDeBusca,
   type CamposPesquisaveis,
@@ -45,7 +46,12 @@ interface TabelaContagensBusca {
   calculada_em: number;
   renovando_ate: number;
 }
+/** SQLite: every folded word and key ever stored in a record's search fields (kept by triggers). */
+interface TabelaPalavrasBusca {
+  palavra: string;
+}
 type DatabaseFeed = Database & {
+  palavras_busca: TabelaPalavrasBusca;
   projetos_contagem: TabelaContagem;
   busca_dobra: TabelaBuscaDobra;
   contagens_busca: TabelaContagensBusca;
@@ -103,7 +109,7 @@ function condicoes(motor: Motor, consulta: ConsultaFeed, visiveis: Visiveis = 'p
     if (filtros.cidade !== null) partes.push(eb('projetos.local_cidade_busca', '=', dobrarCidade(filtros.cidade)));
     // SQLite text searches go through the full-text table alone (buscarNoIndiceTexto).
     if (filtros.palavras.length > 0 && motor === 'postgres') {
-      partes.push(sql<SqlBool>`projetos.busca_tsv @@ to_tsquery('simple', ${consultaTsquery(filtros.palavras)})`);
+      partes.push(sql<SqlBool>`projetos.busca_tsv @@ ${consultaTsquery(filtros.palavras)}::tsquery`);
     }
     return eb.and(partes);
   };
@@ -145,6 +151,24 @@ function linhasDosIds(dbf: DbFeed, ids: readonly number[]) {
 }
 
 /**
+ * SQLite: the stored words and keys that begin with `prefixo`, in order; null when there are more
+ * than MAXIMO_COMPLETAS (a short beginning), and then the search keeps its prefix query.
+ */
+export async function palavrasQueComecamCom(dbf: DbFeed, prefixo: string): Promise<string[] | null> {
+  const linhas = await dbf
+    .selectFrom('palavras_busca')
+    .select('palavra')
+    .where('palavra', '>=', prefixo)
+    // Above every text that begins with the prefix (texts compare by their UTF-8 bytes).
+    .where('palavra', '<', `${prefixo}\u{10FFFF}`)
+    .orderBy('palavra')
+    .limit(MAXIMO_COMPLETAS + 1)
+    .execute();
+  const completas = linhas.map((l) => l.palavra).filter((p) => p.startsWith(prefixo));
+  return completas.length > MAXIMO_COMPLETAS ? null : completas;
+}
+
+/**
  * SQLite text search: the page (in feed order) and the count both come from the FTS5
  * table, whose rowid is the order key and whose marker tokens carry the filters.
  */
@@ -164,7 +188,8 @@ async function buscarNoIndiceTexto(dbf: DbFeed, consulta: ConsultaFeed): Promise
       .executeTakeFirst())
       ? consulta.leitorID
       : null;
-  const expressao = consultaFts5Feed({ ...filtros, tipos, leitorID });
+  const completas = await palavrasQueComecamCom(dbf, filtros.palavras[filtros.palavras.length - 1]);
+  const expressao = consultaFts5Feed({ ...filtros, tipos, leitorID, completas });
   const deslocamento = (filtros.pagina - 1) * filtros.limite;
   const contarNoIndice = (expr: string) => async (limite: number | null) => {
     const r = limite === null
