@@ -222,6 +222,9 @@ describe('feed scripts', () => {
       [p.app]: true, [p.recepcao]: false, [p.garcom]: true, [p.traducao]: true,
     });
     assert.deepEqual(await marcas(`&usuarioID=${gina.id}`, gina.token), { ...nenhuma, [p.recepcao]: true });
+    // a text search reads its cards another way
+    assert.deepEqual(await marcas(`&buscaTexto=garcom&usuarioID=${fabio.id}`, fabio.token), { [p.garcom]: true });
+    assert.deepEqual(await marcas(`&buscaTexto=garcom&usuarioID=${gina.id}`, gina.token), { [p.garcom]: false });
   });
 
   test('a private record is listed to its owner alone', async () => {

@@ -6,8 +6,8 @@
 //      records (plus the reader's own private ones); for a text or city search a count of
 //      the matches up to a small limit, and past it the shared count of that search
 //      (contarBusca), so a common word costs a bounded count rather than one per match;
-// and, for a signed-in reader, one look-up of its answers on the page's ids through the
-// UNIQUE (freelancer_id, projeto_id) indexes.
+// and, for a signed-in freelancer, its answers to the page's records, read with the records
+// through the UNIQUE (freelancer_id, projeto_id) indexes.
 // Writes of records go through inserirProjeto / alterarProjeto, which store the folded search
 // fields with the record (the schema's types refuse an insert without them and an update of a
 // searchable field elsewhere).
@@ -68,6 +68,8 @@ export interface ConsultaFeed {
   tipos: readonly TipoProjeto[] | null;
   /** The signed-in reader: sees its own private records. */
   leitorID: number | null;
+  /** The freelancer whose answers (proposal or application) are marked on the page's cards. */
+  marcadoID: number | null;
 }
 
 /**
@@ -135,19 +137,48 @@ const COLUNAS_CARTAO = [
   'u.foto as cliente_foto',
 ] as const;
 
+/** A card's row with the marked freelancer's answers to it (false without one). */
+export interface LinhaCartaoMarcada extends LinhaCartao {
+  /** The freelancer sent a proposal to this record. */
+  ja_proposta: boolean;
+  /** The freelancer applied to this record. */
+  ja_candidatura: boolean;
+}
+
 export interface PaginaFeed {
-  linhas: LinhaCartao[];
+  linhas: LinhaCartaoMarcada[];
   total: number;
 }
 
-function linhasDosIds(dbf: DbFeed, ids: readonly number[]) {
-  if (ids.length === 0) return Promise.resolve([]);
-  return dbf
+/**
+ * Whether the marked freelancer answered each card, looked up in the statement that reads the
+ * cards (alias p) through the UNIQUE (freelancer_id, projeto_id) indexes: one probe per card.
+ */
+function respostasDoMarcado(marcadoID: number | null) {
+  const respondeu = (tabela: 'propostas' | 'candidaturas') =>
+    marcadoID === null
+      ? sql<number | boolean>`0`
+      : sql<number | boolean>`exists (select 1 from ${sql.table(tabela)} as r where r.freelancer_id = ${marcadoID} and r.projeto_id = p.id)`;
+  return [respondeu('propostas').as('ja_proposta'), respondeu('candidaturas').as('ja_candidatura')] as const;
+}
+
+type LinhaLida = LinhaCartao & { ja_proposta: number | boolean; ja_candidatura: number | boolean };
+
+/** Booleans as both engines give them (SQLite: 0/1). */
+function marcada({ ja_proposta, ja_candidatura, ...linha }: LinhaLida): LinhaCartaoMarcada {
+  return { ...linha, ja_proposta: Boolean(ja_proposta), ja_candidatura: Boolean(ja_candidatura) };
+}
+
+async function linhasDosIds(dbf: DbFeed, ids: readonly number[], marcadoID: number | null): Promise<LinhaCartaoMarcada[]> {
+  if (ids.length === 0) return [];
+  const linhas = await dbf
     .selectFrom('projetos as p')
     .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
     .select(COLUNAS_CARTAO)
+    .select(respostasDoMarcado(marcadoID))
     .where('p.id', 'in', [...ids])
     .execute();
+  return (linhas as LinhaLida[]).map(marcada);
 }
 
 /**
@@ -210,7 +241,7 @@ async function buscarNoIndiceTexto(dbf: DbFeed, consulta: ConsultaFeed): Promise
     total,
   ]);
   const ordem = ids.rows.map((r) => Number(r.id));
-  const porId = new Map((await linhasDosIds(dbf, ordem)).map((l) => [l.id, l]));
+  const porId = new Map((await linhasDosIds(dbf, ordem, consulta.marcadoID)).map((l) => [l.id, l]));
   const linhas = ordem.flatMap((id) => {
     const l = porId.get(id);
     return l ? [l] : [];
@@ -239,13 +270,14 @@ export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed)
     .selectFrom('projetos as p')
     .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
     .select(COLUNAS_CARTAO)
+    .select(respostasDoMarcado(consulta.marcadoID))
     .select(totalConhecido(dbf, motor, consulta).as('total_conhecido'))
     .where('p.id', 'in', idsDaPagina)
     .orderBy('p.publicado_em', 'desc')
     .orderBy('p.id', 'desc')
     .execute();
   const conhecido = comTotal[0]?.total_conhecido;
-  const linhas: LinhaCartao[] = comTotal.map(({ total_conhecido: _total, ...linha }) => linha);
+  const linhas = comTotal.map(({ total_conhecido: _total, ...linha }) => marcada(linha as LinhaLida));
   const total = conhecido === null || conhecido === undefined ? await contar(dbf, motor, consulta) : Number(conhecido);
   return { linhas, total };
 }
@@ -408,32 +440,6 @@ async function descartarContagensAntigas(dbf: DbFeed, agora: number): Promise<vo
   if ((ultimoDescarte.get(dbf) ?? 0) > agora - INTERVALO_DESCARTE_MS) return;
   ultimoDescarte.set(dbf, agora);
   await dbf.deleteFrom('contagens_busca').where('calculada_em', '<', agora - DESCARTE_CONTAGEM_MS).execute();
-}
-
-/** Ids, among `ids`, that the freelancer has answered: a proposal or an application. */
-export async function respondidosPor(
-  db: Db,
-  freelancerID: number,
-  ids: readonly number[],
-): Promise<{ propostas: Set<number>; candidaturas: Set<number> }> {
-  if (ids.length === 0) return { propostas: new Set(), candidaturas: new Set() };
-  const linhas = await db
-    .selectFrom('propostas')
-    .select(['projeto_id', sql<string>`'p'`.as('origem')])
-    .where('freelancer_id', '=', freelancerID)
-    .where('projeto_id', 'in', [...ids])
-    .unionAll(
-      db
-        .selectFrom('candidaturas')
-        .select(['projeto_id', sql<string>`'c'`.as('origem')])
-        .where('freelancer_id', '=', freelancerID)
-        .where('projeto_id', 'in', [...ids]),
-    )
-    .execute();
-  const propostas = new Set<number>();
-  const candidaturas = new Set<number>();
-  for (const l of linhas) (l.origem === 'p' ? propostas : candidaturas).add(l.projeto_id);
-  return { propostas, candidaturas };
 }
 
 /** One record by id, whatever its state, when the reader may see it (public, or its own). */

@@ -19,7 +19,7 @@ import {
   type ConsultaLista,
 } from './parametros.js';
 import { RespostaDetalhe, RespostaListaDeProjetos, RespostaListaDeVagas } from './respostas.js';
-import { buscarDetalhe, catalogoEmCache, listarPagina, respondidosPor, respostaAnterior } from './repositorio.js';
+import { buscarDetalhe, catalogoEmCache, listarPagina, respostaAnterior } from './repositorio.js';
 
 interface Lista<C extends 'projetos' | 'vagas'> {
   tipos: readonly TipoProjeto[] | null;
@@ -61,21 +61,10 @@ async function responderLista<C extends 'projetos' | 'vagas'>(
   const marcado = leitorMarcado(request, filtros.usuarioID);
 
   const [pagina, categorias] = await Promise.all([
-    listarPagina(app.db, app.motor, { filtros, tipos: lista.tipos, leitorID }),
+    listarPagina(app.db, app.motor, { filtros, tipos: lista.tipos, leitorID, marcadoID: marcado }),
     listarCategorias(app.db),
   ]);
-  const respondidos =
-    marcado === null
-      ? null
-      : await respondidosPor(
-          app.db,
-          marcado,
-          pagina.linhas.map((l) => l.id),
-        );
-  const itens = pagina.linhas.map((linha) => {
-    const ja = respondidos !== null && (ehTipoVaga(linha.tipo) ? respondidos.candidaturas : respondidos.propostas).has(linha.id);
-    return cartaoWire(linha, ja);
-  });
+  const itens = pagina.linhas.map((linha) => cartaoWire(linha, ehTipoVaga(linha.tipo) ? linha.ja_candidatura : linha.ja_proposta));
   const registros = { [lista.chave]: itens } as Record<C, CartaoWire[]>;
   return envelope(true, undefined, {
     ...registros,
