@@ -353,7 +353,10 @@ export async function prepararPostgres(urlBase: string): Promise<string> {
     for (const tabela of ['usuarios', 'projetos']) {
       await cliente.query(`SELECT setval(pg_get_serial_sequence('${tabela}', 'id'), (SELECT max(id) FROM ${tabela}))`);
     }
-    console.log('  VACUUM ANALYZE...');
+    // The running counts took one row version per record loaded; a bulk import is followed by
+    // rewriting that small table, or every unfiltered total scans the dead versions' pages.
+    console.log('  VACUUM FULL projetos_contagem, VACUUM ANALYZE...');
+    await cliente.query('VACUUM FULL projetos_contagem');
     await cliente.query('VACUUM ANALYZE');
     await cliente.query('CREATE TABLE bench_feed_completo (versao integer, projetos integer, respostas integer)');
     await cliente.query('INSERT INTO bench_feed_completo VALUES ($1, $2, $3)', [VERSAO_DADOS, TOTAL_PROJETOS, respostas]);

@@ -362,8 +362,12 @@ async function contar(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): Promis
 
 // ---------------------------------------------------------------- counts of large searches
 
-/** Up to this many public matches a search is counted exactly, on every request. */
-export const LIMITE_CONTAGEM_EXATA = 1000;
+/**
+ * Up to this many public matches a search is counted exactly, on every request (twenty pages).
+ * Counting a match costs a visit to its record on PostgreSQL (the search index alone cannot
+ * count), so a few hundred matches counted on every request cost more than the page itself.
+ */
+export const LIMITE_CONTAGEM_EXATA = 200;
 /** A large search's shared count is used for this long after it was taken, then recounted. */
 export const VALIDADE_CONTAGEM_MS = 5_000;
 /** A process's claim to recount a search lasts this long (one that dies mid-count frees it then). */
