@@ -16,7 +16,7 @@ import * as m009 from './migracoes/009_prazo_texto.js';
 import * as m011 from './migracoes/011_contagens_busca.js';
 import * as m012 from './migracoes/012_decisoes.js';
 import * as m013 from './migracoes/013_contas_excluidas.js';
-import * as m014 from './migracoes/014_busca_chaves_marcadas.js';
+import * as m014 from './migracoes/014_busca_e_versao_do_feed.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -36,7 +36,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '011_contagens_busca': m011,
   '012_decisoes': m012,
   '013_contas_excluidas': m013,
-  '014_busca_chaves_marcadas': m014,
+  '014_busca_e_versao_do_feed': m014,
 };
 
 class ProvedorEstatico implements MigrationProvider {

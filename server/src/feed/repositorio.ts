@@ -26,6 +26,7 @@ import {
   type CamposDeBusca,
   type CamposPesquisaveis,
 } from './normalizar.js';
+import { criarPaginasGuardadas, type PaginasGuardadas } from './paginas-guardadas.js';
 import type { FiltrosFeed } from './parametros.js';
 
 /** Running counts of the published public records, kept by triggers (search migration). */
@@ -50,8 +51,13 @@ interface TabelaContagensBusca {
 interface TabelaPalavrasBusca {
   palavra: string;
 }
+/** The records' version: one row, moved by triggers with every change (feed migration 014). */
+interface TabelaVersao {
+  versao: number | string;
+}
 type DatabaseFeed = Database & {
   palavras_busca: TabelaPalavrasBusca;
+  projetos_versao: TabelaVersao;
   projetos_contagem: TabelaContagem;
   busca_dobra: TabelaBuscaDobra;
   contagens_busca: TabelaContagensBusca;
@@ -249,9 +255,53 @@ async function buscarNoIndiceTexto(dbf: DbFeed, consulta: ConsultaFeed): Promise
   return { linhas, total: contagem };
 }
 
-export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed): Promise<PaginaFeed> {
-  const dbf = comBusca(db);
-  if (motor === 'sqlite' && consulta.filtros.palavras.length > 0) return buscarNoIndiceTexto(dbf, consulta);
+/**
+ * What a page read from the database stood on: the records' version (projetos_versao, moved by
+ * triggers with every change to the records or to their owners' names and pictures) and, for a
+ * text or city search, when the search's shared count was taken (null without one).
+ */
+interface Estado {
+  versao: number;
+  contagemEm: number | null;
+}
+
+const ehBusca = (consulta: ConsultaFeed) => consulta.filtros.palavras.length > 0 || consulta.filtros.cidade !== null;
+
+/** The statement that reads the Estado (one row; none when projetos_versao is empty). */
+function consultaEstado(dbf: DbFeed, consulta: ConsultaFeed) {
+  const contagem = ehBusca(consulta)
+    ? sql<number | string | null>`(${dbf.selectFrom('contagens_busca').select('calculada_em').where('chave', '=', chaveDaBusca(consulta))})`
+    : sql<null>`null`;
+  return dbf.selectFrom('projetos_versao as v').select(['v.versao', contagem.as('contagem_em')]);
+}
+
+function lerEstado(linha: { versao: number | string; contagem_em: number | string | null } | undefined): Estado | null {
+  if (!linha) return null;
+  return { versao: Number(linha.versao), contagemEm: linha.contagem_em === null ? null : Number(linha.contagem_em) };
+}
+
+async function estadoAtual(dbf: DbFeed, consulta: ConsultaFeed): Promise<Estado | null> {
+  return lerEstado(await consultaEstado(dbf, consulta).executeTakeFirst());
+}
+
+/** The state every statement of a page saw: the one after, when the version did not move since before. */
+function confirmado(antes: number | null, depois: Estado | null): Estado | null {
+  return antes !== null && depois !== null && antes === depois.versao ? depois : null;
+}
+
+const versaoNaInstrucao = (dbf: DbFeed) => sql<number | string | null>`(${dbf.selectFrom('projetos_versao').select('versao')})`;
+
+/**
+ * Reads a page from the database, with the Estado that every statement of it saw (null when that
+ * is not known, e.g. a write came between them). Statements between two equal readings of the
+ * version saw the same records, since every change moves it.
+ */
+async function lerPagina(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): Promise<{ pagina: PaginaFeed; estado: Estado | null }> {
+  if (motor === 'sqlite' && consulta.filtros.palavras.length > 0) {
+    const antes = await estadoAtual(dbf, consulta);
+    const pagina = await buscarNoIndiceTexto(dbf, consulta);
+    return { pagina, estado: confirmado(antes?.versao ?? null, await estadoAtual(dbf, consulta)) };
+  }
   const { pagina, limite } = consulta.filtros;
   const onde = condicoes(motor, consulta);
 
@@ -272,14 +322,134 @@ export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed)
     .select(COLUNAS_CARTAO)
     .select(respostasDoMarcado(consulta.marcadoID))
     .select(totalConhecido(dbf, motor, consulta).as('total_conhecido'))
+    .select(versaoNaInstrucao(dbf).as('versao'))
     .where('p.id', 'in', idsDaPagina)
     .orderBy('p.publicado_em', 'desc')
     .orderBy('p.id', 'desc')
     .execute();
-  const conhecido = comTotal[0]?.total_conhecido;
-  const linhas = comTotal.map(({ total_conhecido: _total, ...linha }) => marcada(linha as LinhaLida));
+  const primeira = comTotal[0];
+  const antes = primeira?.versao === null || primeira?.versao === undefined ? null : Number(primeira.versao);
+  const linhas = comTotal.map(({ total_conhecido: _total, versao: _versao, ...linha }) => marcada(linha as LinhaLida));
+  const conhecido = primeira?.total_conhecido;
   const total = conhecido === null || conhecido === undefined ? await contar(dbf, motor, consulta) : Number(conhecido);
-  return { linhas, total };
+  // Running counts move with the records; a search's shared count is read with the version.
+  if (!ehBusca(consulta) && conhecido !== null && conhecido !== undefined) {
+    return { pagina: { linhas, total }, estado: antes === null ? null : { versao: antes, contagemEm: null } };
+  }
+  return { pagina: { linhas, total }, estado: confirmado(antes, await estadoAtual(dbf, consulta)) };
+}
+
+/** A kept page: its cards without anyone's marks, its total, and what it stood on. */
+interface PaginaSemMarcas {
+  linhas: LinhaCartao[];
+  total: number;
+  estado: Estado;
+}
+
+/** Pages kept by this process, per database (see paginas-guardadas.ts). */
+const paginasPorBanco = new WeakMap<Db, PaginasGuardadas<PaginaSemMarcas>>();
+/** A kept page is read again after this long even when nothing it stood on changed. */
+export const VALIDADE_PAGINA_MS = 2_000;
+const MAXIMO_PAGINAS = 256;
+
+function paginasDe(db: Db): PaginasGuardadas<PaginaSemMarcas> {
+  let paginas = paginasPorBanco.get(db);
+  if (!paginas) {
+    paginas = criarPaginasGuardadas({ validadeMs: VALIDADE_PAGINA_MS, maximo: MAXIMO_PAGINAS });
+    paginasPorBanco.set(db, paginas);
+  }
+  return paginas;
+}
+
+/** Everything a page depends on but the reader. */
+function chaveDaPagina(consulta: ConsultaFeed): string {
+  const { filtros, tipos } = consulta;
+  return JSON.stringify({
+    g: filtros.pagina,
+    l: filtros.limite,
+    p: filtros.palavras,
+    c: filtros.categorias,
+    e: filtros.estados,
+    d: filtros.cidade,
+    t: tipos,
+  });
+}
+
+/**
+ * The Estado and, for a marked freelancer, its answers among `ids`: one statement, the whole cost
+ * of answering a kept page.
+ */
+async function estadoEMarcas(
+  dbf: DbFeed,
+  consulta: ConsultaFeed,
+  ids: readonly number[],
+): Promise<{ estado: Estado | null; propostas: Set<number>; candidaturas: Set<number> }> {
+  const propostas = new Set<number>();
+  const candidaturas = new Set<number>();
+  const { marcadoID } = consulta;
+  if (marcadoID === null || ids.length === 0) return { estado: await estadoAtual(dbf, consulta), propostas, candidaturas };
+  const respostas = dbf
+    .selectFrom('propostas')
+    .select(['projeto_id', sql<string>`'p'`.as('origem')])
+    .where('freelancer_id', '=', marcadoID)
+    .where('projeto_id', 'in', [...ids])
+    .unionAll(
+      dbf
+        .selectFrom('candidaturas')
+        .select(['projeto_id', sql<string>`'c'`.as('origem')])
+        .where('freelancer_id', '=', marcadoID)
+        .where('projeto_id', 'in', [...ids]),
+    );
+  const linhas = await consultaEstado(dbf, consulta)
+    .leftJoin(respostas.as('r'), (j) => j.onTrue())
+    .select(['r.projeto_id', 'r.origem'])
+    .execute();
+  for (const l of linhas) {
+    if (l.projeto_id === null) continue;
+    (l.origem === 'p' ? propostas : candidaturas).add(Number(l.projeto_id));
+  }
+  return { estado: lerEstado(linhas[0]), propostas, candidaturas };
+}
+
+/** A kept page may be answered: nothing it stood on moved, and its search's shared count is still fresh. */
+function aindaVale(guardado: Estado, agora: Estado | null): boolean {
+  return (
+    agora !== null &&
+    agora.versao === guardado.versao &&
+    agora.contagemEm === guardado.contagemEm &&
+    (guardado.contagemEm === null || guardado.contagemEm > Date.now() - VALIDADE_CONTAGEM_MS)
+  );
+}
+
+/**
+ * A page of the feed. Pages for everyone (every reader but an owner of private records) are kept
+ * by this process for a moment with what they stood on, and answered again while the database
+ * says none of it moved: then only that, and the marked freelancer's answers to the page's
+ * records, are read. A kept page is thus exactly what reading it again would give.
+ */
+export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed): Promise<PaginaFeed> {
+  const dbf = comBusca(db);
+  // A page with the reader's own private records is that reader's alone.
+  if (consulta.leitorID !== null) return (await lerPagina(dbf, motor, consulta)).pagina;
+  const paginas = paginasDe(db);
+  const chave = chaveDaPagina(consulta);
+  const guardada = paginas.obter(chave)?.valor;
+  if (guardada) {
+    const agora = await estadoEMarcas(dbf, consulta, guardada.linhas.map((l) => l.id));
+    if (aindaVale(guardada.estado, agora.estado)) {
+      return {
+        linhas: guardada.linhas.map((l) => ({ ...l, ja_proposta: agora.propostas.has(l.id), ja_candidatura: agora.candidaturas.has(l.id) })),
+        total: guardada.total,
+      };
+    }
+    paginas.descartar(chave);
+  }
+  const { pagina, estado } = await lerPagina(dbf, motor, consulta);
+  if (estado !== null) {
+    const linhas = pagina.linhas.map(({ ja_proposta: _p, ja_candidatura: _c, ...linha }) => linha);
+    paginas.guardar(chave, { linhas, total: pagina.total, estado });
+  }
+  return pagina;
 }
 
 /**

@@ -12,6 +12,11 @@
 // query gathers every match of every such word before it can return the newest ten, while a
 // query on whole words walks them newest first and stops at ten. Words are never removed from
 // the list; one that no record holds any more matches nothing.
+// Both engines: projetos_versao, one row whose number goes up with every change to the records
+// or to what their cards show of their owners (name, surname, picture), kept by triggers in the
+// same transaction as the change. A process may keep a feed page it read together with that
+// number and answer it again for as long as the number has not moved: such a page is exactly
+// what the database would give.
 // Frozen: never imports app code.
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against any past schema */
 import { sql, type Kysely } from 'kysely';
@@ -43,8 +48,39 @@ async function upSqlite(db: Kysely<any>): Promise<void> {
   await sql.raw(guardar('p', 'projetos AS p, ')).execute(db);
 }
 
+async function versaoSqlite(db: Kysely<any>): Promise<void> {
+  const subir = 'UPDATE projetos_versao SET versao = versao + 1;';
+  for (const [nome, evento] of [
+    ['projetos_versao_inclusao', 'AFTER INSERT ON projetos'],
+    ['projetos_versao_alteracao', 'AFTER UPDATE ON projetos'],
+    ['projetos_versao_exclusao', 'AFTER DELETE ON projetos'],
+    ['projetos_versao_dono', 'AFTER UPDATE OF nome, sobrenome, foto ON usuarios'],
+  ]) {
+    await sql.raw(`CREATE TRIGGER ${nome} ${evento} BEGIN ${subir} END`).execute(db);
+  }
+}
+
+async function versaoPostgres(db: Kysely<any>): Promise<void> {
+  await sql`CREATE FUNCTION quilvex_subir_versao_projetos() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      UPDATE projetos_versao SET versao = versao + 1;
+      RETURN NULL;
+    END $$`.execute(db);
+  // Once per statement, however many rows it touched.
+  await sql`CREATE TRIGGER projetos_versao AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON projetos
+    FOR EACH STATEMENT EXECUTE FUNCTION quilvex_subir_versao_projetos()`.execute(db);
+  await sql`CREATE TRIGGER projetos_versao_dono AFTER UPDATE OF nome, sobrenome, foto ON usuarios
+    FOR EACH STATEMENT EXECUTE FUNCTION quilvex_subir_versao_projetos()`.execute(db);
+}
+
 export async function up(db: Kysely<any>, motor: 'sqlite' | 'postgres'): Promise<void> {
-  if (motor !== 'postgres') return upSqlite(db);
+  await sql`CREATE TABLE projetos_versao (versao bigint NOT NULL)`.execute(db);
+  await sql`INSERT INTO projetos_versao (versao) VALUES (1)`.execute(db);
+  if (motor !== 'postgres') {
+    await versaoSqlite(db);
+    return upSqlite(db);
+  }
+  await versaoPostgres(db);
   // Dropping the column drops both of its indexes (every record, and the public published ones).
   await sql`ALTER TABLE projetos DROP COLUMN busca_tsv`.execute(db);
   await sql
