@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { migrar } from '../db/migrar.js';
+import { atualizarCamposDeBusca, inserirProjeto } from './repositorio.js';
 import { criarAppDeTeste, type AppDeTeste } from '../test/app-de-teste.js';
 
 async function buscar(app: FastifyInstance, consulta: string): Promise<unknown[]> {
@@ -68,5 +69,53 @@ describe('search fields of records written before the service folded them', () =
     assert.deepEqual(await buscar(t.app, 'buscaTexto=garcom'), []);
     const app = await t.reabrir();
     assert.deepEqual(await buscar(app, 'buscaTexto=garcom'), [garcons]);
+  });
+});
+
+describe('records stored before the feed indexed whole words', () => {
+  let t: AppDeTeste;
+  const ids: number[] = [];
+
+  before(async () => {
+    t = await criarAppDeTeste({
+      // A database of the release before: records with their folded fields, not yet in the word
+      // list (SQLite) nor with marked keys (PostgreSQL).
+      async prepararBanco({ db, motor }) {
+        await migrar(db, motor, '013_contas_excluidas');
+        await atualizarCamposDeBusca(db, motor, () => {});
+        const agora = '2026-03-05T15:00:00.000Z';
+        const { id: dono } = await db
+          .insertInto('usuarios')
+          .values({ tipo: 1, nome: 'Ana', email: 'ana@teste.com.br', senha_hash: 'x', criado_em: agora })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        for (const nome of ['Garçons para casamento', 'Designers de interiores']) {
+          ids.push(await inserirProjeto(db, { cliente_id: dono, tipo: 'digital', nome, descricao: 'Vagas abertas.', visibilidade: 'Público', publicado_em: agora, atualizado_em: agora }));
+        }
+      },
+    });
+  });
+  after(async () => {
+    await t.fechar();
+  });
+
+  test('are found by words being typed and by whole words in either form', async () => {
+    const [garcons, designers] = ids;
+    // a record of this release whose word begins like an old one's
+    const quando = '2026-03-06T15:00:00.000Z';
+    const dono = await t.db.selectFrom('usuarios').select('id').executeTakeFirstOrThrow();
+    const garconete = await inserirProjeto(t.db, { cliente_id: dono.id, tipo: 'digital', nome: 'Garçonete', descricao: '', visibilidade: 'Público', publicado_em: quando, atualizado_em: quando });
+    const casos: Array<[string, number[]]> = [
+      ['garç', [garcons, garconete]],
+      ['garcon', [garcons, garconete]],
+      ['garcom', [garcons]],
+      ['garcom casamen', [garcons]],
+      ['designer interior', [designers]],
+      ['vaga', [designers, garcons]],
+      ['casamentos designer', []],
+    ];
+    for (const [texto, esperado] of casos) {
+      assert.deepEqual(new Set(await buscar(t.app, `buscaTexto=${encodeURIComponent(texto)}`)), new Set(esperado), texto);
+    }
   });
 });
