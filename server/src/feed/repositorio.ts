@@ -7,7 +7,9 @@
 //      the matches up to a small limit, and past it the shared count of that search
 //      (contarBusca), so a common word costs a bounded count rather than one per match;
 // and, for a signed-in freelancer, its answers to the page's records, read with the records
-// through the UNIQUE (freelancer_id, projeto_id) indexes.
+// through the UNIQUE (freelancer_id, projeto_id) indexes. Pages for everyone are then kept by the
+// process and answered again while the records' version they were read at still stands
+// (listarPagina).
 // Writes of records go through inserirProjeto / alterarProjeto, which store the folded search
 // fields with the record (the schema's types refuse an insert without them and an update of a
 // searchable field elsewhere).
@@ -191,7 +193,7 @@ async function linhasDosIds(dbf: DbFeed, ids: readonly number[], marcadoID: numb
  * SQLite: the stored words and keys that begin with `prefixo`, in order; null when there are more
  * than MAXIMO_COMPLETAS (a short beginning), and then the search keeps its prefix query.
  */
-export async function palavrasQueComecamCom(dbf: DbFeed, prefixo: string): Promise<string[] | null> {
+async function palavrasQueComecamCom(dbf: DbFeed, prefixo: string): Promise<string[] | null> {
   const linhas = await dbf
     .selectFrom('palavras_busca')
     .select('palavra')
