@@ -5,6 +5,19 @@
 // proposals per second, p50 and p99, first alone and then while the feed is read, beside the
 // same feed reads without writers, so a read slowdown caused by the writes shows.
 //
+// Read at full speed, the readers alone take all the machine's CPU, so any write work takes some
+// from them and the read figures fall however cheap the writes are. So each feed case is also
+// read at a FIXED rate the machine carries, without writers and with them, and both are printed
+// side by side: if the writes hurt the reads, the served rate falls below the offered one or the
+// latencies climb. The fixed rate is BENCH_TAXA_LEITURA: a number up to 1 is a share of the case's
+// full-speed reads alone in the first round (default 0.5, half of it), a larger number is req/s;
+// every round offers the same rate. The requests of the fixed rate are sent evenly spaced
+// (1/rate apart) over up to BENCH_CONEXOES keep-alive connections, and each latency counts from
+// the moment its request was due, so a request held back behind slow ones counts its wait too.
+// (autocannon's own rate limit is not used for this: it lets every connection send at full speed
+// until its share of the second is used and then idle until the next second, so the server sees
+// full-speed bursts, and its latency correction for a rate adds made-up 1 ms steps.)
+//
 //   npm run bench:proposta                          SQLite (the feed's dataset in server/.bench-data/)
 //   DATABASE_URL=postgres://... npm run bench:proposta   PostgreSQL (the feed's schema "bench_feed")
 //
@@ -40,6 +53,8 @@ const DOMINIO_CONTAS = '@bench-proposta.quilvex.local';
 /** New proposals go half to the newest open projects (what the feed shows first), half to any. */
 const RECENTES = 2_000;
 const RODADAS = Math.max(1, Number(process.env.BENCH_RODADAS ?? 3));
+const TAXA_LEITURA = Number(process.env.BENCH_TAXA_LEITURA ?? 0.5);
+if (!(TAXA_LEITURA > 0)) throw new Error(`BENCH_TAXA_LEITURA deve ser um número maior que zero (veio "${process.env.BENCH_TAXA_LEITURA ?? ''}")`);
 const MODO_LEITOR = '--leitor-do-feed';
 
 // ---------------------------------------------------------------- feed readers
@@ -56,6 +71,8 @@ interface PedidoLeitura {
   url: string;
   headers: Record<string, string>;
   segundos: number;
+  /** Requests per second, evenly spaced; absent: as fast as the connections go (autocannon). */
+  taxa?: number;
 }
 type Autocannon = (opcoes: { url: string; headers: Record<string, string>; connections: number; duration: number }) => Promise<ResultadoLeitura>;
 
@@ -63,9 +80,87 @@ type Autocannon = (opcoes: { url: string; headers: Record<string, string>; conne
 async function lerComoProcesso(): Promise<void> {
   const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
   const pedido = JSON.parse(process.env.BENCH_PEDIDO_LEITURA ?? '{}') as PedidoLeitura;
+  if (pedido.taxa !== undefined) {
+    process.stdout.write(`${JSON.stringify(await lerNoRitmo(pedido, pedido.taxa))}\n`);
+    return;
+  }
   const r = await autocannon({ url: pedido.url, headers: pedido.headers, connections: CONEXOES_LEITURA, duration: pedido.segundos });
   const resultado: ResultadoLeitura = { requests: { average: r.requests.average }, latency: { p50: r.latency.p50, p99: r.latency.p99 }, errors: r.errors, timeouts: r.timeouts, non2xx: r.non2xx };
   process.stdout.write(`${JSON.stringify(resultado)}\n`);
+}
+
+/** A request that has no answer after this long counts as a timeout. */
+const LIMITE_PEDIDO_MS = 10_000;
+
+/**
+ * Sends the feed requests at a fixed rate, evenly spaced, whatever the answers take (open loop):
+ * request i is due at start + i/taxa and its latency counts from then. The served rate is the
+ * good answers over the time until the last answer came, so answers that fall behind lower it.
+ */
+async function lerNoRitmo(pedido: PedidoLeitura, taxa: number): Promise<ResultadoLeitura> {
+  const agente = new Agent({ keepAlive: true, maxSockets: CONEXOES_LEITURA });
+  const url = new URL(pedido.url);
+  const total = Math.max(1, Math.round(taxa * pedido.segundos));
+  const intervalo = 1_000 / taxa;
+  const latencias: number[] = [];
+  let erros = 0;
+  let timeouts = 0;
+  let non2xx = 0;
+  let enviados = 0;
+  let respondidos = 0;
+  let ultimaResposta = 0;
+  const inicio = performance.now();
+  await new Promise<void>((ok) => {
+    const respondeu = () => {
+      ultimaResposta = performance.now();
+      if (++respondidos === total) ok();
+    };
+    const enviar = (devido: number) => {
+      // One count per request, even when both the answer and the request report an error.
+      let contado = false;
+      const contar = (conta: () => void) => {
+        if (contado) return;
+        contado = true;
+        conta();
+        respondeu();
+      };
+      const r = request(
+        { agent: agente, host: url.hostname, port: url.port, path: url.pathname + url.search, headers: pedido.headers, timeout: LIMITE_PEDIDO_MS },
+        (resposta) => {
+          resposta.resume();
+          resposta.on('end', () =>
+            contar(() => {
+              if (resposta.statusCode === 200) latencias.push(performance.now() - devido);
+              else non2xx++;
+            }),
+          );
+          resposta.on('error', () => contar(() => erros++));
+        },
+      );
+      r.on('timeout', () => {
+        contar(() => timeouts++);
+        r.destroy();
+      });
+      r.on('error', () => contar(() => erros++));
+      r.end();
+    };
+    const tique = () => {
+      const agora = performance.now();
+      while (enviados < total && inicio + enviados * intervalo <= agora) enviar(inicio + enviados++ * intervalo);
+      if (enviados < total) setTimeout(tique, Math.max(0, inicio + enviados * intervalo - performance.now()));
+    };
+    tique();
+  });
+  agente.destroy();
+  latencias.sort((a, b) => a - b);
+  const umaCasa = (ms: number) => Math.round(ms * 10) / 10;
+  return {
+    requests: { average: latencias.length / ((ultimaResposta - inicio) / 1_000) },
+    latency: { p50: umaCasa(percentil(latencias, 50)), p99: umaCasa(percentil(latencias, 99)) },
+    errors: erros,
+    timeouts,
+    non2xx,
+  };
 }
 
 /**
@@ -422,11 +517,22 @@ async function principal(): Promise<void> {
     ];
     const escolhidos = (process.env.BENCH_CASOS ?? '').split(',').map((c) => c.trim()).filter(Boolean);
     const cenarios = escolhidos.length === 0 ? todos : todos.filter((c) => escolhidos.some((e) => c.nome.includes(e)));
-    const pedido = (c: Cenario, segundos: number): PedidoLeitura => ({
+    const pedido = (c: Cenario, segundos: number, taxa?: number): PedidoLeitura => ({
       url: base + c.caminho,
       headers: c.comSessao ? { authorization: `Bearer ${tokenLeitor}` } : {},
       segundos,
+      taxa,
     });
+    /** Reads a case while the freelancers send, for as long as the readers' run lasts (its process starts a little later). */
+    const lerComPropostas = async (p: PedidoLeitura): Promise<[ResultadoLeitura, ResultadoEscrita]> => {
+      let leituraAcabou = false;
+      const leitura = lerFeed(p).finally(() => {
+        leituraAcabou = true;
+      });
+      const [junto, escrita] = await Promise.all([leitura, escrever(porta, freelancers, alvos, () => leituraAcabou)]);
+      somar(escrita);
+      return [junto, escrita];
+    };
     for (const c of cenarios) {
       // One checked request first: the scenario must answer a real page.
       const prova = await fetch(base + c.caminho, { headers: pedido(c, 0).headers });
@@ -448,7 +554,14 @@ async function principal(): Promise<void> {
       junto: ResultadoLeitura;
       escrita: ResultadoEscrita;
       carga: string;
+      /** The same at the fixed read rate. */
+      ritmoBase: ResultadoLeitura;
+      ritmoJunto: ResultadoLeitura;
+      ritmoEscrita: ResultadoEscrita;
+      ritmoCarga: string;
     }
+    /** The fixed read rate of each case, set in the first round. */
+    const taxas = new Map<string, number>();
     const sozinhas: Array<{ r: ResultadoEscrita; carga: string }> = [];
     const medidas = new Map<string, Medida[]>(cenarios.map((c) => [c.nome, []]));
     for (let rodada = 1; rodada <= RODADAS; rodada++) {
@@ -460,16 +573,20 @@ async function principal(): Promise<void> {
       relatarFalhas(sozinha);
       for (const c of cenarios) {
         const soLeitura = await lerFeed(pedido(c, SEGUNDOS));
-        // The writers keep sending for as long as the readers' run lasts (its process starts a little later).
-        let leituraAcabou = false;
-        const leitura = lerFeed(pedido(c, SEGUNDOS)).finally(() => {
-          leituraAcabou = true;
-        });
-        const [junto, escrita] = await Promise.all([leitura, escrever(porta, freelancers, alvos, () => leituraAcabou)]);
-        somar(escrita);
-        medidas.get(c.nome)?.push({ base: soLeitura, junto, escrita, carga: carga() });
-        console.log(`  ${c.nome}: só leitura ${textoLeitura(soLeitura)} | com propostas ${textoLeitura(junto)} | propostas ${textoEscrita(escrita)}  carga ${carga()}`);
+        const [junto, escrita] = await lerComPropostas(pedido(c, SEGUNDOS));
+        const cargaPlena = carga();
+        console.log(`  ${c.nome}: só leitura ${textoLeitura(soLeitura)} | com propostas ${textoLeitura(junto)} | propostas ${textoEscrita(escrita)}  carga ${cargaPlena}`);
         relatarFalhas(escrita);
+        if (!taxas.has(c.nome)) taxas.set(c.nome, Math.max(1, Math.round(TAXA_LEITURA <= 1 ? TAXA_LEITURA * taxaLeitura(soLeitura) : TAXA_LEITURA)));
+        const taxa = taxas.get(c.nome) ?? 1;
+        const ritmoBase = await lerFeed(pedido(c, SEGUNDOS, taxa));
+        const [ritmoJunto, ritmoEscrita] = await lerComPropostas(pedido(c, SEGUNDOS, taxa));
+        const ritmoCarga = carga();
+        console.log(
+          `  ${c.nome} a ${taxa} req/s: só leitura ${textoLeitura(ritmoBase)} | com propostas ${textoLeitura(ritmoJunto)} | propostas ${textoEscrita(ritmoEscrita)}  carga ${ritmoCarga}`,
+        );
+        relatarFalhas(ritmoEscrita);
+        medidas.get(c.nome)?.push({ base: soLeitura, junto, escrita, carga: cargaPlena, ritmoBase, ritmoJunto, ritmoEscrita, ritmoCarga });
       }
     }
 
@@ -488,6 +605,20 @@ async function principal(): Promise<void> {
       const variacao = Math.round((taxaLeitura(junto) / taxaLeitura(base) - 1) * 100);
       console.log(
         `${c.nome.padEnd(38)} ${textoLeitura(base).padEnd(34)} ${textoLeitura(junto).padEnd(34)} ${`${variacao > 0 ? '+' : ''}${variacao}%`.padEnd(9)} ${textoEscrita(escrita)}   carga 1 min ${cargas(lista)}`,
+      );
+    }
+    const modoTaxa = TAXA_LEITURA <= 1 ? `${Math.round(TAXA_LEITURA * 100)}% da leitura sozinha a toda velocidade na 1ª rodada` : `${TAXA_LEITURA} req/s`;
+    console.log(`\nFeed a uma taxa fixa de leitura (${modoTaxa}; latência contada desde o instante previsto de cada pedido):`);
+    console.log(`${'feed'.padEnd(38)} ${'oferecido'.padEnd(12)} ${'só leitura'.padEnd(34)} ${'com propostas ao mesmo tempo'.padEnd(34)} ${'variação'.padEnd(9)} propostas ao mesmo tempo`);
+    for (const c of cenarios) {
+      const lista = medidas.get(c.nome) ?? [];
+      // At a fixed rate the served rates hardly differ; the median round is taken by its p99.
+      const base = mediana(lista.map((m) => m.ritmoBase), (r) => r.latency.p99);
+      const junto = mediana(lista.map((m) => m.ritmoJunto), (r) => r.latency.p99);
+      const escrita = mediana(lista.map((m) => m.ritmoEscrita), taxaEscrita);
+      const variacao = Math.round((taxaLeitura(junto) / taxaLeitura(base) - 1) * 100);
+      console.log(
+        `${c.nome.padEnd(38)} ${`${taxas.get(c.nome) ?? 0} req/s`.padEnd(12)} ${textoLeitura(base).padEnd(34)} ${textoLeitura(junto).padEnd(34)} ${`${variacao > 0 ? '+' : ''}${variacao}%`.padEnd(9)} ${textoEscrita(escrita)}   carga 1 min ${lista.map((m) => m.ritmoCarga).join('/')}`,
       );
     }
   } finally {
