@@ -14,6 +14,8 @@
 // every round offers the same rate. The requests of the fixed rate are sent evenly spaced
 // (1/rate apart) over up to BENCH_CONEXOES keep-alive connections, and each latency counts from
 // the moment its request was due, so a request held back behind slow ones counts its wait too.
+// Its first second only opens the connections and is not counted; "cliente" beside its figures
+// is the reader's own event-loop delay (p99), so a reader too busy to keep time shows as such.
 // (autocannon's own rate limit is not used for this: it lets every connection send at full speed
 // until its share of the second is used and then idle until the next second, so the server sees
 // full-speed bursts, and its latency correction for a rate adds made-up 1 ms steps.)
@@ -37,7 +39,7 @@ import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { criarSessao, encerrarSessao } from '../src/auth/sessoes.js';
 import { abrirBanco } from '../src/db/conexao.js';
@@ -66,6 +68,8 @@ interface ResultadoLeitura {
   errors: number;
   timeouts: number;
   non2xx: number;
+  /** Fixed rate only: p99 of the reader's own event-loop delay, ms (a busy client shows here, not as the service's latency). */
+  atrasoCliente?: number;
 }
 interface PedidoLeitura {
   url: string;
@@ -91,17 +95,21 @@ async function lerComoProcesso(): Promise<void> {
 
 /** A request that has no answer after this long counts as a timeout. */
 const LIMITE_PEDIDO_MS = 10_000;
+/** At a fixed rate, the first second opens the connections and is not counted. */
+const AQUECIMENTO_RITMO_MS = 1_000;
 
 /**
  * Sends the feed requests at a fixed rate, evenly spaced, whatever the answers take (open loop):
  * request i is due at start + i/taxa and its latency counts from then. The served rate is the
  * good answers over the time until the last answer came, so answers that fall behind lower it.
+ * Requests due in the first second are sent but not counted.
  */
 async function lerNoRitmo(pedido: PedidoLeitura, taxa: number): Promise<ResultadoLeitura> {
   const agente = new Agent({ keepAlive: true, maxSockets: CONEXOES_LEITURA });
   const url = new URL(pedido.url);
-  const total = Math.max(1, Math.round(taxa * pedido.segundos));
+  const total = Math.max(1, Math.round((taxa * (pedido.segundos * 1_000 + AQUECIMENTO_RITMO_MS)) / 1_000));
   const intervalo = 1_000 / taxa;
+  const atraso = monitorEventLoopDelay({ resolution: 5 });
   const latencias: number[] = [];
   let erros = 0;
   let timeouts = 0;
@@ -110,6 +118,7 @@ async function lerNoRitmo(pedido: PedidoLeitura, taxa: number): Promise<Resultad
   let respondidos = 0;
   let ultimaResposta = 0;
   const inicio = performance.now();
+  const inicioMedido = inicio + AQUECIMENTO_RITMO_MS;
   await new Promise<void>((ok) => {
     const respondeu = () => {
       ultimaResposta = performance.now();
@@ -130,18 +139,19 @@ async function lerNoRitmo(pedido: PedidoLeitura, taxa: number): Promise<Resultad
           resposta.resume();
           resposta.on('end', () =>
             contar(() => {
+              if (devido < inicioMedido) return;
               if (resposta.statusCode === 200) latencias.push(performance.now() - devido);
               else non2xx++;
             }),
           );
-          resposta.on('error', () => contar(() => erros++));
+          resposta.on('error', () => contar(() => (erros += devido < inicioMedido ? 0 : 1)));
         },
       );
       r.on('timeout', () => {
-        contar(() => timeouts++);
+        contar(() => (timeouts += devido < inicioMedido ? 0 : 1));
         r.destroy();
       });
-      r.on('error', () => contar(() => erros++));
+      r.on('error', () => contar(() => (erros += devido < inicioMedido ? 0 : 1)));
       r.end();
     };
     const tique = () => {
@@ -150,16 +160,19 @@ async function lerNoRitmo(pedido: PedidoLeitura, taxa: number): Promise<Resultad
       if (enviados < total) setTimeout(tique, Math.max(0, inicio + enviados * intervalo - performance.now()));
     };
     tique();
+    setTimeout(() => atraso.enable(), AQUECIMENTO_RITMO_MS);
   });
+  atraso.disable();
   agente.destroy();
   latencias.sort((a, b) => a - b);
   const umaCasa = (ms: number) => Math.round(ms * 10) / 10;
   return {
-    requests: { average: latencias.length / ((ultimaResposta - inicio) / 1_000) },
+    requests: { average: latencias.length / ((ultimaResposta - inicioMedido) / 1_000) },
     latency: { p50: umaCasa(percentil(latencias, 50)), p99: umaCasa(percentil(latencias, 99)) },
     errors: erros,
     timeouts,
     non2xx,
+    atrasoCliente: umaCasa(atraso.percentile(99) / 1e6),
   };
 }
 
@@ -447,7 +460,8 @@ function textoEscrita(r: ResultadoEscrita): string {
 
 function textoLeitura(r: ResultadoLeitura): string {
   const erros = r.errors + r.timeouts + r.non2xx;
-  return `${r.requests.average.toFixed(0).padStart(6)} req/s  p50 ${String(r.latency.p50).padStart(4)} ms  p99 ${String(r.latency.p99).padStart(4)} ms${erros ? `  ERROS=${erros}` : ''}`;
+  const cliente = r.atrasoCliente === undefined ? '' : `  (cliente ${r.atrasoCliente} ms)`;
+  return `${r.requests.average.toFixed(0).padStart(6)} req/s  p50 ${String(r.latency.p50).padStart(4)} ms  p99 ${String(r.latency.p99).padStart(4)} ms${cliente}${erros ? `  ERROS=${erros}` : ''}`;
 }
 
 /** The median round of a measurement, by its rate. */
