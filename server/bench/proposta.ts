@@ -14,8 +14,9 @@
 // every round offers the same rate. The requests of the fixed rate are sent evenly spaced
 // (1/rate apart) over up to BENCH_CONEXOES keep-alive connections, and each latency counts from
 // the moment its request was due, so a request held back behind slow ones counts its wait too.
-// Its first second only opens the connections and is not counted; "cliente" beside its figures
-// is the reader's own event-loop delay (p99), so a reader too busy to keep time shows as such.
+// Its first second only opens the connections and is not counted; the rate is shared by one
+// reader process per 2 000 req/s, and "cliente" beside its figures is the readers' own
+// event-loop delay (p99, the worst reader), so a reader too busy to keep time shows as such.
 // (autocannon's own rate limit is not used for this: it lets every connection send at full speed
 // until its share of the second is used and then idle until the next second, so the server sees
 // full-speed bursts, and its latency correction for a rate adds made-up 1 ms steps.)
@@ -77,6 +78,17 @@ interface PedidoLeitura {
   segundos: number;
   /** Requests per second, evenly spaced; absent: as fast as the connections go (autocannon). */
   taxa?: number;
+  /** Connections of this reader process (default BENCH_CONEXOES). */
+  conexoes?: number;
+}
+/** What one fixed-rate reader process measured; the parts of all its processes make one result. */
+interface ParteRitmo {
+  latencias: number[];
+  segundos: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  atrasoCliente: number;
 }
 type Autocannon = (opcoes: { url: string; headers: Record<string, string>; connections: number; duration: number }) => Promise<ResultadoLeitura>;
 
@@ -85,7 +97,7 @@ async function lerComoProcesso(): Promise<void> {
   const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
   const pedido = JSON.parse(process.env.BENCH_PEDIDO_LEITURA ?? '{}') as PedidoLeitura;
   if (pedido.taxa !== undefined) {
-    process.stdout.write(`${JSON.stringify(await lerNoRitmo(pedido, pedido.taxa))}\n`);
+    process.stdout.write(`${JSON.stringify(await lerNoRitmo(pedido, pedido.taxa, pedido.conexoes ?? CONEXOES_LEITURA))}\n`);
     return;
   }
   const r = await autocannon({ url: pedido.url, headers: pedido.headers, connections: CONEXOES_LEITURA, duration: pedido.segundos });
@@ -104,8 +116,8 @@ const AQUECIMENTO_RITMO_MS = 1_000;
  * good answers over the time until the last answer came, so answers that fall behind lower it.
  * Requests due in the first second are sent but not counted.
  */
-async function lerNoRitmo(pedido: PedidoLeitura, taxa: number): Promise<ResultadoLeitura> {
-  const agente = new Agent({ keepAlive: true, maxSockets: CONEXOES_LEITURA });
+async function lerNoRitmo(pedido: PedidoLeitura, taxa: number, conexoes: number): Promise<ParteRitmo> {
+  const agente = new Agent({ keepAlive: true, maxSockets: conexoes });
   const url = new URL(pedido.url);
   const total = Math.max(1, Math.round((taxa * (pedido.segundos * 1_000 + AQUECIMENTO_RITMO_MS)) / 1_000));
   const intervalo = 1_000 / taxa;
@@ -164,16 +176,40 @@ async function lerNoRitmo(pedido: PedidoLeitura, taxa: number): Promise<Resultad
   });
   atraso.disable();
   agente.destroy();
-  latencias.sort((a, b) => a - b);
-  const umaCasa = (ms: number) => Math.round(ms * 10) / 10;
   return {
-    requests: { average: latencias.length / ((ultimaResposta - inicioMedido) / 1_000) },
-    latency: { p50: umaCasa(percentil(latencias, 50)), p99: umaCasa(percentil(latencias, 99)) },
+    latencias: latencias.map((ms) => Math.round(ms * 100) / 100),
+    segundos: (ultimaResposta - inicioMedido) / 1_000,
     errors: erros,
     timeouts,
     non2xx,
-    atrasoCliente: umaCasa(atraso.percentile(99) / 1e6),
+    atrasoCliente: atraso.percentile(99) / 1e6,
   };
+}
+
+/** One node:http reader process keeps time up to about this rate; a higher rate is shared among several. */
+const TAXA_POR_LEITOR = 2_000;
+
+/** The fixed rate shared by enough reader processes, their parts joined into one result. */
+async function lerNoRitmoEmProcessos(pedido: PedidoLeitura, taxa: number): Promise<ResultadoLeitura> {
+  const leitores = Math.max(1, Math.ceil(taxa / TAXA_POR_LEITOR));
+  const conexoes = Math.max(1, Math.ceil(CONEXOES_LEITURA / leitores));
+  const partes = await Promise.all(Array.from({ length: leitores }, () => lerEmProcesso<ParteRitmo>({ ...pedido, taxa: taxa / leitores, conexoes })));
+  const latencias = partes.flatMap((p) => p.latencias).sort((a, b) => a - b);
+  const umaCasa = (ms: number) => Math.round(ms * 10) / 10;
+  const somar = (campo: (p: ParteRitmo) => number) => partes.reduce((total, p) => total + campo(p), 0);
+  return {
+    requests: { average: somar((p) => p.latencias.length / p.segundos) },
+    latency: { p50: umaCasa(percentil(latencias, 50)), p99: umaCasa(percentil(latencias, 99)) },
+    errors: somar((p) => p.errors),
+    timeouts: somar((p) => p.timeouts),
+    non2xx: somar((p) => p.non2xx),
+    atrasoCliente: umaCasa(Math.max(...partes.map((p) => p.atrasoCliente))),
+  };
+}
+
+/** Reads the feed at full speed (autocannon) or at the request's fixed rate. */
+function lerFeed(pedido: PedidoLeitura): Promise<ResultadoLeitura> {
+  return pedido.taxa === undefined ? lerEmProcesso<ResultadoLeitura>(pedido) : lerNoRitmoEmProcessos(pedido, pedido.taxa);
 }
 
 /**
@@ -181,7 +217,7 @@ async function lerNoRitmo(pedido: PedidoLeitura, taxa: number): Promise<Resultad
  * never share an event loop and the read figures with and without writers compare. The session
  * token goes by the environment, not the command line.
  */
-function lerFeed(pedido: PedidoLeitura): Promise<ResultadoLeitura> {
+function lerEmProcesso<T>(pedido: PedidoLeitura): Promise<T> {
   const filho = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), MODO_LEITOR], {
     cwd: PASTA_SERVIDOR,
     env: { ...process.env, BENCH_PEDIDO_LEITURA: JSON.stringify(pedido) },
@@ -199,7 +235,7 @@ function lerFeed(pedido: PedidoLeitura): Promise<ResultadoLeitura> {
         return;
       }
       try {
-        ok(JSON.parse(saida.trim().split('\n').at(-1) ?? '') as ResultadoLeitura);
+        ok(JSON.parse(saida.trim().split('\n').at(-1) ?? '') as T);
       } catch {
         falha(new Error(`resposta ilegível do leitor do feed: ${saida.slice(0, 200)}`));
       }
