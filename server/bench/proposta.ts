@@ -20,6 +20,13 @@
 // (autocannon's own rate limit is not used for this: it lets every connection send at full speed
 // until its share of the second is used and then idle until the next second, so the server sees
 // full-speed bursts, and its latency correction for a rate adds made-up 1 ms steps.)
+// BENCH_TAXA_PROPOSTAS (proposals per second in total, unset by default) makes the writers of
+// that fixed-rate measurement send at a fixed rate too, the normal write load the reads are meant
+// to carry: the rate is shared evenly by the freelancers and their sends are evenly spaced over
+// all of them (send n of the whole is due at start + n/rate), each freelancer still one request
+// at a time, and a send's latency counts from the moment it was due, so a send held back behind
+// its freelancer's slow earlier one counts its wait too. Unset, the writers send as fast as their
+// answers come (closed loop), as in the full-speed table, which always uses that.
 //
 //   npm run bench:proposta                          SQLite (the feed's dataset in server/.bench-data/)
 //   DATABASE_URL=postgres://... npm run bench:proposta   PostgreSQL (the feed's schema "bench_feed")
@@ -58,6 +65,8 @@ const RECENTES = 2_000;
 const RODADAS = Math.max(1, Number(process.env.BENCH_RODADAS ?? 3));
 const TAXA_LEITURA = Number(process.env.BENCH_TAXA_LEITURA ?? 0.5);
 if (!(TAXA_LEITURA > 0)) throw new Error(`BENCH_TAXA_LEITURA deve ser um número maior que zero (veio "${process.env.BENCH_TAXA_LEITURA ?? ''}")`);
+const TAXA_PROPOSTAS = process.env.BENCH_TAXA_PROPOSTAS?.trim() ? Number(process.env.BENCH_TAXA_PROPOSTAS) : undefined;
+if (TAXA_PROPOSTAS !== undefined && !(TAXA_PROPOSTAS > 0)) throw new Error(`BENCH_TAXA_PROPOSTAS deve ser um número maior que zero (veio "${process.env.BENCH_TAXA_PROPOSTAS ?? ''}")`);
 const MODO_LEITOR = '--leitor-do-feed';
 
 // ---------------------------------------------------------------- feed readers
@@ -444,23 +453,38 @@ function conferir(envio: Envio, status: number, texto: string): 'criada' | 'melh
   return envio.melhoria ? 'melhorada' : 'criada';
 }
 
-/** The freelancers send, each one request at a time, until `parar()` is true. */
-async function escrever(porta: number, freelancers: Freelancer[], alvos: Alvo[], parar: () => boolean): Promise<ResultadoEscrita> {
+const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+/**
+ * The freelancers send, each one request at a time, until `parar()` is true: as fast as the
+ * answers come, or with `taxa` (sends per second in total) evenly spaced over all of them, send
+ * k of freelancer i due at start + (i + k·freelancers)/taxa, its latency counted from then.
+ */
+async function escrever(porta: number, freelancers: Freelancer[], alvos: Alvo[], parar: () => boolean, taxa?: number): Promise<ResultadoEscrita> {
   const agente = new Agent({ keepAlive: true, maxSockets: freelancers.length });
   const resultado: ResultadoEscrita = { segundos: 0, criadas: 0, melhoradas: 0, latencias: [], falhas: new Map() };
   const inicio = performance.now();
+  let ultimaResposta = inicio;
   let n = 0;
   await Promise.all(
-    freelancers.map(async (f) => {
-      while (!parar()) {
+    freelancers.map(async (f, i) => {
+      for (let k = 0; ; k++) {
+        let antes = performance.now();
+        if (taxa !== undefined) {
+          const devido = inicio + ((i + k * freelancers.length) * 1_000) / taxa;
+          if (devido > antes) await esperar(devido - antes);
+          antes = devido;
+        }
+        if (parar()) break;
         const envio = montarEnvio(f, alvos, n++);
-        const antes = performance.now();
         let desfecho: string;
         try {
           const { status, texto } = await postar(agente, porta, envio.caminho, f.token, JSON.stringify(envio.corpo));
-          resultado.latencias.push(performance.now() - antes);
+          ultimaResposta = performance.now();
+          resultado.latencias.push(ultimaResposta - antes);
           desfecho = conferir(envio, status, texto);
         } catch (erro) {
+          ultimaResposta = performance.now();
           desfecho = `erro de conexão: ${(erro as Error).message}`;
         }
         if (desfecho === 'criada') {
@@ -475,7 +499,9 @@ async function escrever(porta: number, freelancers: Freelancer[], alvos: Alvo[],
       }
     }),
   );
-  resultado.segundos = (performance.now() - inicio) / 1000;
+  // Until the last answer: at a fixed rate a freelancer may still be waiting for its next turn
+  // when told to stop, and that idle wait is no time the sends took.
+  resultado.segundos = (ultimaResposta - inicio) / 1000;
   agente.destroy();
   return resultado;
 }
@@ -574,12 +600,12 @@ async function principal(): Promise<void> {
       taxa,
     });
     /** Reads a case while the freelancers send, for as long as the readers' run lasts (its process starts a little later). */
-    const lerComPropostas = async (p: PedidoLeitura): Promise<[ResultadoLeitura, ResultadoEscrita]> => {
+    const lerComPropostas = async (p: PedidoLeitura, taxaPropostas?: number): Promise<[ResultadoLeitura, ResultadoEscrita]> => {
       let leituraAcabou = false;
       const leitura = lerFeed(p).finally(() => {
         leituraAcabou = true;
       });
-      const [junto, escrita] = await Promise.all([leitura, escrever(porta, freelancers, alvos, () => leituraAcabou)]);
+      const [junto, escrita] = await Promise.all([leitura, escrever(porta, freelancers, alvos, () => leituraAcabou, taxaPropostas)]);
       somar(escrita);
       return [junto, escrita];
     };
@@ -630,7 +656,7 @@ async function principal(): Promise<void> {
         if (!taxas.has(c.nome)) taxas.set(c.nome, Math.max(1, Math.round(TAXA_LEITURA <= 1 ? TAXA_LEITURA * taxaLeitura(soLeitura) : TAXA_LEITURA)));
         const taxa = taxas.get(c.nome) ?? 1;
         const ritmoBase = await lerFeed(pedido(c, SEGUNDOS, taxa));
-        const [ritmoJunto, ritmoEscrita] = await lerComPropostas(pedido(c, SEGUNDOS, taxa));
+        const [ritmoJunto, ritmoEscrita] = await lerComPropostas(pedido(c, SEGUNDOS, taxa), TAXA_PROPOSTAS);
         const ritmoCarga = carga();
         console.log(
           `  ${c.nome} a ${taxa} req/s: só leitura ${textoLeitura(ritmoBase)} | com propostas ${textoLeitura(ritmoJunto)} | propostas ${textoEscrita(ritmoEscrita)}  carga ${ritmoCarga}`,
@@ -658,7 +684,8 @@ async function principal(): Promise<void> {
       );
     }
     const modoTaxa = TAXA_LEITURA <= 1 ? `${Math.round(TAXA_LEITURA * 100)}% da leitura sozinha a toda velocidade na 1ª rodada` : `${TAXA_LEITURA} req/s`;
-    console.log(`\nFeed a uma taxa fixa de leitura (${modoTaxa}; latência contada desde o instante previsto de cada pedido):`);
+    const modoPropostas = TAXA_PROPOSTAS === undefined ? 'propostas a toda velocidade' : `propostas a uma taxa fixa de ${TAXA_PROPOSTAS}/s`;
+    console.log(`\nFeed a uma taxa fixa de leitura (${modoTaxa}; ${modoPropostas}; latência contada desde o instante previsto de cada pedido):`);
     console.log(`${'feed'.padEnd(38)} ${'oferecido'.padEnd(12)} ${'só leitura'.padEnd(34)} ${'com propostas ao mesmo tempo'.padEnd(34)} ${'variação'.padEnd(9)} propostas ao mesmo tempo`);
     for (const c of cenarios) {
       const lista = medidas.get(c.nome) ?? [];
