@@ -13,6 +13,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { abrirNavegador, garantirBuildWeb, iniciarServico, RAIZ, type Navegador, type Servico } from './harness.ts';
+import { naTela, visivel } from './tela.ts';
 
 const EMAIL_FREELANCER = 'freelancer@demo.quilvex.com.br';
 const EMAIL_DESIGNER = 'juliana.costa@demo.quilvex.com.br';
@@ -28,18 +29,10 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer 
 let servico: Servico;
 let navegador: Navegador;
 let pagina: Page;
+const { texto, botao, campo, fotografar } = naTela(() => pagina, PASTA_TELAS);
 
-const visivel = (l: Locator) => l.locator('visible=true');
-const texto = (t: string | RegExp) => visivel(pagina.getByText(t, typeof t === 'string' ? { exact: true } : undefined));
-const botao = (nome: string) => visivel(pagina.getByRole('button', { name: nome, exact: true }));
-const campo = (placeholder: string) => visivel(pagina.getByPlaceholder(placeholder, { exact: true }));
 const cartao = (titulo: string) =>
   visivel(pagina.locator('[data-testid^="cartao-projeto-"]')).filter({ has: pagina.getByText(titulo, { exact: true }) });
-
-async function fotografar(nome: string) {
-  await pagina.waitForTimeout(400);
-  await pagina.screenshot({ path: path.join(PASTA_TELAS, `${nome}.png`) });
-}
 
 async function entrar(email: string) {
   await pagina.goto(`${servico.url}/login`);

@@ -9,9 +9,10 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { abrirNavegador, garantirBuildWeb, iniciarServico, RAIZ, type Navegador, type Servico } from './harness.ts';
+import { naTela, visivel } from './tela.ts';
 import { respostaDoSubstitutoCep } from '../services/testes/cep-substituto.ts';
 
 const EMAIL = 'freelancer@demo.quilvex.com.br';
@@ -23,17 +24,9 @@ const PNG = readFileSync(path.join(RAIZ, 'server', 'src', 'demo', 'fotos', 'desi
 let servico: Servico;
 let navegador: Navegador;
 let pagina: Page;
+const { texto, botao, campo, fotografar } = naTela(() => pagina, PASTA_TELAS);
 
-const visivel = (l: Locator) => l.locator('visible=true');
-const texto = (t: string | RegExp) => visivel(pagina.getByText(t, typeof t === 'string' ? { exact: true } : undefined));
-const botao = (nome: string) => visivel(pagina.getByRole('button', { name: nome, exact: true }));
-const campo = (placeholder: string) => visivel(pagina.getByPlaceholder(placeholder, { exact: true }));
 const rotulado = (rotulo: string) => visivel(pagina.getByLabel(rotulo, { exact: true }));
-
-async function fotografar(nome: string) {
-  await pagina.waitForTimeout(400);
-  await pagina.screenshot({ path: path.join(PASTA_TELAS, `${nome}.png`) });
-}
 
 async function entrar(senha: string) {
   await pagina.goto(`${servico.url}/login`);

@@ -12,6 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { abrirNavegador, garantirBuildWeb, iniciarServico, type Navegador, type Servico } from './harness.ts';
+import { naTela, visivel } from './tela.ts';
 
 // Demo accounts seeded by `--demo` (password: the DEMO_SENHA setting, "quilvex123" by default).
 const EMAIL_FREELANCER = 'freelancer@demo.quilvex.com.br';
@@ -23,12 +24,9 @@ const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-
 let servico: Servico;
 let navegador: Navegador;
 let pagina: Page;
+const { texto, botao, campo, fotografar } = naTela(() => pagina, PASTA_TELAS);
 
 // Screens under the top of the stack stay in the page, hidden: look only at what is shown.
-const visivel = (l: Locator) => l.locator('visible=true');
-const texto = (t: string | RegExp) => visivel(pagina.getByText(t, typeof t === 'string' ? { exact: true } : undefined));
-const botao = (nome: string) => visivel(pagina.getByRole('button', { name: nome, exact: true }));
-const campo = (placeholder: string) => visivel(pagina.getByPlaceholder(placeholder, { exact: true }));
 const cartoes = () => visivel(pagina.locator('[data-testid^="cartao-projeto-"]'));
 
 /** The card holding a title: the deepest card element that contains it. */
@@ -44,11 +42,6 @@ async function linhaContagem(sufixo: string): Promise<number> {
 
 async function esperarContagem(sufixo: string, valor: number) {
   await texto(`${valor}${sufixo}`).waitFor({ timeout: 10_000 });
-}
-
-async function fotografar(nome: string) {
-  await pagina.waitForTimeout(400); // let slides and spinners settle
-  await pagina.screenshot({ path: path.join(PASTA_TELAS, `${nome}.png`) });
 }
 
 /** Scrolls the visible list to its end. */

@@ -9,9 +9,10 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { abrirNavegador, garantirBuildWeb, iniciarServico, type Navegador, type Servico } from './harness.ts';
+import { naTela, visivel } from './tela.ts';
 
 const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
 const PROJETO = 'Rótulos para linha de pães artesanais';
@@ -20,21 +21,12 @@ const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-
 let servico: Servico;
 let navegador: Navegador;
 let pagina: Page;
+const { texto, botao, campo, dialogo, fotografar } = naTela(() => pagina, PASTA_TELAS);
 
-const visivel = (l: Locator) => l.locator('visible=true');
-const texto = (t: string) => visivel(pagina.getByText(t, { exact: true }));
-const botao = (nome: string) => visivel(pagina.getByRole('button', { name: nome, exact: true }));
-const campo = (placeholder: string) => visivel(pagina.getByPlaceholder(placeholder, { exact: true }));
-const dialogo = () => pagina.getByRole('alert');
 const cartaoFeed = (titulo: string) =>
   visivel(pagina.locator('[data-testid^="cartao-projeto-"]')).filter({ has: pagina.getByText(titulo, { exact: true }) });
 const cartaoMinha = (titulo: string) =>
   visivel(pagina.locator('[data-testid^="minha-proposta-"]')).filter({ has: pagina.getByText(titulo, { exact: true }) });
-
-async function fotografar(nome: string) {
-  await pagina.waitForTimeout(400);
-  await pagina.screenshot({ path: path.join(PASTA_TELAS, `${nome}.png`) });
-}
 
 async function entrar(email: string) {
   await pagina.evaluate(() => window.localStorage.clear());
