@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import type { Db, SituacaoProjeto, TipoProjeto, Visibilidade } from '../db/schema.js';
 import { concluirPendentes } from '../arquivos/pendentes.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
+import { travarRegistro } from '../recebidos/trava-do-registro.js';
 
 export interface VagaDaCandidatura {
   id: number;
@@ -136,7 +137,7 @@ export interface NovaCandidatura {
 
 export type ResultadoCandidatura =
   | { ok: true; id: number; fotoAnterior: string | null }
-  | { ok: false; motivo: 'ja-candidatou' | 'sem-foto' | 'sem-curriculo' };
+  | { ok: false; motivo: 'ja-candidatou' | 'sem-foto' | 'sem-curriculo' | 'vaga-fechada' };
 
 /** The unique pair (freelancer, job) was already taken, by this request's twin. */
 function ehConflitoDeUnicidade(erro: unknown): boolean {
@@ -154,6 +155,8 @@ export async function registrarCandidatura(db: Db, nova: NovaCandidatura): Promi
   try {
     return await db.transaction().execute(async (trx) => {
       const agora = new Date().toISOString();
+      // Held against a close: the application lands while the job is open, or not at all.
+      if ((await travarRegistro(trx, nova.projetoId, 'compartilhada')) !== 'publicado') return { ok: false, motivo: 'vaga-fechada' } as const;
       const usuario = await trx
         .selectFrom('usuarios')
         .select(['foto', 'curriculo_arquivo_id'])

@@ -180,6 +180,7 @@ async function enviarCandidatura(app: FastifyInstance, request: FastifyRequest) 
     });
     if (!resultado.ok) {
       if (resultado.motivo === 'ja-candidatou') throw new ErroHttp(409, MENSAGEM_JA_CANDIDATOU);
+      if (resultado.motivo === 'vaga-fechada') throw new ErroHttp(409, MENSAGEM_VAGA_FECHADA);
       throw new ErroHttp(400, resultado.motivo === 'sem-foto' ? MENSAGEM_SEM_FOTO : MENSAGEM_SEM_CURRICULO);
     }
     guardados.length = 0; // committed: the files belong to the rows now

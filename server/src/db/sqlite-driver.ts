@@ -334,6 +334,22 @@ export class DriverSqlite implements Driver {
   }
 }
 
+/** Row-lock modifiers, which SQLite does not know. */
+const TRAVAS_DE_LINHA = new Set(['ForUpdate', 'ForShare', 'ForKeyShare', 'ForNoKeyUpdate', 'NoWait', 'SkipLocked']);
+
+/**
+ * SQLite's compiler, leaving out FOR UPDATE / FOR SHARE and their companions: a transaction here
+ * begins IMMEDIATE and holds the whole file's write lock, so the rows such a clause would lock on
+ * PostgreSQL are already held. One query then serves both engines.
+ */
+class CompiladorSqlite extends SqliteQueryCompiler {
+  protected override visitSelectQuery(node: SelectQueryNode): void {
+    const trava = (m: { modifier?: string }) => m.modifier !== undefined && TRAVAS_DE_LINHA.has(m.modifier);
+    if (!node.endModifiers?.some(trava)) return super.visitSelectQuery(node);
+    super.visitSelectQuery({ ...node, endModifiers: node.endModifiers.filter((m) => !trava(m)) });
+  }
+}
+
 /** Kysely's SQLite dialect with the driver above. */
 export class DialetoSqlite implements Dialect {
   constructor(private readonly opcoes: OpcoesDriverSqlite) {}
@@ -343,7 +359,7 @@ export class DialetoSqlite implements Dialect {
   }
 
   createQueryCompiler(): QueryCompiler {
-    return new SqliteQueryCompiler();
+    return new CompiladorSqlite();
   }
 
   createAdapter(): DialectAdapter {

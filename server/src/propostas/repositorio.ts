@@ -3,6 +3,7 @@
 // the unique index makes two simultaneous submissions end as one proposal on either engine.
 import type { Db, Proposta } from '../db/schema.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
+import { travarRegistro } from '../recebidos/trava-do-registro.js';
 
 /** What decides whether a freelancer may propose on a record. */
 export interface AlvoProposta {
@@ -37,13 +38,25 @@ export interface GravacaoProposta {
 export type ResultadoGravacao =
   | { situacao: 'criada' | 'melhorada'; proposta: Proposta }
   /** The proposal exists and was already decided: nothing was changed. */
-  | { situacao: 'decidida'; status: StatusProposta };
+  | { situacao: 'decidida'; status: StatusProposta }
+  /** The project is closed (or gone): nothing was written. */
+  | { situacao: 'fechado' };
 
 /**
  * Creates the proposal, or improves the pending one of the same freelancer and project (price,
  * term, details, fee, net and the date of the change). A decided proposal is left as it is.
+ * The project's state is read in the same transaction, its row held against a close: a proposal
+ * either lands while the project is open (and a close then refuses it with its mail) or is
+ * refused as closed.
  */
 export async function gravarProposta(db: Db, g: GravacaoProposta): Promise<ResultadoGravacao> {
+  return db.transaction().execute(async (trx) => {
+    if ((await travarRegistro(trx, g.projetoID, 'compartilhada')) !== 'publicado') return { situacao: 'fechado' } as const;
+    return gravarNoProjetoAberto(trx, g);
+  });
+}
+
+async function gravarNoProjetoAberto(db: Db, g: GravacaoProposta): Promise<ResultadoGravacao> {
   const precos = {
     valor_centavos: g.valorCentavos,
     taxa_percentual: g.taxaPercentual,

@@ -29,6 +29,7 @@ import { buscarAlvo, buscarProposta, gravarProposta, listarPropostasDoFreelancer
 export const LIMITE_LISTA_PROPOSTAS = 200;
 
 const MENSAGEM_SO_FREELANCER = 'Apenas freelancers podem enviar propostas.';
+export const MENSAGEM_PROJETO_FECHADO = 'Este projeto não está mais aberto a propostas.';
 
 const antesDeTudo = {
   // No session is told before anything about the request.
@@ -60,7 +61,7 @@ async function enviarProposta(app: FastifyInstance, request: FastifyRequest, cor
   if (!alvo || (alvo.visibilidade !== 'Público' && !proprio)) throw new ErroHttp(404, 'Projeto não encontrado.');
   if (proprio) throw new ErroHttp(403, 'Você não pode enviar uma proposta para o seu próprio projeto.');
   if (!ehProjetoDigital(alvo.tipo)) throw new ErroHttp(400, 'Vagas recebem candidaturas, não propostas.');
-  if (alvo.situacao !== 'publicado') throw new ErroHttp(400, 'Este projeto não está mais aberto a propostas.');
+  if (alvo.situacao !== 'publicado') throw new ErroHttp(400, MENSAGEM_PROJETO_FECHADO);
 
   const freelancer = await buscarUsuarioPorId(app.db, sessao.id);
   if (!freelancer) throw new ErroHttp(401, 'Sessão inválida ou expirada. Faça login novamente.');
@@ -76,6 +77,7 @@ async function enviarProposta(app: FastifyInstance, request: FastifyRequest, cor
     detalhe,
     quando: agoraIso(),
   });
+  if (resultado.situacao === 'fechado') throw new ErroHttp(400, MENSAGEM_PROJETO_FECHADO);
   if (resultado.situacao === 'decidida') {
     const decisao = resultado.status === 'Aceita' ? 'aceita' : 'recusada';
     throw new ErroHttp(409, `Sua proposta para este projeto já foi ${decisao} pelo cliente e não pode mais ser alterada.`);

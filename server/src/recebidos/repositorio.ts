@@ -4,6 +4,7 @@
 import type { Transaction } from 'kysely';
 import type { Database, Db, TipoProjeto, SituacaoProjeto } from '../db/schema.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
+import { travarRegistro } from './trava-do-registro.js';
 
 export type Trx = Transaction<Database>;
 
@@ -192,6 +193,8 @@ export async function decidir(
       .where('p.cliente_id', '=', clienteId)
       .executeTakeFirst();
     if (!item) return { ok: false, motivo: 'nao-encontrado' } as const;
+    // Held shared, so an edit or a close of the record waits for this decision.
+    await travarRegistro(trx, item.projeto_id, 'compartilhada');
     const alteracao = tipo === 'proposta' ? { situacao: decisao, decidida_em: quando, atualizada_em: quando } : { situacao: decisao, decidida_em: quando };
     // Only a pending one changes: of two decisions at once, one wins and the other learns it.
     const r = await trx.updateTable(tabela).set(alteracao).where('id', '=', itemId).where('situacao', '=', 'Pendente').executeTakeFirst();
@@ -229,6 +232,8 @@ export async function encerrarRegistro(
   aoRecusar: (trx: Trx, registro: RegistroDoDono, recusados: Decidido[]) => Promise<void>,
 ): Promise<ResultadoEncerramento> {
   return db.transaction().execute(async (trx) => {
+    // Held alone: answers in flight finish first (and are refused below), later ones read it closed.
+    await travarRegistro(trx, projetoId, 'exclusiva');
     const registro = await buscarRegistroDoDono(trx, projetoId, clienteId);
     if (!registro) return { ok: false, motivo: 'nao-encontrado' } as const;
     // Only one close wins (the update is conditional on the state, so two at once cannot both
@@ -242,15 +247,21 @@ export async function encerrarRegistro(
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) === 0) return { ok: false, motivo: 'ja-encerrado' } as const;
     const tabela = registro.tipo === 'digital' ? 'propostas' : 'candidaturas';
-    const pendentes = await trx
-      .selectFrom(comColunasComuns(tabela))
-      .innerJoin('usuarios as u', 'u.id', 'i.freelancer_id')
-      .select(['i.id', 'u.nome as freelancer_nome', 'u.email as freelancer_email'])
-      .where('i.projeto_id', '=', projetoId)
-      .where('i.situacao', '=', 'Pendente')
-      .execute();
     const alteracao = tabela === 'propostas' ? { situacao: 'Recusada' as const, decidida_em: quando, atualizada_em: quando } : { situacao: 'Recusada' as const, decidida_em: quando };
-    await trx.updateTable(tabela).set(alteracao).where('projeto_id', '=', projetoId).where('situacao', '=', 'Pendente').execute();
+    // The mails go to exactly the rows this update refused, as the update itself reports them.
+    const recusadas = await trx
+      .updateTable(tabela)
+      .set(alteracao)
+      .where('projeto_id', '=', projetoId)
+      .where('situacao', '=', 'Pendente')
+      .returning(['id', 'freelancer_id'])
+      .execute();
+    const pessoas = recusadas.length === 0 ? [] : await trx.selectFrom('usuarios').select(['id', 'nome', 'email']).where('id', 'in', recusadas.map((r) => r.freelancer_id)).execute();
+    const porId = new Map(pessoas.map((u) => [u.id, u]));
+    const pendentes = recusadas.flatMap((r) => {
+      const u = porId.get(r.freelancer_id);
+      return u ? [{ id: r.id, freelancer_nome: u.nome, freelancer_email: u.email }] : [];
+    });
     const recusados = pendentes.map((p) => ({
       id: p.id,
       projeto_id: projetoId,
