@@ -225,6 +225,10 @@ export interface MeuRegistroWire extends Omit<ProjetoCartaoWire, 'projetoPrazo'>
   projetoPrazo: number | string | null;
   /** The days read from the deadline, when it gives them. */
   projetoPrazoDias: number | null;
+  /** "publicado" or "encerrado": a closed record is read-only. */
+  projetoSituacao: string;
+  /** Something on the record was accepted: its title, description, budget and deadline are fixed. */
+  projetoTemAceita: boolean;
 }
 
 /** Reply of the create and edit forms of the contractor's save scripts. */

@@ -85,6 +85,8 @@ export const EsquemaMeuRegistro = Type.Composite([
   Type.Object({
     projetoPrazo: Type.Union([Type.Integer(), Type.String(), Type.Null()]),
     projetoPrazoDias: Type.Union([Type.Integer(), Type.Null()]),
+    projetoSituacao: Type.String(),
+    projetoTemAceita: Type.Boolean(),
   }),
 ]);
 

@@ -30,6 +30,7 @@ import {
   TAMANHO_TITULO,
 } from './regras.js';
 import { conferirCatalogo, enderecoDoPerfil, registroDoDono } from './repositorio.js';
+import { conferirEdicao } from './registro-travado.js';
 
 export const MENSAGEM_PROJETO_NAO_ENCONTRADO = 'Projeto não encontrado.';
 export const MENSAGEM_VAGA_NAO_ENCONTRADA = 'Vaga não encontrada.';
@@ -108,8 +109,12 @@ function cidadeEstado(cidade: string | null | undefined, estado: string | null |
 }
 
 async function aplicar(db: Db, id: number, alteracao: AlteracaoDadosProjeto, naoEncontrado: string): Promise<number> {
-  if (!(await alterarProjeto(db, id, { ...alteracao, atualizado_em: agoraIso() }))) throw new ErroHttp(404, naoEncontrado);
-  return id;
+  // The record is held while it is judged and written, so no close or acceptance slips between.
+  return db.transaction().execute(async (trx) => {
+    await conferirEdicao(trx, id, alteracao);
+    if (!(await alterarProjeto(trx, id, { ...alteracao, atualizado_em: agoraIso() }))) throw new ErroHttp(404, naoEncontrado);
+    return id;
+  });
 }
 
 /** The contractor's project editor: title, description, execution deadline, city and state. */

@@ -50,6 +50,9 @@ export async function enderecoDoPerfil(db: Db, usuarioID: number): Promise<Ender
 /** A record of the contractor's own lists: the list form plus the deadline as it was written. */
 export interface LinhaMeuRegistro extends LinhaCartao {
   prazo_texto: string | null;
+  situacao: string;
+  /** Something on the record was accepted (SQLite answers 0/1). */
+  tem_aceita: boolean | number;
 }
 
 /**
@@ -85,6 +88,12 @@ export async function listarDoContratante(
         'u.nome as cliente_nome',
         'u.sobrenome as cliente_sobrenome',
         'u.foto as cliente_foto',
+        'p.situacao',
+        (eb) => {
+          const aceita = (tabela: 'propostas' | 'candidaturas') =>
+            eb.exists(eb.selectFrom(tabela).select(`${tabela}.id`).whereRef(`${tabela}.projeto_id`, '=', 'p.id').where(`${tabela}.situacao`, '=', 'Aceita'));
+          return eb.or([aceita('propostas'), aceita('candidaturas')]).as('tem_aceita');
+        },
       ])
       .where('p.cliente_id', '=', clienteID)
       .where('p.tipo', 'in', [...tipos])
