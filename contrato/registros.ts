@@ -202,6 +202,8 @@ export interface CandidaturaInfoDadosWire {
   projetoLocalEstado: string | null;
   projetoLocalCep: string | null;
   projetoOfereceRefeicao: number;
+  /** "publicado" or "encerrado": a closed job takes no application. */
+  projetoSituacao: string;
   /** The state of the freelancer's application to this job, null when it has not applied. */
   candidaturaStatus?: StatusProposta | null;
   /** The contractor's contact, only once the application is accepted. */

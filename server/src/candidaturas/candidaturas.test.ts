@@ -148,7 +148,7 @@ describe('applications to job openings', () => {
         projetoNome: corpo.projetoNome, projetoDescricao: 'Servir os convidados de um casamento.', projetoOrcamento: 1500,
         projetoDataEvento: '2026-05-10', projetoHoraInicio: '18:00:00', projetoHoraComparecimento: '17:30:00',
         projetoLocalEndereco: null, projetoLocalCidade: 'São Paulo', projetoLocalEstado: null, projetoLocalCep: '01310-100',
-        projetoOfereceRefeicao: 1, candidaturaStatus: null, contatoCliente: null,
+        projetoOfereceRefeicao: 1, projetoSituacao: 'publicado', candidaturaStatus: null, contatoCliente: null,
       });
       assert.equal((await info(fabio.token, vagas.clt, fabio.id)).corpo.projetoOrcamento, null);
 
@@ -161,7 +161,6 @@ describe('applications to job openings', () => {
         ['an unknown record', fabio.token, 999_999, fabio.id, 200, 'Vaga não encontrada.'],
         ["someone else's private job", fabio.token, vagas.privada, fabio.id, 200, 'Vaga não encontrada.'],
         ['a project', fabio.token, vagas.digital, fabio.id, 200, 'Este registro não é uma vaga.'],
-        ['a closed job', fabio.token, vagas.fechada, fabio.id, 200, 'Esta vaga não está mais aberta a candidaturas.'],
       ];
       for (const [caso, token, projeto, usuario, esperado, mensagem] of casos) {
         const r = await info(token, projeto, usuario);
@@ -170,6 +169,9 @@ describe('applications to job openings', () => {
         if (mensagem) assert.equal(r.corpo.message, mensagem, caso);
         assert.equal(r.corpo.projetoNome, undefined, caso);
       }
+      // A closed job is shown, as closed, so the form can say so.
+      const fechada = await info(fabio.token, vagas.fechada, fabio.id);
+      assert.deepEqual([fechada.corpo.sucesso, fechada.corpo.projetoSituacao, fechada.corpo.jaCandidatou], [true, 'encerrado', false]);
     });
 
     test('after applying it shows the earlier presentation, the saved photo and CV, also once the job closes', async () => {

@@ -33,6 +33,7 @@ export const EsquemaInfo = Type.Object({
   projetoLocalEstado: Nulo(Texto),
   projetoLocalCep: Nulo(Texto),
   projetoOfereceRefeicao: Inteiro,
+  projetoSituacao: Texto,
   candidaturaStatus: Type.Optional(Nulo(Status)),
   contatoCliente: Type.Optional(Nulo(EsquemaContato)),
 });
@@ -76,6 +77,7 @@ export function infoWire(vaga: VagaDaCandidatura, estado: EstadoDoFreelancer, fo
     projetoLocalEstado: vaga.local_estado,
     projetoLocalCep: vaga.local_cep,
     projetoOfereceRefeicao: vaga.oferece_refeicao,
+    projetoSituacao: vaga.situacao,
     candidaturaStatus: estado.situacaoAnterior,
     contatoCliente: estado.contatoCliente,
   };

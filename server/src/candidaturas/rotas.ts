@@ -230,7 +230,8 @@ export const rotasCandidaturas: FastifyPluginAsyncTypebox = async (app) => {
       const motivo = motivoSemCandidatura(vaga, sessao.id);
       // A job the freelancer already applied to stays readable after it closes.
       const jaCandidatou = estado?.apresentacaoAnterior != null && vaga !== null && ehTipoVaga(vaga.tipo);
-      if (!vaga || !estado || (motivo && !jaCandidatou)) {
+      // A closed job is shown as closed (its state in the reply), so the form says so instead of a dead end.
+      if (!vaga || !estado || (motivo && !jaCandidatou && motivo.mensagem !== MENSAGEM_VAGA_FECHADA)) {
         return envelope(false, motivo?.mensagem ?? MENSAGEM_VAGA_NAO_ENCONTRADA);
       }
       const fotoUrl = urlFotoUsuario(app.config.publicUrl, sessao.id, estado.foto);
