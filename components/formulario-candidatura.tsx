@@ -5,6 +5,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AvisoRegistro } from '@/components/aviso-registro';
 import { BlocoContato } from '@/components/bloco-contato';
 import { Cabecalho } from '@/components/cabecalho';
 import { lerContato } from '@/lib/contato';
@@ -78,6 +79,8 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
 
   const detalhe = variante === 'detalhe';
   const jaCandidatou = detalhe && flagDaInfo(info, 'jaCandidatou');
+  // A closed job shows that it is closed; only an application already sent stays in view.
+  const encerrada = info?.projetoSituacao === 'encerrado';
   const temFoto = flagDaInfo(info, 'temFoto');
   const temCurriculo = flagDaInfo(info, 'temCurriculo');
 
@@ -261,7 +264,9 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
             {refeicao ? 'Oferece refeição no local' : 'Refeição não informada / Não inclusa'}
           </Text>
         </View>
+        {encerrada ? <AvisoRegistro tipo="vaga" /> : null}
 
+        {encerrada && !jaCandidatou ? null : (<>
         <Rotulo texto="Apresentação ao Contratante " />
         <TextInput
           style={[styles.campo, jaCandidatou && styles.campoBloqueado]}
@@ -333,6 +338,7 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
             </Text>
           </Pressable>
         ) : null}
+        </>)}
 
         <View style={styles.acoes}>
           <Pressable
@@ -344,7 +350,7 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
           >
             <Text style={styles.botaoSecundarioTexto}>{detalhe ? 'Voltar' : 'Cancelar'}</Text>
           </Pressable>
-          {!jaCandidatou ? (
+          {!jaCandidatou && !encerrada ? (
             <Pressable
               style={[styles.botaoPrimario, enviando && styles.apagado]}
               onPress={handleEnviarCandidatura}

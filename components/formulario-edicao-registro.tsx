@@ -19,6 +19,7 @@ import { listarMeusProjetos, salvarProjeto } from '@/services/recursos/meus-proj
 import { mensagemDaFalha, type RespostaFormulario } from '@/services/recursos/resposta-formulario';
 import { listarMinhasVagas, salvarVaga } from '@/services/recursos/vagas';
 
+import { AvisoRegistro } from './aviso-registro';
 import { Cabecalho } from './cabecalho';
 import { BotaoEnviar, BotoesTipoVaga, CampoTexto, estilosFormulario, Rotulo } from './campos-formulario';
 import { MenuLateral, useMenuLateral } from './menu-lateral';
@@ -109,6 +110,8 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
   const [campos, setCampos] = useState<CamposEdicao>(EDICAO_VAZIA);
   const [carregando, setCarregando] = useState(true);
   const [enviando, setEnviando] = useState(false);
+  // A closed record is read-only; an accepted answer fixes its title, description and deadline.
+  const [trava, setTrava] = useState({ encerrado: false, escopo: false });
   const alterar = (parte: Partial<CamposEdicao>) => setCampos((c) => ({ ...c, ...parte }));
 
   useEffect(() => {
@@ -124,6 +127,7 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
       try {
         const registro = acharRegistro(await v.carregar(clienteID), id);
         if (!vigente) return;
+        if (registro) setTrava({ encerrado: registro.projetoSituacao === 'encerrado', escopo: registro.projetoTemAceita === true });
         if (registro) setCampos(camposDoRegistro(registro));
         else {
           alerta('Aviso', v.naoEncontrado);
@@ -166,15 +170,17 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
       <Cabecalho titulo={v.titulo} esquerda="menu" aoPressionarEsquerda={abrirMenu} />
       <ScrollView contentContainerStyle={estilosFormulario.rolagem}>
         <View style={estilosFormulario.cartao}>
+          {trava.encerrado ? <AvisoRegistro tipo={variante} motivo="edicaoEncerrada" /> : trava.escopo ? <AvisoRegistro tipo={variante} motivo="escopoTravado" /> : null}
           {v.comTipo ? (
             <>
               <Rotulo>Tipo de Vaga *</Rotulo>
               <BotoesTipoVaga valor={campos.tipo} aoEscolher={(tipo) => alterar({ tipo })} />
             </>
           ) : null}
-          <CampoTexto rotulo={v.rotuloTitulo} placeholder={v.placeholderTitulo} valor={campos.titulo} aoMudar={(titulo) => alterar({ titulo })} />
+          <CampoTexto rotulo={v.rotuloTitulo} editable={!trava.encerrado && !trava.escopo} placeholder={v.placeholderTitulo} valor={campos.titulo} aoMudar={(titulo) => alterar({ titulo })} />
           <CampoTexto
             rotulo={v.rotuloDescricao}
+            editable={!trava.encerrado && !trava.escopo}
             placeholder={v.placeholderDescricao}
             estilo={estilosFormulario.campoMultilinha}
             multiline
@@ -182,14 +188,15 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
             valor={campos.descricao}
             aoMudar={(descricao) => alterar({ descricao })}
           />
-          <CampoTexto rotulo={v.rotuloPrazo} placeholder={v.placeholderPrazo} valor={campos.prazo} aoMudar={(prazo) => alterar({ prazo })} />
+          <CampoTexto rotulo={v.rotuloPrazo} editable={!trava.encerrado && !trava.escopo} placeholder={v.placeholderPrazo} valor={campos.prazo} aoMudar={(prazo) => alterar({ prazo })} />
           <View style={estilosFormulario.linha}>
             <View style={styles.doisTercos}>
-              <CampoTexto rotulo={v.rotuloCidade} placeholder="Ex.: São Paulo" valor={campos.cidade} aoMudar={(cidade) => alterar({ cidade })} />
+              <CampoTexto rotulo={v.rotuloCidade} editable={!trava.encerrado} placeholder="Ex.: São Paulo" valor={campos.cidade} aoMudar={(cidade) => alterar({ cidade })} />
             </View>
             <View style={styles.umTerco}>
               <CampoTexto
                 rotulo={v.rotuloEstado}
+                editable={!trava.encerrado}
                 accessibilityLabel="UF"
                 placeholder="Ex.: SP"
                 maxLength={2}
@@ -199,7 +206,7 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
               />
             </View>
           </View>
-          <BotaoEnviar titulo="Salvar Alterações" aoPressionar={handleSalvar} enviando={enviando} />
+          {trava.encerrado ? null : <BotaoEnviar titulo="Salvar Alterações" aoPressionar={handleSalvar} enviando={enviando} />}
         </View>
       </ScrollView>
       <MenuLateral

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 
 import { cores } from '@/lib/tema';
 
+import { AvisoRegistro } from './aviso-registro';
 import { Cabecalho } from './cabecalho';
 import { FormularioProposta, type VarianteFormulario } from './formulario-proposta';
 import type { FormularioPropostaEmUso } from './use-formulario-proposta';
@@ -18,13 +19,15 @@ export type TelaPropostaProps = {
   cartao: ReactNode;
   /** Drawn over the screen after it (the side menu). */
   children?: ReactNode;
+  /** The project is closed: a notice takes the form's place. */
+  encerrado?: boolean;
 };
 
 /**
  * The face of a proposal screen: the header titled by whether a proposal was already sent, and
  * a scrolling area that moves up with the keyboard, with the project and the proposal form.
  */
-export function TelaProposta({ variante, formulario, aoEnviar, esquerda, aoPressionarEsquerda, cartao, children }: TelaPropostaProps) {
+export function TelaProposta({ variante, formulario, aoEnviar, esquerda, aoPressionarEsquerda, cartao, children, encerrado }: TelaPropostaProps) {
   return (
     <View style={styles.tela}>
       <Cabecalho
@@ -35,7 +38,8 @@ export function TelaProposta({ variante, formulario, aoEnviar, esquerda, aoPress
       <KeyboardAvoidingView style={styles.tela} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.rolagem} keyboardShouldPersistTaps="handled">
           {cartao}
-          <FormularioProposta
+          {encerrado ? <AvisoRegistro tipo="projeto" /> : null}
+          {encerrado ? null : <FormularioProposta
             variante={variante}
             campos={formulario.campos}
             aoMudar={formulario.setCampos}
@@ -43,7 +47,7 @@ export function TelaProposta({ variante, formulario, aoEnviar, esquerda, aoPress
             jaEnviou={formulario.jaEnviou}
             enviando={formulario.enviando}
             aoEnviar={aoEnviar}
-          />
+          />}
         </ScrollView>
       </KeyboardAvoidingView>
       {children}

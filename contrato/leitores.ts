@@ -51,6 +51,8 @@ export type ProjetoDetalhe = ProjetoCartao & {
   propostaValorInicial: number | null;
   propostaPrazo: number | null;
   propostaDetalhe: string | null;
+  /** "publicado" or "encerrado"; empty when the reply does not say. */
+  projetoSituacao: string;
 };
 
 export function lerProjetoDetalhe(bruto: unknown): ProjetoDetalhe | null {
@@ -67,6 +69,7 @@ export function lerProjetoDetalhe(bruto: unknown): ProjetoDetalhe | null {
     propostaValorInicial: lerNumeroOuNulo(bruto.propostaValorInicial),
     propostaPrazo: lerNumeroOuNulo(bruto.propostaPrazo),
     propostaDetalhe: lerTextoOuNulo(bruto.propostaDetalhe),
+    projetoSituacao: lerTexto(bruto.projetoSituacao),
   };
 }
 

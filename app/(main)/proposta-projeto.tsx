@@ -102,6 +102,7 @@ export default function PropostaProjetoScreen() {
       variante="simples"
       formulario={formulario}
       aoEnviar={handleEnviarProposta}
+      encerrado={projeto?.projetoSituacao === 'encerrado'}
       esquerda="voltar"
       aoPressionarEsquerda={() => router.back()}
       cartao={

@@ -117,6 +117,7 @@ export default function FreelancerProjetoDetalheScreen() {
       variante="detalhe"
       formulario={formulario}
       aoEnviar={handleEnviarProposta}
+      encerrado={projeto?.projetoSituacao === 'encerrado'}
       esquerda="menu"
       aoPressionarEsquerda={abrirMenu}
       cartao={<CartaoProjetoProposta projeto={projeto} origemServico={urlServico()} />}
