@@ -12,6 +12,7 @@ import { regrasSenhaDaConta, exigirLimites } from '../auth/limites.js';
 import { limparSenha, senhaValida } from '../auth/regras.js';
 import { gerarHashSenha, senhaConfere } from '../auth/senhas.js';
 import { encerrarSessoesDoUsuario } from '../auth/sessoes.js';
+import { revogarTokensDoUsuario } from '../auth/tokens-uso-unico.js';
 import { LIMITE_FOTO_BYTES, MENSAGEM_FOTO_GRANDE, reencodarFoto, CAMPO_FOTO } from '../candidaturas/arquivos.js';
 import { liberarFotoAnterior } from '../candidaturas/repositorio.js';
 import { envelope } from '../http/envelope.js';
@@ -212,6 +213,8 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
         await trocarSenha(trx, sessao.id, hash);
         // This device stays signed in; every other session ends.
         await encerrarSessoesDoUsuario(trx, sessao.id, token);
+        // A reset link mailed before the change would otherwise set a password over it.
+        await revogarTokensDoUsuario(trx, sessao.id);
       });
       app.correio.enviarDepois(mensagemSenhaAlterada(usuario.email, usuario.nome));
       return envelope(true, MENSAGEM_SENHA_ALTERADA);

@@ -125,7 +125,7 @@ export const rotasPaginas: FastifyPluginAsyncTypebox = async (app) => {
       throw erro;
     }
     // Counted only for a well-formed address, by its normalised form.
-    await exigirLimites(app, reply, regrasRecuperacao(app.config.limites, email));
+    await exigirLimites(app, reply, regrasRecuperacao(app.config, email, request.ip));
     await solicitarRedefinicao(app, email);
     return enviarPagina(
       reply,
