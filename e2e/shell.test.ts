@@ -135,6 +135,8 @@ describe('app shell in the browser', () => {
     const ativacao = await navegador.contexto.newPage();
     const resposta = await ativacao.goto(link);
     assert.equal(resposta?.status(), 200);
+    await ativacao.getByRole('button', { name: 'Ativar conta' }).click();
+    await ativacao.getByText('Seu e-mail foi confirmado.').waitFor();
     await ativacao.close();
 
     await entrar(pagina, `  ${EMAIL}  `, SENHA);

@@ -20,8 +20,12 @@ export interface LimitesTaxa {
   cadastroPorHora: number;
   /** Activation re-sends per e-mail address per hour. */
   reenvioPorHora: number;
+  /** Activation re-sends per client across every address, per hour. */
+  reenvioPorClientePorHora: number;
   /** Password-recovery requests per e-mail address per hour. */
   recuperacaoPorHora: number;
+  /** Password-recovery requests per client across every address, per hour. */
+  recuperacaoPorClientePorHora: number;
   /** New-password form posts per client per hour. */
   redefinicaoPorHora: number;
   /** Password checks of one signed-in user per hour (password change, account deletion). */
@@ -67,6 +71,13 @@ export interface Config {
    * X-Forwarded-For (used to key the registration rate limit).
    */
   confiarProxy: boolean;
+  /**
+   * Secret key of the limit counters (CHAVE_LIMITES): e-mail addresses in their keys are kept
+   * only as an HMAC-SHA-256 under it, so no counter holds an address. Every machine sharing one
+   * PostgreSQL database must be given the same value; null means the key generated once under
+   * DATA_DIR (shared by every process of one machine; see auth/limites.ts).
+   */
+  chaveLimites: string | null;
   /** Password given to the demo accounts by `--demo`. */
   demoSenha: string;
   nivelLog: string;
@@ -183,6 +194,10 @@ export function carregarConfig(env: Ambiente = process.env): Config {
   }
   const webDir = resolve(texto(env, 'WEB_DIR') ?? pastaWebPadrao());
   const cepUrl = url(env, 'CEP_URL', ['http:', 'https:']) ?? 'https://viacep.com.br';
+  const chaveLimites = texto(env, 'CHAVE_LIMITES') ?? null;
+  if (chaveLimites !== null && chaveLimites.length < 32) {
+    throw new ErroConfig('Configuração inválida: CHAVE_LIMITES deve ter pelo menos 32 caracteres (gere com "openssl rand -base64 32").');
+  }
   const demoSenha = texto(env, 'DEMO_SENHA') ?? 'quilvex123';
   if (demoSenha.length < 8) throw new ErroConfig('Configuração inválida: DEMO_SENHA deve ter pelo menos 8 caracteres.');
   return {
@@ -201,13 +216,16 @@ export function carregarConfig(env: Ambiente = process.env): Config {
       loginPorClientePorHora: inteiro(env, 'LIMITE_LOGIN_POR_CLIENTE_POR_HORA', 300, 1, 1_000_000),
       cadastroPorHora: inteiro(env, 'LIMITE_CADASTRO_POR_HORA', 30, 1, 1_000_000),
       reenvioPorHora: inteiro(env, 'LIMITE_REENVIO_POR_HORA', 5, 1, 1_000_000),
+      reenvioPorClientePorHora: inteiro(env, 'LIMITE_REENVIO_POR_CLIENTE_POR_HORA', 20, 1, 1_000_000),
       recuperacaoPorHora: inteiro(env, 'LIMITE_RECUPERACAO_POR_HORA', 5, 1, 1_000_000),
+      recuperacaoPorClientePorHora: inteiro(env, 'LIMITE_RECUPERACAO_POR_CLIENTE_POR_HORA', 20, 1, 1_000_000),
       redefinicaoPorHora: inteiro(env, 'LIMITE_REDEFINICAO_POR_HORA', 30, 1, 1_000_000),
       senhaContaPorHora: inteiro(env, 'LIMITE_SENHA_CONTA_POR_HORA', 10, 1, 1_000_000),
     },
     tempos: temposLimite(env),
     limiteCorpoBytes: inteiro(env, 'LIMITE_CORPO_BYTES', 1024 * 1024, 1024, 100 * 1024 * 1024),
     confiarProxy: booleano(env, 'TRUST_PROXY', false),
+    chaveLimites,
     demoSenha,
     nivelLog: texto(env, 'LOG_LEVEL') ?? 'info',
     processos: inteiro(env, 'PROCESSOS', 1, 1, 64),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { criarAppDeTeste, ultimoLinkPara, type AppDeTeste } from './test/app-de-teste.js';
-import { caminhoDo, obter, postarJson } from './test/requisicoes.js';
+import { ativarPeloLink, caminhoDo, obter, postarJson } from './test/requisicoes.js';
 
 describe('reinício do serviço', () => {
   let t: AppDeTeste;
@@ -15,7 +15,7 @@ describe('reinício do serviço', () => {
     const senha = 'senha-que-fica-1';
     await postarJson(t.app, '/api/cadastro.php', { nome: 'Paula Persistente', email, senha, tipoUsuario: 1 });
     const link = await ultimoLinkPara(t, email);
-    assert.equal((await obter(t.app, caminhoDo(link))).status, 200);
+    assert.equal((await ativarPeloLink(t.app, link)).statusCode, 200);
     const login = await postarJson(t.app, '/api/login.php', { email, senha });
     const token = String(login.corpo.token);
     const id = (login.corpo.usuario as { usuarioID: number }).usuarioID;
@@ -26,7 +26,7 @@ describe('reinício do serviço', () => {
     assert.equal(perfil.status, 200);
     assert.equal((perfil.corpo.usuario as { usuarioNome: string }).usuarioNome, 'Paula');
     assert.equal((await postarJson(t.app, '/api/login.php', { email, senha })).status, 200);
-    assert.equal((await obter(t.app, caminhoDo(link))).status, 400, 'a used link stays used');
+    assert.match((await obter(t.app, caminhoDo(link))).bruta.body, /Conta já ativada\./, 'a used link stays used');
     const categorias = await obter(t.app, '/api/cadastra-projeto.php?action=categorias');
     assert.equal((categorias.corpo.data as unknown[]).length, 10, 'migrations do not run twice');
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { comToken, criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, ultimoLinkPara, type AppDeTeste } from '../test/app-de-teste.js';
-import { caminhoDo, obter, postarFormulario, postarJson, type Resposta } from '../test/requisicoes.js';
+import { comToken, criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, ultimoLinkPara, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
+import { ativarPeloLink, caminhoDo, obter, postarFormulario, postarJson, type Resposta } from '../test/requisicoes.js';
 import { daquiA } from '../lib/datas.js';
 
 function envelopeCoerente(r: Resposta, sucesso: boolean): void {
@@ -56,13 +56,14 @@ describe('conta: cadastro, ativação, login e perfil', () => {
     assert.equal(r.corpo.token, undefined);
   });
 
-  it('ativa a conta pelo link do e-mail; o link não vale uma segunda vez', async () => {
-    const primeira = await obter(t.app, caminhoDo(linkAtivacao));
-    assert.equal(primeira.status, 200);
-    assert.match(primeira.bruta.body, /Conta ativada/);
+  it('ativa a conta pelo botão da página do link; depois o link diz que a conta já está ativa', async () => {
+    const token = new URL(linkAtivacao).searchParams.get('token') ?? '';
+    const primeira = await postarFormulario(t.app, '/ativar-conta.php', { token });
+    assert.equal(primeira.statusCode, 200);
+    assert.match(primeira.body, /Conta ativada/);
     const segunda = await obter(t.app, caminhoDo(linkAtivacao));
-    assert.equal(segunda.status, 400);
-    assert.match(segunda.bruta.body, /inválido, já foi usado ou expirou/);
+    assert.equal(segunda.status, 200);
+    assert.match(segunda.bruta.body, /Conta já ativada\./);
   });
 
   it('entra com o e-mail em maiúsculas e com espaços, devolvendo usuario e token', async () => {
@@ -161,7 +162,7 @@ describe('conta: senha com espaços nas pontas', () => {
     const email = 'joao@exemplo.com.br';
     const cadastro = await postarJson(t.app, '/api/cadastro.php', { nome: 'João', email, senha: 'palavra-chave ', tipoUsuario: 1 });
     assert.equal(cadastro.status, 201);
-    await obter(t.app, caminhoDo(await ultimoLinkPara(t, email)));
+    await ativarPeloLink(t.app, await ultimoLinkPara(t, email));
     const r = await postarJson(t.app, '/api/login.php', { email, senha: 'palavra-chave' });
     assert.equal(r.status, 200);
     assert.equal((r.corpo.usuario as { usuarioTipo: number }).usuarioTipo, 1);
@@ -297,6 +298,36 @@ describe('conta: recuperação de senha', () => {
     assert.equal(reuso.statusCode, 400);
     assert.equal((await t.app.inject({ method: 'GET', url: caminhoDo(link) })).statusCode, 400);
     assert.equal((await postarJson(t.app, '/api/login.php', { email: u.email, senha: 'terceira-senha' })).status, 401);
+  });
+
+  it('um link de nova senha pedido antes de uma troca de senha no app ou da exclusão da conta não vale mais', async () => {
+    const casos: Array<[string, (u: UsuarioDeTeste) => Promise<Resposta>]> = [
+      ['troca no app', (u) => postarJson(t.app, '/api/perfil/alterar-senha.php', { usuarioID: u.id, senhaAtual: u.senha, novaSenha: 'trocada-no-app-1', confirmarSenha: 'trocada-no-app-1' }, u.token)],
+      ['exclusão', (u) => postarJson(t.app, '/api/perfil/excluir-conta.php', { usuarioID: u.id, senha: u.senha, confirmacao: 'EXCLUIR' }, u.token)],
+    ];
+    for (const [caso, evento] of casos) {
+      const u = await criarUsuarioAtivo(t.app);
+      const link = await pedirLink(u.email);
+      assert.equal((await evento(u)).status, 200, caso);
+      const token = new URL(link).searchParams.get('token') ?? '';
+      assert.equal((await t.app.inject({ method: 'GET', url: caminhoDo(link) })).statusCode, 400, caso);
+      const r = await postarFormulario(t.app, '/redefinir-senha.php', { token, senha: 'senha-do-atacante', confirmacao: 'senha-do-atacante' });
+      assert.equal(r.statusCode, 400, caso);
+      assert.match(r.body, /inválido, já foi usado ou expirou/);
+      assert.equal((await postarJson(t.app, '/api/login.php', { email: u.email, senha: 'senha-do-atacante' })).status, 401, caso);
+    }
+  });
+
+  it('uma nova senha definida pelo link aposenta também o link de ativação ainda não usado', async () => {
+    const email = 'pendente-redefine@exemplo.com.br';
+    await postarJson(t.app, '/api/cadastro.php', { nome: 'Pendente', email, senha: 'senha-longa-1', tipoUsuario: 0 });
+    const ativacao = await ultimoLinkPara(t, email);
+    const link = await pedirLink(email);
+    const token = new URL(link).searchParams.get('token') ?? '';
+    assert.equal((await postarFormulario(t.app, '/redefinir-senha.php', { token, senha: 'nova-senha-boa', confirmacao: 'nova-senha-boa' })).statusCode, 200);
+    const abertos = await t.db.selectFrom('tokens_uso_unico').select('tokens_uso_unico.id').innerJoin('usuarios', 'usuarios.id', 'tokens_uso_unico.usuario_id').where('usuarios.email', '=', email).where('usado_em', 'is', null).execute();
+    assert.deepEqual(abertos, []);
+    assert.equal((await ativarPeloLink(t.app, ativacao)).statusCode, 400);
   });
 
   it('ao encerrar, o serviço termina de enviar as mensagens pendentes antes de fechar o banco', async () => {

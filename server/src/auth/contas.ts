@@ -11,7 +11,7 @@ import { mensagemAtivacao, mensagemRedefinicao } from './mensagens.js';
 import { emailValido, limparSenha, senhaValida, separarNome } from './regras.js';
 import { gerarHashSenha, hashFicticio, senhaConfere } from './senhas.js';
 import { criarSessao, encerrarSessoesDoUsuario } from './sessoes.js';
-import { conferirToken, consumirToken, emitirToken } from './tokens-uso-unico.js';
+import { conferirToken, consumirToken, emitirToken, revogarTokensDoUsuario } from './tokens-uso-unico.js';
 
 export const MENSAGEM_CREDENCIAIS = 'E-mail ou senha incorretos.';
 export const MENSAGEM_NAO_ATIVADA = 'Sua conta ainda não foi ativada. Verifique seu e-mail e clique no link de confirmação.';
@@ -168,8 +168,9 @@ export async function solicitarRedefinicao(app: FastifyInstance, emailBruto: str
 }
 
 /**
- * Sets a new password from a reset link. The link is spent, and every session of the
- * user ends, so a device signed in by someone else loses access. A link that is unknown,
+ * Sets a new password from a reset link. The link is spent, every other link of the user is
+ * retired and every session of the user ends, so a device signed in by someone else loses
+ * access. A link that is unknown,
  * used or expired is answered (false) before the new password is checked or hashed, so a
  * bad link costs no hashing work.
  */
@@ -182,6 +183,7 @@ export async function redefinirSenha(app: FastifyInstance, token: string, novaSe
     if (id === null) return null;
     await trocarSenha(trx, id, senhaHash);
     await encerrarSessoesDoUsuario(trx, id);
+    await revogarTokensDoUsuario(trx, id);
     return id;
   });
   return usuarioId !== null;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, ultimoLinkPara, type AppDeTeste } from '../test/app-de-teste.js';
-import { caminhoDo, obter, postarFormulario, postarJson } from '../test/requisicoes.js';
+import { ativarPeloLink, caminhoDo, obter, postarFormulario, postarJson } from '../test/requisicoes.js';
 
 // Texts a mail library reads as something other than one mailbox, or that are not one plain address.
 const ENDERECOS_RECUSADOS = [
@@ -94,7 +94,7 @@ describe('nomes e senhas', () => {
     ].entries()) {
       const email = `acento${i}@exemplo.com.br`;
       assert.equal((await postarJson(t.app, '/api/cadastro.php', { nome: 'Acento', email, senha: cadastrada, tipoUsuario: 0 })).status, 201);
-      await obter(t.app, caminhoDo(await ultimoLinkPara(t, email)));
+      await ativarPeloLink(t.app, await ultimoLinkPara(t, email));
       assert.equal((await postarJson(t.app, '/api/login.php', { email, senha: digitada })).status, 200, `${i}: typed in the other form`);
       assert.equal((await postarJson(t.app, '/api/login.php', { email, senha: cadastrada })).status, 200, `${i}: typed as registered`);
     }

@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { construirApp } from '../app.js';
+import { carregarConfig } from '../config.js';
 import { criarAppDeTeste, criarUsuarioAtivo, ultimoLinkPara, type AppDeTeste } from '../test/app-de-teste.js';
 import { caminhoDo, postarFormulario } from '../test/requisicoes.js';
-import { apagarContagensVencidas, chaveDoCliente, contarTentativa } from './limites.js';
+import { apagarContagensVencidas, ARQUIVO_CHAVE_LIMITES, chaveDoCliente, chaveDoEmail, contarTentativa } from './limites.js';
 
 /** POST of a JSON body from a given client address. */
 async function postarDe(app: FastifyInstance, ip: string, url: string, corpo: unknown) {
@@ -63,7 +68,7 @@ describe('contador de tentativas no banco', () => {
       await outro.db.insertInto('limites_tentativas').values({ chave: 'antiga', contagem: 3, expira_em: '2020-01-01T00:00:00.000Z' }).execute();
       await postarDe(outro.app, '10.0.0.1', '/api/reenviar-ativacao.php', { email: 'alguem@exemplo.com.br' });
       const chaves = (await outro.db.selectFrom('limites_tentativas').select('chave').execute()).map((l) => l.chave);
-      assert.deepEqual(chaves, ['reenvio:alguem@exemplo.com.br']);
+      assert.deepEqual(chaves.sort(), ['reenvio-cliente:10.0.0.1', `reenvio:${chaveDoEmail(outro.config, 'alguem@exemplo.com.br')}`].sort());
     } finally {
       await outro.fechar();
     }
@@ -113,18 +118,21 @@ describe('limites de login', () => {
     assert.deepEqual(await statusDeLogins(t.app, '10.2.0.2', u.email.toUpperCase(), u.senha, 1), [200]);
   });
 
-  it('o teto por endereço soma vários clientes, sem contar o que cada cliente já teve recusado', async () => {
+  it('o teto por endereço soma os clientes que já erraram a senha, sem contar o que cada um teve recusado', async () => {
     const u = await criarUsuarioAtivo(t.app);
-    // 4 pass from the first client (6 refused there, not counted for the address), 3 from the second: 7 in all.
+    // The first wrong password of each client marks it; from then on its attempts count for the
+    // address: 3 of the 4 each of the first two clients gets past its own ceiling, 1 of the third's.
     assert.deepEqual(await statusDeLogins(t.app, '10.3.0.1', u.email, 'errada-123', 10), [401, 401, 401, 401, 429, 429, 429, 429, 429, 429]);
-    assert.deepEqual(await statusDeLogins(t.app, '10.3.0.2', u.email, 'errada-123', 3), [401, 401, 401]);
-    const bloqueada = await postarDe(t.app, '10.3.0.3', '/api/login.php', { email: u.email, senha: u.senha });
-    assert.equal(bloqueada.status, 429);
-    assert.equal(bloqueada.corpo.message, 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.');
-    assert.equal(bloqueada.corpo.mensagem, bloqueada.corpo.message);
-    assert.equal(bloqueada.corpo.sucesso, false);
-    const espera = Number(bloqueada.cabecalhos['retry-after']);
-    assert.ok(Number.isInteger(espera) && espera >= 1 && espera <= 60, `Retry-After ${String(bloqueada.cabecalhos['retry-after'])}`);
+    assert.deepEqual(await statusDeLogins(t.app, '10.3.0.2', u.email, 'errada-123', 5), [401, 401, 401, 401, 429]);
+    assert.deepEqual(await statusDeLogins(t.app, '10.3.0.3', u.email, 'errada-123', 2), [401, 401]);
+    const presa = await postarDe(t.app, '10.3.0.3', '/api/login.php', { email: u.email, senha: u.senha });
+    assert.equal(presa.status, 429, 'once it failed, it is');
+    assert.equal(presa.corpo.message, 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.');
+    assert.equal(presa.corpo.mensagem, presa.corpo.message);
+    assert.equal(presa.corpo.sucesso, false);
+    const espera = Number(presa.cabecalhos['retry-after']);
+    assert.ok(Number.isInteger(espera) && espera >= 1 && espera <= 60, `Retry-After ${String(presa.cabecalhos['retry-after'])}`);
+    assert.equal((await postarDe(t.app, '10.3.0.4', '/api/login.php', { email: u.email, senha: u.senha })).status, 200);
   });
 
   it('um cliente que tenta muitas contas para no teto por cliente; outro cliente segue livre', async () => {
@@ -144,6 +152,77 @@ describe('limites de login', () => {
       status.push((await postarDe(t.app, `2001:db8:5:5::${i.toString(16)}`, '/api/login.php', { email: u.email, senha: 'errada-123' })).status);
     }
     assert.deepEqual(status, [401, 401, 401, 401, 429]);
+  });
+});
+
+describe('onze clientes errando a senha de uma conta não trancam o dono', () => {
+  let t: AppDeTeste;
+  before(async () => {
+    t = await criarAppDeTeste();
+  });
+  after(async () => t.fechar());
+
+  it('com os tetos padrão, o dono entra de um cliente novo com a senha certa', async () => {
+    const u = await criarUsuarioAtivo(t.app);
+    const vistos = new Set<number>();
+    for (let c = 1; c <= 11; c++) for (const s of await statusDeLogins(t.app, `10.20.0.${c}`, u.email, `errada-${c}`, 10)) vistos.add(s);
+    assert.deepEqual([...vistos], [401]);
+    // The guessers themselves now meet the address's ceiling.
+    assert.deepEqual(await statusDeLogins(t.app, '10.20.0.1', u.email, u.senha, 1), [429]);
+    assert.deepEqual(await statusDeLogins(t.app, '10.20.0.99', u.email, u.senha, 1), [200]);
+  });
+});
+
+describe('recuperação e reenvio: teto por cliente entre endereços', () => {
+  let t: AppDeTeste;
+  before(async () => {
+    t = await criarAppDeTeste({ env: { LIMITE_REENVIO_POR_CLIENTE_POR_HORA: '3', LIMITE_RECUPERACAO_POR_CLIENTE_POR_HORA: '3' } });
+  });
+  after(async () => t.fechar());
+
+  it('um cliente que pede para muitos endereços para no seu teto; outro cliente segue livre', async () => {
+    const pedidos: Array<[string, (ip: string, email: string) => Promise<number>]> = [
+      ['reenvio', async (ip, email) => (await postarDe(t.app, ip, '/api/reenviar-ativacao.php', { email })).status],
+      ['recuperação', async (ip, email) => (await t.app.inject({ method: 'POST', url: '/solicita-senha.php', remoteAddress: ip, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ email }).toString() })).statusCode],
+    ];
+    for (const [nome, pedir] of pedidos) {
+      const status: number[] = [];
+      for (let i = 0; i < 5; i++) status.push(await pedir('10.30.0.1', `${nome.length}-pessoa${i}@exemplo.com.br`));
+      assert.deepEqual(status, [200, 200, 200, 429, 429], nome);
+      // The refused ones did not count for their addresses: another client may still ask for them.
+      assert.equal(await pedir('10.30.0.2', `${nome.length}-pessoa4@exemplo.com.br`), 200, nome);
+    }
+  });
+});
+
+describe('chave dos contadores', () => {
+  it('guarda só o HMAC do endereço, com a chave de CHAVE_LIMITES ou a gerada uma vez em DATA_DIR', async () => {
+    const pasta = await mkdtemp(join(tmpdir(), 'quilvex-chave-'));
+    try {
+      const email = 'ana@exemplo.com.br';
+      const a = carregarConfig({ DATA_DIR: pasta });
+      const b = carregarConfig({ DATA_DIR: pasta });
+      const geradaA = chaveDoEmail(a, email);
+      // A second process of the same install reads the same generated key.
+      assert.equal(chaveDoEmail(b, email), geradaA);
+      assert.match(geradaA, /^[A-Za-z0-9_-]{43}$/);
+      assert.ok(!geradaA.includes('ana'));
+      assert.notEqual(chaveDoEmail(a, 'bia@exemplo.com.br'), geradaA);
+      const arquivo = await stat(join(pasta, ARQUIVO_CHAVE_LIMITES));
+      assert.equal(arquivo.mode & 0o777, 0o600);
+      assert.deepEqual((await readdir(pasta)).sort(), [ARQUIVO_CHAVE_LIMITES], 'no temporary file left');
+
+      // Machines sharing one PostgreSQL are given one CHAVE_LIMITES: same key, whatever their DATA_DIR.
+      const chave = 'k'.repeat(40);
+      const m1 = carregarConfig({ DATA_DIR: pasta, CHAVE_LIMITES: chave });
+      const m2 = carregarConfig({ DATA_DIR: join(pasta, 'outra'), CHAVE_LIMITES: chave });
+      assert.equal(chaveDoEmail(m1, email), chaveDoEmail(m2, email));
+      assert.notEqual(chaveDoEmail(m1, email), geradaA);
+      assert.equal(chaveDoEmail(m1, email), createHmac('sha256', chave).update(email).digest('base64url'));
+      assert.throws(() => carregarConfig({ CHAVE_LIMITES: 'curta' }), /CHAVE_LIMITES deve ter pelo menos 32 caracteres/);
+    } finally {
+      await rm(pasta, { recursive: true, force: true });
+    }
   });
 });
 

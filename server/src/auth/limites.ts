@@ -5,10 +5,13 @@
 //
 // Each counter is a fixed window: the first attempt opens it for `janelaMs`; attempts beyond
 // `max` inside it get 429 with Retry-After until it ends.
+import { createHmac, randomBytes } from 'node:crypto';
+import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { isIPv4, isIPv6 } from 'node:net';
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
-import type { LimitesTaxa } from '../config.js';
+import type { Config, LimitesTaxa } from '../config.js';
 import type { Db } from '../db/schema.js';
 import { HORA_MS, MINUTO_MS } from '../lib/datas.js';
 import { ErroHttp, MENSAGEM_MUITAS_TENTATIVAS } from '../http/erros.js';
@@ -104,18 +107,95 @@ export function chaveDoCliente(ip: string): string {
   return ip;
 }
 
+/** File under DATA_DIR holding the generated key of the counters when CHAVE_LIMITES is not set. */
+export const ARQUIVO_CHAVE_LIMITES = 'chave-limites';
+
+/**
+ * The generated key of one DATA_DIR: read when it exists, else made (32 random bytes) and
+ * published by a hard link, which fails when another process published one first, so every
+ * process of the machine ends up with the same key.
+ */
+function chaveGerada(dataDir: string): string {
+  const caminho = join(dataDir, ARQUIVO_CHAVE_LIMITES);
+  const ler = () => readFileSync(caminho, 'utf8').trim();
+  try {
+    return ler();
+  } catch (erro) {
+    if ((erro as NodeJS.ErrnoException).code !== 'ENOENT') throw erro;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const temporario = `${caminho}.${process.pid}.${randomBytes(6).toString('hex')}`;
+  writeFileSync(temporario, `${randomBytes(32).toString('base64url')}\n`, { mode: 0o600 });
+  try {
+    linkSync(temporario, caminho);
+  } catch (erro) {
+    if ((erro as NodeJS.ErrnoException).code !== 'EEXIST') throw erro;
+  } finally {
+    unlinkSync(temporario);
+  }
+  return ler();
+}
+
+const chaves = new WeakMap<Config, string>();
+
+function chaveDosLimites(config: Config): string {
+  let chave = chaves.get(config);
+  if (chave === undefined) {
+    chave = config.chaveLimites ?? chaveGerada(config.dataDir);
+    chaves.set(config, chave);
+  }
+  return chave;
+}
+
+/**
+ * How an e-mail address appears in a counter's key: its HMAC-SHA-256 under the service's key,
+ * so the table holds no address (nothing to erase when an account is deleted, nothing to read
+ * in a copy of the database) while the same address still meets the same counter.
+ */
+export function chaveDoEmail(config: Config, email: string): string {
+  return createHmac('sha256', chaveDosLimites(config)).update(email).digest('base64url');
+}
+
+/** Marks that a client gave a wrong password for an address; it counts for an hour. */
+const JANELA_FALHA_MS = HORA_MS;
+
+function chaveDeFalha(config: Config, email: string, ip: string): string {
+  return `login-falha:${chaveDoEmail(config, email)}|${chaveDoCliente(ip)}`;
+}
+
+/** Notes a wrong password from this client for this address (see `regrasLogin`). */
+export async function anotarFalhaDeLogin(db: Db, config: Config, email: string, ip: string): Promise<void> {
+  await contarTentativa(db, chaveDeFalha(config, email, ip), JANELA_FALHA_MS);
+}
+
+/** Whether this client gave a wrong password for this address within the last hour. */
+export async function clienteJaFalhou(db: Db, config: Config, email: string, ip: string): Promise<boolean> {
+  const linha = await db
+    .selectFrom('limites_tentativas')
+    .select('chave')
+    .where('chave', '=', chaveDeFalha(config, email, ip))
+    .where('expira_em', '>', new Date().toISOString())
+    .executeTakeFirst();
+  return linha !== undefined;
+}
+
 /**
  * Sign-in: first per address and client together (someone guessing from one client is held
  * back without locking the owner, who signs in from another), then per client across
  * addresses (one password tried on many accounts), then per address alone, at a ceiling well
- * above what one client can reach (guessing spread over many clients).
+ * above what one client can reach (guessing spread over many clients). The per-address
+ * ceiling holds only clients that already gave a wrong password for the address in the last
+ * hour (`jaFalhou`): a client with no failure of its own, such as the owner on a new device,
+ * is neither counted nor refused by it, so guessers cannot lock the owner out.
  */
-export function regrasLogin(limites: LimitesTaxa, email: string, ip: string): RegraLimite[] {
+export function regrasLogin(config: Config, email: string, ip: string, jaFalhou: boolean): RegraLimite[] {
+  const { limites } = config;
   const cliente = chaveDoCliente(ip);
+  const endereco = chaveDoEmail(config, email);
   return [
-    { chave: `login:${email}|${cliente}`, max: limites.loginPorMinuto, janelaMs: MINUTO_MS },
+    { chave: `login:${endereco}|${cliente}`, max: limites.loginPorMinuto, janelaMs: MINUTO_MS },
     { chave: `login-cliente:${cliente}`, max: limites.loginPorClientePorHora, janelaMs: HORA_MS },
-    { chave: `login-email:${email}`, max: limites.loginPorEmailPorMinuto, janelaMs: MINUTO_MS },
+    ...(jaFalhou ? [{ chave: `login-email:${endereco}`, max: limites.loginPorEmailPorMinuto, janelaMs: MINUTO_MS }] : []),
   ];
 }
 
@@ -123,14 +203,26 @@ export function regrasCadastro(limites: LimitesTaxa, ip: string): RegraLimite[] 
   return [{ chave: `cadastro:${chaveDoCliente(ip)}`, max: limites.cadastroPorHora, janelaMs: HORA_MS }];
 }
 
-export function regrasReenvio(limites: LimitesTaxa, email: string): RegraLimite[] {
-  return [{ chave: `reenvio:${email}`, max: limites.reenvioPorHora, janelaMs: HORA_MS }];
+/**
+ * Activation re-send and password recovery: per client across addresses first (one client
+ * mailing many people), then per address (one mailbox flooded from many clients); a request
+ * the client's own ceiling refused adds nothing to the address's.
+ */
+export function regrasReenvio(config: Config, email: string, ip: string): RegraLimite[] {
+  const { limites } = config;
+  return [
+    { chave: `reenvio-cliente:${chaveDoCliente(ip)}`, max: limites.reenvioPorClientePorHora, janelaMs: HORA_MS },
+    { chave: `reenvio:${chaveDoEmail(config, email)}`, max: limites.reenvioPorHora, janelaMs: HORA_MS },
+  ];
 }
 
-export function regrasRecuperacao(limites: LimitesTaxa, email: string): RegraLimite[] {
-  return [{ chave: `recuperacao:${email}`, max: limites.recuperacaoPorHora, janelaMs: HORA_MS }];
+export function regrasRecuperacao(config: Config, email: string, ip: string): RegraLimite[] {
+  const { limites } = config;
+  return [
+    { chave: `recuperacao-cliente:${chaveDoCliente(ip)}`, max: limites.recuperacaoPorClientePorHora, janelaMs: HORA_MS },
+    { chave: `recuperacao:${chaveDoEmail(config, email)}`, max: limites.recuperacaoPorHora, janelaMs: HORA_MS },
+  ];
 }
-
 export function regrasRedefinicao(limites: LimitesTaxa, ip: string): RegraLimite[] {
   return [{ chave: `redefinicao:${chaveDoCliente(ip)}`, max: limites.redefinicaoPorHora, janelaMs: HORA_MS }];
 }

@@ -7,7 +7,8 @@ import { tokenDoCabecalho } from '../http/sessao.js';
 import { Texto } from '../http/validacao.js';
 import { EsquemaUsuarioWire } from '../usuarios/mapear.js';
 import { cadastrar, entrar, lerCadastro, lerCredenciais, MENSAGEM_REENVIO, reenviarAtivacao } from './contas.js';
-import { exigirLimites, regrasCadastro, regrasLogin, regrasReenvio } from './limites.js';
+import { ErroHttp } from '../http/erros.js';
+import { anotarFalhaDeLogin, clienteJaFalhou, exigirLimites, regrasCadastro, regrasLogin, regrasReenvio } from './limites.js';
 import { emailValido } from './regras.js';
 import { encerrarSessao } from './sessoes.js';
 
@@ -54,14 +55,18 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/login.php', { schema: { body: CorpoLogin, response: { 200: RespostaLogin } } }, async (request, reply) => {
     const credenciais = lerCredenciais(request.body.email, request.body.senha);
-    await exigirLimites(app, reply, regrasLogin(limites, credenciais.email, request.ip));
-    const { usuario, token } = await entrar(app, credenciais);
+    const jaFalhou = await clienteJaFalhou(app.db, app.config, credenciais.email, request.ip);
+    await exigirLimites(app, reply, regrasLogin(app.config, credenciais.email, request.ip, jaFalhou));
+    const { usuario, token } = await entrar(app, credenciais).catch(async (erro: unknown) => {
+      if (erro instanceof ErroHttp && erro.status === 401) await anotarFalhaDeLogin(app.db, app.config, credenciais.email, request.ip);
+      throw erro;
+    });
     return envelope(true, 'Login realizado com sucesso.', { usuario, token });
   });
 
   app.post('/api/reenviar-ativacao.php', { schema: { body: CorpoEmail, response: { 200: RespostaSimples } } }, async (request, reply) => {
     const email = emailValido(request.body.email);
-    await exigirLimites(app, reply, regrasReenvio(limites, email));
+    await exigirLimites(app, reply, regrasReenvio(app.config, email, request.ip));
     await reenviarAtivacao(app, email);
     return envelope(true, MENSAGEM_REENVIO);
   });

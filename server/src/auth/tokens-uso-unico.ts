@@ -62,3 +62,30 @@ export async function consumirToken(db: Db, token: string, finalidade: Finalidad
     .executeTakeFirst();
   return linha?.usuario_id ?? null;
 }
+
+/**
+ * Retires every outstanding link of a user, whatever its purpose: run with a password
+ * change, a completed reset and a deletion, so a link mailed before them no longer works.
+ */
+export async function revogarTokensDoUsuario(db: Db, usuarioId: number): Promise<void> {
+  await db
+    .updateTable('tokens_uso_unico')
+    .set({ usado_em: agoraIso() })
+    .where('usuario_id', '=', usuarioId)
+    .where('usado_em', 'is', null)
+    .execute();
+}
+
+/**
+ * The user of a known activation link, used or not, expired or not: to tell the owner who
+ * opens a spent link of an account that is already active so, instead of calling it invalid.
+ */
+export async function donoDoTokenDeAtivacao(db: Db, token: string): Promise<number | null> {
+  const linha = await db
+    .selectFrom('tokens_uso_unico')
+    .select('usuario_id')
+    .where('token_hash', '=', hashToken(token))
+    .where('finalidade', '=', 'ativacao')
+    .executeTakeFirst();
+  return linha?.usuario_id ?? null;
+}

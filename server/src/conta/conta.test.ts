@@ -432,4 +432,152 @@ describe('the own account: profile, password, export and deletion', () => {
       assert.ok(!JSON.stringify(lista.corpo).includes('Carla'));
     });
   });
+  describe('what a deleted account leaves behind', () => {
+    const ENDERECO_EVENTO = { local_cep: '04567-890', local_endereco: 'Rua das Acácias, 77, casa 2', local_bairro: 'Vila Escondida' };
+    const TEXTOS_LIVRES = {
+      descricao: 'Aniversário na casa da Dona Carmela, portão azul.',
+      beneficios: 'Carona com a Carmela',
+      requisitos: 'Ligar para 11 91234-0000',
+      jornada: 'Das 18h às 23h na casa dela',
+      faixa_salarial: 'Combinar com a Carmela',
+    };
+    const SEGREDOS = ['04567', 'Acácias', 'Vila Escondida', 'Carmela', '91234'];
+
+    async function candidatura(projetoId: number, freelancerId: number, situacao: 'Pendente' | 'Aceita', apresentacao: string) {
+      const { id } = await app.db
+        .insertInto('candidaturas')
+        .values({ projeto_id: projetoId, freelancer_id: freelancerId, apresentacao, foto: 'foto-da-candidatura.jpg', opcao_curriculo: 'manter', situacao, criada_em: new Date().toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    }
+
+    const vaga = (clienteId: number, extra: Partial<DadosProjeto> = {}) =>
+      projeto(clienteId, {
+        tipo: 'evento',
+        nome: 'Garçom para aniversário',
+        orcamento_tipo: 'valor',
+        data_evento: '2027-05-10',
+        hora_inicio: '18:00:00',
+        hora_comparecimento: '17:30:00',
+        local_cidade: 'São Paulo',
+        local_estado: 'SP',
+        tipo_local: 'outro',
+        prazo_dias: null,
+        ...extra,
+      });
+
+    test('a deleted contractor: kept records lose the place and free texts; pending answers are refused and mailed; its mails and limit keys hold nothing of it', async () => {
+      const carmela = await criarUsuarioAtivo(app, { tipo: 1, nome: 'Carmela Contratante' });
+      const [pendenteProjeto, pendenteVaga, aceitoVaga] = await Promise.all([
+        criarUsuarioAtivo(app, { tipo: 0, nome: 'Paula Proposta' }),
+        criarUsuarioAtivo(app, { tipo: 0, nome: 'Vitor Vaga' }),
+        criarUsuarioAtivo(app, { tipo: 0, nome: 'Aline Aceita' }),
+      ]);
+      const digital = await projeto(carmela.id, { descricao: TEXTOS_LIVRES.descricao });
+      const evento = await vaga(carmela.id, { ...ENDERECO_EVENTO, ...TEXTOS_LIVRES });
+      const propostaPendente = await proposta(digital, pendenteProjeto.id, carmela.id, 'Pendente');
+      const candidaturaPendente = await candidatura(evento, pendenteVaga.id, 'Pendente', 'Quero trabalhar');
+      const candidaturaAceita = await candidatura(evento, aceitoVaga.id, 'Aceita', 'Já trabalhei em festas');
+
+      // Counters and mails that carry her address: a wrong sign-in, a recovery, a re-send, a
+      // sent mail and one still waiting; and a mail of someone else that must stay as it is.
+      assert.equal((await postarJson(app, '/api/login.php', { email: carmela.email, senha: 'errada-123' })).status, 401);
+      assert.equal((await app.inject({ method: 'POST', url: '/solicita-senha.php', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `email=${encodeURIComponent(carmela.email)}` })).statusCode, 200);
+      assert.equal((await postarJson(app, '/api/reenviar-ativacao.php', { email: carmela.email })).status, 200);
+      const fila = (para: string, assunto: string, enviada: boolean) =>
+        app.db
+          .insertInto('mensagens_fila')
+          .values({ para, assunto, texto: `Olá, ${assunto}!`, html: `<p>Olá, ${assunto}!</p>`, link: 'http://quilvex.teste/x', criada_em: new Date().toISOString(), enviada_em: enviada ? new Date().toISOString() : null, tentativas: 5 })
+          .execute();
+      await fila(carmela.email, 'Carmela, nova proposta', true);
+      await fila(carmela.email, 'Carmela, outra proposta', false);
+      await fila(aceitoVaga.email, 'Aline, aviso', true);
+      await app.correio.aguardarEnvios();
+      const mailsAntes = (await mensagensEnviadas(t)).length;
+
+      const r = await postarJson(app, '/api/perfil/excluir-conta.php', { usuarioID: carmela.id, senha: carmela.senha, confirmacao: 'EXCLUIR' }, carmela.token);
+      assert.equal(r.status, 200);
+
+      // The job as a stranger (no token) and as the freelancers who answered it see it.
+      const leituras = [
+        await obter(app, `/api/projetos.php?projetoID=${evento}`),
+        await obter(app, `/api/projetos.php?projetoID=${evento}&usuarioID=${pendenteVaga.id}`, pendenteVaga.token),
+        await obter(app, `/api/freelancer/enviar-candidatura-info.php?projetoID=${evento}&usuarioID=${aceitoVaga.id}`, aceitoVaga.token),
+        await obter(app, `/api/projetos.php?projetoID=${digital}&usuarioID=${pendenteProjeto.id}`, pendenteProjeto.token),
+        await obter(app, `/api/freelancer/minhas-candidaturas.php?usuarioID=${aceitoVaga.id}`, aceitoVaga.token),
+      ];
+      for (const [i, leitura] of leituras.entries()) {
+        assert.equal(leitura.status, 200, `reading ${i}`);
+        const texto = JSON.stringify(leitura.corpo);
+        assert.ok(texto.includes('Garçom para aniversário') || texto.includes('Site institucional'), `reading ${i} still names the record: ${texto}`);
+        for (const segredo of SEGREDOS) assert.ok(!texto.includes(segredo), `reading ${i} shows ${segredo}: ${texto}`);
+      }
+      const detalhe = (leituras[0].corpo.projetos as Array<Record<string, unknown>>)[0];
+      assert.equal(detalhe.projetoSituacao, 'encerrado');
+      assert.equal(detalhe.projetoLocalCidade, 'São Paulo');
+      for (const campo of ['projetoLocalCep', 'projetoLocalEndereco', 'projetoLocalBairro', 'projetoBeneficios', 'projetoRequisitos', 'projetoJornada', 'projetoFaixaSalarial']) {
+        assert.equal(detalhe[campo], null, campo);
+      }
+      // Search finds nothing by the old description either (the folded copy was rewritten).
+      const linha = await app.db.selectFrom('projetos').select(['busca_texto', 'descricao']).where('id', '=', evento).executeTakeFirstOrThrow();
+      assert.ok(!String(linha.busca_texto).includes('carmela'), String(linha.busca_texto));
+
+      // Pending answers refused and each freelancer mailed as a close does; the accepted one stays.
+      const situacao = async (tabela: 'propostas' | 'candidaturas', id: number) =>
+        (await app.db.selectFrom(tabela).select(['situacao', 'decidida_em']).where('id', '=', id).executeTakeFirstOrThrow());
+      for (const [tabela, id] of [['propostas', propostaPendente], ['candidaturas', candidaturaPendente]] as const) {
+        const s = await situacao(tabela, id);
+        assert.equal(s.situacao, 'Recusada', tabela);
+        assert.ok(s.decidida_em, tabela);
+      }
+      assert.equal((await situacao('candidaturas', candidaturaAceita)).situacao, 'Aceita');
+      await app.correio.aguardarEnvios();
+      const novos = (await mensagensEnviadas(t)).slice(mailsAntes);
+      const para = (u: UsuarioDeTeste) => novos.filter((m) => m.para === u.email);
+      assert.equal(para(pendenteProjeto).length, 1);
+      assert.equal(para(pendenteProjeto)[0].assunto, `Sua proposta para "${(await app.db.selectFrom('projetos').select('nome').where('id', '=', digital).executeTakeFirstOrThrow()).nome}" não foi aceita`);
+      assert.match(para(pendenteProjeto)[0].texto, /foi encerrado pelo contratante/);
+      assert.equal(para(pendenteVaga).length, 1);
+      assert.equal(para(pendenteVaga)[0].assunto, 'Sua candidatura para "Garçom para aniversário" não foi aceita');
+      assert.equal(para(aceitoVaga).length, 0, 'the accepted freelancer is not told of a refusal');
+      assert.ok(!novos.some((m) => m.para === carmela.email && m.assunto !== 'Sua conta na Quilvex foi excluída'), 'her waiting mail was not sent');
+
+      // Nothing of her in the queue or in the limit counters.
+      const linhasFila = await app.db.selectFrom('mensagens_fila').selectAll().execute();
+      const local = carmela.email.split('@')[0];
+      for (const m of linhasFila) {
+        for (const campo of [m.para, m.assunto, m.texto, m.html, m.link ?? '']) {
+          assert.ok(!campo.includes(local) && !campo.includes('Carmela'), `queue row ${m.id} holds ${campo}`);
+        }
+      }
+      assert.equal(linhasFila.filter((m) => m.para === aceitoVaga.email && m.assunto === 'Aline, aviso').length, 1, 'other people’s mail is untouched');
+      assert.equal(linhasFila.filter((m) => m.para.includes('excluida.invalid')).length, 1, 'the sent one is kept, anonymised; the waiting one is gone');
+      const chaves = (await app.db.selectFrom('limites_tentativas').select('chave').execute()).map((l) => l.chave);
+      assert.ok(chaves.length >= 3, chaves.join());
+      for (const chave of chaves) assert.ok(!chave.includes(local) && !chave.includes('@'), chave);
+    });
+
+    test('a deleted freelancer’s accepted application stays, anonymised, for the contractor who hired', async () => {
+      const dono = await criarUsuarioAtivo(app, { tipo: 1, nome: 'Dora Dona' });
+      const contratado = await criarUsuarioAtivo(app, { tipo: 0, nome: 'Caio Contratado' });
+      const evento = await vaga(dono.id);
+      const aceita = await candidatura(evento, contratado.id, 'Aceita', 'Sou o Caio, moro na Rua Sete, 10.');
+      const outraVaga = await vaga(dono.id);
+      await candidatura(outraVaga, contratado.id, 'Pendente', 'Pendente do Caio');
+
+      const r = await postarJson(app, '/api/perfil/excluir-conta.php', { usuarioID: contratado.id, senha: contratado.senha, confirmacao: 'EXCLUIR' }, contratado.token);
+      assert.equal(r.status, 200);
+
+      const restantes = await app.db.selectFrom('candidaturas').selectAll().where('freelancer_id', '=', contratado.id).execute();
+      assert.deepEqual(restantes.map((c) => [c.id, c.situacao, c.apresentacao, c.foto, c.curriculo_arquivo_id]), [[aceita, 'Aceita', '', null, null]]);
+      const lista = await obter(app, `/api/contratante/candidaturas-recebidas.php?clienteID=${dono.id}&projetoID=${evento}`, dono.token);
+      assert.equal(lista.status, 200);
+      const [item] = lista.corpo.candidaturas as Array<Record<string, unknown>>;
+      assert.equal(item.candidaturaStatus, 'Aceita');
+      const texto = JSON.stringify(lista.corpo);
+      assert.match(texto, /Conta excluída/);
+      for (const segredo of ['Caio', 'Rua Sete', contratado.email]) assert.ok(!texto.includes(segredo), segredo);
+    });
+  });
 });

@@ -4,6 +4,8 @@ import { sql } from 'kysely';
 import type { Db } from '../db/schema.js';
 import { alterarProjeto } from '../feed/repositorio.js';
 import { anotarPendentes, concluirPendentes } from '../arquivos/pendentes.js';
+import { anonimizarMensagensDe, enfileirarMensagem } from '../mail/fila.js';
+import { mensagemDecisao, type Enderecos } from '../recebidos/mensagens.js';
 import type { PerfilValido } from './regras.js';
 
 export async function salvarPerfil(db: Db, usuarioId: number, p: PerfilValido): Promise<void> {
@@ -154,21 +156,96 @@ export function emailDeContaExcluida(usuarioId: number): string {
 export interface ResultadoExclusao {
   /** Stored files to delete now that the rows are gone (noted as pending until then). */
   arquivos: string[];
+  /** Freelancers whose pending proposals or applications the deletion refused (each mailed). */
+  recusados: number;
+}
+
+/** What a kept record of a deleted contractor shows in place of its description. */
+export const DESCRICAO_REGISTRO_DE_CONTA_EXCLUIDA = 'A conta que publicou este anúncio foi excluída.';
+
+/**
+ * The records of a deleted contractor that others answered: each is closed, keeps what the
+ * people who answered need to recognise it (title, type, category, city, state, date, budget)
+ * and loses the exact place (CEP, street, bairro) and every free text its author wrote. Their
+ * pending proposals and applications are refused and each freelancer is mailed, as closing a
+ * record does.
+ */
+async function fecharRegistrosRespondidos(trx: Db, ids: number[], enderecos: Enderecos): Promise<number> {
+  if (ids.length === 0) return 0;
+  const quando = new Date().toISOString();
+  const registros = await trx.selectFrom('projetos').select(['id', 'nome', 'tipo', 'local_cidade']).where('id', 'in', ids).execute();
+  for (const r of registros) {
+    await alterarProjeto(trx, r.id, {
+      situacao: 'encerrado',
+      atualizado_em: quando,
+      nome: r.nome,
+      descricao: DESCRICAO_REGISTRO_DE_CONTA_EXCLUIDA,
+      local_cidade: r.local_cidade,
+      local_cep: null,
+      local_endereco: null,
+      local_bairro: null,
+      beneficios: null,
+      requisitos: null,
+      jornada: null,
+      faixa_salarial: null,
+      prazo_texto: null,
+    });
+  }
+  const porId = new Map(registros.map((r) => [r.id, r]));
+  let recusados = 0;
+  for (const tabela of ['propostas', 'candidaturas'] as const) {
+    const pendentes = await trx
+      .selectFrom(`${tabela} as i` as 'propostas as i')
+      .innerJoin('usuarios as u', 'u.id', 'i.freelancer_id')
+      .select(['i.projeto_id', 'u.nome', 'u.email'])
+      .where('i.projeto_id', 'in', ids)
+      .where('i.situacao', '=', 'Pendente')
+      .execute();
+    if (pendentes.length === 0) continue;
+    const alteracao = tabela === 'propostas' ? { situacao: 'Recusada' as const, decidida_em: quando, atualizada_em: quando } : { situacao: 'Recusada' as const, decidida_em: quando };
+    await trx.updateTable(tabela).set(alteracao).where('projeto_id', 'in', ids).where('situacao', '=', 'Pendente').execute();
+    for (const p of pendentes) {
+      const registro = porId.get(p.projeto_id);
+      if (!registro) continue;
+      await enfileirarMensagem(
+        trx,
+        mensagemDecisao(enderecos, {
+          para: p.email,
+          freelancerNome: p.nome,
+          projetoId: registro.id,
+          projetoNome: registro.nome,
+          projetoTipo: registro.tipo,
+          decisao: 'Recusada',
+          porEncerramento: true,
+        }),
+      );
+      recusados += 1;
+    }
+  }
+  return recusados;
 }
 
 /**
  * Deletes an account in one transaction. What is only the user's goes: sessions, one-time
- * links, files, applications, proposals not accepted, projects nobody answered. What other
- * people rely on stays, closed and without anything personal: projects that received
- * proposals or applications, and accepted proposals, now point at a row that keeps only the
- * id and the role, under the name "Conta excluída". The files are noted as pending inside the
- * transaction, so they go even if the process stops before it deletes them.
+ * links, files, applications and proposals not accepted, projects nobody answered, mails not
+ * sent yet. What other people rely on stays, closed and without anything personal: records
+ * that received proposals or applications (see `fecharRegistrosRespondidos`), accepted
+ * proposals and accepted applications (without presentation, photo or CV) now point at a row
+ * that keeps only the id and the role, under the name "Conta excluída"; sent mails keep only
+ * their dates. The files are noted as pending inside the transaction, so they go even if the
+ * process stops before it deletes them.
  */
-export async function excluirConta(db: Db, usuarioId: number): Promise<ResultadoExclusao> {
+export async function excluirConta(db: Db, usuarioId: number, enderecos: Enderecos): Promise<ResultadoExclusao> {
   return db.transaction().execute(async (trx) => {
     const arquivos = (await trx.selectFrom('arquivos').select('caminho').where('usuario_id', '=', usuarioId).execute()).map((a) => a.caminho);
+    const { email } = await trx.selectFrom('usuarios').select('email').where('id', '=', usuarioId).executeTakeFirstOrThrow();
 
-    await trx.deleteFrom('candidaturas').where('freelancer_id', '=', usuarioId).execute();
+    await trx.deleteFrom('candidaturas').where('freelancer_id', '=', usuarioId).where('situacao', '!=', 'Aceita').execute();
+    await trx
+      .updateTable('candidaturas')
+      .set({ apresentacao: '', foto: null, curriculo_arquivo_id: null })
+      .where('freelancer_id', '=', usuarioId)
+      .execute();
     await trx.deleteFrom('propostas').where('freelancer_id', '=', usuarioId).where('situacao', '!=', 'Aceita').execute();
 
     const projetos = await trx
@@ -183,10 +260,12 @@ export async function excluirConta(db: Db, usuarioId: number): Promise<Resultado
       .execute();
     const semRespostas = projetos.filter((p) => Number(p.respostas) === 0).map((p) => p.id);
     if (semRespostas.length > 0) await trx.deleteFrom('projetos').where('id', 'in', semRespostas).execute();
-    for (const p of projetos) if (Number(p.respostas) > 0) await alterarProjeto(trx, p.id, { situacao: 'encerrado' });
+    const respondidos = projetos.filter((p) => Number(p.respostas) > 0).map((p) => p.id);
+    const recusados = await fecharRegistrosRespondidos(trx, respondidos, enderecos);
 
     await trx.deleteFrom('sessoes').where('usuario_id', '=', usuarioId).execute();
     await trx.deleteFrom('tokens_uso_unico').where('usuario_id', '=', usuarioId).execute();
+    await anonimizarMensagensDe(trx, email, emailDeContaExcluida(usuarioId));
     await trx
       .updateTable('usuarios')
       .set({
@@ -214,6 +293,6 @@ export async function excluirConta(db: Db, usuarioId: number): Promise<Resultado
       .execute();
     await trx.deleteFrom('arquivos').where('usuario_id', '=', usuarioId).execute();
     await anotarPendentes(trx, arquivos);
-    return { arquivos };
+    return { arquivos, recusados };
   });
 }

@@ -12,9 +12,11 @@ import { regrasSenhaDaConta, exigirLimites } from '../auth/limites.js';
 import { limparSenha, senhaValida } from '../auth/regras.js';
 import { gerarHashSenha, senhaConfere } from '../auth/senhas.js';
 import { encerrarSessoesDoUsuario } from '../auth/sessoes.js';
+import { revogarTokensDoUsuario } from '../auth/tokens-uso-unico.js';
 import { LIMITE_FOTO_BYTES, MENSAGEM_FOTO_GRANDE, reencodarFoto, CAMPO_FOTO } from '../candidaturas/arquivos.js';
 import { liberarFotoAnterior } from '../candidaturas/repositorio.js';
 import { envelope } from '../http/envelope.js';
+import { despacharDepois } from '../mail/fila.js';
 import { ErroHttp } from '../http/erros.js';
 import { Resposta, RespostaSimples } from '../http/respostas.js';
 import { conferirUsuarioNomeado, exigirSessao, tokenDoCabecalho } from '../http/sessao.js';
@@ -212,6 +214,8 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
         await trocarSenha(trx, sessao.id, hash);
         // This device stays signed in; every other session ends.
         await encerrarSessoesDoUsuario(trx, sessao.id, token);
+        // A reset link mailed before the change would otherwise set a password over it.
+        await revogarTokensDoUsuario(trx, sessao.id);
       });
       app.correio.enviarDepois(mensagemSenhaAlterada(usuario.email, usuario.nome));
       return envelope(true, MENSAGEM_SENHA_ALTERADA);
@@ -248,7 +252,8 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
       await exigirLimites(app, reply, regrasSenhaDaConta(app.config.limites, sessao.id));
       const usuario = await usuarioAtual(app, sessao.id);
       if (!(await senhaDigitadaConfere(usuario.senha_hash, senha))) throw new ErroHttp(400, 'A senha informada está incorreta.');
-      const { arquivos } = await excluirConta(app.db, sessao.id);
+      const { arquivos, recusados } = await excluirConta(app.db, sessao.id, app.config);
+      if (recusados > 0) despacharDepois(app);
       for (const caminho of arquivos) await app.armazenamento.apagar(caminho).catch(() => undefined);
       await concluirPendentes(app.db, arquivos);
       app.correio.enviarDepois(mensagemContaExcluida(usuario.email, usuario.nome));

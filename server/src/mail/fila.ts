@@ -88,3 +88,13 @@ export function despacharDepois(app: FastifyInstance): void {
     return null;
   });
 }
+
+/**
+ * What the queue keeps of the mails of an account being deleted (in its transaction): a sent
+ * mail keeps only its dates, addressed to `substituto`, without subject or text; a mail not
+ * sent yet is dropped, as nobody is left to read it.
+ */
+export async function anonimizarMensagensDe(trx: Db | Transaction<Database>, email: string, substituto: string): Promise<void> {
+  await trx.deleteFrom('mensagens_fila').where('para', '=', email).where('enviada_em', 'is', null).execute();
+  await trx.updateTable('mensagens_fila').set({ para: substituto, assunto: '', texto: '', html: '', link: null }).where('para', '=', email).execute();
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, ultimoLinkPara, type AppDeTeste } from '../test/app-de-teste.js';
-import { caminhoDo, postarFormulario, postarJson } from '../test/requisicoes.js';
+import { ativarPeloLink, caminhoDo, postarFormulario, postarJson } from '../test/requisicoes.js';
 
 describe('páginas de ativação e recuperação', () => {
   let t: AppDeTeste;
@@ -92,7 +92,7 @@ describe('páginas de ativação e recuperação', () => {
     for (const url of [ativacao, redefinicao]) {
       for (let i = 0; i < 2; i++) assert.equal((await t.app.inject({ method: 'HEAD', url })).statusCode, 200, url);
     }
-    const ativada = await t.app.inject({ method: 'GET', url: ativacao });
+    const ativada = await ativarPeloLink(t.app, `http://quilvex.teste${ativacao}`);
     assert.equal(ativada.statusCode, 200);
     assert.match(ativada.body, /Conta ativada/);
     assert.equal((await t.app.inject({ method: 'HEAD', url: ativacao })).statusCode, 400, 'HEAD tells a used link apart');
@@ -107,5 +107,61 @@ describe('páginas de ativação e recuperação', () => {
     assert.equal(r.statusCode, 400);
     assert.match(r.body, /inválido, já foi usado ou expirou/);
     assert.doesNotMatch(r.body, /pelo menos 8 caracteres/);
+  });
+  it('o link de ativação: HEAD e GET não o gastam, o botão da página ativa por POST, e depois ele diz "Conta já ativada."', async () => {
+    const email = 'botao@exemplo.com.br';
+    await postarJson(t.app, '/api/cadastro.php', { nome: 'Botão', email, senha: 'senha-boa-123', tipoUsuario: 0 });
+    const link = caminhoDo(await ultimoLinkPara(t, email));
+    const token = new URL(link, 'http://quilvex.teste').searchParams.get('token') ?? '';
+    const ativo = async () => (await t.db.selectFrom('usuarios').select('ativo').where('email', '=', email).executeTakeFirstOrThrow()).ativo;
+
+    // What a mail scanner does before the owner clicks: nothing is spent.
+    assert.equal((await t.app.inject({ method: 'HEAD', url: link })).statusCode, 200);
+    for (let i = 0; i < 2; i++) {
+      const pagina = await t.app.inject({ method: 'GET', url: link });
+      assert.equal(pagina.statusCode, 200);
+      assert.match(pagina.body, /<form method="post" action="\/ativar-conta.php">/);
+      assert.ok(pagina.body.includes(`<input type="hidden" name="token" value="${token}">`));
+      assert.match(pagina.body, /<button type="submit">Ativar conta<\/button>/);
+    }
+    assert.equal(await ativo(), 0);
+
+    // A post from another site activates nothing.
+    const alheio = await postarFormulario(t.app, '/ativar-conta.php', { token }, { origin: 'https://site-malicioso.example' });
+    assert.equal(alheio.statusCode, 403);
+    assert.equal(await ativo(), 0);
+
+    const ativada = await postarFormulario(t.app, '/ativar-conta.php', { token }, { 'sec-fetch-site': 'same-origin' });
+    assert.equal(ativada.statusCode, 200);
+    assert.match(ativada.body, /Conta ativada!/);
+    assert.equal(await ativo(), 1);
+
+    // The owner who opens or presses it again is told the account is active, with a way in.
+    for (const r of [await t.app.inject({ method: 'GET', url: link }), await postarFormulario(t.app, '/ativar-conta.php', { token })]) {
+      assert.equal(r.statusCode, 200);
+      assert.match(r.body, /Conta já ativada\./);
+      assert.match(r.body, /<a href="http:\/\/quilvex.teste\/login">Entrar na Quilvex<\/a>/);
+      assert.doesNotMatch(r.body, /inválido/);
+    }
+    assert.equal((await postarJson(t.app, '/api/login.php', { email, senha: 'senha-boa-123' })).status, 200);
+
+    // Unknown or malformed tokens in the form: the invalid-link page, with the token escaped if shown.
+    for (const corpo of [{ token: 'e'.repeat(43) }, { token: '"><script>x</script>' }, {}] as Array<Record<string, string>>) {
+      const r = await postarFormulario(t.app, '/ativar-conta.php', corpo);
+      assert.equal(r.statusCode, 400);
+      assert.match(r.body, /inválido, já foi usado ou expirou/);
+      assert.ok(!r.body.includes('<script>x'));
+    }
+  });
+
+  it('um link de ativação trocado por um reenvio continua inválido enquanto a conta não está ativa', async () => {
+    const email = 'reenvio-pagina@exemplo.com.br';
+    await postarJson(t.app, '/api/cadastro.php', { nome: 'Reenvio', email, senha: 'senha-boa-123', tipoUsuario: 0 });
+    const antigo = caminhoDo(await ultimoLinkPara(t, email));
+    await postarJson(t.app, '/api/reenviar-ativacao.php', { email });
+    await t.app.correio.aguardarEnvios();
+    const r = await t.app.inject({ method: 'GET', url: antigo });
+    assert.equal(r.statusCode, 400);
+    assert.match(r.body, /Reenviar E-mail/);
   });
 });

@@ -1,13 +1,15 @@
 // The service's own web pages, opened from e-mails and from the app's
-// "Esqueceu sua senha?" link: account activation, recovery request, new password.
+// "Esqueceu sua senha?" link: account activation (a page whose button activates), recovery
+// request, new password.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ativarConta, MENSAGEM_RECUPERACAO, redefinirSenha, solicitarRedefinicao } from '../auth/contas.js';
-import { conferirToken } from '../auth/tokens-uso-unico.js';
+import { conferirToken, donoDoTokenDeAtivacao } from '../auth/tokens-uso-unico.js';
 import { exigirLimites, regrasRecuperacao, regrasRedefinicao } from '../auth/limites.js';
 import { emailValido } from '../auth/regras.js';
 import { ErroHttp } from '../http/erros.js';
 import { escaparHtml } from '../lib/html.js';
+import { buscarUsuarioPorId } from '../usuarios/repositorio.js';
 import { enviarPagina, responderErroEmPagina } from './layout.js';
 
 const FORMATO_TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
@@ -20,6 +22,7 @@ const Campo = (mensagem?: string) => Type.Optional(Type.String(mensagem ? { mens
 const ConsultaToken = Type.Object({ token: Campo(LINK_RECUSADO) });
 const ConsultaEmail = Type.Object({ email: Campo() });
 const FormularioEmail = Type.Object({ email: Campo() });
+const FormularioToken = Type.Object({ token: Campo(LINK_RECUSADO) });
 const FormularioNovaSenha = Type.Object({ token: Campo(LINK_RECUSADO), senha: Campo(), confirmacao: Campo() });
 
 function tokenDe(valor: string | undefined): string | null {
@@ -57,6 +60,19 @@ function formularioSolicitacao(email: string, erro?: string): string {
 </form>`;
 }
 
+function formularioAtivacao(token: string): string {
+  return `<p>Toque no botão para confirmar seu e-mail e ativar sua conta na Quilvex.</p>
+<form method="post" action="/ativar-conta.php">
+<input type="hidden" name="token" value="${escaparHtml(token)}">
+<button type="submit">Ativar conta</button>
+</form>`;
+}
+
+/** Where the app's sign-in screen is, on the service's own origin. */
+function linkEntrar(publicUrl: string): string {
+  return `<p><a href="${escaparHtml(`${publicUrl}/login`)}">Entrar na Quilvex</a></p>`;
+}
+
 function formularioNovaSenha(token: string, erro?: string): string {
   return `${erro ? `<p class="erro">${escaparHtml(erro)}</p>` : ''}
 <p>Escolha uma nova senha com pelo menos 8 caracteres.</p>
@@ -82,20 +98,40 @@ export const rotasPaginas: FastifyPluginAsyncTypebox = async (app) => {
   // Marks the routes that answer HTML pages rather than JSON.
   const config = { pagina: true };
 
+  // Mail scanners and link previews open links on their own, with HEAD or GET: both only look
+  // at the link. Activation takes the button's POST, so the link still works for its owner.
   app.get('/ativar-conta.php', { config, schema: { querystring: ConsultaToken } }, async (request, reply) => {
     const token = tokenDe(request.query.token);
-    // Link previews and mail scanners send HEAD: answer as GET would, without using the link up.
-    if (request.method === 'HEAD') {
-      const valido = token !== null && (await conferirToken(app.db, token, 'ativacao')) !== null;
-      return enviarPagina(reply, valido ? 200 : 400, 'Ativar conta', '');
-    }
-    const resultado = token ? await ativarConta(app, token) : 'invalido';
-    if (resultado === 'ativada') {
+    const valido = token !== null && (await conferirToken(app.db, token, 'ativacao')) !== null;
+    if (request.method === 'HEAD') return enviarPagina(reply, valido ? 200 : 400, 'Ativar conta', '');
+    if (valido && token) return enviarPagina(reply, 200, 'Ativar conta', formularioAtivacao(token));
+    return paginaDeLinkGasto(reply, token);
+  });
+
+  app.post('/ativar-conta.php', { config, schema: { body: FormularioToken } }, async (request, reply) => {
+    if (!vemDaPropriaOrigem(request, app.config.publicUrl)) return enviarPagina(reply, 403, 'Ativar conta', ORIGEM_RECUSADA);
+    const token = tokenDe(request.body.token);
+    if (token && (await ativarConta(app, token)) === 'ativada') {
       return enviarPagina(
         reply,
         200,
         'Conta ativada!',
-        '<p class="ok">Seu e-mail foi confirmado.</p><p>Você já pode entrar no aplicativo Quilvex com seu e-mail e senha.</p>',
+        `<p class="ok">Seu e-mail foi confirmado.</p><p>Você já pode entrar no aplicativo Quilvex com seu e-mail e senha.</p>${linkEntrar(app.config.publicUrl)}`,
+      );
+    }
+    return paginaDeLinkGasto(reply, token);
+  });
+
+  /** A link that activates nothing: already done (the account is active), or unknown, replaced or expired. */
+  async function paginaDeLinkGasto(reply: FastifyReply, token: string | null) {
+    const dono = token ? await donoDoTokenDeAtivacao(app.db, token) : null;
+    const usuario = dono === null ? undefined : await buscarUsuarioPorId(app.db, dono);
+    if (usuario && usuario.ativo === 1 && !usuario.excluida_em) {
+      return enviarPagina(
+        reply,
+        200,
+        'Conta já ativada.',
+        `<p class="ok">Conta já ativada.</p><p>Seu e-mail já foi confirmado: entre no aplicativo Quilvex com seu e-mail e senha.</p>${linkEntrar(app.config.publicUrl)}`,
       );
     }
     return enviarPagina(
@@ -105,7 +141,7 @@ export const rotasPaginas: FastifyPluginAsyncTypebox = async (app) => {
       '<p class="erro">Este link de ativação é inválido, já foi usado ou expirou.</p>' +
         '<p>Se sua conta ainda não estiver ativa, tente entrar no aplicativo e toque em "Reenviar E-mail" para receber um novo link.</p>',
     );
-  });
+  }
 
   app.get('/solicita-senha.php', { config, schema: { querystring: ConsultaEmail } }, async (request, reply) => {
     const email = (request.query.email ?? '').slice(0, 254);
@@ -125,7 +161,7 @@ export const rotasPaginas: FastifyPluginAsyncTypebox = async (app) => {
       throw erro;
     }
     // Counted only for a well-formed address, by its normalised form.
-    await exigirLimites(app, reply, regrasRecuperacao(app.config.limites, email));
+    await exigirLimites(app, reply, regrasRecuperacao(app.config, email, request.ip));
     await solicitarRedefinicao(app, email);
     return enviarPagina(
       reply,

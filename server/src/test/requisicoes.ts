@@ -51,3 +51,9 @@ export function caminhoDo(link: string): string {
   const u = new URL(link);
   return u.pathname + u.search;
 }
+
+/** Activates an account as its owner does: opens the mailed link, then presses the page's button. */
+export async function ativarPeloLink(app: FastifyInstance, link: string): Promise<LightMyRequestResponse> {
+  const token = new URL(link).searchParams.get('token') ?? '';
+  return postarFormulario(app, '/ativar-conta.php', { token });
+}
