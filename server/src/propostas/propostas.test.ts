@@ -151,7 +151,7 @@ describe('proposal scripts', () => {
       ['nine characters in blanks', { propostaDetalhe: '   123456789   ' }, 'Preencha a descrição com no mínimo 10 caracteres.'],
       ['ten characters', { propostaDetalhe: '1234567890' }, null],
       ['5001 characters', { propostaDetalhe: 'a'.repeat(5001) }, 'A descrição da proposta deve ter no máximo 5000 caracteres.'],
-      ['a bidi override', { propostaDetalhe: 'Texto com \u202Edesvio' }, 'A descrição da proposta contém caracteres não permitidos.'],
+      ['a bidi override', { propostaDetalhe: 'Texto com \u202Edesvio' }, 'A descrição da proposta contém caracteres não permitidos (caracteres de controle, invisíveis ou de direção do texto).'],
       ['line breaks are fine', { propostaDetalhe: 'Primeira linha\nsegunda linha' }, null],
       ['no details at all', { propostaDetalhe: undefined }, 'Informe a descrição da proposta.'],
     ];
