@@ -138,3 +138,12 @@ export function conferirTextoDigitado(valor: string, regra: RegraTexto): string 
   const leitura = lerTextoDigitado(valor, regra);
   return leitura.ok ? null : leitura.mensagem;
 }
+
+/** The message of the first field (value and rule, in the form's order) that may not be sent; null when all may. */
+export function primeiraRecusaDeTexto(campos: ReadonlyArray<readonly [string, RegraTexto]>): string | null {
+  for (const [valor, regra] of campos) {
+    const mensagem = conferirTextoDigitado(valor, regra);
+    if (mensagem !== null) return mensagem;
+  }
+  return null;
+}
