@@ -6,6 +6,7 @@ import { useAuth } from '@/context/auth-context';
 import {
   acharRegistro,
   camposDoRegistro,
+  conferirTextosEdicao,
   corpoEdicaoProjeto,
   corpoEdicaoVaga,
   EDICAO_VAZIA,
@@ -149,6 +150,11 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
   const handleSalvar = async () => {
     if (campos.titulo.trim() === '' || campos.descricao.trim() === '') {
       alerta('Atenção', v.camposVazios);
+      return;
+    }
+    const recusa = conferirTextosEdicao(campos);
+    if (recusa !== null) {
+      alerta('Atenção', recusa);
       return;
     }
     setEnviando(true);

@@ -44,6 +44,8 @@ describe('checks before sending', () => {
     ['password of 7 characters once its blanks are removed', { senha: ' 1234567 ', confirmacao: ' 1234567 ' }, 'A senha deve ter pelo menos 8 caracteres.'],
     ['short password and a different confirmation: the password is told first', { senha: '123', confirmacao: '1234' }, 'A senha deve ter pelo menos 8 caracteres.'],
     ['passwords differ by a trailing blank', { confirmacao: 'segredo1' }, 'As senhas não coincidem.'],
+    ['a name made only of Hangul fillers', { nome: '\u3164\u3164' }, 'O nome contém caracteres não permitidos (caracteres de controle, invisíveis ou de direção do texto).'],
+    ['a name of emoji only', { nome: '\u{1F389}' }, 'O nome deve ter pelo menos uma letra ou um número.'],
   ])('%s', async (_caso, mudanca, mensagem) => {
     await renderTela(<CadastroScreen />);
     preencher({ ...VALIDOS, ...mudanca });

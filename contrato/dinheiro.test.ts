@@ -1,4 +1,4 @@
-import { centavosDeReais, formatarDinheiroDigitado, formatarReais, lerDinheiro, reaisDeCentavos } from './dinheiro';
+import { centavosDeReais, centavosInformados, formatarDinheiroDigitado, formatarReais, lerDinheiro, reaisDeCentavos } from './dinheiro';
 
 const NBSP = '\u00a0';
 
@@ -77,5 +77,36 @@ describe('reais on the wire', () => {
 
   it('centavos go out as reais', () => {
     expect(reaisDeCentavos(150050)).toBe(1500.5);
+  });
+});
+
+describe('an amount a client sends', () => {
+  it.each<[unknown, number | null]>([
+    ['50.000', 5_000_000],
+    ['1.500,00', 150_000],
+    ['R$ 2.000', 200_000],
+    ['1500', 150_000],
+    [1500, 150_000],
+    [99.9, 9_990],
+    [0.29, 29],
+    // refused
+    ['0x1F4', null],
+    ['0b111110100', null],
+    ['0o764', null],
+    ['1e7', null],
+    ['12abc', null],
+    ['', null],
+    ['  ', null],
+    ['-50', null],
+    [-50, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [10.005, null],
+    [1e300, null],
+    [true, null],
+    [null, null],
+    [[1500], null],
+  ])('%p → %p centavos', (valor, esperado) => {
+    expect(centavosInformados(valor)).toBe(esperado);
   });
 });

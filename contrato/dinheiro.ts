@@ -41,6 +41,21 @@ export function centavosDeReais(valor: unknown): number | null {
   return Number.isSafeInteger(centavos) ? centavos : null;
 }
 
+/**
+ * An amount a client sends: a JSON number of reais (finite, not negative, whole centavos), or a
+ * text in Brazilian form read by lerDinheiro ("50.000" is fifty thousand reais). Anything else —
+ * hexadecimal, binary or exponent notation ("0x1F4", "1e7"), letters, blanks, other kinds of
+ * value — gives null. Unlike centavosDeReais, a text is never read as a JavaScript number.
+ */
+export function centavosInformados(valor: unknown): number | null {
+  if (typeof valor === 'string') return lerDinheiro(valor);
+  if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < 0) return null;
+  const centavos = Math.round(valor * 100);
+  // 0.29 * 100 is 28.999999999999996: what is left past the rounding must be float noise only.
+  if (Math.abs(valor * 100 - centavos) > 1e-6) return null;
+  return Number.isSafeInteger(centavos) ? centavos : null;
+}
+
 /** Centavos into reais for the wire. */
 export function reaisDeCentavos(centavos: number): number {
   return centavos / 100;

@@ -3,6 +3,7 @@
  * may give, the order of the checks before sending, and the parts of the multipart body.
  */
 import { formatarDataCadastro } from '@/contrato/datas';
+import { conferirTextoDigitado } from '@/contrato/textos';
 import { comoTexto, flagDefinida, paraNumero } from '@/contrato/valores';
 
 const formatoBRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
@@ -112,6 +113,8 @@ export type Recusa = { titulo: string; mensagem: string };
 /** The checks before sending, in order; the first that fails is told and nothing is sent. */
 export function conferirEnvio(e: EstadoDoEnvio): Recusa | null {
   if (e.apresentacao.trim() === '') return { titulo: 'Campo Obrigatório', mensagem: 'Escreva uma breve mensagem de apresentação.' };
+  const texto = conferirTextoDigitado(e.apresentacao, { rotulo: 'a apresentação', tipo: 'livre' });
+  if (texto !== null) return { titulo: 'Atenção', mensagem: texto };
   if (!e.temFoto && !e.novaFoto) return { titulo: 'Foto Obrigatória', mensagem: 'Anexe uma foto de perfil para continuar.' };
   if (e.opcaoCurriculo === 'substituir' && !e.novoCurriculo) {
     return { titulo: 'Currículo Obrigatório', mensagem: 'Selecione o arquivo PDF do seu currículo.' };

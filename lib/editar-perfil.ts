@@ -1,6 +1,7 @@
 /** Rules of the profile edit form: its fields from the profile, the checks before sending, the body sent. */
 import { formatarCelular, lerCelular } from '@/contrato/celular';
 import type { Usuario } from '@/contrato/leitores';
+import { primeiraRecusaDeTexto } from '@/contrato/textos';
 import { listaUFs } from '@/contrato/ufs';
 
 export type FormPerfil = {
@@ -54,6 +55,16 @@ export function formDoPerfil(u: Usuario | null): FormPerfil {
 /** The first problem of the form, as the alert tells it; null when it may be sent. The service checks all again. */
 export function conferirPerfil(f: FormPerfil): string | null {
   if (f.nome.trim() === '') return 'Informe o nome.';
+  const texto = primeiraRecusaDeTexto([
+    [f.nome, { rotulo: 'o nome', tipo: 'linha', exigeLetraOuDigito: true }],
+    [f.sobrenome, { rotulo: 'o sobrenome', tipo: 'linha', exigeLetraOuDigito: true }],
+    [f.titulo, { rotulo: 'o título profissional', tipo: 'linha', exigeLetraOuDigito: true }],
+    [f.sobre, { rotulo: 'a biografia', tipo: 'livre' }],
+    [f.endereco, { rotulo: 'o endereço', tipo: 'linha' }],
+    [f.bairro, { rotulo: 'o bairro', tipo: 'linha' }],
+    [f.cidade, { rotulo: 'a cidade', tipo: 'linha' }],
+  ]);
+  if (texto !== null) return texto;
   if (f.celular.trim() !== '' && lerCelular(f.celular) === null) return 'Informe um celular brasileiro válido, com DDD: (11) 98765-4321.';
   if (f.cep.trim() !== '' && !/^\d{5}-?\d{3}$/.test(f.cep.trim())) return 'O CEP deve ter 8 dígitos, como 01310-100.';
   if (f.estado.trim() !== '' && !listaUFs.includes(f.estado.trim().toUpperCase())) return 'Escolha uma UF válida, como SP ou RJ.';

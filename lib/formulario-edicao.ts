@@ -3,6 +3,7 @@
  * lists) and the general editor (record read from the detail form). Each reads its route
  * parameter, fills its fields from the record and builds the body it sends.
  */
+import { primeiraRecusaDeTexto } from '@/contrato/textos';
 import { ehObjeto, mesmoId, textoNaoVazio, type IdWire } from '@/contrato/valores';
 
 type Parametro = string | string[] | undefined;
@@ -67,6 +68,19 @@ export function camposDoRegistro(r: Record<string, unknown>): CamposEdicao {
     estado: texto(r.projetoLocalEstado),
     tipo: tipoVagaDoRegistro(r.projetoTipo),
   };
+}
+
+/**
+ * The typed texts of an editor by the shared rule, checked after the required ones; the first
+ * refused gives its message, null when all may be sent. City and state only where the editor has them.
+ */
+export function conferirTextosEdicao(c: Pick<CamposEdicao, 'titulo' | 'descricao' | 'prazo'> & { cidade?: string }): string | null {
+  return primeiraRecusaDeTexto([
+    [c.titulo, { rotulo: 'o título', tipo: 'linha', exigeLetraOuDigito: true }],
+    [c.descricao, { rotulo: 'a descrição', tipo: 'livre' }],
+    [c.prazo, { rotulo: 'o prazo', tipo: 'linha' }],
+    [c.cidade ?? '', { rotulo: 'a cidade', tipo: 'linha' }],
+  ]);
 }
 
 /** Body of the project editor ("/contratante/salvar-projeto.php", edit form). */

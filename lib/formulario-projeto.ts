@@ -2,6 +2,7 @@
  * Rules of the two new-project forms ("Novo Projeto" in the contractor's area and the second
  * registration form): the checks in the order they run and the body each one sends.
  */
+import { primeiraRecusaDeTexto } from '@/contrato/textos';
 import type { IdWire } from '@/contrato/valores';
 
 export type CodigoOrcamento = '' | 'valor' | '-1' | '-2';
@@ -75,7 +76,12 @@ export function verificarNovoProjeto(f: FormularioNovoProjeto, variante: Variant
     [f.prazo === '', 'Atenção', m[7]],
   ];
   const falha = falhas.find(([falhou]) => falhou);
-  return falha ? { titulo: falha[1], mensagem: falha[2] } : null;
+  if (falha) return { titulo: falha[1], mensagem: falha[2] };
+  const texto = primeiraRecusaDeTexto([
+    [f.titulo, { rotulo: 'o título', tipo: 'linha', exigeLetraOuDigito: true }],
+    [f.descricao, { rotulo: 'a descrição', tipo: 'livre' }],
+  ]);
+  return texto === null ? null : { titulo: 'Atenção', mensagem: texto };
 }
 
 /**

@@ -3,6 +3,7 @@
  * they run, the amount sent and the body.
  */
 import { lerDinheiro, reaisDeCentavos } from '@/contrato/dinheiro';
+import { primeiraRecusaDeTexto, type RegraTexto } from '@/contrato/textos';
 import type { IdWire } from '@/contrato/valores';
 
 import type { Aviso, CodigoOrcamento, Visibilidade } from './formulario-projeto';
@@ -107,6 +108,26 @@ function idVazio(id: unknown): boolean {
   return id === null || id === undefined || id === 0 || id === '' || id === '0';
 }
 
+/** The typed texts by the shared rule, the fields the chosen kind sends with a value; the first refused is told. */
+function textosDaVaga(f: FormularioVaga): Aviso | null {
+  const linha = (rotulo: string): RegraTexto => ({ rotulo, tipo: 'linha' });
+  const campos: Array<[string, RegraTexto]> = [
+    [f.titulo, { rotulo: 'o título', tipo: 'linha', exigeLetraOuDigito: true }],
+    [f.descricao, { rotulo: 'a descrição', tipo: 'livre' }],
+  ];
+  if (f.tipo === 'clt') {
+    campos.push(
+      [f.jornada, linha('a jornada de trabalho')],
+      [f.faixaSalarial, linha('a faixa salarial')],
+      [f.beneficios, { rotulo: 'os benefícios', tipo: 'livre' }],
+      [f.requisitos, { rotulo: 'os requisitos', tipo: 'livre' }],
+    );
+  }
+  if (f.local === 'outro' && secoesVisiveis(f.tipo, f.modelo).local) campos.push([f.endereco, linha('o endereço')], [f.bairro, linha('o bairro')], [f.cidade, linha('a cidade')]);
+  const mensagem = primeiraRecusaDeTexto(campos);
+  return mensagem === null ? null : { titulo: 'Atenção', mensagem };
+}
+
 /** The first check that fails; null when the form may be sent. Date and hours count as filled when not empty (a blank is filled). */
 export function verificarNovaVaga(f: FormularioVaga): Aviso | null {
   if (idVazio(f.clienteID)) return { titulo: 'Erro', mensagem: 'Sessão expirada. Faça login novamente.' };
@@ -119,10 +140,10 @@ export function verificarNovaVaga(f: FormularioVaga): Aviso | null {
     }
     if (f.pagamento === '') return atencao('Selecione a forma de pagamento / remuneração.');
     if (f.pagamento === 'valor' && f.valor.trim() === '') return atencao('Informe o valor do cachê/remuneração.');
-    return null;
+    return textosDaVaga(f);
   }
   if (f.jornada.trim() === '' || f.faixaSalarial.trim() === '') return atencao('Informe a Jornada de Trabalho e a Faixa Salarial.');
-  return null;
+  return textosDaVaga(f);
 }
 
 function reaisDoTexto(texto: string): number | null {

@@ -6,6 +6,7 @@
 import { lerDinheiro } from '@/contrato/dinheiro';
 import type { ProjetoDetalhe } from '@/contrato/leitores';
 import { calcularValoresProposta, taxaPercentualDoPlano, type PercentualTaxa } from '@/contrato/taxa-plano';
+import { lerTextoDigitado } from '@/contrato/textos';
 import { textoNaoVazio } from '@/contrato/valores';
 
 export const VALOR_MINIMO_CENTAVOS = 5_000;
@@ -65,9 +66,10 @@ export function conferirProposta(campos: { preco: string; prazo: string; detalhe
   if (valorCentavos < VALOR_MINIMO_CENTAVOS) return { ok: false, mensagem: MENSAGEM_VALOR_MINIMO };
   const prazoDias = lerPrazoDigitado(campos.prazo);
   if (Number.isNaN(prazoDias) || prazoDias < 1) return { ok: false, mensagem: MENSAGEM_PRAZO };
-  const detalhe = campos.detalhe.trim();
-  if (detalhe.length < 10) return { ok: false, mensagem: MENSAGEM_DETALHE };
-  return { ok: true, proposta: { valorCentavos, prazoDias, detalhe } };
+  if (campos.detalhe.trim().length < 10) return { ok: false, mensagem: MENSAGEM_DETALHE };
+  const lido = lerTextoDigitado(campos.detalhe, { rotulo: 'a descrição da proposta', tipo: 'livre' });
+  if (!lido.ok) return { ok: false, mensagem: lido.mensagem };
+  return { ok: true, proposta: { valorCentavos, prazoDias, detalhe: lido.texto } };
 }
 
 type Dono = Pick<ProjetoDetalhe, 'projetoClienteID' | 'clienteID' | 'projetoUsuarioID'>;

@@ -7,6 +7,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { Button } from '@/components/button';
 import { Cabecalho } from '@/components/cabecalho';
 import { Input } from '@/components/input';
+import { conferirTextoDigitado } from '@/contrato/textos';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { senhaCurta, TAMANHO_MINIMO_SENHA } from '@/lib/senha';
 import { alerta } from '@/services/alerta';
@@ -35,6 +36,11 @@ export default function CadastroScreen() {
   const handleCadastro = async () => {
     if (!nome.trim() || !email.trim() || !senha.trim() || !confirmacao.trim()) {
       alerta('Atenção', 'Por favor, preencha todos os campos.');
+      return;
+    }
+    const nomeRecusado = conferirTextoDigitado(nome, { rotulo: 'o nome', tipo: 'linha', exigeLetraOuDigito: true });
+    if (nomeRecusado !== null) {
+      alerta('Atenção', nomeRecusado);
       return;
     }
     if (senhaCurta(senha)) {

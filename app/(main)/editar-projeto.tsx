@@ -7,6 +7,7 @@ import { CampoTexto, estilosFormulario } from '@/components/campos-formulario';
 import { TelaCarregando } from '@/components/tela-carregando';
 import {
   camposEditorGeral,
+  conferirTextosEdicao,
   corpoEditorGeral,
   idTextoDaRota,
   registroDoDetalhe,
@@ -66,6 +67,11 @@ export default function EditarProjetoScreen() {
   const handleSalvarEdicao = async () => {
     if (campos.titulo.trim() === '' || campos.descricao.trim() === '') {
       alerta('Campos Obrigatórios', 'Preencha o título e a descrição.');
+      return;
+    }
+    const recusa = conferirTextosEdicao(campos);
+    if (recusa !== null) {
+      alerta('Atenção', recusa);
       return;
     }
     setEnviando(true);

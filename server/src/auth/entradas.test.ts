@@ -58,20 +58,26 @@ describe('nomes e senhas', () => {
   });
   after(async () => t.fechar());
 
-  const NOMES_RECUSADOS: Array<[string, string]> = [
-    ['inversão da direção (RLO)', 'Ana \u202Eavlis'],
-    ['isolamento de direção', 'Ana \u2066Silva\u2069'],
-    ['espaço de largura zero', 'An\u200Ba Silva'],
-    ['marca de ordem de bytes', '\uFEFFAna Silva'],
-    ['caractere de controle', 'Ana\u0007 Silva'],
-    ['quebra de linha', 'Ana\nSilva'],
+  const PROIBIDOS = /^O nome contém caracteres não permitidos/;
+  const NOMES_RECUSADOS: Array<[string, string, RegExp]> = [
+    ['inversão da direção (RLO)', 'Ana \u202Eavlis', PROIBIDOS],
+    ['isolamento de direção', 'Ana \u2066Silva\u2069', PROIBIDOS],
+    ['espaço de largura zero', 'An\u200Ba Silva', PROIBIDOS],
+    ['marca de ordem de bytes', '\uFEFFAna Silva', PROIBIDOS],
+    ['caractere de controle', 'Ana\u0007 Silva', PROIBIDOS],
+    ['só o preenchimento coreano U+3164', '\u3164 \u3164', PROIBIDOS],
+    ['caracteres de etiqueta escondidos', 'Ana\u{E0041}\u{E0042} Silva', PROIBIDOS],
+    ['separador de linha U+2028', 'Ana\u2028Silva', PROIBIDOS],
+    ['quebra de linha', 'Ana\nSilva', /^O nome deve ter uma linha só/],
+    ['tabulação', 'Ana\tSilva', /^O nome deve ter uma linha só/],
+    ['só emoji', '\u{1F389} \u{1F389}', /^O nome deve ter pelo menos uma letra ou um número\.$/],
   ];
-  for (const [caso, nome] of NOMES_RECUSADOS) {
+  for (const [caso, nome, mensagem] of NOMES_RECUSADOS) {
     it(`o cadastro recusa um nome com ${caso}`, async () => {
       const email = `nome${NOMES_RECUSADOS.findIndex(([c]) => c === caso)}@exemplo.com.br`;
       const r = await postarJson(t.app, '/api/cadastro.php', { nome, email, senha: 'senha-boa-123', tipoUsuario: 0 });
       assert.equal(r.status, 400);
-      assert.match(String(r.corpo.message), /^O nome contém caracteres não permitidos/);
+      assert.match(String(r.corpo.message), mensagem);
       assert.equal(await t.db.selectFrom('usuarios').select('id').where('email', '=', email).executeTakeFirst(), undefined);
     });
   }

@@ -1,12 +1,10 @@
 // Rules for account data typed by people: e-mail shape, password length, name.
+import { lerTextoDigitado } from '../../../contrato/textos.js';
 import { ErroHttp } from '../http/erros.js';
-import { temCaracteresProibidos } from '../lib/caracteres.js';
 import { emailSimples, normalizarEmail } from '../lib/email.js';
 import { TAMANHO_MAXIMO_SENHA, TAMANHO_MINIMO_SENHA } from './senhas.js';
 
 export const MENSAGEM_EMAIL_INVALIDO = 'Informe um e-mail válido.';
-export const MENSAGEM_NOME_INVALIDO =
-  'O nome contém caracteres não permitidos (caracteres de controle, invisíveis ou de direção do texto). Digite o nome novamente.';
 
 /**
  * Trimmed, lower-cased address; 400 unless it is one plain `local@domain` (no display
@@ -42,12 +40,14 @@ export function senhaValida(bruta: string): string {
 }
 
 /**
- * "Maria da Silva Souza" → nome "Maria", sobrenome "da Silva Souza", in Unicode NFC;
- * 400 for a name with control, invisible or text-direction characters.
+ * "Maria da Silva Souza" → nome "Maria", sobrenome "da Silva Souza", by the shared rule of a
+ * one-line name (Unicode NFC, blanks as one space); 400 for control, invisible or
+ * text-direction characters, a line break, or a name without a letter or digit.
  */
 export function separarNome(completo: string): { nome: string; sobrenome: string } {
-  if (temCaracteresProibidos(completo)) throw new ErroHttp(400, MENSAGEM_NOME_INVALIDO);
-  const limpo = completo.normalize('NFC').trim().replace(/\s+/g, ' ');
+  const lido = lerTextoDigitado(completo, { rotulo: 'o nome', tipo: 'linha', exigeLetraOuDigito: true });
+  if (!lido.ok) throw new ErroHttp(400, lido.mensagem);
+  const limpo = lido.texto;
   const espaco = limpo.indexOf(' ');
   if (espaco < 0) return { nome: limpo, sobrenome: '' };
   return { nome: limpo.slice(0, espaco), sobrenome: limpo.slice(espaco + 1) };

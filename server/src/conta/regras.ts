@@ -3,8 +3,8 @@
 // digits and a UF of the federative units. Each refusal is a 400 naming its field.
 import { lerCelular } from '../../../contrato/celular.js';
 import { listaUFs } from '../../../contrato/ufs.js';
+import { lerTextoDigitado, type RegraTexto } from '../../../contrato/textos.js';
 import { ErroHttp } from '../http/erros.js';
-import { temCaracteresProibidos } from '../lib/caracteres.js';
 
 export const LIMITES_PERFIL = {
   nome: 60,
@@ -31,30 +31,27 @@ export interface PerfilDigitado {
 
 export type PerfilValido = PerfilDigitado;
 
-/** NFC, trimmed, inner runs of blanks as one; 400 on a forbidden character or past the cap. */
-function linha(valor: string, rotulo: string, limite: number): string {
-  if (temCaracteresProibidos(valor)) {
-    throw new ErroHttp(400, `${rotulo} contém caracteres não permitidos (caracteres de controle, invisíveis ou de direção do texto).`);
-  }
-  const limpo = valor.normalize('NFC').trim().replace(/\s+/g, ' ');
-  if (limpo.length > limite) throw new ErroHttp(400, `${rotulo} deve ter no máximo ${limite} caracteres.`);
-  return limpo;
+function pelaRegra(valor: string, regra: RegraTexto): string {
+  const lido = lerTextoDigitado(valor, regra);
+  if (!lido.ok) throw new ErroHttp(400, lido.mensagem);
+  return lido.texto;
 }
 
-/** The biography keeps its line breaks (as "\n"); any other control character is refused. */
+/** One line by the shared text rule: NFC, trimmed, inner runs of blanks as one; 400 naming the field. */
+function linha(valor: string, rotulo: string, limite: number, exigeLetraOuDigito = false): string {
+  return pelaRegra(valor, { rotulo, tipo: 'linha', maximo: limite, exigeLetraOuDigito });
+}
+
+/** The biography keeps its line breaks (as "\n"), each line's blanks tidied, at most one empty line in a row. */
 function textoLongo(valor: string, rotulo: string, limite: number): string {
-  const quebras = valor.replace(/\r\n?/g, '\n');
-  if (temCaracteresProibidos(quebras.replace(/[\n\t]/g, ' '))) {
-    throw new ErroHttp(400, `${rotulo} contém caracteres não permitidos (caracteres de controle, invisíveis ou de direção do texto).`);
-  }
-  const limpo = quebras
-    .normalize('NFC')
+  const texto = pelaRegra(valor, { rotulo, tipo: 'livre' });
+  const limpo = texto
     .split('\n')
     .map((l) => l.replace(/[ \t]+/g, ' ').trimEnd())
     .join('\n')
     .replace(/\n{3,}/g, '\n\n')
     .trim();
-  if (limpo.length > limite) throw new ErroHttp(400, `${rotulo} deve ter no máximo ${limite} caracteres.`);
+  if (Array.from(limpo).length > limite) throw new ErroHttp(400, `${rotulo} deve ter no máximo ${limite} caracteres.`);
   return limpo;
 }
 
@@ -70,10 +67,10 @@ export function lerCep(valor: string): string | null {
 }
 
 export function lerPerfil(d: PerfilDigitado): PerfilValido {
-  const nome = linha(d.nome, 'O nome', LIMITES_PERFIL.nome);
+  const nome = linha(d.nome, 'O nome', LIMITES_PERFIL.nome, true);
   if (!nome) throw new ErroHttp(400, 'Informe o nome.');
-  const sobrenome = linha(d.sobrenome, 'O sobrenome', LIMITES_PERFIL.sobrenome);
-  const titulo = linha(d.titulo, 'O título profissional', LIMITES_PERFIL.titulo);
+  const sobrenome = linha(d.sobrenome, 'O sobrenome', LIMITES_PERFIL.sobrenome, true);
+  const titulo = linha(d.titulo, 'O título profissional', LIMITES_PERFIL.titulo, true);
 
   let celular = '';
   if (d.celular.trim() !== '') {

@@ -17,6 +17,7 @@ import {
   lerOrcamentoVaga,
   lerPrazo,
   lerPrazoPropostas,
+  lerLinha,
   lerRefeicao,
   lerTextoLivre,
   lerTextoOpcional,
@@ -56,7 +57,7 @@ async function catalogoEscolhido(db: Db, categoria: unknown, subcategoria: unkno
 }
 
 function titulo(valor: string | undefined, obrigatorio: string): string {
-  return lerTextoLivre(valor, { nome: 'o título', maximo: TAMANHO_TITULO, obrigatorio });
+  return lerLinha(valor, { nome: 'o título', maximo: TAMANHO_TITULO, obrigatorio, exigeLetraOuDigito: true });
 }
 
 function descricao(valor: string | undefined, obrigatorio: string): string {
@@ -103,7 +104,7 @@ export async function publicarProjeto(db: Db, clienteID: number, corpo: Omit<Cor
 /** City and state of the edit forms: both as sent (empty clears them), the state one of the 27. */
 function cidadeEstado(cidade: string | null | undefined, estado: string | null | undefined) {
   return {
-    local_cidade: lerTextoOpcional(cidade, 'a cidade', TAMANHO_CIDADE),
+    local_cidade: lerTextoOpcional(cidade, 'a cidade', TAMANHO_CIDADE, 'linha'),
     local_estado: lerUF(estado),
   };
 }
@@ -197,7 +198,7 @@ async function localDaVaga(db: Db, clienteID: number, corpo: CorpoVaga, remoto: 
   }
   if (tipoLocal !== 'outro') throw new ErroHttp(400, 'O local de trabalho deve ser "cadastro" (Endereço do Perfil) ou "outro" (Outro Endereço).');
   const local_cep = lerCep(corpo.projetoLocalCep);
-  const local_cidade = lerTextoLivre(corpo.projetoLocalCidade, {
+  const local_cidade = lerLinha(corpo.projetoLocalCidade, {
     nome: 'a cidade',
     maximo: TAMANHO_CIDADE,
     obrigatorio: 'Informe a cidade do local da vaga.',
@@ -207,8 +208,8 @@ async function localDaVaga(db: Db, clienteID: number, corpo: CorpoVaga, remoto: 
   return {
     tipo_local: 'outro' satisfies TipoLocal,
     local_cep,
-    local_endereco: lerTextoOpcional(corpo.projetoLocalEndereco, 'o endereço', TAMANHO_ENDERECO),
-    local_bairro: lerTextoOpcional(corpo.projetoLocalBairro, 'o bairro', TAMANHO_CIDADE),
+    local_endereco: lerTextoOpcional(corpo.projetoLocalEndereco, 'o endereço', TAMANHO_ENDERECO, 'linha'),
+    local_bairro: lerTextoOpcional(corpo.projetoLocalBairro, 'o bairro', TAMANHO_CIDADE, 'linha'),
     local_cidade,
     local_estado,
   };
@@ -234,12 +235,12 @@ function camposDoEmprego(corpo: CorpoVaga) {
   const orcamento = lerOrcamentoVaga(corpo.projetoOrcamento, false);
   return {
     modelo_trabalho: lerModeloTrabalho(corpo.projetoModeloTrabalho),
-    jornada: lerTextoLivre(corpo.projetoJornada, {
+    jornada: lerLinha(corpo.projetoJornada, {
       nome: 'a jornada de trabalho',
       maximo: TAMANHO_TEXTO_CURTO,
       obrigatorio: 'Informe a Jornada de Trabalho e a Faixa Salarial.',
     }),
-    faixa_salarial: lerTextoLivre(corpo.projetoFaixaSalarial, {
+    faixa_salarial: lerLinha(corpo.projetoFaixaSalarial, {
       nome: 'a faixa salarial',
       maximo: TAMANHO_TEXTO_CURTO,
       obrigatorio: 'Informe a Jornada de Trabalho e a Faixa Salarial.',

@@ -1,10 +1,10 @@
 // Rules for what a contractor types into the project and job forms. Each reader takes the
 // value as it arrived and gives what is stored, or throws a 400 whose message names the field.
-import { lerDinheiro } from '../../../contrato/dinheiro.js';
+import { centavosInformados, lerDinheiro } from '../../../contrato/dinheiro.js';
+import { lerTextoDigitado, type TipoTexto } from '../../../contrato/textos.js';
 import { listaUFs } from '../../../contrato/ufs.js';
 import type { ModeloTrabalho, OrcamentoTipo, Visibilidade } from '../db/schema.js';
 import { ErroHttp } from '../http/erros.js';
-import { temCaracteresProibidos } from '../lib/caracteres.js';
 
 export const TAMANHO_TITULO = 150;
 export const TAMANHO_DESCRICAO = 5000;
@@ -20,38 +20,43 @@ function falha(mensagem: string): never {
   throw new ErroHttp(400, mensagem);
 }
 
-/** Line breaks and tabs belong in a description; other control and invisible characters do not. */
-function temProibidosEmTextoLivre(texto: string): boolean {
-  return temCaracteresProibidos(texto.replace(/[\n\r\t]/g, ' '));
+export interface CampoTexto {
+  /** The field as the messages name it, with its article: "o título". */
+  nome: string;
+  maximo: number;
+  /** The message when the field is left empty; without it, empty gives "". */
+  obrigatorio?: string;
+  /** Free text (line breaks kept) unless told; see the shared text rule. */
+  tipo?: TipoTexto;
+  /** Titles must hold a letter or a digit. */
+  exigeLetraOuDigito?: boolean;
 }
 
 /**
- * A free text: trimmed, in Unicode NFC, within `maximo` characters and without control or
- * invisible characters. Empty (or absent) gives "" unless `obrigatorio` names the field.
+ * A typed text by the shared rule of its kind: trimmed, in Unicode NFC, within `maximo`
+ * characters, without control, invisible or text-direction characters. Empty (or absent) gives
+ * "" unless `obrigatorio` names the field.
  */
-export function lerTextoLivre(
-  valor: string | null | undefined,
-  campo: { nome: string; maximo: number; obrigatorio?: string },
-): string {
-  const texto = (valor ?? '').normalize('NFC').trim();
-  if (texto === '') {
-    if (campo.obrigatorio) falha(campo.obrigatorio);
-    return '';
-  }
-  if (texto.length > campo.maximo) falha(`${maiuscula(campo.nome)} deve ter no máximo ${campo.maximo} caracteres.`);
-  if (temProibidosEmTextoLivre(texto)) {
-    falha(`${maiuscula(campo.nome)} contém caracteres não permitidos (de controle ou invisíveis). Digite o texto novamente.`);
-  }
-  return texto;
+export function lerTextoLivre(valor: string | null | undefined, campo: CampoTexto): string {
+  const lido = lerTextoDigitado(valor ?? '', {
+    rotulo: campo.nome,
+    tipo: campo.tipo ?? 'livre',
+    maximo: campo.maximo,
+    exigeLetraOuDigito: campo.exigeLetraOuDigito,
+  });
+  if (!lido.ok) falha(lido.mensagem);
+  if (lido.texto === '' && campo.obrigatorio) falha(campo.obrigatorio);
+  return lido.texto;
 }
 
-function maiuscula(texto: string): string {
-  return texto.charAt(0).toUpperCase() + texto.slice(1);
+/** A one-line text (title, city, address): line breaks and tabs refused, inner blanks as one space. */
+export function lerLinha(valor: string | null | undefined, campo: Omit<CampoTexto, 'tipo'>): string {
+  return lerTextoLivre(valor, { ...campo, tipo: 'linha' });
 }
 
-/** A free text that may be left empty, stored as null then. */
-export function lerTextoOpcional(valor: string | null | undefined, nome: string, maximo: number): string | null {
-  const texto = lerTextoLivre(valor, { nome, maximo });
+/** A text that may be left empty, stored as null then; free text unless `tipo` says one line. */
+export function lerTextoOpcional(valor: string | null | undefined, nome: string, maximo: number, tipo: TipoTexto = 'livre'): string | null {
+  const texto = lerTextoLivre(valor, { nome, maximo, tipo });
   return texto === '' ? null : texto;
 }
 
@@ -89,10 +94,7 @@ const CODIGOS_POR_PALAVRA: Record<string, OrcamentoTipo> = { '-1': '-1', '-2': '
  */
 export function lerOrcamentoEditado(valor: string | number | null | undefined): Orcamento | null {
   if (valor === null || valor === undefined) return null;
-  if (typeof valor === 'number') {
-    if (!Number.isFinite(valor)) falha(MENSAGEM_VALOR_PROJETO);
-    return { tipo: 'valor', centavos: centavosValidos(Math.round(valor * 100), MENSAGEM_VALOR_PROJETO) };
-  }
+  if (typeof valor === 'number') return { tipo: 'valor', centavos: centavosValidos(centavosInformados(valor), MENSAGEM_VALOR_PROJETO) };
   const texto = valor.trim();
   if (texto === '') return null;
   const codigo = CODIGOS_POR_PALAVRA[texto.toLowerCase()];
@@ -118,8 +120,7 @@ export function lerOrcamentoVaga(valor: string | number | null | undefined, exig
   if (typeof valor === 'string' && (valor.trim() === '-1' || valor.trim() === '-2')) {
     return { tipo: valor.trim() as OrcamentoTipo, centavos: null };
   }
-  const centavos = typeof valor === 'number' ? (Number.isFinite(valor) ? Math.round(valor * 100) : null) : lerDinheiro(valor);
-  return { tipo: 'valor', centavos: centavosValidos(centavos, MENSAGEM_VALOR_VAGA) };
+  return { tipo: 'valor', centavos: centavosValidos(centavosInformados(valor), MENSAGEM_VALOR_VAGA) };
 }
 
 export interface Prazo {
@@ -139,7 +140,7 @@ export function lerPrazo(valor: string | number | null | undefined, nome = 'o pr
     if (!Number.isInteger(valor) || valor < 1 || valor > PRAZO_MAXIMO_DIAS) falha(`Informe ${nome} em dias, de 1 a ${PRAZO_MAXIMO_DIAS}.`);
     return { texto: String(valor), dias: valor };
   }
-  const texto = lerTextoLivre(valor, { nome, maximo: TAMANHO_TEXTO_CURTO });
+  const texto = lerLinha(valor, { nome, maximo: TAMANHO_TEXTO_CURTO });
   if (texto === '') return { texto: null, dias: null };
   const achado = PRAZO_EM_DIAS.exec(texto);
   const dias = achado ? Number(achado[1]) : null;

@@ -114,6 +114,7 @@ describe('vagas do contratante', () => {
       [1000000, 1000000],
       [250.5, 250.5],
       ['1.500,00', 1500],
+      ['50.000', 50000],
       ['-1', '-1'],
       ['-2', '-2'],
     ];
@@ -135,6 +136,14 @@ describe('vagas do contratante', () => {
       ['cachê que não é valor (null do formulário)', evento({ projetoOrcamento: null }), /valor do cachê/],
       ['cachê em texto que não é valor', evento({ projetoOrcamento: 'abc' }), /valor do cachê/],
       ['cachê negativo', evento({ projetoOrcamento: -5 }), /valor do cachê/],
+      ...['0x1F4', '0b111110100', '1e7', '12abc', 250.005].map(
+        (valor): [string, Record<string, unknown>, RegExp] => [`cachê ${JSON.stringify(valor)}`, evento({ projetoOrcamento: valor }), /valor do cachê/],
+      ),
+      ['cidade com quebra de linha', evento({ projetoLocalCidade: 'São\nPaulo' }), /^A cidade deve ter uma linha só/],
+      ['endereço com tabulação', evento({ projetoLocalEndereco: 'Rua A,\t10' }), /^O endereço deve ter uma linha só/],
+      ['bairro com caractere de etiqueta', evento({ projetoLocalBairro: 'Centro\u{E0041}' }), /^O bairro contém caracteres não permitidos/],
+      ['jornada com quebra de linha', clt({ projetoJornada: '8h\n44h semanais' }), /^A jornada de trabalho deve ter uma linha só/],
+      ['título só de preenchimento coreano', evento({ projetoNome: '\uFFA0' }), /^O título contém caracteres não permitidos/],
       ['tipo desconhecido', evento({ projetoTipo: 'digital' }), /tipo de vaga/],
       ['CEP curto', evento({ projetoLocalCep: '0131-010' }), /CEP com 8 dígitos/],
       ['UF inexistente', evento({ projetoLocalEstado: 'XX' }), /27 estados/],

@@ -8,7 +8,7 @@ import type { PropostaGravadaWire } from './mapear.js';
 import { DETALHE_MAXIMO } from './regras.js';
 import { EsquemaContato } from '../recebidos/mapear.js';
 
-/** Reais as a number, or a numeric text; the amount itself is checked by the rules. */
+/** Reais as a JSON number, or a text in Brazilian form ("1.500,00"); the amount itself is read by the rules. */
 const Dinheiro = (rotulo: string) =>
   Type.Union([Type.Number(), Type.String({ maxLength: 30 })], { rotulo, mensagem: `${rotulo.replace(/^o /, 'O ')} deve ser um valor em reais.` });
 

@@ -151,7 +151,7 @@ describe('proposal scripts', () => {
       ['nine characters in blanks', { propostaDetalhe: '   123456789   ' }, 'Preencha a descrição com no mínimo 10 caracteres.'],
       ['ten characters', { propostaDetalhe: '1234567890' }, null],
       ['5001 characters', { propostaDetalhe: 'a'.repeat(5001) }, 'A descrição da proposta deve ter no máximo 5000 caracteres.'],
-      ['a bidi override', { propostaDetalhe: 'Texto com \u202Edesvio' }, 'A descrição da proposta contém caracteres não permitidos.'],
+      ['a bidi override', { propostaDetalhe: 'Texto com \u202Edesvio' }, 'A descrição da proposta contém caracteres não permitidos (caracteres de controle, invisíveis ou de direção do texto).'],
       ['line breaks are fine', { propostaDetalhe: 'Primeira linha\nsegunda linha' }, null],
       ['no details at all', { propostaDetalhe: undefined }, 'Informe a descrição da proposta.'],
     ];
@@ -159,6 +159,60 @@ describe('proposal scripts', () => {
       const r = await postarJson(app, ENVIO, corpo(f, id, extra), f.token);
       if (esperado === null) assert.equal(r.status, 200, `${caso}: ${JSON.stringify(r.corpo)}`);
       else assert.deepEqual([r.status, mensagem(r), r.corpo.sucesso], [400, esperado, false], caso);
+    }
+  });
+
+  test('a price sent as text is read as Brazilian money, never as a JavaScript number', async () => {
+    const f = porPlano[2];
+    const id = await projeto(app, { cliente_id: cliente.id });
+    const RECUSA = 'O preço da proposta deve ser um valor em reais.';
+    const casos: Array<[unknown, number | string]> = [
+      ['50.000', 5_000_000],
+      ['1.500,00', 150_000],
+      ['R$ 2.500', 250_000],
+      [1500, 150_000],
+      ['0x1F4', RECUSA],
+      ['0b111110100', RECUSA],
+      ['1e7', RECUSA],
+      ['12abc', RECUSA],
+      ['', RECUSA],
+      ['  ', RECUSA],
+      ['-1.500,00', RECUSA],
+      [-1500, RECUSA],
+      [500.001, RECUSA],
+    ];
+    for (const [valor, esperado] of casos) {
+      const r = await postarJson(app, ENVIO, corpo(f, id, { propostaValorInicial: valor, propostaValor: valor }), f.token);
+      if (typeof esperado === 'string') {
+        assert.deepEqual([r.status, mensagem(r)], [400, esperado], JSON.stringify(valor));
+        continue;
+      }
+      assert.equal(r.status, 200, `${JSON.stringify(valor)}: ${JSON.stringify(r.corpo)}`);
+      const guardada = await app.db.selectFrom('propostas').select('valor_centavos').where('id', '=', r.corpo.propostaID as number).executeTakeFirstOrThrow();
+      assert.equal(guardada.valor_centavos, esperado, JSON.stringify(valor));
+    }
+  });
+
+  test('the details are a free text: emoji kept, hidden and blank characters refused', async () => {
+    const f = porPlano[3];
+    const id = await projeto(app, { cliente_id: cliente.id });
+    const PROIBIDOS = 'A descrição da proposta contém caracteres não permitidos (caracteres de controle, invisíveis ou de direção do texto).';
+    const casos: Array<[string, string, string | null]> = [
+      ['tag characters', 'Faço o trabalho\u{E0069}\u{E0067}\u{E006E} em duas etapas.', PROIBIDOS],
+      ['a soft hyphen', 'Faço o tra\u00ADbalho em duas etapas.', PROIBIDOS],
+      ['a paragraph separator', 'Faço o trabalho.\u2029Em duas etapas.', PROIBIDOS],
+      ['only zero-width joiners and selectors', '\u200D\uFE0F'.repeat(10), PROIBIDOS],
+      ['emoji with a skin tone, a selector and joiners', 'Combinado \u{1F44D}\u{1F3FD} \u2764\uFE0F \u{1F468}\u200D\u{1F469}\u200D\u{1F467}', null],
+    ];
+    for (const [caso, detalhe, esperado] of casos) {
+      const r = await postarJson(app, ENVIO, corpo(f, id, { propostaDetalhe: detalhe }), f.token);
+      if (esperado !== null) {
+        assert.deepEqual([r.status, mensagem(r)], [400, esperado], caso);
+        continue;
+      }
+      assert.equal(r.status, 200, `${caso}: ${JSON.stringify(r.corpo)}`);
+      const guardada = await app.db.selectFrom('propostas').select('detalhe').where('id', '=', r.corpo.propostaID as number).executeTakeFirstOrThrow();
+      assert.equal(guardada.detalhe, detalhe, caso);
     }
   });
 

@@ -1,9 +1,9 @@
 // What a proposal must be, whatever the app has already checked: the price, the term and the
 // details, and the money the service computes from the freelancer's own plan. The app's fee
 // and net figures are never read.
-import { centavosDeReais } from '../../../contrato/dinheiro.js';
+import { centavosInformados } from '../../../contrato/dinheiro.js';
 import { calcularValoresProposta, taxaPercentualDoPlano, type ValoresProposta } from '../../../contrato/taxa-plano.js';
-import { temCaracteresProibidos } from '../lib/caracteres.js';
+import { lerTextoDigitado } from '../../../contrato/textos.js';
 
 export const VALOR_MINIMO_CENTAVOS = 5_000;
 /** R$ 10.000.000,00: well above any real proposal, and within a 32-bit column of centavos. */
@@ -15,7 +15,7 @@ export const DETALHE_MINIMO = 10;
 export const DETALHE_MAXIMO = 5_000;
 
 export interface EntradaProposta {
-  /** Price in reais as sent (a number, or a numeric text). */
+  /** Price as sent: reais as a JSON number, or a text in Brazilian form ("1.500,00"). */
   valor: unknown;
   /** Term in days as sent. */
   prazo: unknown;
@@ -38,14 +38,9 @@ function lerPrazo(valor: unknown): number | null {
   return null;
 }
 
-// Line breaks and tabs belong in a multi-line text; other control and invisible characters do not.
-function detalheComCaracteresProibidos(texto: string): boolean {
-  return temCaracteresProibidos(texto.replace(/[\n\r\t]/g, ' '));
-}
-
 /** Checks price, term and details in the order the form does; the first problem is the answer. */
 export function validarProposta(entrada: EntradaProposta): Leitura<PropostaValida> {
-  const valorCentavos = centavosDeReais(entrada.valor);
+  const valorCentavos = centavosInformados(entrada.valor);
   if (valorCentavos === null) return recusa('O preço da proposta deve ser um valor em reais.');
   if (valorCentavos < VALOR_MINIMO_CENTAVOS) return recusa('O valor mínimo para a proposta é R$ 50,00.');
   if (valorCentavos > VALOR_MAXIMO_CENTAVOS) return recusa('O valor máximo para a proposta é R$ 10.000.000,00.');
@@ -56,10 +51,10 @@ export function validarProposta(entrada: EntradaProposta): Leitura<PropostaValid
   }
   if (prazoDias > PRAZO_MAXIMO_DIAS) return recusa(`O prazo de entrega deve ser de no máximo ${PRAZO_MAXIMO_DIAS} dias.`);
 
-  const detalhe = entrada.detalhe.normalize('NFC').trim();
-  if (detalhe.length < DETALHE_MINIMO) return recusa('Preencha a descrição com no mínimo 10 caracteres.');
-  if (detalhe.length > DETALHE_MAXIMO) return recusa(`A descrição da proposta deve ter no máximo ${DETALHE_MAXIMO} caracteres.`);
-  if (detalheComCaracteresProibidos(detalhe)) return recusa('A descrição da proposta contém caracteres não permitidos.');
+  const lido = lerTextoDigitado(entrada.detalhe, { rotulo: 'a descrição da proposta', tipo: 'livre', maximo: DETALHE_MAXIMO });
+  if (!lido.ok) return recusa(lido.mensagem);
+  const detalhe = lido.texto;
+  if (Array.from(detalhe).length < DETALHE_MINIMO) return recusa('Preencha a descrição com no mínimo 10 caracteres.');
 
   return { ok: true, valor: { valorCentavos, prazoDias, detalhe } };
 }
