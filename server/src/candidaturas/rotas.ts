@@ -177,7 +177,7 @@ async function enviarCandidatura(app: FastifyInstance, request: FastifyRequest) 
       opcaoCurriculo: campos.opcaoCurriculo,
       novaFoto,
       novoCurriculo,
-    });
+    }, sessao);
     if (!resultado.ok) {
       if (resultado.motivo === 'ja-candidatou') throw new ErroHttp(409, MENSAGEM_JA_CANDIDATOU);
       throw new ErroHttp(400, resultado.motivo === 'sem-foto' ? MENSAGEM_SEM_FOTO : MENSAGEM_SEM_CURRICULO);

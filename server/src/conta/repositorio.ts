@@ -5,6 +5,7 @@ import type { Db } from '../db/schema.js';
 import { alterarProjeto } from '../feed/repositorio.js';
 import { anotarPendentes, concluirPendentes } from '../arquivos/pendentes.js';
 import type { PerfilValido } from './regras.js';
+import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 
 export async function salvarPerfil(db: Db, usuarioId: number, p: PerfilValido): Promise<void> {
   await db
@@ -36,8 +37,9 @@ export interface FotoNova {
  * Makes a stored photo the profile photo: its file row, the user's photo name and the end of
  * its pending note in one transaction. Answers the earlier photo's name (or null).
  */
-export async function trocarFotoDoPerfil(db: Db, usuarioId: number, foto: FotoNova): Promise<string | null> {
+export async function trocarFotoDoPerfil(db: Db, usuarioId: number, foto: FotoNova, sessao: SessaoDaEscrita): Promise<string | null> {
   return db.transaction().execute(async (trx) => {
+    await conferirSessaoViva(trx, sessao);
     const atual = await trx.selectFrom('usuarios').select('foto').where('id', '=', usuarioId).executeTakeFirstOrThrow();
     await trx
       .insertInto('arquivos')
@@ -164,8 +166,9 @@ export interface ResultadoExclusao {
  * id and the role, under the name "Conta excluída". The files are noted as pending inside the
  * transaction, so they go even if the process stops before it deletes them.
  */
-export async function excluirConta(db: Db, usuarioId: number): Promise<ResultadoExclusao> {
+export async function excluirConta(db: Db, usuarioId: number, sessao: SessaoDaEscrita): Promise<ResultadoExclusao> {
   return db.transaction().execute(async (trx) => {
+    await conferirSessaoViva(trx, sessao, 'encerramento');
     const arquivos = (await trx.selectFrom('arquivos').select('caminho').where('usuario_id', '=', usuarioId).execute()).map((a) => a.caminho);
 
     await trx.deleteFrom('candidaturas').where('freelancer_id', '=', usuarioId).execute();

@@ -4,6 +4,7 @@
 import type { Transaction } from 'kysely';
 import type { Database, Db, TipoProjeto, SituacaoProjeto } from '../db/schema.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
+import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 
 export type Trx = Transaction<Database>;
 
@@ -179,8 +180,10 @@ export async function decidir(
   decisao: Decisao,
   quando: string,
   aoDecidir: (trx: Trx, d: Decidido) => Promise<void>,
+  sessao: SessaoDaEscrita,
 ): Promise<ResultadoDecisao> {
   return db.transaction().execute(async (trx) => {
+    await conferirSessaoViva(trx, sessao);
     const tabela = tipo === 'proposta' ? 'propostas' : 'candidaturas';
     const comoI = comColunasComuns(tabela);
     const item = await trx
@@ -227,8 +230,10 @@ export async function encerrarRegistro(
   clienteId: number,
   quando: string,
   aoRecusar: (trx: Trx, registro: RegistroDoDono, recusados: Decidido[]) => Promise<void>,
+  sessao: SessaoDaEscrita,
 ): Promise<ResultadoEncerramento> {
   return db.transaction().execute(async (trx) => {
+    await conferirSessaoViva(trx, sessao);
     const registro = await buscarRegistroDoDono(trx, projetoId, clienteId);
     if (!registro) return { ok: false, motivo: 'nao-encontrado' } as const;
     // Only one close wins (the update is conditional on the state, so two at once cannot both
