@@ -12,6 +12,8 @@ import { MENSAGEM_SESSAO_INVALIDA } from '../http/sessao.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { corpoMultipart, type ArquivoDoFormulario } from '../test/multipart.js';
 import { postarJson } from '../test/requisicoes.js';
+import { sql } from 'kysely';
+import { conferirSessaoViva } from './sessao-viva.js';
 import { criarSessao } from './sessoes.js';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
@@ -203,6 +205,70 @@ describe('a write whose session or account ended while its body was arriving', (
     assert.equal(exclusao.status, 200, JSON.stringify(exclusao.corpo));
     recusado(await envio.terminar());
     assert.deepEqual(await app.db.selectFrom('propostas').select('id').where('projeto_id', '=', projeto).execute(), []);
+  });
+
+  test('on PostgreSQL a write waits for a deletion that took the account first, then is refused', { skip: !process.env.TEST_DATABASE_URL?.trim() }, async () => {
+    const u = await criarUsuarioAtivo(app);
+    const sessao = await app.db.selectFrom('sessoes').select('id').where('usuario_id', '=', u.id).executeTakeFirstOrThrow();
+    // A fresh last-access stamp: the session look-up then writes nothing that could wait instead.
+    await app.db.updateTable('usuarios').set({ ultimo_acesso_em: new Date().toISOString() }).where('id', '=', u.id).execute();
+    let soltar = () => {};
+    const solta = new Promise<void>((pronto) => (soltar = pronto));
+    let travou = () => {};
+    const travada = new Promise<void>((pronto) => (travou = pronto));
+    // What a deletion does first, held open while the write arrives.
+    const exclusao = app.db.transaction().execute(async (trx) => {
+      await conferirSessaoViva(trx, { id: u.id, sessaoId: sessao.id }, 'encerramento');
+      await trx.deleteFrom('sessoes').where('usuario_id', '=', u.id).execute();
+      await trx.updateTable('usuarios').set({ ativo: 0, excluida_em: new Date().toISOString() }).where('id', '=', u.id).execute();
+      travou();
+      await solta;
+    });
+    await travada;
+    const alvo = await registro({ tipo: 'digital' });
+    const corpo = { projetoID: alvo, usuarioID: u.id, propostaValorInicial: 200, propostaPrazo: 5, propostaDetalhe: 'Uma proposta nova.' };
+    const escrita = postarJson(app, '/api/freelancer/enviar-proposta.php', corpo, u.token);
+    await esperar(async () => {
+      const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`.execute(app.db);
+      return rows[0].n > 0;
+    }, 'a escrita esperar pela trava da conta');
+    soltar();
+    await exclusao;
+    recusado(await escrita);
+    assert.deepEqual(await app.db.selectFrom('propostas').select('id').where('projeto_id', '=', alvo).execute(), []);
+  });
+
+  test('on PostgreSQL a deletion waits for a write already confirmed, then removes what it stored', { skip: !process.env.TEST_DATABASE_URL?.trim() }, async () => {
+    const u = await criarUsuarioAtivo(app);
+    const sessao = await app.db.selectFrom('sessoes').select('id').where('usuario_id', '=', u.id).executeTakeFirstOrThrow();
+    await app.db.updateTable('usuarios').set({ ultimo_acesso_em: new Date().toISOString() }).where('id', '=', u.id).execute();
+    const alvo = await registro({ tipo: 'digital' });
+    let soltar = () => {};
+    const solta = new Promise<void>((pronto) => (soltar = pronto));
+    let gravou = () => {};
+    const gravada = new Promise<void>((pronto) => (gravou = pronto));
+    // A proposal's write, confirmed and stored but not yet committed when the deletion arrives.
+    const escrita = app.db.transaction().execute(async (trx) => {
+      await conferirSessaoViva(trx, { id: u.id, sessaoId: sessao.id });
+      const quando = new Date().toISOString();
+      await trx
+        .insertInto('propostas')
+        .values({ projeto_id: alvo, freelancer_id: u.id, cliente_id: contratante.id, situacao: 'Pendente', valor_centavos: 20000, taxa_percentual: 15, valor_liquido_centavos: 17000, prazo_dias: 5, detalhe: 'Uma proposta nova.', criada_em: quando, atualizada_em: quando })
+        .execute();
+      gravou();
+      await solta;
+    });
+    await gravada;
+    const exclusao = postarJson(app, '/api/perfil/excluir-conta.php', { usuarioID: u.id, senha: u.senha, confirmacao: 'EXCLUIR' }, u.token);
+    await esperar(async () => {
+      const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`.execute(app.db);
+      return rows[0].n > 0;
+    }, 'a exclusão esperar pela escrita');
+    soltar();
+    await escrita;
+    const r = await exclusao;
+    assert.equal(r.status, 200, JSON.stringify(r.corpo));
+    assert.deepEqual(await app.db.selectFrom('propostas').select('id').where('freelancer_id', '=', u.id).execute(), []);
   });
 
   describe('every write route', () => {
