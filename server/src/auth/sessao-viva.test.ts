@@ -103,6 +103,7 @@ describe('a write whose session or account ended while its body was arriving', (
    */
   async function comecar(token: string, usuarioId: number, pedido: Pedido) {
     await app.db.updateTable('usuarios').set({ ultimo_acesso_em: null }).where('id', '=', usuarioId).execute();
+    const jaGuardados = new Set(await arquivosGuardados(t.dataDir));
     const corpo = new PassThrough();
     const corte = pedido.corte ?? Math.floor(pedido.payload.length / 2);
     corpo.write(pedido.payload.subarray(0, corte));
@@ -113,7 +114,9 @@ describe('a write whose session or account ended while its body was arriving', (
       const u = await app.db.selectFrom('usuarios').select('ultimo_acesso_em').where('id', '=', usuarioId).executeTakeFirstOrThrow();
       return u.ultimo_acesso_em !== null;
     }, 'a sessão do pedido ser lida');
-    if (pedido.corte !== undefined) await esperar(async () => (await arquivosGuardados(t.dataDir)).length > 0, 'o arquivo começar a chegar');
+    if (pedido.corte !== undefined) {
+      await esperar(async () => (await arquivosGuardados(t.dataDir)).some((c) => !jaGuardados.has(c)), 'o arquivo começar a chegar');
+    }
     return {
       async terminar() {
         corpo.end(pedido.payload.subarray(corte));
@@ -301,10 +304,16 @@ describe('a write whose session or account ended while its body was arriving', (
     /** What a write could change, apart from the last-access stamp the session look-up keeps. */
     async function retrato() {
       const usuarios = (await app.db.selectFrom('usuarios').selectAll().orderBy('id').execute()).map((u) => ({ ...u, ultimo_acesso_em: null }));
-      const tabelas = ['projetos', 'propostas', 'candidaturas', 'arquivos', 'arquivos_pendentes', 'mensagens_fila', 'tokens_uso_unico'] as const;
-      const linhas: Record<string, unknown> = { usuarios, arquivosGuardados: await arquivosGuardados(t.dataDir) };
-      for (const tabela of tabelas) linhas[tabela] = await app.db.selectFrom(tabela).selectAll().execute();
-      return JSON.parse(JSON.stringify(linhas)) as unknown;
+      const tabelas = ['projetos', 'propostas', 'candidaturas', 'arquivos', 'arquivos_pendentes', 'tokens_uso_unico'] as const;
+      const emOrdem = (linhas: unknown[]) => linhas.map((l) => JSON.stringify(l)).sort();
+      const retrato: Record<string, unknown> = {
+        usuarios: emOrdem(usuarios),
+        arquivosGuardados: await arquivosGuardados(t.dataDir),
+        // Which mails were queued; their delivery goes on by itself meanwhile.
+        mensagens: emOrdem(await app.db.selectFrom('mensagens_fila').select(['id', 'para', 'assunto']).execute()),
+      };
+      for (const tabela of tabelas) retrato[tabela] = emOrdem(await app.db.selectFrom(tabela).selectAll().execute());
+      return retrato;
     }
 
     test('answers 401 and changes nothing once the session ended mid-way', async () => {
