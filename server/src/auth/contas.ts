@@ -181,6 +181,9 @@ export async function redefinirSenha(app: FastifyInstance, token: string, novaSe
   const usuarioId = await app.db.transaction().execute(async (trx) => {
     const id = await consumirToken(trx, token, 'senha');
     if (id === null) return null;
+    // The user's row is taken first, as a password change in the app does: writes in flight hold it
+    // shared and finish first, later ones wait and then find their session gone.
+    await trx.selectFrom('usuarios').select('id').where('id', '=', id).forUpdate().execute();
     await trocarSenha(trx, id, senhaHash);
     await encerrarSessoesDoUsuario(trx, id);
     await revogarTokensDoUsuario(trx, id);

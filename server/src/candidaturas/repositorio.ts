@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import type { Db, SituacaoProjeto, TipoProjeto, Visibilidade } from '../db/schema.js';
 import { concluirPendentes } from '../arquivos/pendentes.js';
+import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
 import { travarRegistro } from '../recebidos/trava-do-registro.js';
 
@@ -151,9 +152,10 @@ function ehConflitoDeUnicidade(erro: unknown): boolean {
  * or none. The user's saved photo and CV are read inside the transaction, so the "keep what is
  * saved" choices are judged on what is really there when the row is written.
  */
-export async function registrarCandidatura(db: Db, nova: NovaCandidatura): Promise<ResultadoCandidatura> {
+export async function registrarCandidatura(db: Db, nova: NovaCandidatura, sessao: SessaoDaEscrita): Promise<ResultadoCandidatura> {
   try {
     return await db.transaction().execute(async (trx) => {
+      await conferirSessaoViva(trx, sessao);
       const agora = new Date().toISOString();
       // Held against a close: the application lands while the job is open, or not at all.
       if ((await travarRegistro(trx, nova.projetoId, 'compartilhada')) !== 'publicado') return { ok: false, motivo: 'vaga-fechada' } as const;

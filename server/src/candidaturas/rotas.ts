@@ -177,7 +177,7 @@ async function enviarCandidatura(app: FastifyInstance, request: FastifyRequest) 
       opcaoCurriculo: campos.opcaoCurriculo,
       novaFoto,
       novoCurriculo,
-    });
+    }, sessao);
     if (!resultado.ok) {
       if (resultado.motivo === 'ja-candidatou') throw new ErroHttp(409, MENSAGEM_JA_CANDIDATOU);
       if (resultado.motivo === 'vaga-fechada') throw new ErroHttp(409, MENSAGEM_VAGA_FECHADA);

@@ -7,6 +7,7 @@ import { anotarPendentes, concluirPendentes } from '../arquivos/pendentes.js';
 import { anonimizarMensagensDe, enfileirarMensagem } from '../mail/fila.js';
 import { mensagemDecisao, type Enderecos } from '../recebidos/mensagens.js';
 import type { PerfilValido } from './regras.js';
+import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 
 export async function salvarPerfil(db: Db, usuarioId: number, p: PerfilValido): Promise<void> {
   await db
@@ -38,8 +39,9 @@ export interface FotoNova {
  * Makes a stored photo the profile photo: its file row, the user's photo name and the end of
  * its pending note in one transaction. Answers the earlier photo's name (or null).
  */
-export async function trocarFotoDoPerfil(db: Db, usuarioId: number, foto: FotoNova): Promise<string | null> {
+export async function trocarFotoDoPerfil(db: Db, usuarioId: number, foto: FotoNova, sessao: SessaoDaEscrita): Promise<string | null> {
   return db.transaction().execute(async (trx) => {
+    await conferirSessaoViva(trx, sessao);
     const atual = await trx.selectFrom('usuarios').select('foto').where('id', '=', usuarioId).executeTakeFirstOrThrow();
     await trx
       .insertInto('arquivos')
@@ -235,8 +237,14 @@ async function fecharRegistrosRespondidos(trx: Db, ids: number[], enderecos: End
  * their dates. The files are noted as pending inside the transaction, so they go even if the
  * process stops before it deletes them.
  */
-export async function excluirConta(db: Db, usuarioId: number, enderecos: Enderecos): Promise<ResultadoExclusao> {
+export async function excluirConta(
+  db: Db,
+  usuarioId: number,
+  enderecos: Enderecos,
+  sessao: SessaoDaEscrita,
+): Promise<ResultadoExclusao> {
   return db.transaction().execute(async (trx) => {
+    await conferirSessaoViva(trx, sessao, 'encerramento');
     const arquivos = (await trx.selectFrom('arquivos').select('caminho').where('usuario_id', '=', usuarioId).execute()).map((a) => a.caminho);
     const { email } = await trx.selectFrom('usuarios').select('email').where('id', '=', usuarioId).executeTakeFirstOrThrow();
 

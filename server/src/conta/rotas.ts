@@ -13,6 +13,7 @@ import { limparSenha, senhaValida } from '../auth/regras.js';
 import { gerarHashSenha, senhaConfere } from '../auth/senhas.js';
 import { encerrarSessoesDoUsuario } from '../auth/sessoes.js';
 import { revogarTokensDoUsuario } from '../auth/tokens-uso-unico.js';
+import { conferirSessaoViva, escreverNaSessao } from '../auth/sessao-viva.js';
 import { LIMITE_FOTO_BYTES, MENSAGEM_FOTO_GRANDE, reencodarFoto, CAMPO_FOTO } from '../candidaturas/arquivos.js';
 import { liberarFotoAnterior } from '../candidaturas/repositorio.js';
 import { envelope } from '../http/envelope.js';
@@ -139,7 +140,7 @@ async function trocarFoto(app: FastifyInstance, request: FastifyRequest) {
     await anotarPendentes(app.db, [caminho]);
     guardada = caminho;
     await app.armazenamento.gravar(caminho, jpeg);
-    const anterior = await trocarFotoDoPerfil(app.db, sessao.id, { nome, caminho, tamanhoBytes: jpeg.length });
+    const anterior = await trocarFotoDoPerfil(app.db, sessao.id, { nome, caminho, tamanhoBytes: jpeg.length }, sessao);
     guardada = null;
     if (anterior) {
       const livre = await liberarFotoAnterior(app.db, sessao.id, anterior).catch(() => null);
@@ -179,7 +180,7 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
         estado: b.usuarioEstado,
       });
       await usuarioAtual(app, sessao.id);
-      await salvarPerfil(app.db, sessao.id, perfil);
+      await escreverNaSessao(app.db, sessao, (trx) => salvarPerfil(trx, sessao.id, perfil));
       reply.header('cache-control', 'no-store');
       const usuario = await usuarioAtual(app, sessao.id);
       return envelope(true, MENSAGEM_PERFIL_SALVO, { usuario: mapearUsuario(usuario, app.config.publicUrl) });
@@ -211,6 +212,7 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
       const hash = await gerarHashSenha(nova);
       const token = tokenDoCabecalho(request.headers.authorization) ?? undefined;
       await app.db.transaction().execute(async (trx) => {
+        await conferirSessaoViva(trx, sessao, 'encerramento');
         await trocarSenha(trx, sessao.id, hash);
         // This device stays signed in; every other session ends.
         await encerrarSessoesDoUsuario(trx, sessao.id, token);
@@ -252,7 +254,7 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
       await exigirLimites(app, reply, regrasSenhaDaConta(app.config.limites, sessao.id));
       const usuario = await usuarioAtual(app, sessao.id);
       if (!(await senhaDigitadaConfere(usuario.senha_hash, senha))) throw new ErroHttp(400, 'A senha informada está incorreta.');
-      const { arquivos, recusados } = await excluirConta(app.db, sessao.id, app.config);
+      const { arquivos, recusados } = await excluirConta(app.db, sessao.id, app.config, sessao);
       if (recusados > 0) despacharDepois(app);
       for (const caminho of arquivos) await app.armazenamento.apagar(caminho).catch(() => undefined);
       await concluirPendentes(app.db, arquivos);

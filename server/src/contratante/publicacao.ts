@@ -32,6 +32,7 @@ import {
 } from './regras.js';
 import { conferirCatalogo, enderecoDoPerfil, registroDoDono } from './repositorio.js';
 import { conferirEdicao } from './registro-travado.js';
+import { emTransacao } from '../db/transacao.js';
 
 export const MENSAGEM_PROJETO_NAO_ENCONTRADO = 'Projeto não encontrado.';
 export const MENSAGEM_VAGA_NAO_ENCONTRADA = 'Vaga não encontrada.';
@@ -111,7 +112,7 @@ function cidadeEstado(cidade: string | null | undefined, estado: string | null |
 
 async function aplicar(db: Db, id: number, alteracao: AlteracaoDadosProjeto, naoEncontrado: string): Promise<number> {
   // The record is held while it is judged and written, so no close or acceptance slips between.
-  return db.transaction().execute(async (trx) => {
+  return emTransacao(db, async (trx) => {
     await conferirEdicao(trx, id, alteracao);
     if (!(await alterarProjeto(trx, id, { ...alteracao, atualizado_em: agoraIso() }))) throw new ErroHttp(404, naoEncontrado);
     return id;

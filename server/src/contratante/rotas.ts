@@ -11,6 +11,7 @@ import type { FastifyRequest } from 'fastify';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { conferirUsuarioNomeado, exigirSessao, type UsuarioSessao } from '../http/sessao.js';
+import { escreverNaSessao } from '../auth/sessao-viva.js';
 import {
   ConsultaMinhaLista,
   CorpoAtualizarProjeto,
@@ -45,10 +46,10 @@ export const rotasContratante: FastifyPluginAsyncTypebox = async (app) => {
       const corpo = request.body;
       const sessao = contratanteNomeado(request, corpo.clienteID);
       if (corpo.projetoID !== undefined) {
-        const projetoID = await editarProjeto(app.db, sessao.id, corpo);
+        const projetoID = await escreverNaSessao(app.db, sessao, (trx) => editarProjeto(trx, sessao.id, corpo));
         return envelope(true, 'Projeto atualizado com sucesso!', { projetoID });
       }
-      const projetoID = await publicarProjeto(app.db, sessao.id, corpo);
+      const projetoID = await escreverNaSessao(app.db, sessao, (trx) => publicarProjeto(trx, sessao.id, corpo));
       return reply.code(201).send(envelope(true, 'Projeto publicado com sucesso!', { projetoID }));
     },
   );
@@ -59,7 +60,7 @@ export const rotasContratante: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Omit(CorpoSalvarProjeto, ['projetoID']), response: { 201: RespostaSalvamento } }, ...comSessao },
     async (request, reply) => {
       const sessao = contratanteNomeado(request, request.body.clienteID);
-      const projetoID = await publicarProjeto(app.db, sessao.id, request.body);
+      const projetoID = await escreverNaSessao(app.db, sessao, (trx) => publicarProjeto(trx, sessao.id, request.body));
       return reply.code(201).send(envelope(true, 'Projeto publicado com sucesso!', { projetoID }));
     },
   );
@@ -70,7 +71,7 @@ export const rotasContratante: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: CorpoAtualizarProjeto, response: { 200: RespostaSalvamento } }, ...comSessao },
     async (request) => {
       const sessao = exigirSessao(request);
-      const projetoID = await editarRegistro(app.db, sessao.id, request.body);
+      const projetoID = await escreverNaSessao(app.db, sessao, (trx) => editarRegistro(trx, sessao.id, request.body));
       return envelope(true, 'Alterações salvas com sucesso.', { projetoID });
     },
   );
@@ -82,10 +83,10 @@ export const rotasContratante: FastifyPluginAsyncTypebox = async (app) => {
       const corpo = request.body;
       const sessao = contratanteNomeado(request, corpo.clienteID);
       if (corpo.projetoID !== undefined) {
-        const projetoID = await editarVaga(app.db, sessao.id, corpo);
+        const projetoID = await escreverNaSessao(app.db, sessao, (trx) => editarVaga(trx, sessao.id, corpo));
         return envelope(true, 'Vaga atualizada com sucesso!', { projetoID });
       }
-      const projetoID = await publicarVaga(app.db, sessao.id, corpo);
+      const projetoID = await escreverNaSessao(app.db, sessao, (trx) => publicarVaga(trx, sessao.id, corpo));
       return reply.code(201).send(envelope(true, 'Vaga publicada com sucesso!', { projetoID }));
     },
   );

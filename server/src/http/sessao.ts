@@ -9,6 +9,8 @@ import { ErroHttp } from './erros.js';
 export interface UsuarioSessao {
   id: number;
   tipo: 0 | 1;
+  /** The session's row, which every write confirms in its own transaction (auth/sessao-viva.ts). */
+  sessaoId: number;
 }
 
 declare module 'fastify' {
@@ -38,7 +40,7 @@ export function instalarSessao(app: FastifyInstance): void {
     if (!token) return;
     const usuario = await buscarUsuarioDaSessao(app.db, token);
     if (!usuario) return;
-    request.usuarioSessao = { id: usuario.id, tipo: usuario.tipo };
+    request.usuarioSessao = { id: usuario.id, tipo: usuario.tipo, sessaoId: usuario.sessaoId };
     const ultimo = usuario.ultimoAcessoEm ? Date.parse(usuario.ultimoAcessoEm) : 0;
     if (Date.now() - ultimo > INTERVALO_ULTIMO_ACESSO_MS) {
       await registrarAcesso(app.db, usuario.id);

@@ -4,6 +4,7 @@
 import type { Db, Proposta } from '../db/schema.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
 import { travarRegistro } from '../recebidos/trava-do-registro.js';
+import { emTransacao } from '../db/transacao.js';
 
 /** What decides whether a freelancer may propose on a record. */
 export interface AlvoProposta {
@@ -50,7 +51,7 @@ export type ResultadoGravacao =
  * refused as closed.
  */
 export async function gravarProposta(db: Db, g: GravacaoProposta): Promise<ResultadoGravacao> {
-  return db.transaction().execute(async (trx) => {
+  return emTransacao(db, async (trx) => {
     if ((await travarRegistro(trx, g.projetoID, 'compartilhada')) !== 'publicado') return { situacao: 'fechado' } as const;
     return gravarNoProjetoAberto(trx, g);
   });

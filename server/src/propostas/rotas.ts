@@ -8,6 +8,7 @@ import { ehProjetoDigital } from '../../../contrato/tipo-projeto.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { conferirUsuarioNomeado, exigirSessao, lerId, type UsuarioSessao } from '../http/sessao.js';
+import { escreverNaSessao } from '../auth/sessao-viva.js';
 import { agoraIso } from '../lib/datas.js';
 import { buscarUsuarioPorId } from '../usuarios/repositorio.js';
 import { avisarNovoRecebido } from '../recebidos/rotas.js';
@@ -66,7 +67,7 @@ async function enviarProposta(app: FastifyInstance, request: FastifyRequest, cor
   const freelancer = await buscarUsuarioPorId(app.db, sessao.id);
   if (!freelancer) throw new ErroHttp(401, 'Sessão inválida ou expirada. Faça login novamente.');
   const valores = precificar(valorCentavos, freelancer.plano_id);
-  const resultado = await gravarProposta(app.db, {
+  const resultado = await escreverNaSessao(app.db, sessao, (trx) => gravarProposta(trx, {
     projetoID: alvo.id,
     freelancerID: sessao.id,
     clienteID: alvo.cliente_id,
@@ -76,7 +77,7 @@ async function enviarProposta(app: FastifyInstance, request: FastifyRequest, cor
     prazoDias,
     detalhe,
     quando: agoraIso(),
-  });
+  }));
   if (resultado.situacao === 'fechado') throw new ErroHttp(400, MENSAGEM_PROJETO_FECHADO);
   if (resultado.situacao === 'decidida') {
     const decisao = resultado.status === 'Aceita' ? 'aceita' : 'recusada';

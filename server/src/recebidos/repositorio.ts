@@ -5,6 +5,7 @@ import type { Transaction } from 'kysely';
 import type { Database, Db, TipoProjeto, SituacaoProjeto } from '../db/schema.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
 import { travarRegistro } from './trava-do-registro.js';
+import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 
 export type Trx = Transaction<Database>;
 
@@ -180,8 +181,10 @@ export async function decidir(
   decisao: Decisao,
   quando: string,
   aoDecidir: (trx: Trx, d: Decidido) => Promise<void>,
+  sessao: SessaoDaEscrita,
 ): Promise<ResultadoDecisao> {
   return db.transaction().execute(async (trx) => {
+    await conferirSessaoViva(trx, sessao);
     const tabela = tipo === 'proposta' ? 'propostas' : 'candidaturas';
     const comoI = comColunasComuns(tabela);
     const item = await trx
@@ -230,8 +233,10 @@ export async function encerrarRegistro(
   clienteId: number,
   quando: string,
   aoRecusar: (trx: Trx, registro: RegistroDoDono, recusados: Decidido[]) => Promise<void>,
+  sessao: SessaoDaEscrita,
 ): Promise<ResultadoEncerramento> {
   return db.transaction().execute(async (trx) => {
+    await conferirSessaoViva(trx, sessao);
     // Held alone: answers in flight finish first (and are refused below), later ones read it closed.
     await travarRegistro(trx, projetoId, 'exclusiva');
     const registro = await buscarRegistroDoDono(trx, projetoId, clienteId);

@@ -98,7 +98,7 @@ async function registroDoDono(app: FastifyInstance, projetoID: unknown, clienteI
   return registro;
 }
 
-async function decidirItem(app: FastifyInstance, tipo: TipoRecebido, itemId: number, clienteId: number, palavra: 'aceitar' | 'recusar') {
+async function decidirItem(app: FastifyInstance, tipo: TipoRecebido, itemId: number, clienteId: number, palavra: 'aceitar' | 'recusar', sessao: UsuarioSessao) {
   const decisao: Decisao = palavra === 'aceitar' ? 'Aceita' : 'Recusada';
   const quando = agoraIso();
   const resultado = await decidir(app.db, tipo, itemId, clienteId, decisao, quando, (trx, d) =>
@@ -113,6 +113,7 @@ async function decidirItem(app: FastifyInstance, tipo: TipoRecebido, itemId: num
         decisao,
       }),
     ),
+    sessao,
   );
   const nome = tipo === 'proposta' ? 'proposta' : 'candidatura';
   if (!resultado.ok && resultado.motivo === 'nao-encontrado') {
@@ -220,7 +221,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: CorpoDecisaoProposta, response: { 200: RespostaDecisao } }, preValidation: comSessao },
     async (request) => {
       const sessao = exigirContratante(request, request.body.clienteID);
-      return decidirItem(app, 'proposta', lerId(request.body.propostaID) ?? 0, sessao.id, request.body.decisao);
+      return decidirItem(app, 'proposta', lerId(request.body.propostaID) ?? 0, sessao.id, request.body.decisao, sessao);
     },
   );
 
@@ -229,7 +230,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: CorpoDecisaoCandidatura, response: { 200: RespostaDecisao } }, preValidation: comSessao },
     async (request) => {
       const sessao = exigirContratante(request, request.body.clienteID);
-      return decidirItem(app, 'candidatura', lerId(request.body.candidaturaID) ?? 0, sessao.id, request.body.decisao);
+      return decidirItem(app, 'candidatura', lerId(request.body.candidaturaID) ?? 0, sessao.id, request.body.decisao, sessao);
     },
   );
 
@@ -253,7 +254,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
             }),
           );
         }
-      });
+      }, sessao);
       if (!resultado.ok) {
         throw resultado.motivo === 'nao-encontrado' ? new ErroHttp(404, MENSAGEM_PROJETO_NAO_ENCONTRADO) : new ErroHttp(409, MENSAGEM_JA_ENCERRADO);
       }
