@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { createServer, type AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -63,6 +63,33 @@ describe('falha no envio de e-mail', () => {
     const r = await postarJson(t.app, '/api/reenviar-ativacao.php', { email: 'caio@exemplo.com.br' });
     assert.equal(r.status, 200);
     await t.app.correio.aguardarEnvios();
+  });
+});
+
+describe('servidor SMTP que aceita a conexão e não responde', () => {
+  // It never greets: without a bound of its own, a send would wait for nodemailer's time-outs
+  // (30 s for the greeting, 10 minutes of silence later on), longer than the queue's retake time.
+  const conexoes: Socket[] = [];
+  const mudo = createServer((socket) => void conexoes.push(socket));
+  let t: AppDeTeste;
+  before(async () => {
+    await new Promise<void>((ok) => mudo.listen(0, '127.0.0.1', ok));
+    t = await criarAppDeTeste();
+  });
+  after(async () => {
+    await t.fechar();
+    for (const socket of conexoes) socket.destroy();
+    await new Promise((ok) => mudo.close(ok));
+  });
+
+  it('o envio é interrompido na metade do tempo de retomada da fila', async () => {
+    const porta = (mudo.address() as AddressInfo).port;
+    const correio = criarCorreio(
+      { smtpUrl: `smtp://127.0.0.1:${porta}`, mailFrom: { name: '', address: 'a@quilvex.teste' }, dataDir: t.dataDir, filaCorreio: { retomarAposMs: 400 } },
+      t.app.log,
+    );
+    await assert.rejects(correio.enviar({ para: 'bia@exemplo.com.br', assunto: 'Teste', texto: 'Olá', html: '<p>Olá</p>' }), { code: 'EABORT' });
+    await correio.fechar();
   });
 });
 
