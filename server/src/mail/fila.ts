@@ -38,7 +38,7 @@ export async function enfileirarMensagem(trx: Db | Transaction<Database>, m: Men
  * that died, then doubling with each failure, at most an hour, so a mail server that is away
  * for a while does not use up the tries in minutes.
  */
-export function esperaAposTentativa(tentativas: number, retomarAposMs: number): number {
+function esperaAposTentativa(tentativas: number, retomarAposMs: number): number {
   const dobros = Math.max(0, tentativas - 1);
   return Math.min(Math.max(HORA_MS, retomarAposMs), retomarAposMs * 2 ** dobros);
 }
