@@ -30,7 +30,7 @@ import { rotasContratante } from './contratante/rotas.js';
 import { atualizarCamposDeBusca } from './feed/repositorio.js';
 import { rotasCandidaturas } from './candidaturas/rotas.js';
 import { rotasRecebidos } from './recebidos/rotas.js';
-import { despacharDepois } from './mail/fila.js';
+import { instalarDespachoPeriodico } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
 
 declare module 'fastify' {
@@ -139,8 +139,9 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasCandidaturas);
   await app.register(rotasContratante);
   await app.register(rotasRecebidos);
-  // Messages queued by a process that stopped before sending them go out now.
-  app.addHook('onReady', async () => despacharDepois(app));
+  // Messages queued by a process that stopped before sending them go out now, and the queue is
+  // looked at on a timer from then on.
+  instalarDespachoPeriodico(app);
 
   await instalarEstatico(app, config.webDir);
   return app;

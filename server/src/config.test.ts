@@ -14,6 +14,7 @@ describe('configuração', () => {
     assert.equal(c.cepUrl, 'https://viacep.com.br');
     assert.deepEqual(c.mailFrom, { name: 'Quilvex', address: 'nao-responda@quilvex.local' });
     assert.deepEqual(c.tempos, { requisicaoMs: 60_000, envioMs: 200_000, cabecalhosMs: 15_000, conexaoOciosaMs: 120_000, keepAliveMs: 72_000 });
+    assert.deepEqual(c.filaCorreio, { retomarAposMs: 60_000, retencaoDias: 30 });
   });
 
   it('lê MAIL_FROM uma vez, como nome e endereço separados', () => {
@@ -51,6 +52,9 @@ describe('configuração', () => {
     [{ TEMPO_LIMITE_REQUISICAO_MS: '5000', TEMPO_LIMITE_CABECALHOS_MS: '8000' }, /TEMPO_LIMITE_CABECALHOS_MS=8000 não pode passar de TEMPO_LIMITE_REQUISICAO_MS=5000/],
     [{ TRUST_PROXY: 'talvez' }, /TRUST_PROXY="talvez" deve ser 1 ou 0/],
     [{ CEP_URL: 'ftp://cep.exemplo' }, /CEP_URL deve começar com http:\/\/ ou https:\/\//],
+    [{ RETENCAO_CORREIO_DIAS: '0' }, /RETENCAO_CORREIO_DIAS=0 deve estar entre 1 e 3650/],
+    [{ RETENCAO_CORREIO_DIAS: '30d' }, /RETENCAO_CORREIO_DIAS="30d" deve ser um número inteiro/],
+    [{ CORREIO_RETOMAR_APOS_MS: '50' }, /CORREIO_RETOMAR_APOS_MS=50 deve estar entre 100 e 3600000/],
   ];
   for (const [env, mensagem] of INVALIDAS) {
     it(`recusa ${JSON.stringify(env)} com uma linha clara`, () => {

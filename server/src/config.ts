@@ -55,6 +55,7 @@ export interface Config {
   smtpUrl: string | null;
   /** MAIL_FROM, read once: the sender's display name and address apart. */
   mailFrom: EnderecoCorreio;
+  filaCorreio: TemposFilaCorreio;
   webDir: string;
   /**
    * Postal-code service the app's web build calls from the browser (CEP_URL, the same address
@@ -85,6 +86,18 @@ export interface Config {
   processos: number;
   /** Most PostgreSQL connections each process keeps open (ignored on SQLite). */
   conexoesPorProcesso: number;
+}
+
+/** How the queued mail is sent again and kept (see mail/fila.ts). */
+export interface TemposFilaCorreio {
+  /**
+   * A message whose sending started this long ago without ending is taken again (the process
+   * sending it stopped). One send is cut off at half this time, so a live sender always ends
+   * first; the queue is looked at every quarter of it.
+   */
+  retomarAposMs: number;
+  /** Sent messages are removed from the queue after this many days. */
+  retencaoDias: number;
 }
 
 export class ErroConfig extends Error {
@@ -208,6 +221,10 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     publicUrl: publico.replace(/\/+$/, ''),
     smtpUrl,
     mailFrom,
+    filaCorreio: {
+      retomarAposMs: inteiro(env, 'CORREIO_RETOMAR_APOS_MS', 60_000, 100, 3_600_000),
+      retencaoDias: inteiro(env, 'RETENCAO_CORREIO_DIAS', 30, 1, 3650),
+    },
     webDir,
     cepUrl: cepUrl.replace(/\/+$/, ''),
     limites: {

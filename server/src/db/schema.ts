@@ -188,7 +188,10 @@ export interface TabelaMensagensFila {
   html: string;
   link: ComPadrao<string | null>;
   criada_em: string;
-  /** Set by the process that took it for sending; a stale value means that process died. */
+  /**
+   * When its last try started, or failed: while recent, the message is being sent or rests
+   * before its next try; a try that stays unfinished past the retake time was a process that died.
+   */
   enviando_desde: ComPadrao<string | null>;
   enviada_em: ComPadrao<string | null>;
   tentativas: ComPadrao<number>;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { createServer, type AddressInfo, type Server } from 'node:net';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,42 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { criarAppDeTeste, mensagensEnviadas, type AppDeTeste } from '../test/app-de-teste.js';
 import { postarJson } from '../test/requisicoes.js';
 import { criarCorreio, ErroDestinatario, pastaOutbox, type Mensagem } from './correio.js';
-
-/** A tiny SMTP receiver: accepts every message and keeps its raw text and its envelope recipients. */
-function servidorSmtp(recebidas: string[], destinatarios: string[] = []): Server {
-  return createServer((socket) => {
-    let dados = false;
-    let buffer = '';
-    socket.write('220 teste ESMTP\r\n');
-    socket.on('data', (parte) => {
-      buffer += parte.toString('utf8');
-      while (true) {
-        if (dados) {
-          const fim = buffer.indexOf('\r\n.\r\n');
-          if (fim < 0) return;
-          recebidas.push(buffer.slice(0, fim));
-          buffer = buffer.slice(fim + 5);
-          dados = false;
-          socket.write('250 OK\r\n');
-          continue;
-        }
-        const quebra = buffer.indexOf('\r\n');
-        if (quebra < 0) return;
-        const linha = buffer.slice(0, quebra).toUpperCase();
-        buffer = buffer.slice(quebra + 2);
-        if (linha.startsWith('EHLO') || linha.startsWith('HELO')) socket.write('250 teste\r\n');
-        else if (linha.startsWith('DATA')) {
-          dados = true;
-          socket.write('354 pode enviar\r\n');
-        } else if (linha.startsWith('QUIT')) socket.end('221 tchau\r\n');
-        else {
-          if (linha.startsWith('RCPT TO:')) destinatarios.push(linha.slice('RCPT TO:'.length).trim().toLowerCase());
-          socket.write('250 OK\r\n');
-        }
-      }
-    });
-  });
-}
+import { servidorSmtp } from '../test/servidor-smtp.js';
 
 describe('envio de e-mail por SMTP', () => {
   const recebidas: string[] = [];
@@ -98,6 +63,33 @@ describe('falha no envio de e-mail', () => {
     const r = await postarJson(t.app, '/api/reenviar-ativacao.php', { email: 'caio@exemplo.com.br' });
     assert.equal(r.status, 200);
     await t.app.correio.aguardarEnvios();
+  });
+});
+
+describe('servidor SMTP que aceita a conexão e não responde', () => {
+  // It never greets: without a bound of its own, a send would wait for nodemailer's time-outs
+  // (30 s for the greeting, 10 minutes of silence later on), longer than the queue's retake time.
+  const conexoes: Socket[] = [];
+  const mudo = createServer((socket) => void conexoes.push(socket));
+  let t: AppDeTeste;
+  before(async () => {
+    await new Promise<void>((ok) => mudo.listen(0, '127.0.0.1', ok));
+    t = await criarAppDeTeste();
+  });
+  after(async () => {
+    await t.fechar();
+    for (const socket of conexoes) socket.destroy();
+    await new Promise((ok) => mudo.close(ok));
+  });
+
+  it('o envio é interrompido na metade do tempo de retomada da fila', async () => {
+    const porta = (mudo.address() as AddressInfo).port;
+    const correio = criarCorreio(
+      { smtpUrl: `smtp://127.0.0.1:${porta}`, mailFrom: { name: '', address: 'a@quilvex.teste' }, dataDir: t.dataDir, filaCorreio: { retomarAposMs: 400 } },
+      t.app.log,
+    );
+    await assert.rejects(correio.enviar({ para: 'bia@exemplo.com.br', assunto: 'Teste', texto: 'Olá', html: '<p>Olá</p>' }), { code: 'EABORT' });
+    await correio.fechar();
   });
 });
 

@@ -16,6 +16,12 @@ export interface Mensagem {
   html: string;
   /** The one link the message carries; logged when writing to the outbox. */
   link?: string;
+  /**
+   * Set for a message from the queue, the same on every attempt: its Message-ID is
+   * `<chave@host of PUBLIC_URL>` and its outbox file is named from `chave` and `criadaEm`, so a
+   * second attempt after a crash replaces the same file, and an SMTP receiver sees a repeat.
+   */
+  identidade?: { chave: string; criadaEm: string };
 }
 
 export interface Correio {
@@ -63,6 +69,10 @@ export interface OpcoesCorreio {
   smtpUrl: string | null;
   mailFrom: EnderecoCorreio;
   dataDir: string;
+  /** Its host is the right-hand side of queued messages' Message-IDs (else the sender's domain). */
+  publicUrl?: string;
+  /** One SMTP send is cut off at half of `retomarAposMs` (30 s when not given). */
+  filaCorreio?: { retomarAposMs: number };
 }
 
 export class ErroDestinatario extends Error {
@@ -85,13 +95,46 @@ export function pastaOutbox(dataDir: string): string {
   return join(dataDir, 'outbox');
 }
 
+function hostDasMensagens(opcoes: OpcoesCorreio): string {
+  if (opcoes.publicUrl) {
+    try {
+      const host = new URL(opcoes.publicUrl).hostname;
+      if (host) return host;
+    } catch {
+      // fall back to the sender's domain
+    }
+  }
+  return opcoes.mailFrom.address.slice(opcoes.mailFrom.address.lastIndexOf('@') + 1);
+}
+
+/** File-name form of a timestamp: sortable, without ':' or '.'. */
+function carimbo(iso: string): string {
+  return iso.replace(/[^0-9A-Za-z-]/g, '-');
+}
+
 export function criarCorreio(opcoes: OpcoesCorreio, log: FastifyBaseLogger): Correio {
+  const host = hostDasMensagens(opcoes);
+  const idMensagem = (m: Mensagem) => (m.identidade ? { messageId: `<${m.identidade.chave}@${host}>` } : {});
   if (opcoes.smtpUrl) {
     const transporte = nodemailer.createTransport(opcoes.smtpUrl);
+    // Without a bound, a server that stops answering holds a send for nodemailer's 10-minute
+    // socket time-out. Kept under the queue's retake time, so a message still being sent is never
+    // taken by another process. A cut-off send may still have been accepted; it is tried again
+    // with the same Message-ID.
+    const envioMaximoMs = Math.floor((opcoes.filaCorreio?.retomarAposMs ?? 60_000) / 2);
     return comFila(
       {
         async enviar(m) {
-          await transporte.sendMail({ from: opcoes.mailFrom, to: destinatario(m.para), subject: m.assunto, text: m.texto, html: m.html });
+          const envio: Parameters<typeof transporte.sendMail>[0] & { signal: AbortSignal } = {
+            from: opcoes.mailFrom,
+            to: destinatario(m.para),
+            subject: m.assunto,
+            text: m.texto,
+            html: m.html,
+            ...idMensagem(m),
+            signal: AbortSignal.timeout(envioMaximoMs),
+          };
+          await transporte.sendMail(envio);
         },
         fechar: () => transporte.close(),
       },
@@ -112,10 +155,14 @@ export function criarCorreio(opcoes: OpcoesCorreio, log: FastifyBaseLogger): Cor
         html: m.html,
         // Fixed transfer encoding so the outbox files can be read back the same way every time.
         textEncoding: 'quoted-printable',
+        ...idMensagem(m),
       });
       await mkdir(pasta, { recursive: true });
       sequencia += 1;
-      const nome = `${new Date().toISOString().replace(/[:.]/g, '-')}-${String(sequencia).padStart(6, '0')}-${randomBytes(4).toString('hex')}.eml`;
+      // A queued message has one name whatever the attempt; any other gets a new one.
+      const nome = m.identidade
+        ? `${carimbo(m.identidade.criadaEm)}-fila-${carimbo(m.identidade.chave)}.eml`
+        : `${carimbo(new Date().toISOString())}-${String(sequencia).padStart(6, '0')}-${randomBytes(4).toString('hex')}.eml`;
       // Whole or nothing: the outbox is read by tools and tests while messages arrive.
       await gravarInteiro(join(pasta, nome), info.message as Buffer);
       log.info(`[correio] mensagem para ${m.para} gravada em outbox/${nome}${m.link ? ` — link: ${m.link}` : ''}`);

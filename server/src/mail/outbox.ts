@@ -8,6 +8,8 @@ export interface MensagemLida {
   arquivo: string;
   para: string;
   assunto: string;
+  /** The Message-ID header, angle brackets included. */
+  idMensagem: string;
   texto: string;
   links: string[];
 }
@@ -47,6 +49,7 @@ export function lerMensagem(arquivo: string, bruto: string): MensagemLida {
     arquivo,
     para: cabecalho('To'),
     assunto: decodificarCabecalho(cabecalho('Subject')),
+    idMensagem: cabecalho('Message-ID'),
     texto: corpo,
     links,
   };
