@@ -14,6 +14,7 @@ import { gerarHashSenha, senhaConfere } from '../auth/senhas.js';
 import { encerrarSessoesDoUsuario } from '../auth/sessoes.js';
 import { LIMITE_FOTO_BYTES, MENSAGEM_FOTO_GRANDE, reencodarFoto, CAMPO_FOTO } from '../candidaturas/arquivos.js';
 import { liberarFotoAnterior } from '../candidaturas/repositorio.js';
+import { esvaziarDiario } from '../db/conexao.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { Resposta, RespostaSimples } from '../http/respostas.js';
@@ -249,6 +250,7 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
       const usuario = await usuarioAtual(app, sessao.id);
       if (!(await senhaDigitadaConfere(usuario.senha_hash, senha))) throw new ErroHttp(400, 'A senha informada está incorreta.');
       const { arquivos } = await excluirConta(app.db, sessao.id);
+      await esvaziarDiario(app.db, app.motor).catch((erro: unknown) => request.log.warn({ err: erro }, 'falha ao esvaziar o diário do SQLite'));
       for (const caminho of arquivos) await app.armazenamento.apagar(caminho).catch(() => undefined);
       await concluirPendentes(app.db, arquivos);
       app.correio.enviarDepois(mensagemContaExcluida(usuario.email, usuario.nome));
