@@ -146,7 +146,7 @@ export function criarArmazenamento(dataDir: string, opcoes: OpcoesArmazenamento 
       const total = { bytes: 0 };
       const arquivo = await open(caminho, 'wx');
       // The first stream to fail tells whose fault it is: the upload's or the disk's.
-      let falhouPrimeiro: 'origem' | 'outro' | null = null;
+      let falhouPrimeiro: 'origem' | 'outro' | null = origem.errored || origem.destroyed ? 'origem' : null;
       const marcar = (lado: 'origem' | 'outro') => () => {
         falhouPrimeiro ??= lado;
       };
@@ -165,7 +165,7 @@ export function criarArmazenamento(dataDir: string, opcoes: OpcoesArmazenamento 
         await rm(caminho, { force: true });
         // Whatever is left of the upload is read and dropped, so the next part can arrive.
         if (erro instanceof ArquivoGrandeDemais) origem.resume();
-        if (falhouPrimeiro === 'origem' || (falhouPrimeiro === null && origem.errored)) throw new EnvioInterrompido({ cause: erro });
+        if (falhouPrimeiro === 'origem') throw new EnvioInterrompido({ cause: erro });
         throw erro;
       }
       return { caminho, tamanho: total.bytes, cabeca: Buffer.concat(cabeca) };

@@ -5,14 +5,13 @@
 // else is 403.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Multipart } from '@fastify/multipart';
 import { ArquivoGrandeDemais, nomeAleatorio, type ArquivoRecebido } from '../armazenamento.js';
 import { anotarPendentes, concluirPendentes, desfazerPendentes } from '../arquivos/pendentes.js';
 import { regrasSenhaDaConta, exigirLimites } from '../auth/limites.js';
 import { limparSenha, senhaValida } from '../auth/regras.js';
 import { gerarHashSenha, senhaConfere } from '../auth/senhas.js';
 import { encerrarSessoesDoUsuario } from '../auth/sessoes.js';
-import { LIMITE_FOTO_BYTES, MENSAGEM_FOTO_GRANDE, reencodarFoto, CAMPO_FOTO } from '../candidaturas/arquivos.js';
+import { LIMITE_FOTO_BYTES, MENSAGEM_FOTO_GRANDE, reencodarFoto, CAMPO_FOTO, erroDoFormulario, partesDoFormulario } from '../candidaturas/arquivos.js';
 import { liberarFotoAnterior } from '../candidaturas/repositorio.js';
 import { esvaziarDiario } from '../db/conexao.js';
 import { envelope } from '../http/envelope.js';
@@ -89,9 +88,7 @@ async function receberFoto(request: FastifyRequest): Promise<ArquivoRecebido> {
   let foto: ArquivoRecebido | null = null;
   let usuarioConferido = false;
   try {
-    const partes: AsyncIterableIterator<Multipart> = request.parts({
-      limits: { fileSize: LIMITE_FOTO_BYTES + 1, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
-    });
+    const partes = partesDoFormulario(request, { fileSize: LIMITE_FOTO_BYTES + 1, files: 1, fields: 4, parts: 5, fieldSize: 1024 });
     for await (const parte of partes) {
       if (parte.type === 'field') {
         // The id comes before the file, so someone else's id is refused before any byte is kept.
@@ -109,7 +106,7 @@ async function receberFoto(request: FastifyRequest): Promise<ArquivoRecebido> {
         foto = await app.armazenamento.receber(parte.file, LIMITE_FOTO_BYTES);
       } catch (erro) {
         if (erro instanceof ArquivoGrandeDemais) throw new ErroHttp(413, MENSAGEM_FOTO_GRANDE);
-        throw erro;
+        throw erroDoFormulario(erro);
       }
     }
     if (!usuarioConferido) throw new ErroHttp(400, 'Informe o identificador do usuário.');
