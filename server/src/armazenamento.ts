@@ -122,7 +122,8 @@ function contador(limiteBytes: number, cabeca: Buffer[], total: { bytes: number 
 }
 
 export function criarArmazenamento(dataDir: string, opcoes: OpcoesArmazenamento = {}): Armazenamento {
-  const fluxoDeEscrita = opcoes.fluxoDeEscrita ?? ((arquivo: FileHandle) => arquivo.createWriteStream({ autoClose: false }));
+  // flush: the bytes reach the disk (fsync) before the stream closes the file.
+  const fluxoDeEscrita = opcoes.fluxoDeEscrita ?? ((arquivo: FileHandle) => arquivo.createWriteStream({ flush: true }));
   const pastaUploads = join(dataDir, 'uploads');
   const pastaRecebendo = join(pastaUploads, PASTA_RECEBENDO);
   const absoluto = (relativo: string) => caminhoSeguro(pastaUploads, relativo);
@@ -157,9 +158,12 @@ export function criarArmazenamento(dataDir: string, opcoes: OpcoesArmazenamento 
       escrita.once('error', marcar('outro'));
       try {
         await pipeline(origem, medidor, escrita);
-        // The bytes reach the disk before the file can be given its final name.
-        await arquivo.sync();
-        await arquivo.close();
+        // The bytes reach the disk before the file can be given its final name (here when the
+        // stream did not flush and close the file itself).
+        if (arquivo.fd !== -1) {
+          await arquivo.sync();
+          await arquivo.close();
+        }
       } catch (erro) {
         await arquivo.close().catch(() => undefined);
         await rm(caminho, { force: true });
