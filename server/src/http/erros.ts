@@ -18,6 +18,7 @@ export class ErroHttp extends Error {
 }
 
 export const MENSAGEM_ERRO_INTERNO = 'Erro interno do servidor. Tente novamente mais tarde.';
+export const MENSAGEM_MUITAS_TENTATIVAS = 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.';
 export const MENSAGEM_SEM_ESPACO = 'O servidor está sem espaço em disco para guardar o que você enviou. Tente novamente mais tarde.';
 export const MENSAGEM_ENVIO_MALFORMADO = 'O formulário enviado está incompleto ou malformado. Tente enviar novamente.';
 
@@ -33,7 +34,6 @@ const LIMITE_DESCARTE_BYTES = 32 * 1024 * 1024;
 function clienteSaiu(request: FastifyRequest): boolean {
   return request.raw.destroyed && !request.raw.complete;
 }
-export const MENSAGEM_MUITAS_TENTATIVAS = 'Muitas tentativas em pouco tempo. Aguarde alguns minutos e tente novamente.';
 
 function mensagemPorCodigo(erro: FastifyError, status: number): string {
   if (erro.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || erro.name === 'SyntaxError') {
@@ -86,17 +86,17 @@ export function responderErro(erro: FastifyError | Error, request: FastifyReques
   return reply.code(falha.status).send(envelope(false, falha.mensagem, falha.extra));
 }
 
-/**
- * A request answered before its body was read (a refused upload) has the rest of its body read
- * and dropped, so the client, still sending, gets to the answer at once and the connection stays
- * usable. Left unread, the client would wait for a reset and a stop for the upload time-out.
- */
 /** Ends the request's connection (requests injected by tests have no real one). */
 function fecharConexao(request: FastifyRequest): void {
   const conexao = request.raw.socket as { destroy?: () => void } | null;
   if (typeof conexao?.destroy === 'function') conexao.destroy();
 }
 
+/**
+ * A request answered before its body was read (a refused upload) has the rest of its body read
+ * and dropped, so the client, still sending, gets to the answer at once and the connection stays
+ * usable. Left unread, the client would wait for a reset and a stop for the upload time-out.
+ */
 function descartarRestoDoCorpo(request: FastifyRequest, emDescarte: Set<FastifyRequest>): void {
   const corpo = request.raw;
   if (corpo.complete || corpo.readableEnded || corpo.destroyed) return;
