@@ -7,11 +7,11 @@
 // many machines. Paths handed in and out are relative to uploads/ and are always checked here.
 import { randomBytes } from 'node:crypto';
 import { createReadStream, type ReadStream } from 'node:fs';
-import { lstat, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
-import { Transform, type Readable } from 'node:stream';
+import { Transform, type Readable, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { gravarInteiro, type ConteudoArquivo } from './lib/gravar-inteiro.js';
+import { apagarTemporariosAntigos, criarPastaDuravel, gravarInteiro, sincronizarPasta, type ConteudoArquivo } from './lib/gravar-inteiro.js';
 
 /** One path segment the service may write: letters, digits, '_', '-', '.', never "..". */
 const SEGMENTO = /^[A-Za-z0-9_][A-Za-z0-9._-]{0,199}$/;
@@ -33,6 +33,17 @@ export class ArquivoGrandeDemais extends Error {
   constructor(readonly limiteBytes: number) {
     super(`arquivo maior que ${limiteBytes} bytes`);
     this.name = 'ArquivoGrandeDemais';
+  }
+}
+
+/**
+ * The upload stream failed on the client's side (cut short, malformed, or the client left):
+ * nothing of it is kept, and it is not the storage's fault.
+ */
+export class EnvioInterrompido extends Error {
+  constructor(options: { cause: unknown }) {
+    super('o envio terminou antes do fim do arquivo', options);
+    this.name = 'EnvioInterrompido';
   }
 }
 
@@ -61,6 +72,13 @@ export interface Armazenamento {
   apagar(relativo: string): Promise<void>;
   /** Removes temporary files older than `idadeMinimaMs` (left by a stopped process). */
   limparRecebendo(idadeMinimaMs: number): Promise<number>;
+  /** The same for the whole-file writer's temporary files beside the stored ones. */
+  limparTemporarios(idadeMinimaMs: number): Promise<number>;
+}
+
+export interface OpcoesArmazenamento {
+  /** Where a received file's bytes go; the file itself by default (tests put a failing disk here). */
+  fluxoDeEscrita?: (arquivo: FileHandle) => Writable;
 }
 
 /** A fresh, unguessable file name with the given extension (e.g. "3f9c….jpg"). */
@@ -103,7 +121,9 @@ function contador(limiteBytes: number, cabeca: Buffer[], total: { bytes: number 
   });
 }
 
-export function criarArmazenamento(dataDir: string): Armazenamento {
+export function criarArmazenamento(dataDir: string, opcoes: OpcoesArmazenamento = {}): Armazenamento {
+  // flush: the bytes reach the disk (fsync) before the stream closes the file.
+  const fluxoDeEscrita = opcoes.fluxoDeEscrita ?? ((arquivo: FileHandle) => arquivo.createWriteStream({ flush: true }));
   const pastaUploads = join(dataDir, 'uploads');
   const pastaRecebendo = join(pastaUploads, PASTA_RECEBENDO);
   const absoluto = (relativo: string) => caminhoSeguro(pastaUploads, relativo);
@@ -116,7 +136,7 @@ export function criarArmazenamento(dataDir: string): Armazenamento {
 
     async gravar(relativo, conteudo) {
       const destino = absoluto(relativo);
-      await mkdir(dirname(destino), { recursive: true });
+      await criarPastaDuravel(dirname(destino));
       await gravarInteiro(destino, conteudo);
     },
 
@@ -126,13 +146,30 @@ export function criarArmazenamento(dataDir: string): Armazenamento {
       const cabeca: Buffer[] = [];
       const total = { bytes: 0 };
       const arquivo = await open(caminho, 'wx');
+      // The first stream to fail tells whose fault it is: the upload's or the disk's.
+      let falhouPrimeiro: 'origem' | 'outro' | null = origem.errored || origem.destroyed ? 'origem' : null;
+      const marcar = (lado: 'origem' | 'outro') => () => {
+        falhouPrimeiro ??= lado;
+      };
+      const medidor = contador(limiteBytes, cabeca, total);
+      const escrita = fluxoDeEscrita(arquivo);
+      origem.once('error', marcar('origem'));
+      medidor.once('error', marcar('outro'));
+      escrita.once('error', marcar('outro'));
       try {
-        await pipeline(origem, contador(limiteBytes, cabeca, total), arquivo.createWriteStream());
+        await pipeline(origem, medidor, escrita);
+        // The bytes reach the disk before the file can be given its final name (here when the
+        // stream did not flush and close the file itself).
+        if (arquivo.fd !== -1) {
+          await arquivo.sync();
+          await arquivo.close();
+        }
       } catch (erro) {
         await arquivo.close().catch(() => undefined);
         await rm(caminho, { force: true });
         // Whatever is left of the upload is read and dropped, so the next part can arrive.
         if (erro instanceof ArquivoGrandeDemais) origem.resume();
+        if (falhouPrimeiro === 'origem') throw new EnvioInterrompido({ cause: erro });
         throw erro;
       }
       return { caminho, tamanho: total.bytes, cabeca: Buffer.concat(cabeca) };
@@ -140,8 +177,10 @@ export function criarArmazenamento(dataDir: string): Armazenamento {
 
     async guardarRecebido(recebido, relativo) {
       const destino = absoluto(relativo);
-      await mkdir(dirname(destino), { recursive: true });
+      await criarPastaDuravel(dirname(destino));
       await rename(recebido.caminho, destino);
+      // The new name is durable only once the folder's entry list is on disk.
+      await sincronizarPasta(dirname(destino));
     },
 
     async descartarRecebido(recebido) {
@@ -169,6 +208,16 @@ export function criarArmazenamento(dataDir: string): Armazenamento {
           await rm(caminho, { force: true });
           apagados += 1;
         }
+      }
+      return apagados;
+    },
+
+    async limparTemporarios(idadeMinimaMs) {
+      // The whole-file writer works in the stored files' own folders: uploads/<tipo>/<id>/.
+      let apagados = 0;
+      for (const tipo of ['fotos', 'curriculos']) {
+        const ids = await readdir(join(pastaUploads, tipo)).catch(() => [] as string[]);
+        for (const id of ids) apagados += await apagarTemporariosAntigos(join(pastaUploads, tipo, id), idadeMinimaMs);
       }
       return apagados;
     },

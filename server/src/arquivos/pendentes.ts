@@ -7,8 +7,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.js';
 import type { Armazenamento } from '../armazenamento.js';
 import { HORA_MS } from '../lib/datas.js';
+import { apagarTemporariosAntigos } from '../lib/gravar-inteiro.js';
+import { pastaOutbox } from '../mail/correio.js';
 
 type Executor = Pick<Db, 'insertInto' | 'deleteFrom'>;
+
+/**
+ * The whole-file writer holds its temporary name only while it writes a buffer already in memory
+ * (a photo, a mail), never for as long as an upload arrives: a minute is far past any of them.
+ */
+const IDADE_TEMPORARIO_MS = 60_000;
 
 export async function anotarPendentes(db: Db, caminhos: readonly string[]): Promise<void> {
   if (caminhos.length === 0) return;
@@ -55,7 +63,13 @@ export async function instalarRecolhaDeArquivos(app: FastifyInstance): Promise<v
   const recolher = async () => {
     const notas = await recolherPendentes(app.db, app.armazenamento, idade);
     const partes = await app.armazenamento.limparRecebendo(idade);
-    if (notas + partes > 0) app.log.info({ notas, partes }, 'arquivos deixados por requisições interrompidas foram apagados');
+    // Half-written files of a killed process: beside the stored files and in the mail outbox.
+    const temporarios =
+      (await app.armazenamento.limparTemporarios(IDADE_TEMPORARIO_MS)) +
+      (await apagarTemporariosAntigos(pastaOutbox(app.config.dataDir), IDADE_TEMPORARIO_MS));
+    if (notas + partes + temporarios > 0) {
+      app.log.info({ notas, partes, temporarios }, 'arquivos deixados por requisições interrompidas foram apagados');
+    }
   };
   await recolher();
   const intervalo = setInterval(() => {

@@ -4,8 +4,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Multipart } from '@fastify/multipart';
 import sharp from 'sharp';
-import { ArquivoGrandeDemais, type Armazenamento, type ArquivoRecebido } from '../armazenamento.js';
-import { ErroHttp } from '../http/erros.js';
+import { ArquivoGrandeDemais, EnvioInterrompido, type Armazenamento, type ArquivoRecebido } from '../armazenamento.js';
+import { ErroHttp, MENSAGEM_ENVIO_MALFORMADO } from '../http/erros.js';
 import { tipoDaImagem } from '../feed/imagens-cliente.js';
 
 export const MB = 1024 * 1024;
@@ -38,11 +38,45 @@ export const MENSAGEM_FOTO_TIPO = 'A foto deve ser uma imagem JPEG ou PNG.';
 export const MENSAGEM_FOTO_ILEGIVEL = 'Não foi possível ler a foto enviada. Escolha outra imagem JPEG ou PNG.';
 export const MENSAGEM_CURRICULO_TIPO = 'O currículo deve ser um arquivo PDF.';
 
+/**
+ * A failure of the multipart body itself as a 400: the parser's own errors (no boundary, cut
+ * short, broken part headers) carry neither a status nor a code, and a file stream that ended
+ * early arrives as EnvioInterrompido. Everything else (limits, a full disk, the client gone) is
+ * left to the caller and to the error handler.
+ */
+export function erroDoFormulario(erro: unknown): unknown {
+  if (erro instanceof EnvioInterrompido) return new ErroHttp(400, MENSAGEM_ENVIO_MALFORMADO);
+  const { statusCode, code } = (erro ?? {}) as { statusCode?: unknown; code?: unknown };
+  if (erro instanceof Error && !(erro instanceof ErroHttp) && statusCode === undefined && code === undefined) {
+    return new ErroHttp(400, MENSAGEM_ENVIO_MALFORMADO);
+  }
+  return erro;
+}
+
+/** The parts of a multipart body, with the body's own failures turned into a 400 (erroDoFormulario). */
+export async function* partesDoFormulario(
+  request: FastifyRequest,
+  limits: NonNullable<Parameters<FastifyRequest['parts']>[0]>['limits'],
+): AsyncGenerator<Multipart> {
+  const partes: AsyncIterableIterator<Multipart> = request.parts({ limits });
+  for (;;) {
+    let passo: IteratorResult<Multipart>;
+    try {
+      passo = await partes.next();
+    } catch (erro) {
+      throw erroDoFormulario(erro);
+    }
+    if (passo.done) return;
+    yield passo.value;
+  }
+}
+
 function erroDoLimite(erro: unknown): ErroHttp | null {
   const codigo = (erro as { code?: unknown } | null)?.code;
   if (codigo === 'FST_FILES_LIMIT') return new ErroHttp(413, 'Envie no máximo uma foto e um currículo.');
   if (codigo === 'FST_FIELDS_LIMIT' || codigo === 'FST_PARTS_LIMIT') return new ErroHttp(413, 'A candidatura tem campos demais.');
   if (codigo === 'FST_REQ_FILE_TOO_LARGE') return new ErroHttp(413, MENSAGEM_CURRICULO_GRANDE);
+  if (erro instanceof EnvioInterrompido) return new ErroHttp(400, MENSAGEM_ENVIO_MALFORMADO);
   return null;
 }
 
@@ -65,15 +99,13 @@ export async function receberEnvio(
   if (!request.isMultipart()) throw new ErroHttp(415, 'Envie a candidatura como formulário multipart/form-data.');
   const envio: EnvioRecebido = { campos: {}, foto: null, curriculo: null };
   try {
-    const partes: AsyncIterableIterator<Multipart> = request.parts({
-      limits: {
-        // Each file has its own cap below; this one only bounds the largest of them.
-        fileSize: LIMITE_CURRICULO_BYTES + 1,
-        files: 2,
-        fields: LIMITE_CAMPOS,
-        parts: LIMITE_CAMPOS + 2,
-        fieldSize: LIMITE_CAMPO_BYTES,
-      },
+    const partes = partesDoFormulario(request, {
+      // Each file has its own cap below; this one only bounds the largest of them.
+      fileSize: LIMITE_CURRICULO_BYTES + 1,
+      files: 2,
+      fields: LIMITE_CAMPOS,
+      parts: LIMITE_CAMPOS + 2,
+      fieldSize: LIMITE_CAMPO_BYTES,
     });
     for await (const parte of partes) {
       if (parte.type === 'field') {

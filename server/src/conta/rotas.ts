@@ -5,7 +5,6 @@
 // else is 403.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Multipart } from '@fastify/multipart';
 import { ArquivoGrandeDemais, nomeAleatorio, type ArquivoRecebido } from '../armazenamento.js';
 import { anotarPendentes, concluirPendentes, desfazerPendentes } from '../arquivos/pendentes.js';
 import { regrasSenhaDaConta, exigirLimites } from '../auth/limites.js';
@@ -14,8 +13,9 @@ import { gerarHashSenha, senhaConfere } from '../auth/senhas.js';
 import { encerrarSessoesDoUsuario } from '../auth/sessoes.js';
 import { revogarTokensDoUsuario } from '../auth/tokens-uso-unico.js';
 import { conferirSessaoViva, escreverNaSessao } from '../auth/sessao-viva.js';
-import { LIMITE_FOTO_BYTES, MENSAGEM_FOTO_GRANDE, reencodarFoto, CAMPO_FOTO } from '../candidaturas/arquivos.js';
+import { LIMITE_FOTO_BYTES, MENSAGEM_FOTO_GRANDE, reencodarFoto, CAMPO_FOTO, erroDoFormulario, partesDoFormulario } from '../candidaturas/arquivos.js';
 import { liberarFotoAnterior } from '../candidaturas/repositorio.js';
+import { esvaziarDiario } from '../db/conexao.js';
 import { envelope } from '../http/envelope.js';
 import { despacharDepois } from '../mail/fila.js';
 import { ErroHttp } from '../http/erros.js';
@@ -91,9 +91,7 @@ async function receberFoto(request: FastifyRequest): Promise<ArquivoRecebido> {
   let foto: ArquivoRecebido | null = null;
   let usuarioConferido = false;
   try {
-    const partes: AsyncIterableIterator<Multipart> = request.parts({
-      limits: { fileSize: LIMITE_FOTO_BYTES + 1, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
-    });
+    const partes = partesDoFormulario(request, { fileSize: LIMITE_FOTO_BYTES + 1, files: 1, fields: 4, parts: 5, fieldSize: 1024 });
     for await (const parte of partes) {
       if (parte.type === 'field') {
         // The id comes before the file, so someone else's id is refused before any byte is kept.
@@ -111,7 +109,7 @@ async function receberFoto(request: FastifyRequest): Promise<ArquivoRecebido> {
         foto = await app.armazenamento.receber(parte.file, LIMITE_FOTO_BYTES);
       } catch (erro) {
         if (erro instanceof ArquivoGrandeDemais) throw new ErroHttp(413, MENSAGEM_FOTO_GRANDE);
-        throw erro;
+        throw erroDoFormulario(erro);
       }
     }
     if (!usuarioConferido) throw new ErroHttp(400, 'Informe o identificador do usuário.');
@@ -256,6 +254,7 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await senhaDigitadaConfere(usuario.senha_hash, senha))) throw new ErroHttp(400, 'A senha informada está incorreta.');
       const { arquivos, recusados } = await excluirConta(app.db, sessao.id, app.config, sessao);
       if (recusados > 0) despacharDepois(app);
+      await esvaziarDiario(app.db, app.motor).catch((erro: unknown) => request.log.warn({ err: erro }, 'falha ao esvaziar o diário do SQLite'));
       for (const caminho of arquivos) await app.armazenamento.apagar(caminho).catch(() => undefined);
       await concluirPendentes(app.db, arquivos);
       app.correio.enviarDepois(mensagemContaExcluida(usuario.email, usuario.nome));

@@ -3,7 +3,7 @@
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './schema.js';
 import { DialetoSqlite, ESPERA_TRAVA_MS } from './sqlite-driver.js';
@@ -152,7 +152,11 @@ function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura
     arquivo.pragma('journal_mode = WAL');
     arquivo.pragma('foreign_keys = ON');
     arquivo.pragma(`busy_timeout = ${ESPERA_TRAVA_MS}`);
-    arquivo.pragma('synchronous = NORMAL');
+    // FULL: in WAL mode every commit is flushed to the log before it is acknowledged, so an
+    // answered write survives a power loss as well as a crash (NORMAL keeps it through a crash only).
+    arquivo.pragma('synchronous = FULL');
+    // Freed space is overwritten with zeros: a deleted or rewritten row leaves no bytes behind.
+    arquivo.pragma('secure_delete = ON');
     // Reads through a memory map: the feed's index walks avoid a system call per page.
     arquivo.pragma('mmap_size = 268435456');
     // Reads the header and the schema now, so a damaged file stops the start with its name.
@@ -235,4 +239,14 @@ export function abrirBanco(config: OpcoesBanco): Banco {
   };
   const db = new Kysely<Database>({ dialect: new DialetoSqlite({ escrita, leitura, esperaMaximaMs: config.esperaTravaMs }) });
   return { db, motor: 'sqlite', verificarArquivo, fechar: () => db.destroy() };
+}
+
+/**
+ * SQLite: copies the log into the file and empties it. With secure_delete the file keeps no
+ * bytes of a deleted row, but the log still holds earlier images of its pages until they are
+ * written over; after an account's deletion they go at once. It gives up quietly (and is tried
+ * again at the next deletion) while another reader still uses the log. PostgreSQL: nothing.
+ */
+export async function esvaziarDiario(db: Db, motor: Motor): Promise<void> {
+  if (motor === 'sqlite') await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
 }

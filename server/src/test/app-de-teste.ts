@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import pg from 'pg';
 import { construirApp } from '../app.js';
 import { carregarConfig, type Config } from '../config.js';
@@ -32,6 +32,8 @@ export interface OpcoesAppDeTeste {
   env?: Record<string, string>;
   /** Runs on the fresh database before the app first starts (e.g. to build an older schema with data). */
   prepararBanco?: (banco: Banco) => Promise<void>;
+  /** The service's logger (e.g. a stream the test reads); off unless TEST_LOG is set. */
+  logger?: FastifyServerOptions['logger'];
 }
 
 async function criarBancoPostgres(urlAdmin: string): Promise<{ url: string; descartar(): Promise<void> }> {
@@ -72,7 +74,7 @@ export async function criarAppDeTeste(opcoes: OpcoesAppDeTeste = {}): Promise<Ap
     ...opcoes.env,
   });
   const montar = () =>
-    construirApp({ config, logger: process.env.TEST_LOG ? { level: process.env.TEST_LOG } : false, conferirRespostas: true });
+    construirApp({ config, logger: opcoes.logger ?? (process.env.TEST_LOG ? { level: process.env.TEST_LOG } : false), conferirRespostas: true });
   if (opcoes.prepararBanco) {
     const banco = abrirBanco(config);
     try {
