@@ -72,6 +72,8 @@ export interface Config {
   nivelLog: string;
   /** Service processes on this machine, sharing the port (1: a single process). */
   processos: number;
+  /** On SIGINT/SIGTERM, longest wait for requests in flight before their connections are closed. */
+  tempoLimiteDesligarMs: number;
   /** Most PostgreSQL connections each process keeps open (ignored on SQLite). */
   conexoesPorProcesso: number;
 }
@@ -211,6 +213,7 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     demoSenha,
     nivelLog: texto(env, 'LOG_LEVEL') ?? 'info',
     processos: inteiro(env, 'PROCESSOS', 1, 1, 64),
+    tempoLimiteDesligarMs: inteiro(env, 'TEMPO_LIMITE_DESLIGAR_MS', 10_000, 0, 3_600_000),
     conexoesPorProcesso: inteiro(env, 'PG_CONEXOES_POR_PROCESSO', CONEXOES_POR_PROCESSO_PADRAO, 1, 100),
   };
 }

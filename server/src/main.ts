@@ -9,6 +9,9 @@ import type { construirApp } from './app.js';
 import { carregarConfig, ErroConfig, type Config } from './config.js';
 import { HORA_MS } from './lib/datas.js';
 
+/** Beyond a worker's own deadline, how long the coordinator waits for it to close before killing it. */
+const PRAZO_EXTRA_COORDENADOR_MS = 10_000;
+
 /** Set by the coordinator on the one worker that brings the database up to date and then exits. */
 const PAPEL_PREPARAR = 'QUILVEX_PAPEL_PREPARAR';
 
@@ -22,7 +25,7 @@ SMTP_URL, MAIL_FROM, WEB_DIR, CEP_URL, LIMITE_LOGIN_POR_MINUTO, LIMITE_LOGIN_POR
 LIMITE_LOGIN_POR_CLIENTE_POR_HORA, LIMITE_CADASTRO_POR_HORA, LIMITE_REENVIO_POR_HORA,
 LIMITE_RECUPERACAO_POR_HORA, LIMITE_REDEFINICAO_POR_HORA, LIMITE_CORPO_BYTES,
 TEMPO_LIMITE_REQUISICAO_MS, TEMPO_LIMITE_ENVIO_MS, TEMPO_LIMITE_CABECALHOS_MS, TEMPO_LIMITE_CONEXAO_OCIOSA_MS,
-TEMPO_LIMITE_KEEP_ALIVE_MS, TRUST_PROXY, DEMO_SENHA, LOG_LEVEL,
+TEMPO_LIMITE_KEEP_ALIVE_MS, TEMPO_LIMITE_DESLIGAR_MS, TRUST_PROXY, DEMO_SENHA, LOG_LEVEL,
 PROCESSOS (processos do serviço nesta máquina, padrão 1).`;
 
 async function principal(argumentos: string[]): Promise<void> {
@@ -67,22 +70,24 @@ async function principal(argumentos: string[]): Promise<void> {
   }, HORA_MS);
   limpeza.unref();
 
-  let encerrando = false;
-  const encerrar = (sinal: string) => {
-    if (encerrando) return;
-    encerrando = true;
-    app.log.info(`${sinal} recebido; encerrando.`);
-    clearInterval(limpeza);
-    app.close().then(
-      () => process.exit(0),
-      (erro: unknown) => {
-        console.error('Falha ao encerrar:', erro);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => encerrar('SIGINT'));
-  process.on('SIGTERM', () => encerrar('SIGTERM'));
+  const { criarDesligamento, ehPedidoDeDesligamento } = await import('./operacao/desligamento.js');
+  const desligamento = criarDesligamento(app, config.tempoLimiteDesligarMs, () => clearInterval(limpeza));
+  if (cluster.isWorker) {
+    // The coordinator relays the operator's signals (a Ctrl-C reaches every process of the
+    // terminal at once, which must not count as a second one here).
+    process.on('SIGINT', () => undefined);
+    process.on('SIGTERM', () => desligamento.encerrar('SIGTERM', false));
+    process.on('message', (mensagem: unknown) => {
+      if (!ehPedidoDeDesligamento(mensagem)) return;
+      if (mensagem.desligar === 'ja') desligamento.sairJa('Pedido de encerramento imediato');
+      else desligamento.encerrar('Pedido de encerramento', false);
+    });
+    // The coordinator is gone (killed): nobody would stop or replace this process.
+    process.on('disconnect', () => desligamento.encerrar('Coordenador encerrado', false));
+  } else {
+    process.on('SIGINT', () => desligamento.encerrar('SIGINT'));
+    process.on('SIGTERM', () => desligamento.encerrar('SIGTERM'));
+  }
 
   try {
     await app.listen({ port: config.porta, host: config.host });
@@ -168,12 +173,37 @@ async function coordenarProcessos(config: Config): Promise<void> {
     console.error(`Processo ${worker.process.pid} terminou (${sinal ?? codigo}); iniciando outro.`);
     iniciar();
   });
-  const encerrar = () => {
-    encerrando = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+  // First signal: every worker stops gently within the deadline; a second one stops them at once.
+  const pedir = (desligar: 'gentil' | 'ja') => {
+    for (const worker of Object.values(cluster.workers ?? {})) {
+      if (worker?.isConnected()) worker.send({ desligar });
+      else worker?.process.kill('SIGKILL');
+    }
   };
-  process.on('SIGINT', encerrar);
-  process.on('SIGTERM', encerrar);
+  const matarRestantes = () => {
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+  };
+  const encerrar = (sinal?: string) => {
+    if (encerrando && sinal) {
+      console.error('Sinal repetido: encerrando os processos já.');
+      process.exitCode = 1;
+      pedir('ja');
+      setTimeout(matarRestantes, 2_000).unref();
+      return;
+    }
+    if (encerrando) return;
+    encerrando = true;
+    if (sinal) {
+      console.log(
+        `${sinal} recebido; encerrando os ${config.processos} processos (até ${config.tempoLimiteDesligarMs} ms para as requisições em curso; outro sinal encerra já).`,
+      );
+    }
+    pedir('gentil');
+    // A worker that does not finish within its own deadline (and the close after it) is killed.
+    setTimeout(matarRestantes, config.tempoLimiteDesligarMs + PRAZO_EXTRA_COORDENADOR_MS).unref();
+  };
+  process.on('SIGINT', () => encerrar('SIGINT'));
+  process.on('SIGTERM', () => encerrar('SIGTERM'));
 }
 
 principal(process.argv.slice(2)).catch((erro: unknown) => {
