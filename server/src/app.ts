@@ -32,6 +32,7 @@ import { rotasCandidaturas } from './candidaturas/rotas.js';
 import { rotasRecebidos } from './recebidos/rotas.js';
 import { despacharDepois } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
+import { controleDoLog, instalarRegistroDeRequisicoes, opcoesDoLog } from './operacao/registro.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -50,11 +51,6 @@ export interface OpcoesApp {
   logger?: FastifyServerOptions['logger'];
   /** Check every reply against its route's declaration and fail on a mismatch (test suites). */
   conferirRespostas?: boolean;
-}
-
-/** Hides the value of `token` query parameters (one-time links) in logged URLs. */
-function urlSemSegredos(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1[oculto]');
 }
 
 function intervaloDeVerificacao(tempos: Config['tempos']): number {
@@ -85,14 +81,11 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       connectionsCheckingInterval: intervaloDeVerificacao(tempos),
     },
     clientErrorHandler: responderErroDeCliente,
-    logger:
-      opcoes.logger ?? {
-        level: config.nivelLog,
-        serializers: {
-          req: (req: { method: string; url: string }) => ({ method: req.method, url: urlSemSegredos(req.url) }),
-        },
-      },
+    logger: opcoes.logger ?? opcoesDoLog(config.nivelLog, config.formatoLog),
+    // One line per request instead, written when it is answered (see operacao/registro.ts).
+    logController: controleDoLog(),
   });
+  instalarRegistroDeRequisicoes(app);
 
   await app.register(fastifyFormbody, { bodyLimit: config.limiteCorpoBytes });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4, fields: 40, fieldSize: 64 * 1024 } });

@@ -51,6 +51,8 @@ describe('configuração', () => {
     [{ TEMPO_LIMITE_REQUISICAO_MS: '5000', TEMPO_LIMITE_CABECALHOS_MS: '8000' }, /TEMPO_LIMITE_CABECALHOS_MS=8000 não pode passar de TEMPO_LIMITE_REQUISICAO_MS=5000/],
     [{ TRUST_PROXY: 'talvez' }, /TRUST_PROXY="talvez" deve ser 1 ou 0/],
     [{ CEP_URL: 'ftp://cep.exemplo' }, /CEP_URL deve começar com http:\/\/ ou https:\/\//],
+    [{ LOG_LEVEL: 'verboso' }, /LOG_LEVEL="verboso" deve ser um destes: fatal, error, warn, info, debug, trace, silent/],
+    [{ TEMPO_LIMITE_DESLIGAR_MS: '-1' }, /TEMPO_LIMITE_DESLIGAR_MS="-1" deve ser um número inteiro/],
   ];
   for (const [env, mensagem] of INVALIDAS) {
     it(`recusa ${JSON.stringify(env)} com uma linha clara`, () => {

@@ -70,6 +70,8 @@ export interface Config {
   /** Password given to the demo accounts by `--demo`. */
   demoSenha: string;
   nivelLog: string;
+  /** LOG_FORMATO: short lines for a person, JSON lines for a collector, or by whether stdout is a terminal. */
+  formatoLog: 'auto' | 'terminal' | 'json';
   /** Service processes on this machine, sharing the port (1: a single process). */
   processos: number;
   /** On SIGINT/SIGTERM, longest wait for requests in flight before their connections are closed. */
@@ -170,6 +172,24 @@ function temposLimite(env: Ambiente): TemposLimite {
   return tempos;
 }
 
+const NIVEIS_DE_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function nivelDeLog(env: Ambiente): string {
+  const nivel = texto(env, 'LOG_LEVEL')?.toLowerCase() ?? 'info';
+  if (!NIVEIS_DE_LOG.includes(nivel)) {
+    throw new ErroConfig(`Configuração inválida: LOG_LEVEL="${nivel}" deve ser um destes: ${NIVEIS_DE_LOG.join(', ')}.`);
+  }
+  return nivel;
+}
+
+function formatoDeLog(env: Ambiente): Config['formatoLog'] {
+  const valor = texto(env, 'LOG_FORMATO')?.toLowerCase() ?? 'auto';
+  if (valor !== 'auto' && valor !== 'terminal' && valor !== 'json') {
+    throw new ErroConfig(`Configuração inválida: LOG_FORMATO="${valor}" deve ser auto, terminal ou json.`);
+  }
+  return valor;
+}
+
 export function carregarConfig(env: Ambiente = process.env): Config {
   const porta = inteiro(env, 'PORT', 8080, 0, 65535);
   const host = texto(env, 'HOST') ?? '0.0.0.0';
@@ -211,7 +231,8 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     limiteCorpoBytes: inteiro(env, 'LIMITE_CORPO_BYTES', 1024 * 1024, 1024, 100 * 1024 * 1024),
     confiarProxy: booleano(env, 'TRUST_PROXY', false),
     demoSenha,
-    nivelLog: texto(env, 'LOG_LEVEL') ?? 'info',
+    nivelLog: nivelDeLog(env),
+    formatoLog: formatoDeLog(env),
     processos: inteiro(env, 'PROCESSOS', 1, 1, 64),
     tempoLimiteDesligarMs: inteiro(env, 'TEMPO_LIMITE_DESLIGAR_MS', 10_000, 0, 3_600_000),
     conexoesPorProcesso: inteiro(env, 'PG_CONEXOES_POR_PROCESSO', CONEXOES_POR_PROCESSO_PADRAO, 1, 100),

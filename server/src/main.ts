@@ -8,12 +8,15 @@ import cluster from 'node:cluster';
 import type { construirApp } from './app.js';
 import { carregarConfig, ErroConfig, type Config } from './config.js';
 import { HORA_MS } from './lib/datas.js';
+import { definirFormatoDoLog, linhaDeOperacao } from './operacao/registro.js';
 
 /** Beyond a worker's own deadline, how long the coordinator waits for it to close before killing it. */
 const PRAZO_EXTRA_COORDENADOR_MS = 10_000;
 
 /** Set by the coordinator on the one worker that brings the database up to date and then exits. */
 const PAPEL_PREPARAR = 'QUILVEX_PAPEL_PREPARAR';
+/** Set by the coordinator on the first serving worker: it says where mail goes (once, not once per process). */
+const PAPEL_AVISOS = 'QUILVEX_PAPEL_AVISOS';
 
 const AJUDA = `Uso: npm run server [-- --demo]
 
@@ -25,7 +28,7 @@ SMTP_URL, MAIL_FROM, WEB_DIR, CEP_URL, LIMITE_LOGIN_POR_MINUTO, LIMITE_LOGIN_POR
 LIMITE_LOGIN_POR_CLIENTE_POR_HORA, LIMITE_CADASTRO_POR_HORA, LIMITE_REENVIO_POR_HORA,
 LIMITE_RECUPERACAO_POR_HORA, LIMITE_REDEFINICAO_POR_HORA, LIMITE_CORPO_BYTES,
 TEMPO_LIMITE_REQUISICAO_MS, TEMPO_LIMITE_ENVIO_MS, TEMPO_LIMITE_CABECALHOS_MS, TEMPO_LIMITE_CONEXAO_OCIOSA_MS,
-TEMPO_LIMITE_KEEP_ALIVE_MS, TEMPO_LIMITE_DESLIGAR_MS, TRUST_PROXY, DEMO_SENHA, LOG_LEVEL,
+TEMPO_LIMITE_KEEP_ALIVE_MS, TEMPO_LIMITE_DESLIGAR_MS, TRUST_PROXY, DEMO_SENHA, LOG_LEVEL, LOG_FORMATO,
 PROCESSOS (processos do serviço nesta máquina, padrão 1).`;
 
 async function principal(argumentos: string[]): Promise<void> {
@@ -52,6 +55,7 @@ async function principal(argumentos: string[]): Promise<void> {
     throw erro;
   }
 
+  definirFormatoDoLog(config.formatoLog);
   if (cluster.isPrimary && config.processos > 1) {
     await coordenarProcessos(config);
     return;
@@ -96,7 +100,11 @@ async function principal(argumentos: string[]): Promise<void> {
     throw new Error(descreverErroEscuta(erro, config), { cause: erro });
   }
   if (cluster.isWorker) process.send?.('pronto');
-  else console.log(`Quilvex no ar em ${config.publicUrl} (banco: ${app.motor}, dados: ${config.dataDir})`);
+  else linhaDeOperacao(`Quilvex no ar em ${config.publicUrl} (banco: ${app.motor}, dados: ${config.dataDir})`);
+  if (cluster.isPrimary || process.env[PAPEL_AVISOS] === '1') {
+    const { anunciarCorreio } = await import('./operacao/correio-na-partida.js');
+    void anunciarCorreio(config, app.log);
+  }
 }
 
 type App = Awaited<ReturnType<typeof construirApp>>;
@@ -113,7 +121,7 @@ async function construirParaIniciar(config: Config): Promise<App> {
 
 async function semearEImprimir(app: App, config: Config): Promise<void> {
   const { semearDemo, textoDasContas } = await import('./demo/semear.js');
-  console.log(textoDasContas(await semearDemo(app), config.demoSenha));
+  linhaDeOperacao(textoDasContas(await semearDemo(app), config.demoSenha));
 }
 
 /** The preparing worker: brings the database up to date (and seeds the demo data), tells the engine, exits. */
@@ -154,12 +162,16 @@ async function coordenarProcessos(config: Config): Promise<void> {
 
   let prontos = 0;
   let encerrando = false;
-  const iniciar = () =>
-    cluster.fork().on('message', (mensagem) => {
+  let primeiro = true;
+  const iniciar = () => {
+    const papel = primeiro ? { [PAPEL_AVISOS]: '1' } : {};
+    primeiro = false;
+    return cluster.fork(papel).on('message', (mensagem) => {
       if (mensagem === 'pronto' && ++prontos === config.processos) {
-        console.log(`Quilvex no ar em ${config.publicUrl} (banco: ${motor}, dados: ${config.dataDir}, ${config.processos} processos)`);
+        linhaDeOperacao(`Quilvex no ar em ${config.publicUrl} (banco: ${motor}, dados: ${config.dataDir}, ${config.processos} processos)`);
       }
     });
+  };
   for (let i = 0; i < config.processos; i++) iniciar();
   cluster.on('exit', (worker, codigo, sinal) => {
     if (encerrando) return;
@@ -194,7 +206,7 @@ async function coordenarProcessos(config: Config): Promise<void> {
     if (encerrando) return;
     encerrando = true;
     if (sinal) {
-      console.log(
+      linhaDeOperacao(
         `${sinal} recebido; encerrando os ${config.processos} processos (até ${config.tempoLimiteDesligarMs} ms para as requisições em curso; outro sinal encerra já).`,
       );
     }
