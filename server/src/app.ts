@@ -32,6 +32,7 @@ import { rotasCandidaturas } from './candidaturas/rotas.js';
 import { rotasRecebidos } from './recebidos/rotas.js';
 import { despacharDepois } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
+import { instalarAvisoDeProxy } from './operacao/proxy.js';
 import { controleDoLog, instalarRegistroDeRequisicoes, opcoesDoLog } from './operacao/registro.js';
 
 declare module 'fastify' {
@@ -111,6 +112,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   }
 
   instalarSessao(app);
+  instalarAvisoDeProxy(app);
   const correio = criarCorreio(config, app.log);
   app.decorate('correio', correio);
   // Messages still on their way may need the database, so it closes after them.
