@@ -1,8 +1,9 @@
 // Service settings, read once from the environment. A malformed value stops the
 // service at start with one clear line (ErroConfig carries that line).
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 import { lerRemetente, type EnderecoCorreio } from './lib/email.js';
 
 /**
@@ -237,4 +238,29 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     tempoLimiteDesligarMs: inteiro(env, 'TEMPO_LIMITE_DESLIGAR_MS', 10_000, 0, 3_600_000),
     conexoesPorProcesso: inteiro(env, 'PG_CONEXOES_POR_PROCESSO', CONEXOES_POR_PROCESSO_PADRAO, 1, 100),
   };
+}
+
+/** The project's .env: in the repository root, beside the app and the server folder. */
+export const ARQUIVO_ENV = resolve(pastaServidor, '..', '.env');
+
+/**
+ * Copies into `env` the settings of a .env file that `env` does not already give (the real
+ * environment wins, so one run can change a setting without editing the file). Returns the names
+ * it copied; a missing file copies nothing.
+ */
+export function aplicarArquivoEnv(env: Ambiente = process.env, caminho: string = ARQUIVO_ENV): string[] {
+  let conteudo: string;
+  try {
+    conteudo = readFileSync(caminho, 'utf8');
+  } catch (erro) {
+    if ((erro as { code?: unknown }).code === 'ENOENT') return [];
+    throw new ErroConfig(`Não foi possível ler ${caminho}: ${erro instanceof Error ? erro.message : String(erro)}.`);
+  }
+  const aplicadas: string[] = [];
+  for (const [nome, valor] of Object.entries(parseEnv(conteudo))) {
+    if (valor === undefined || env[nome] !== undefined) continue;
+    env[nome] = valor;
+    aplicadas.push(nome);
+  }
+  return aplicadas;
 }

@@ -6,7 +6,7 @@
 // service's modules are resident only in the processes that serve (see coordenarProcessos).
 import cluster from 'node:cluster';
 import type { construirApp } from './app.js';
-import { carregarConfig, ErroConfig, type Config } from './config.js';
+import { aplicarArquivoEnv, ARQUIVO_ENV, carregarConfig, ErroConfig, type Config } from './config.js';
 import { HORA_MS } from './lib/datas.js';
 import { definirFormatoDoLog, linhaDeOperacao } from './operacao/registro.js';
 
@@ -29,7 +29,8 @@ LIMITE_LOGIN_POR_CLIENTE_POR_HORA, LIMITE_CADASTRO_POR_HORA, LIMITE_REENVIO_POR_
 LIMITE_RECUPERACAO_POR_HORA, LIMITE_REDEFINICAO_POR_HORA, LIMITE_CORPO_BYTES,
 TEMPO_LIMITE_REQUISICAO_MS, TEMPO_LIMITE_ENVIO_MS, TEMPO_LIMITE_CABECALHOS_MS, TEMPO_LIMITE_CONEXAO_OCIOSA_MS,
 TEMPO_LIMITE_KEEP_ALIVE_MS, TEMPO_LIMITE_DESLIGAR_MS, TRUST_PROXY, DEMO_SENHA, LOG_LEVEL, LOG_FORMATO,
-PROCESSOS (processos do serviço nesta máquina, padrão 1).`;
+PROCESSOS (processos do serviço nesta máquina, padrão 1). Um arquivo .env na raiz do projeto
+completa o ambiente (o ambiente vence); veja .env.example.`;
 
 async function principal(argumentos: string[]): Promise<void> {
   const desconhecidos = argumentos.filter((a) => a !== '--demo' && a !== '--help' && a !== '-h');
@@ -44,7 +45,10 @@ async function principal(argumentos: string[]): Promise<void> {
   }
 
   let config: Config;
+  let doArquivo: string[] = [];
   try {
+    // Workers inherit the coordinator's environment, the file's settings included.
+    if (cluster.isPrimary) doArquivo = aplicarArquivoEnv(process.env);
     config = carregarConfig(process.env);
   } catch (erro) {
     if (erro instanceof ErroConfig) {
@@ -56,6 +60,7 @@ async function principal(argumentos: string[]): Promise<void> {
   }
 
   definirFormatoDoLog(config.formatoLog);
+  if (doArquivo.length > 0) linhaDeOperacao(`Configuração lida de ${ARQUIVO_ENV}: ${doArquivo.join(', ')}.`);
   if (cluster.isPrimary && config.processos > 1) {
     await coordenarProcessos(config);
     return;
