@@ -8,6 +8,8 @@ export function executar(comando: string, args: string[], opcoes?: import('node:
 export function garantirDependencias(): void;
 export function gerarBuildWeb(): void;
 export function garantirBuildWeb(): void;
+/** `pasta` defaults to pastaWeb and `projeto` (where the app's sources are) to raiz. */
+export function buildWebDesatualizado(pasta?: string, projeto?: string): boolean;
 /** `destino` defaults to pastaBuildServico; it must sit under server/ (its package.json and node_modules). */
 export function garantirBuildServico(destino?: string): void;
 export function buildServicoDesatualizado(destino?: string): boolean;

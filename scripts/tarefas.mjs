@@ -35,7 +35,8 @@ export function garantirDependencias() {
   }
 }
 
-const fontesDoApp = ['app', 'components', 'services', 'context', 'i18n', 'lib', 'assets', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
+// What the web build is made of: the app's own code and the contract it shares with the service.
+const fontesDoApp = ['app', 'components', 'services', 'context', 'i18n', 'lib', 'contrato', 'assets', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
 
 function ultimaModificacao(caminho, ignorar = () => false) {
   if (!existsSync(caminho)) return 0;
@@ -59,11 +60,16 @@ export function gerarBuildWeb() {
   comprimirBuildWeb();
 }
 
+/** True when the web build in `pasta` is missing or older than one of the app's sources under `projeto`. */
+export function buildWebDesatualizado(pasta = pastaWeb, projeto = raiz) {
+  const indice = join(pasta, 'index.html');
+  const fontes = Math.max(...fontesDoApp.map((f) => ultimaModificacao(join(projeto, f))));
+  return !existsSync(indice) || statSync(indice).mtimeMs < fontes;
+}
+
 /** Builds the app's web bundle into dist/web when it is missing or older than its sources. */
 export function garantirBuildWeb() {
-  const indice = join(pastaWeb, 'index.html');
-  const fontes = Math.max(...fontesDoApp.map((f) => ultimaModificacao(join(raiz, f))));
-  if (existsSync(indice) && statSync(indice).mtimeMs >= fontes) {
+  if (!buildWebDesatualizado()) {
     // A build exported without this step (plain `expo export`) still gets its compressed copies.
     comprimirBuildWeb();
     return;
