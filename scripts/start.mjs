@@ -1,6 +1,7 @@
 // `npm start`: the service on its embedded database with demo data, serving the app's web build.
-import { garantirDependencias, garantirBuildWeb, garantirBuildServicoOuSair, executar, mainServico, pastaWeb } from './tarefas.mjs';
+import { verificarNode, garantirDependencias, garantirBuildWeb, garantirBuildServicoOuSair, executar, mainServico, pastaWeb } from './tarefas.mjs';
 
+verificarNode();
 garantirDependencias();
 garantirBuildWeb();
 garantirBuildServicoOuSair();

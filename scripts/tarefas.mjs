@@ -14,6 +14,17 @@ export const pastaBuildServico = join(pastaServidor, 'dist');
 /** What production runs: `node` on this file (see garantirBuildServico). */
 export const mainServico = join(pastaBuildServico, 'server', 'src', 'main.js');
 
+/** The oldest Node.js the project runs on (package.json "engines", .nvmrc). */
+export const NODE_MINIMO = [20, 12];
+
+/** Stops a root command with one line when this Node.js is older than the project needs. */
+export function verificarNode(versao = process.versions.node) {
+  const [maior, menor] = versao.split('.').map(Number);
+  if (maior > NODE_MINIMO[0] || (maior === NODE_MINIMO[0] && menor >= NODE_MINIMO[1])) return;
+  console.error(`O Quilvex precisa do Node.js ${NODE_MINIMO.join('.')} ou mais novo; este é o ${versao} (veja .nvmrc).`);
+  process.exit(1);
+}
+
 export function executar(comando, args, opcoes = {}) {
   const r = spawnSync(comando, args, { cwd: raiz, stdio: 'inherit', ...opcoes });
   if (r.error) throw r.error;

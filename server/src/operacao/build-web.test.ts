@@ -1,6 +1,7 @@
 // `npm start` rebuilds the app's web bundle when one of its sources is newer than the build:
 // the contract shared with the service counts as a source, like the app's own screens.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -49,4 +50,21 @@ describe('build web do app', { skip: process.env.TEST_DATABASE_URL ? 'não depen
     await rm(join(web(), 'index.html'));
     assert.equal(tarefas.buildWebDesatualizado(web(), projeto), true);
   });
+});
+
+describe('versão do Node.js nos comandos da raiz', () => {
+  const CASOS = [
+    { versao: '18.19.0', aceita: false },
+    { versao: '20.11.1', aceita: false },
+    { versao: '20.12.0', aceita: true },
+    { versao: '22.3.0', aceita: true },
+  ];
+  for (const c of CASOS) {
+    it(`${c.versao}: ${c.aceita ? 'segue' : 'para com uma linha'}`, () => {
+      const codigo = `import(${JSON.stringify(pathToFileURL(join(SCRIPTS, 'tarefas.mjs')).href)}).then((t) => t.verificarNode(${JSON.stringify(c.versao)}))`;
+      const r = spawnSync(process.execPath, ['-e', codigo], { encoding: 'utf8' });
+      assert.equal(r.status, c.aceita ? 0 : 1, r.stderr);
+      if (!c.aceita) assert.match(r.stderr, new RegExp(`^O Quilvex precisa do Node\\.js 20\\.12 ou mais novo; este é o ${c.versao.replace(/\./g, '\\.')} \\(veja \\.nvmrc\\)\\.\\n$`));
+    });
+  }
 });
