@@ -33,6 +33,7 @@ import { rotasRecebidos } from './recebidos/rotas.js';
 import { despacharDepois } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
 import { instalarAvisoDeProxy } from './operacao/proxy.js';
+import { instalarMetricas } from './metricas/metricas.js';
 import { controleDoLog, instalarRegistroDeRequisicoes, opcoesDoLog } from './operacao/registro.js';
 
 declare module 'fastify' {
@@ -134,6 +135,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasCandidaturas);
   await app.register(rotasContratante);
   await app.register(rotasRecebidos);
+  instalarMetricas(app, banco, config.tokenMetricas);
   // Messages queued by a process that stopped before sending them go out now.
   app.addHook('onReady', async () => despacharDepois(app));
 

@@ -56,6 +56,7 @@ describe('configuração', () => {
     [{ TRUST_PROXY: 'talvez' }, /TRUST_PROXY="talvez" deve ser 1 ou 0/],
     [{ CEP_URL: 'ftp://cep.exemplo' }, /CEP_URL deve começar com http:\/\/ ou https:\/\//],
     [{ LOG_LEVEL: 'verboso' }, /LOG_LEVEL="verboso" deve ser um destes: fatal, error, warn, info, debug, trace, silent/],
+    [{ METRICS_TOKEN: 'curto' }, /METRICS_TOKEN deve ter pelo menos 16 caracteres/],
     [{ TEMPO_LIMITE_DESLIGAR_MS: '-1' }, /TEMPO_LIMITE_DESLIGAR_MS="-1" deve ser um número inteiro/],
   ];
   for (const [env, mensagem] of INVALIDAS) {

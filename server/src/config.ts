@@ -79,6 +79,8 @@ export interface Config {
   tempoLimiteDesligarMs: number;
   /** Most PostgreSQL connections each process keeps open (ignored on SQLite). */
   conexoesPorProcesso: number;
+  /** METRICS_TOKEN: a client presenting it as a bearer token may read /metrics from anywhere. */
+  tokenMetricas: string | null;
 }
 
 export class ErroConfig extends Error {
@@ -191,6 +193,13 @@ function formatoDeLog(env: Ambiente): Config['formatoLog'] {
   return valor;
 }
 
+function tokenMetricas(env: Ambiente): string | null {
+  const token = texto(env, 'METRICS_TOKEN');
+  if (token === undefined) return null;
+  if (token.length < 16) throw new ErroConfig('Configuração inválida: METRICS_TOKEN deve ter pelo menos 16 caracteres.');
+  return token;
+}
+
 export function carregarConfig(env: Ambiente = process.env): Config {
   const porta = inteiro(env, 'PORT', 8080, 0, 65535);
   const host = texto(env, 'HOST') ?? '0.0.0.0';
@@ -237,6 +246,7 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     processos: inteiro(env, 'PROCESSOS', 1, 1, 64),
     tempoLimiteDesligarMs: inteiro(env, 'TEMPO_LIMITE_DESLIGAR_MS', 10_000, 0, 3_600_000),
     conexoesPorProcesso: inteiro(env, 'PG_CONEXOES_POR_PROCESSO', CONEXOES_POR_PROCESSO_PADRAO, 1, 100),
+    tokenMetricas: tokenMetricas(env),
   };
 }
 

@@ -28,7 +28,7 @@ SMTP_URL, MAIL_FROM, WEB_DIR, CEP_URL, LIMITE_LOGIN_POR_MINUTO, LIMITE_LOGIN_POR
 LIMITE_LOGIN_POR_CLIENTE_POR_HORA, LIMITE_CADASTRO_POR_HORA, LIMITE_REENVIO_POR_HORA,
 LIMITE_RECUPERACAO_POR_HORA, LIMITE_REDEFINICAO_POR_HORA, LIMITE_CORPO_BYTES,
 TEMPO_LIMITE_REQUISICAO_MS, TEMPO_LIMITE_ENVIO_MS, TEMPO_LIMITE_CABECALHOS_MS, TEMPO_LIMITE_CONEXAO_OCIOSA_MS,
-TEMPO_LIMITE_KEEP_ALIVE_MS, TEMPO_LIMITE_DESLIGAR_MS, TRUST_PROXY, DEMO_SENHA, LOG_LEVEL, LOG_FORMATO,
+TEMPO_LIMITE_KEEP_ALIVE_MS, TEMPO_LIMITE_DESLIGAR_MS, TRUST_PROXY, DEMO_SENHA, LOG_LEVEL, LOG_FORMATO, METRICS_TOKEN,
 PROCESSOS (processos do serviço nesta máquina, padrão 1). Um arquivo .env na raiz do projeto
 completa o ambiente (o ambiente vence); veja .env.example.`;
 
@@ -153,6 +153,8 @@ function descreverErroEscuta(erro: unknown, config: Config): string {
  * dies. It never loads the service itself, which would stay resident here serving nothing.
  */
 async function coordenarProcessos(config: Config): Promise<void> {
+  const { atenderMetricasDoCluster } = await import('./metricas/cluster.js');
+  atenderMetricasDoCluster();
   let motor = '';
   const preparacao = cluster.fork({ [PAPEL_PREPARAR]: '1' });
   preparacao.on('message', (mensagem: { motor?: unknown }) => {
