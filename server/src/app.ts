@@ -34,6 +34,7 @@ import { despacharDepois } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
 import { instalarAvisoDeProxy } from './operacao/proxy.js';
 import { instalarMetricas } from './metricas/metricas.js';
+import { instalarGeradorDaDescricao, rotasDaDescricao } from './docs/descricao.js';
 import { controleDoLog, instalarRegistroDeRequisicoes, opcoesDoLog } from './operacao/registro.js';
 
 declare module 'fastify' {
@@ -91,6 +92,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
 
   await app.register(fastifyFormbody, { bodyLimit: config.limiteCorpoBytes });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4, fields: 40, fieldSize: 64 * 1024 } });
+  await instalarGeradorDaDescricao(app); // before the routes: it collects their schemas as they are added
   instalarTratadorDeErros(app);
   instalarCabecalhos(app);
   instalarLimiteDoCorpo(app, tempos);
@@ -136,6 +138,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasContratante);
   await app.register(rotasRecebidos);
   instalarMetricas(app, banco, config.tokenMetricas);
+  await app.register(rotasDaDescricao);
   // Messages queued by a process that stopped before sending them go out now.
   app.addHook('onReady', async () => despacharDepois(app));
 

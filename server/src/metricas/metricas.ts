@@ -8,6 +8,7 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import client from 'prom-client';
+import { Type } from '@sinclair/typebox';
 import type { Banco } from '../db/conexao.js';
 import { envelope } from '../http/envelope.js';
 import { RespostaSimples } from '../http/respostas.js';
@@ -144,7 +145,7 @@ export function instalarMetricas(app: FastifyInstance, banco: Banco, token: stri
     {
       schema: {
         summary: 'Métricas do serviço no formato de texto do Prometheus, somando todos os processos desta máquina',
-        response: { 200: { type: 'string' }, 401: RespostaSimples, 403: RespostaSimples },
+        response: { 200: Type.String(), 401: RespostaSimples, 403: RespostaSimples },
       },
     },
     async (request, reply) => {
