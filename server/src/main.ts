@@ -72,6 +72,7 @@ async function principal(argumentos: string[]): Promise<void> {
 
   const { apagarSessoesVencidas } = await import('./auth/sessoes.js');
   const app = await construirParaIniciar(config);
+  if (cluster.isPrimary) await marcarNoAr(config);
   if (argumentos.includes('--demo') && cluster.isPrimary) await semearEImprimir(app, config);
 
   const limpeza = setInterval(() => {
@@ -113,6 +114,12 @@ async function principal(argumentos: string[]): Promise<void> {
 }
 
 type App = Awaited<ReturnType<typeof construirApp>>;
+
+/** Notes in DATA_DIR that a service runs on it, so that `npm run restore` refuses meanwhile. */
+async function marcarNoAr(config: Config): Promise<void> {
+  const { marcarServicoNoAr } = await import('./operacao/no-ar.js');
+  marcarServicoNoAr(config.dataDir);
+}
 
 /** Builds the service; a database that cannot be opened or used stops the start with its path or host and the cause. */
 async function construirParaIniciar(config: Config): Promise<App> {
@@ -166,6 +173,7 @@ async function coordenarProcessos(config: Config): Promise<void> {
     process.exitCode = codigo || 1;
     return;
   }
+  await marcarNoAr(config);
 
   let prontos = 0;
   let encerrando = false;
