@@ -8,17 +8,24 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import sharp from 'sharp';
+import pg from 'pg';
 import { corpoMultipart } from '../test/multipart.js';
+import { ErroCopia, fazerCopia } from './copias.js';
 import { iniciarServico, MAIN, pastaTemporaria } from './servico-de-teste.js';
 
 const COPIA = join(MAIN, '..', 'copia.ts');
 const SENHA_DEMO = 'senha-da-demo-1';
 
 /** Runs the copy command; asynchronous, so that this process's writers keep writing meanwhile. */
-function copiar(comando: 'backup' | 'restore', alvo: string, dataDir: string): Promise<{ codigo: number | null; saida: string; erros: string }> {
+function copiar(
+  comando: 'backup' | 'restore',
+  alvo: string,
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ codigo: number | null; saida: string; erros: string }> {
   const filho = spawn(process.execPath, ['--import', 'tsx', COPIA, comando, alvo], {
     cwd: join(MAIN, '..'),
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', DATA_DIR: dataDir },
+    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', DATA_DIR: dataDir, ...env },
   });
   let saida = '';
   let erros = '';
@@ -149,5 +156,97 @@ describe('cópias de segurança', { skip: process.env.TEST_DATABASE_URL ? 'o Pos
     const b = await copiar('backup', join(arquivo, 'dentro'), join(pasta, 'origem'));
     assert.equal(b.codigo, 1);
     assert.match(b.erros.trim(), /^Não foi possível criar a pasta de destino \S+: /);
+  });
+});
+
+const URL_PG = process.env.TEST_DATABASE_URL?.trim();
+const motivoPg = !URL_PG ? 'sem TEST_DATABASE_URL' : !existsSync('/usr/bin/pg_dump') && !process.env.PATH?.split(':').some((p) => existsSync(join(p, 'pg_dump'))) ? 'sem pg_dump' : false;
+
+describe('cópias de segurança no PostgreSQL', { skip: motivoPg }, () => {
+  const bancos: string[] = [];
+  let pasta: string;
+  const admin = async (comando: string) => {
+    const c = new pg.Client({ connectionString: URL_PG });
+    await c.connect();
+    try {
+      return await c.query(comando);
+    } finally {
+      await c.end();
+    }
+  };
+  const novoBanco = async () => {
+    const nome = `quilvex_copia_${process.pid}_${bancos.length}_${Date.now() % 100000}`;
+    await admin(`create database ${nome}`);
+    bancos.push(nome);
+    const u = new URL(URL_PG as string);
+    u.pathname = `/${nome}`;
+    return u.toString();
+  };
+  before(async () => {
+    pasta = await pastaTemporaria('copias-pg');
+  });
+  after(async () => {
+    for (const nome of bancos) await admin(`drop database if exists ${nome} with (force)`);
+    await rm(pasta, { recursive: true, force: true });
+  });
+
+  it('pg_dump sob carga e pg_restore num banco vazio trazem cada registro confirmado', async () => {
+    const urlA = await novoBanco();
+    const servico = await iniciarServico({ DATA_DIR: join(pasta, 'a'), DATABASE_URL: urlA, LOG_LEVEL: 'warn' });
+    const confirmados: string[] = [];
+    let copia = '';
+    try {
+      let parar = false;
+      let n = 0;
+      const escritor = async () => {
+        while (!parar) {
+          const email = `carga-pg-${n++}@exemplo.com.br`;
+          const r = await fetch(`${servico.url}/api/cadastro.php`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ nome: 'Carga Contínua', email, senha: 'senha-da-carga-1', tipoUsuario: 1 }),
+          });
+          if (r.status === 201) confirmados.push(email);
+          else await r.text();
+        }
+      };
+      const escritores = [escritor(), escritor()];
+      while (confirmados.length < 10) await new Promise((r) => setTimeout(r, 20));
+      const antes = [...confirmados];
+      const feita = await copiar('backup', join(pasta, 'copias'), join(pasta, 'a'), { DATABASE_URL: urlA });
+      parar = true;
+      await Promise.all(escritores);
+      assert.equal(feita.codigo, 0, feita.erros);
+      assert.match(feita.saida, /banco: PostgreSQL \S+ em banco\.pgdump \(.+, pg_dump\)/);
+      assert.doesNotMatch(feita.saida + feita.erros, /postgres@|:\/\//, 'no address with credentials printed');
+      copia = (/^Cópia gravada em (\S+)$/m.exec(feita.saida) ?? [])[1] ?? '';
+      confirmados.splice(0, confirmados.length, ...antes);
+    } finally {
+      await servico.parar();
+    }
+    const urlB = await novoBanco();
+    const restaurada = await copiar('restore', copia, join(pasta, 'b'), { DATABASE_URL: urlB });
+    assert.equal(restaurada.codigo, 0, restaurada.erros);
+    const restaurado = await iniciarServico({ DATA_DIR: join(pasta, 'b'), DATABASE_URL: urlB, LOG_LEVEL: 'warn' });
+    try {
+      assert.equal((await fetch(`${restaurado.url}/healthz`)).status, 200);
+      const c = new pg.Client({ connectionString: urlB });
+      await c.connect();
+      try {
+        const emails = new Set((await c.query<{ email: string }>('select email from usuarios')).rows.map((l) => l.email));
+        assert.deepEqual(confirmados.filter((e) => !emails.has(e)), []);
+      } finally {
+        await c.end();
+      }
+    } finally {
+      await restaurado.parar();
+    }
+  });
+
+  it('sem pg_dump no PATH, para e diz o que rodar', async () => {
+    await assert.rejects(
+      fazerCopia(join(pasta, 'sem-pg-dump'), { dataDir: join(pasta, 'a'), databaseUrl: URL_PG ?? null, path: join(pasta, 'vazia'), dizer: () => undefined }),
+      (erro: unknown) => erro instanceof ErroCopia && /^pg_dump não está no PATH: .*pg_dump --format=custom --file=banco\.pgdump "\$DATABASE_URL"/.test(erro.message),
+    );
   });
 });
