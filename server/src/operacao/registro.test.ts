@@ -87,4 +87,16 @@ describe('log do serviço', { skip: process.env.TEST_DATABASE_URL ? 'não depend
       await s.parar();
     }
   });
+
+  it('com SMTP_URL, diz o servidor (sem a senha) e avisa numa linha quando ele não responde', async () => {
+    const s = await iniciarServico({ DATA_DIR: join(pasta, 'smtp'), WEB_DIR: web, SMTP_URL: 'smtp://usuario:segredo-smtp@127.0.0.1:1', LOG_FORMATO: 'terminal' });
+    try {
+      await s.esperar(/não respondeu/);
+      assert.match(s.saida(), /^\d\d:\d\d:\d\d E-mails: enviados pelo servidor SMTP em 127\.0\.0\.1:1\.$/m);
+      assert.match(s.saida(), /^\d\d:\d\d:\d\d AVISO O servidor SMTP em 127\.0\.0\.1:1 não respondeu \([^\n]+\); os e-mails não saem enquanto ele não responder\.$/m);
+      assert.doesNotMatch(s.saida(), /segredo-smtp/);
+    } finally {
+      await s.parar();
+    }
+  });
 });
