@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { construirApp } from '../app.js';
 import { carregarConfig } from '../config.js';
-import { iniciarServico, pastaTemporaria } from '../operacao/servico-de-teste.js';
+import { iniciarServico, pastaTemporaria } from '../test/servico-de-teste.js';
 
 const semBanco = process.env.TEST_DATABASE_URL ? 'não depende do banco: roda na suíte do SQLite' : false;
 const TOKEN = 'token-das-metricas-0123456789';

@@ -6,7 +6,7 @@ import { mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { pastaTemporaria } from './servico-de-teste.js';
+import { pastaTemporaria } from '../test/servico-de-teste.js';
 
 interface Tarefas {
   buildWebDesatualizado(pasta: string, projeto: string): boolean;

@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import pg from 'pg';
 import { corpoMultipart } from '../test/multipart.js';
 import { ErroCopia, fazerCopia } from './copias.js';
-import { iniciarServico, MAIN, pastaTemporaria } from './servico-de-teste.js';
+import { iniciarServico, MAIN, pastaTemporaria } from '../test/servico-de-teste.js';
 
 const COPIA = join(MAIN, '..', 'copia.ts');
 const SENHA_DEMO = 'senha-da-demo-1';

@@ -7,7 +7,7 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
-import { iniciarServico, pastaTemporaria, tempoAte } from './servico-de-teste.js';
+import { iniciarServico, pastaTemporaria, tempoAte } from '../test/servico-de-teste.js';
 
 /** A POST that announces a body and sends only part of it: in flight until its time-out. */
 async function clienteParado(porta: number): Promise<Socket> {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { construirApp } from '../app.js';
 import { carregarConfig } from '../config.js';
-import { pastaTemporaria } from './servico-de-teste.js';
+import { pastaTemporaria } from '../test/servico-de-teste.js';
 
 describe('aviso de proxy sem TRUST_PROXY', { skip: process.env.TEST_DATABASE_URL ? 'não depende do banco: roda na suíte do SQLite' : false }, () => {
   const CASOS = [

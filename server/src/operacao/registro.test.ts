@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { iniciarServico, pastaTemporaria, type ServicoDeTeste } from './servico-de-teste.js';
+import { iniciarServico, pastaTemporaria, type ServicoDeTeste } from '../test/servico-de-teste.js';
 
 const SCRIPT = '/usr/bin/script';
 const aspas = (arg: string) => `'${arg.replace(/'/g, `'\\''`)}'`;
