@@ -1,6 +1,7 @@
 // `npm run server [-- --demo]`: the service alone, configured by the environment.
-import { garantirDependencias, garantirBuildServicoOuSair, executar, mainServico, pastaWeb } from './tarefas.mjs';
+import { verificarNode, garantirDependencias, garantirBuildServicoOuSair, executar, mainServico, pastaWeb } from './tarefas.mjs';
 
+verificarNode();
 garantirDependencias();
 garantirBuildServicoOuSair();
 const status = executar(process.execPath, [mainServico, ...process.argv.slice(2)], {

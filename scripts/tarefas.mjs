@@ -14,6 +14,17 @@ export const pastaBuildServico = join(pastaServidor, 'dist');
 /** What production runs: `node` on this file (see garantirBuildServico). */
 export const mainServico = join(pastaBuildServico, 'server', 'src', 'main.js');
 
+/** The oldest Node.js the project runs on (package.json "engines", .nvmrc). */
+export const NODE_MINIMO = [20, 12];
+
+/** Stops a root command with one line when this Node.js is older than the project needs. */
+export function verificarNode(versao = process.versions.node) {
+  const [maior, menor] = versao.split('.').map(Number);
+  if (maior > NODE_MINIMO[0] || (maior === NODE_MINIMO[0] && menor >= NODE_MINIMO[1])) return;
+  console.error(`O Quilvex precisa do Node.js ${NODE_MINIMO.join('.')} ou mais novo; este é o ${versao} (veja .nvmrc).`);
+  process.exit(1);
+}
+
 export function executar(comando, args, opcoes = {}) {
   const r = spawnSync(comando, args, { cwd: raiz, stdio: 'inherit', ...opcoes });
   if (r.error) throw r.error;
@@ -35,7 +46,8 @@ export function garantirDependencias() {
   }
 }
 
-const fontesDoApp = ['app', 'components', 'services', 'context', 'i18n', 'lib', 'assets', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
+// What the web build is made of: the app's own code and the contract it shares with the service.
+const fontesDoApp = ['app', 'components', 'services', 'context', 'i18n', 'lib', 'contrato', 'assets', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
 
 function ultimaModificacao(caminho, ignorar = () => false) {
   if (!existsSync(caminho)) return 0;
@@ -59,11 +71,16 @@ export function gerarBuildWeb() {
   comprimirBuildWeb();
 }
 
+/** True when the web build in `pasta` is missing or older than one of the app's sources under `projeto`. */
+export function buildWebDesatualizado(pasta = pastaWeb, projeto = raiz) {
+  const indice = join(pasta, 'index.html');
+  const fontes = Math.max(...fontesDoApp.map((f) => ultimaModificacao(join(projeto, f))));
+  return !existsSync(indice) || statSync(indice).mtimeMs < fontes;
+}
+
 /** Builds the app's web bundle into dist/web when it is missing or older than its sources. */
 export function garantirBuildWeb() {
-  const indice = join(pastaWeb, 'index.html');
-  const fontes = Math.max(...fontesDoApp.map((f) => ultimaModificacao(join(raiz, f))));
-  if (existsSync(indice) && statSync(indice).mtimeMs >= fontes) {
+  if (!buildWebDesatualizado()) {
     // A build exported without this step (plain `expo export`) still gets its compressed copies.
     comprimirBuildWeb();
     return;

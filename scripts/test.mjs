@@ -6,9 +6,10 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { garantirDependencias, garantirBuildServico, garantirBuildWeb, raiz } from './tarefas.mjs';
+import { verificarNode, garantirDependencias, garantirBuildServico, garantirBuildWeb, raiz } from './tarefas.mjs';
 import { garantirChromium, prepararPostgres } from './maquina.mjs';
 
+verificarNode();
 garantirDependencias();
 
 const resultados = [];

@@ -32,6 +32,10 @@ import { rotasCandidaturas } from './candidaturas/rotas.js';
 import { rotasRecebidos } from './recebidos/rotas.js';
 import { instalarDespachoPeriodico } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
+import { instalarAvisoDeProxy } from './operacao/proxy.js';
+import { instalarMetricas } from './metricas/metricas.js';
+import { instalarGeradorDaDescricao, rotasDaDescricao } from './docs/descricao.js';
+import { controleDoLog, instalarRegistroDeRequisicoes, opcoesDoLog } from './operacao/registro.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -50,11 +54,6 @@ export interface OpcoesApp {
   logger?: FastifyServerOptions['logger'];
   /** Check every reply against its route's declaration and fail on a mismatch (test suites). */
   conferirRespostas?: boolean;
-}
-
-/** Hides the value of `token` query parameters (one-time links) in logged URLs. */
-function urlSemSegredos(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1[oculto]');
 }
 
 function intervaloDeVerificacao(tempos: Config['tempos']): number {
@@ -85,17 +84,15 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
       connectionsCheckingInterval: intervaloDeVerificacao(tempos),
     },
     clientErrorHandler: responderErroDeCliente,
-    logger:
-      opcoes.logger ?? {
-        level: config.nivelLog,
-        serializers: {
-          req: (req: { method: string; url: string }) => ({ method: req.method, url: urlSemSegredos(req.url) }),
-        },
-      },
+    logger: opcoes.logger ?? opcoesDoLog(config.nivelLog, config.formatoLog),
+    // One line per request instead, written when it is answered (see operacao/registro.ts).
+    logController: controleDoLog(),
   });
+  instalarRegistroDeRequisicoes(app);
 
   await app.register(fastifyFormbody, { bodyLimit: config.limiteCorpoBytes });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4, fields: 40, fieldSize: 64 * 1024 } });
+  await instalarGeradorDaDescricao(app); // before the routes: it collects their schemas as they are added
   instalarTratadorDeErros(app);
   instalarCabecalhos(app);
   instalarLimiteDoCorpo(app, tempos);
@@ -118,6 +115,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   }
 
   instalarSessao(app);
+  instalarAvisoDeProxy(app);
   const correio = criarCorreio(config, app.log);
   app.decorate('correio', correio);
   // Messages still on their way may need the database, so it closes after them.
@@ -139,6 +137,8 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasCandidaturas);
   await app.register(rotasContratante);
   await app.register(rotasRecebidos);
+  instalarMetricas(app, banco, config.tokenMetricas);
+  await app.register(rotasDaDescricao);
   // Messages queued by a process that stopped before sending them go out now, and the queue is
   // looked at on a timer from then on.
   instalarDespachoPeriodico(app);

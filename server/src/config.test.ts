@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { carregarConfig, ErroConfig } from './config.js';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { aplicarArquivoEnv, carregarConfig, ErroConfig } from './config.js';
 
 describe('configuração', () => {
   it('usa os padrões quando nada é informado', () => {
@@ -55,6 +59,9 @@ describe('configuração', () => {
     [{ RETENCAO_CORREIO_DIAS: '0' }, /RETENCAO_CORREIO_DIAS=0 deve estar entre 1 e 3650/],
     [{ RETENCAO_CORREIO_DIAS: '30d' }, /RETENCAO_CORREIO_DIAS="30d" deve ser um número inteiro/],
     [{ CORREIO_RETOMAR_APOS_MS: '50' }, /CORREIO_RETOMAR_APOS_MS=50 deve estar entre 100 e 3600000/],
+    [{ LOG_LEVEL: 'verboso' }, /LOG_LEVEL="verboso" deve ser um destes: fatal, error, warn, info, debug, trace, silent/],
+    [{ METRICS_TOKEN: 'curto' }, /METRICS_TOKEN deve ter pelo menos 16 caracteres/],
+    [{ TEMPO_LIMITE_DESLIGAR_MS: '-1' }, /TEMPO_LIMITE_DESLIGAR_MS="-1" deve ser um número inteiro/],
   ];
   for (const [env, mensagem] of INVALIDAS) {
     it(`recusa ${JSON.stringify(env)} com uma linha clara`, () => {
@@ -64,4 +71,31 @@ describe('configuração', () => {
       );
     });
   }
+
+  it('um .env completa o ambiente sem passar por cima dele, e faltar não é erro', () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'quilvex-env-'));
+    try {
+      const arquivo = join(pasta, '.env');
+      writeFileSync(arquivo, '# comentário\nPORT=9001\nHOST=127.0.0.1\nMAIL_FROM="Equipe Quilvex <contato@quilvex.com.br>"\n');
+      const env: Record<string, string | undefined> = { HOST: '0.0.0.0' };
+      assert.deepEqual(aplicarArquivoEnv(env, arquivo).sort(), ['MAIL_FROM', 'PORT']);
+      const c = carregarConfig(env);
+      assert.equal(c.porta, 9001);
+      assert.equal(c.host, '0.0.0.0', 'the real environment wins');
+      assert.deepEqual(c.mailFrom, { name: 'Equipe Quilvex', address: 'contato@quilvex.com.br' });
+      assert.deepEqual(aplicarArquivoEnv({}, join(pasta, 'nao-existe')), []);
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
+  });
+
+  it('.env.example traz cada configuração que o serviço lê', () => {
+    const aqui = dirname(fileURLToPath(import.meta.url));
+    const fonte = readFileSync(join(aqui, 'config.ts'), 'utf8');
+    const lidas = [...fonte.matchAll(/\b(?:inteiro|texto|url|booleano)\(env, '([A-Z0-9_]+)'/g)].map((m) => m[1]);
+    assert.ok(lidas.length > 20, 'the settings are found in config.ts');
+    const exemplo = readFileSync(join(aqui, '..', '..', '.env.example'), 'utf8');
+    const faltando = [...new Set(lidas)].filter((nome) => !new RegExp(`^#? ?${nome}=`, 'm').test(exemplo));
+    assert.deepEqual(faltando, []);
+  });
 });

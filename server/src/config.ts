@@ -1,8 +1,9 @@
 // Service settings, read once from the environment. A malformed value stops the
 // service at start with one clear line (ErroConfig carries that line).
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 import { lerRemetente, type EnderecoCorreio } from './lib/email.js';
 
 /**
@@ -82,10 +83,16 @@ export interface Config {
   /** Password given to the demo accounts by `--demo`. */
   demoSenha: string;
   nivelLog: string;
+  /** LOG_FORMATO: short lines for a person, JSON lines for a collector, or by whether stdout is a terminal. */
+  formatoLog: 'auto' | 'terminal' | 'json';
   /** Service processes on this machine, sharing the port (1: a single process). */
   processos: number;
+  /** On SIGINT/SIGTERM, longest wait for requests in flight before their connections are closed. */
+  tempoLimiteDesligarMs: number;
   /** Most PostgreSQL connections each process keeps open (ignored on SQLite). */
   conexoesPorProcesso: number;
+  /** METRICS_TOKEN: a client presenting it as a bearer token may read /metrics from anywhere. */
+  tokenMetricas: string | null;
 }
 
 /** How the queued mail is sent again and kept (see mail/fila.ts). */
@@ -192,6 +199,31 @@ function temposLimite(env: Ambiente): TemposLimite {
   return tempos;
 }
 
+const NIVEIS_DE_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function nivelDeLog(env: Ambiente): string {
+  const nivel = texto(env, 'LOG_LEVEL')?.toLowerCase() ?? 'info';
+  if (!NIVEIS_DE_LOG.includes(nivel)) {
+    throw new ErroConfig(`Configuração inválida: LOG_LEVEL="${nivel}" deve ser um destes: ${NIVEIS_DE_LOG.join(', ')}.`);
+  }
+  return nivel;
+}
+
+function formatoDeLog(env: Ambiente): Config['formatoLog'] {
+  const valor = texto(env, 'LOG_FORMATO')?.toLowerCase() ?? 'auto';
+  if (valor !== 'auto' && valor !== 'terminal' && valor !== 'json') {
+    throw new ErroConfig(`Configuração inválida: LOG_FORMATO="${valor}" deve ser auto, terminal ou json.`);
+  }
+  return valor;
+}
+
+function tokenMetricas(env: Ambiente): string | null {
+  const token = texto(env, 'METRICS_TOKEN');
+  if (token === undefined) return null;
+  if (token.length < 16) throw new ErroConfig('Configuração inválida: METRICS_TOKEN deve ter pelo menos 16 caracteres.');
+  return token;
+}
+
 export function carregarConfig(env: Ambiente = process.env): Config {
   const porta = inteiro(env, 'PORT', 8080, 0, 65535);
   const host = texto(env, 'HOST') ?? '0.0.0.0';
@@ -244,8 +276,36 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     confiarProxy: booleano(env, 'TRUST_PROXY', false),
     chaveLimites,
     demoSenha,
-    nivelLog: texto(env, 'LOG_LEVEL') ?? 'info',
+    nivelLog: nivelDeLog(env),
+    formatoLog: formatoDeLog(env),
     processos: inteiro(env, 'PROCESSOS', 1, 1, 64),
+    tempoLimiteDesligarMs: inteiro(env, 'TEMPO_LIMITE_DESLIGAR_MS', 10_000, 0, 3_600_000),
     conexoesPorProcesso: inteiro(env, 'PG_CONEXOES_POR_PROCESSO', CONEXOES_POR_PROCESSO_PADRAO, 1, 100),
+    tokenMetricas: tokenMetricas(env),
   };
+}
+
+/** The project's .env: in the repository root, beside the app and the server folder. */
+export const ARQUIVO_ENV = resolve(pastaServidor, '..', '.env');
+
+/**
+ * Copies into `env` the settings of a .env file that `env` does not already give (the real
+ * environment wins, so one run can change a setting without editing the file). Returns the names
+ * it copied; a missing file copies nothing.
+ */
+export function aplicarArquivoEnv(env: Ambiente = process.env, caminho: string = ARQUIVO_ENV): string[] {
+  let conteudo: string;
+  try {
+    conteudo = readFileSync(caminho, 'utf8');
+  } catch (erro) {
+    if ((erro as { code?: unknown }).code === 'ENOENT') return [];
+    throw new ErroConfig(`Não foi possível ler ${caminho}: ${erro instanceof Error ? erro.message : String(erro)}.`);
+  }
+  const aplicadas: string[] = [];
+  for (const [nome, valor] of Object.entries(parseEnv(conteudo))) {
+    if (valor === undefined || env[nome] !== undefined) continue;
+    env[nome] = valor;
+    aplicadas.push(nome);
+  }
+  return aplicadas;
 }

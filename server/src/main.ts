@@ -6,11 +6,17 @@
 // service's modules are resident only in the processes that serve (see coordenarProcessos).
 import cluster from 'node:cluster';
 import type { construirApp } from './app.js';
-import { carregarConfig, ErroConfig, type Config } from './config.js';
+import { aplicarArquivoEnv, ARQUIVO_ENV, carregarConfig, ErroConfig, type Config } from './config.js';
 import { HORA_MS } from './lib/datas.js';
+import { definirFormatoDoLog, linhaDeOperacao } from './operacao/registro.js';
+
+/** Beyond a worker's own deadline, how long the coordinator waits for it to close before killing it. */
+const PRAZO_EXTRA_COORDENADOR_MS = 10_000;
 
 /** Set by the coordinator on the one worker that brings the database up to date and then exits. */
 const PAPEL_PREPARAR = 'QUILVEX_PAPEL_PREPARAR';
+/** Set by the coordinator on the first serving worker: it says where mail goes (once, not once per process). */
+const PAPEL_AVISOS = 'QUILVEX_PAPEL_AVISOS';
 
 const AJUDA = `Uso: npm run server [-- --demo]
 
@@ -22,8 +28,9 @@ SMTP_URL, MAIL_FROM, WEB_DIR, CEP_URL, LIMITE_LOGIN_POR_MINUTO, LIMITE_LOGIN_POR
 LIMITE_LOGIN_POR_CLIENTE_POR_HORA, LIMITE_CADASTRO_POR_HORA, LIMITE_REENVIO_POR_HORA,
 LIMITE_RECUPERACAO_POR_HORA, LIMITE_REDEFINICAO_POR_HORA, LIMITE_CORPO_BYTES,
 TEMPO_LIMITE_REQUISICAO_MS, TEMPO_LIMITE_ENVIO_MS, TEMPO_LIMITE_CABECALHOS_MS, TEMPO_LIMITE_CONEXAO_OCIOSA_MS,
-TEMPO_LIMITE_KEEP_ALIVE_MS, TRUST_PROXY, DEMO_SENHA, LOG_LEVEL,
-PROCESSOS (processos do serviço nesta máquina, padrão 1).`;
+TEMPO_LIMITE_KEEP_ALIVE_MS, TEMPO_LIMITE_DESLIGAR_MS, TRUST_PROXY, DEMO_SENHA, LOG_LEVEL, LOG_FORMATO, METRICS_TOKEN,
+PROCESSOS (processos do serviço nesta máquina, padrão 1). Um arquivo .env na raiz do projeto
+completa o ambiente (o ambiente vence); veja .env.example.`;
 
 async function principal(argumentos: string[]): Promise<void> {
   const desconhecidos = argumentos.filter((a) => a !== '--demo' && a !== '--help' && a !== '-h');
@@ -38,7 +45,10 @@ async function principal(argumentos: string[]): Promise<void> {
   }
 
   let config: Config;
+  let doArquivo: string[] = [];
   try {
+    // Workers inherit the coordinator's environment, the file's settings included.
+    if (cluster.isPrimary) doArquivo = aplicarArquivoEnv(process.env);
     config = carregarConfig(process.env);
   } catch (erro) {
     if (erro instanceof ErroConfig) {
@@ -49,6 +59,8 @@ async function principal(argumentos: string[]): Promise<void> {
     throw erro;
   }
 
+  definirFormatoDoLog(config.formatoLog);
+  if (doArquivo.length > 0) linhaDeOperacao(`Configuração lida de ${ARQUIVO_ENV}: ${doArquivo.join(', ')}.`);
   if (cluster.isPrimary && config.processos > 1) {
     await coordenarProcessos(config);
     return;
@@ -60,6 +72,7 @@ async function principal(argumentos: string[]): Promise<void> {
 
   const { apagarSessoesVencidas } = await import('./auth/sessoes.js');
   const app = await construirParaIniciar(config);
+  if (cluster.isPrimary) await marcarNoAr(config);
   if (argumentos.includes('--demo') && cluster.isPrimary) await semearEImprimir(app, config);
 
   const limpeza = setInterval(() => {
@@ -67,22 +80,24 @@ async function principal(argumentos: string[]): Promise<void> {
   }, HORA_MS);
   limpeza.unref();
 
-  let encerrando = false;
-  const encerrar = (sinal: string) => {
-    if (encerrando) return;
-    encerrando = true;
-    app.log.info(`${sinal} recebido; encerrando.`);
-    clearInterval(limpeza);
-    app.close().then(
-      () => process.exit(0),
-      (erro: unknown) => {
-        console.error('Falha ao encerrar:', erro);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => encerrar('SIGINT'));
-  process.on('SIGTERM', () => encerrar('SIGTERM'));
+  const { criarDesligamento, ehPedidoDeDesligamento } = await import('./operacao/desligamento.js');
+  const desligamento = criarDesligamento(app, config.tempoLimiteDesligarMs, () => clearInterval(limpeza));
+  if (cluster.isWorker) {
+    // The coordinator relays the operator's signals (a Ctrl-C reaches every process of the
+    // terminal at once, which must not count as a second one here).
+    process.on('SIGINT', () => undefined);
+    process.on('SIGTERM', () => desligamento.encerrar('SIGTERM', false));
+    process.on('message', (mensagem: unknown) => {
+      if (!ehPedidoDeDesligamento(mensagem)) return;
+      if (mensagem.desligar === 'ja') desligamento.sairJa('Pedido de encerramento imediato');
+      else desligamento.encerrar('Pedido de encerramento', false);
+    });
+    // The coordinator is gone (killed): nobody would stop or replace this process.
+    process.on('disconnect', () => desligamento.encerrar('Coordenador encerrado', false));
+  } else {
+    process.on('SIGINT', () => desligamento.encerrar('SIGINT'));
+    process.on('SIGTERM', () => desligamento.encerrar('SIGTERM'));
+  }
 
   try {
     await app.listen({ port: config.porta, host: config.host });
@@ -91,10 +106,20 @@ async function principal(argumentos: string[]): Promise<void> {
     throw new Error(descreverErroEscuta(erro, config), { cause: erro });
   }
   if (cluster.isWorker) process.send?.('pronto');
-  else console.log(`Quilvex no ar em ${config.publicUrl} (banco: ${app.motor}, dados: ${config.dataDir})`);
+  else linhaDeOperacao(`Quilvex no ar em ${config.publicUrl} (banco: ${app.motor}, dados: ${config.dataDir})`);
+  if (cluster.isPrimary || process.env[PAPEL_AVISOS] === '1') {
+    const { anunciarCorreio } = await import('./operacao/correio-na-partida.js');
+    void anunciarCorreio(config, app.log);
+  }
 }
 
 type App = Awaited<ReturnType<typeof construirApp>>;
+
+/** Notes in DATA_DIR that a service runs on it, so that `npm run restore` refuses meanwhile. */
+async function marcarNoAr(config: Config): Promise<void> {
+  const { marcarServicoNoAr } = await import('./operacao/no-ar.js');
+  marcarServicoNoAr(config.dataDir);
+}
 
 /** Builds the service; a database that cannot be opened or used stops the start with its path or host and the cause. */
 async function construirParaIniciar(config: Config): Promise<App> {
@@ -108,7 +133,7 @@ async function construirParaIniciar(config: Config): Promise<App> {
 
 async function semearEImprimir(app: App, config: Config): Promise<void> {
   const { semearDemo, textoDasContas } = await import('./demo/semear.js');
-  console.log(textoDasContas(await semearDemo(app), config.demoSenha));
+  linhaDeOperacao(textoDasContas(await semearDemo(app), config.demoSenha));
 }
 
 /** The preparing worker: brings the database up to date (and seeds the demo data), tells the engine, exits. */
@@ -135,6 +160,8 @@ function descreverErroEscuta(erro: unknown, config: Config): string {
  * dies. It never loads the service itself, which would stay resident here serving nothing.
  */
 async function coordenarProcessos(config: Config): Promise<void> {
+  const { atenderMetricasDoCluster } = await import('./metricas/cluster.js');
+  atenderMetricasDoCluster();
   let motor = '';
   const preparacao = cluster.fork({ [PAPEL_PREPARAR]: '1' });
   preparacao.on('message', (mensagem: { motor?: unknown }) => {
@@ -146,15 +173,20 @@ async function coordenarProcessos(config: Config): Promise<void> {
     process.exitCode = codigo || 1;
     return;
   }
+  await marcarNoAr(config);
 
   let prontos = 0;
   let encerrando = false;
-  const iniciar = () =>
-    cluster.fork().on('message', (mensagem) => {
+  let primeiro = true;
+  const iniciar = () => {
+    const papel = primeiro ? { [PAPEL_AVISOS]: '1' } : {};
+    primeiro = false;
+    return cluster.fork(papel).on('message', (mensagem) => {
       if (mensagem === 'pronto' && ++prontos === config.processos) {
-        console.log(`Quilvex no ar em ${config.publicUrl} (banco: ${motor}, dados: ${config.dataDir}, ${config.processos} processos)`);
+        linhaDeOperacao(`Quilvex no ar em ${config.publicUrl} (banco: ${motor}, dados: ${config.dataDir}, ${config.processos} processos)`);
       }
     });
+  };
   for (let i = 0; i < config.processos; i++) iniciar();
   cluster.on('exit', (worker, codigo, sinal) => {
     if (encerrando) return;
@@ -168,12 +200,37 @@ async function coordenarProcessos(config: Config): Promise<void> {
     console.error(`Processo ${worker.process.pid} terminou (${sinal ?? codigo}); iniciando outro.`);
     iniciar();
   });
-  const encerrar = () => {
-    encerrando = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+  // First signal: every worker stops gently within the deadline; a second one stops them at once.
+  const pedir = (desligar: 'gentil' | 'ja') => {
+    for (const worker of Object.values(cluster.workers ?? {})) {
+      if (worker?.isConnected()) worker.send({ desligar });
+      else worker?.process.kill('SIGKILL');
+    }
   };
-  process.on('SIGINT', encerrar);
-  process.on('SIGTERM', encerrar);
+  const matarRestantes = () => {
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+  };
+  const encerrar = (sinal?: string) => {
+    if (encerrando && sinal) {
+      console.error('Sinal repetido: encerrando os processos já.');
+      process.exitCode = 1;
+      pedir('ja');
+      setTimeout(matarRestantes, 2_000).unref();
+      return;
+    }
+    if (encerrando) return;
+    encerrando = true;
+    if (sinal) {
+      linhaDeOperacao(
+        `${sinal} recebido; encerrando os ${config.processos} processos (até ${config.tempoLimiteDesligarMs} ms para as requisições em curso; outro sinal encerra já).`,
+      );
+    }
+    pedir('gentil');
+    // A worker that does not finish within its own deadline (and the close after it) is killed.
+    setTimeout(matarRestantes, config.tempoLimiteDesligarMs + PRAZO_EXTRA_COORDENADOR_MS).unref();
+  };
+  process.on('SIGINT', () => encerrar('SIGINT'));
+  process.on('SIGTERM', () => encerrar('SIGTERM'));
 }
 
 principal(process.argv.slice(2)).catch((erro: unknown) => {

@@ -6,7 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './schema.js';
-import { DialetoSqlite, ESPERA_TRAVA_MS } from './sqlite-driver.js';
+import { DialetoSqlite, ESPERA_TRAVA_MS, FilaDeEscrita } from './sqlite-driver.js';
 
 export type Motor = 'sqlite' | 'postgres';
 
@@ -19,7 +19,15 @@ export interface Banco {
    * PostgreSQL: always null.
    */
   verificarArquivo(): string | null;
+  /** Connections in use and idle, and queries waiting for one (SQLite: its one write handle). */
+  uso(): UsoDoBanco;
   fechar(): Promise<void>;
+}
+
+export interface UsoDoBanco {
+  emUso: number;
+  ociosas: number;
+  esperando: number;
 }
 
 export interface OpcoesBanco {
@@ -223,7 +231,12 @@ export function abrirBanco(config: OpcoesBanco): Banco {
       console.error('[db] conexão ociosa com o PostgreSQL falhou:', erro.message);
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, motor: 'postgres', verificarArquivo: () => null, fechar: () => db.destroy() };
+    const uso = (): UsoDoBanco => ({
+      emUso: pool.totalCount - pool.idleCount,
+      ociosas: pool.idleCount,
+      esperando: pool.waitingCount,
+    });
+    return { db, motor: 'postgres', verificarArquivo: () => null, uso, fechar: () => db.destroy() };
   }
   const { escrita, leitura, caminho } = abrirSqlite(config.dataDir);
   // The open file is known by device and inode: a path that now names another file (or none)
@@ -237,8 +250,13 @@ export function abrirBanco(config: OpcoesBanco): Banco {
     }
     return null;
   };
-  const db = new Kysely<Database>({ dialect: new DialetoSqlite({ escrita, leitura, esperaMaximaMs: config.esperaTravaMs }) });
-  return { db, motor: 'sqlite', verificarArquivo, fechar: () => db.destroy() };
+  const fila = new FilaDeEscrita();
+  const db = new Kysely<Database>({ dialect: new DialetoSqlite({ escrita, leitura, esperaMaximaMs: config.esperaTravaMs, fila }) });
+  const uso = (): UsoDoBanco => {
+    const { ocupada, esperando } = fila.uso;
+    return { emUso: ocupada ? 1 : 0, ociosas: ocupada ? 0 : 1, esperando };
+  };
+  return { db, motor: 'sqlite', verificarArquivo, uso, fechar: () => db.destroy() };
 }
 
 /**

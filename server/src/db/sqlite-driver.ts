@@ -43,6 +43,8 @@ export interface OpcoesDriverSqlite {
   leitura: BetterSqlite3.Database;
   /** Overall wait for the write lock before SQLITE_BUSY goes up (ESPERA_TRAVA_MS when not given). */
   esperaMaximaMs?: number;
+  /** The process's write queue, when its use is watched from outside (metrics); a new one otherwise. */
+  fila?: FilaDeEscrita;
 }
 
 function codigoSqlite(erro: unknown): string {
@@ -126,9 +128,14 @@ class AlcaLeitura extends Alca {
 }
 
 /** First-come, first-served async lock of the write handle inside this process. */
-class FilaDeEscrita {
+export class FilaDeEscrita {
   #ocupada = false;
   readonly #esperando: Array<() => void> = [];
+
+  /** Whether the write handle is taken now, and how many wait for it. */
+  get uso(): { ocupada: boolean; esperando: number } {
+    return { ocupada: this.#ocupada, esperando: this.#esperando.length };
+  }
 
   async adquirir(): Promise<void> {
     if (!this.#ocupada) {
@@ -289,7 +296,7 @@ export class DriverSqlite implements Driver {
     this.#estado = {
       leitura: new AlcaLeitura(opcoes.leitura),
       escrita: new Alca(opcoes.escrita),
-      fila: new FilaDeEscrita(),
+      fila: opcoes.fila ?? new FilaDeEscrita(),
       esperaMaximaMs: opcoes.esperaMaximaMs ?? ESPERA_TRAVA_MS,
     };
   }

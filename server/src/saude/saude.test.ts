@@ -78,7 +78,7 @@ describe('/healthz com o arquivo SQLite trocado', { skip: process.env.TEST_DATAB
         assert.match(String(saude.corpo.mensagem), /removido ou substituído/);
         const r = await postarJson(t.app, '/api/cadastro.php', cadastro(`trocado-${CASOS.indexOf(c)}@exemplo.com.br`));
         assert.equal(r.status, 503);
-        assert.match(String(r.corpo.mensagem), /Reinicie o serviço/);
+        assert.match(String(r.corpo.mensagem), /Pare o serviço e ponha uma cópia de volta com "npm run restore/);
         // Reads keep answering from the open file.
         assert.equal((await obter(t.app, '/api/cadastra-projeto.php?action=categorias')).status, 200);
       } finally {

@@ -8,7 +8,9 @@ import { envelope } from '../http/envelope.js';
 export type ResultadoSaude = { ok: true } | { ok: false; mensagem: string; detalhe: string };
 
 export const MENSAGEM_ARQUIVO_TROCADO =
-  'O arquivo do banco de dados foi removido ou substituído com o serviço no ar. Reinicie o serviço.';
+  'O arquivo do banco de dados foi removido ou substituído com o serviço no ar. Pare o serviço e ponha uma cópia de ' +
+  'volta com "npm run restore -- PASTA_DA_COPIA", que também apaga o -wal e o -shm do arquivo antigo; iniciar sobre o ' +
+  'arquivo trocado com o -wal antigo ao lado danifica o banco (veja "Cópias de segurança" no README).';
 export const MENSAGEM_SEM_GRAVACAO = 'O banco de dados não está aceitando gravações no momento.';
 
 /** Longest wait for the heartbeat write before the check counts as failed. */
