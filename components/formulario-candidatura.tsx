@@ -10,6 +10,7 @@ import { Cabecalho } from '@/components/cabecalho';
 import { lerContato } from '@/lib/contato';
 import { seloMinhaProposta } from '@/lib/propostas-enviadas';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
+import { TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useAuth } from '@/context/auth-context';
 import {
   conferirEnvio,
@@ -71,6 +72,8 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
   const [progresso, setProgresso] = useState<number | null>(null);
   const [info, setInfo] = useState<CorpoObjeto | null>(null);
   const [expandida, setExpandida] = useState(false);
+  // Why the job cannot be shown (no id, unknown, no connection): shown instead of an empty form.
+  const [semRegistro, setSemRegistro] = useState<{ titulo: string; mensagem: string } | null>(null);
   const [apresentacao, setApresentacao] = useState('');
   const [opcaoCurriculo, setOpcaoCurriculo] = useState<OpcaoCurriculo>('manter');
   const [novaFoto, setNovaFoto] = useState<ArquivoEscolhido | null>(null);
@@ -85,10 +88,11 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
     // Opened directly (deep link, reload), the stored session may still be being read.
     if (restaurandoSessao) return;
     if (projetoID === '') {
-      alerta('Erro', 'Identificador da vaga não foi informado.');
-      router.back();
+      setSemRegistro({ titulo: 'Erro', mensagem: 'Identificador da vaga não foi informado.' });
+      setCarregando(false);
       return;
     }
+    setSemRegistro(null);
     let vigente = true;
     const carregarDadosFormulario = async () => {
       setCarregando(true);
@@ -105,13 +109,12 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
       } catch (erro) {
         if (!vigente) return;
         if (erro instanceof RespostaRecusada) {
-          alerta('Atenção', mensagemDaFalha(erro, 'Falha ao carregar informações da vaga.'));
+          setSemRegistro({ titulo: 'Atenção', mensagem: mensagemDaFalha(erro, 'Falha ao carregar informações da vaga.') });
         } else {
           // This call's error body may also explain itself in `detalhes`, after the usual keys.
           const detalhes = mensagemDe(falhaHttp(erro).corpo, 'detalhes');
-          alerta('Erro de Conexão', mensagemDaFalha(erro, detalhes ?? 'Não foi possível conectar ao servidor.'));
+          setSemRegistro({ titulo: 'Erro de Conexão', mensagem: mensagemDaFalha(erro, detalhes ?? 'Não foi possível conectar ao servidor.') });
         }
-        router.back();
       } finally {
         if (vigente) setCarregando(false);
       }
@@ -199,6 +202,9 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
     />
   );
 
+  if (semRegistro) {
+    return <TelaSemRegistro tituloTela={detalhe ? 'Detalhes da Vaga' : 'Candidatura à Vaga'} titulo={semRegistro.titulo} mensagem={semRegistro.mensagem} />;
+  }
   if (carregando) {
     return (
       <View style={styles.carregando}>

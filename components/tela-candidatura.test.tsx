@@ -16,7 +16,7 @@ import FreelancerVagaDetalheScreen from '@/app/(main)/freelancer/vaga-detalhe';
 import CandidaturaVagaScreen from '@/app/(main)/contratante/vaga-detalhe';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
   useLocalSearchParams: jest.fn(),
   useFocusEffect: jest.fn(),
 }));
@@ -49,6 +49,7 @@ it('without projetoID tells the user and goes back with no server call', async (
   (useLocalSearchParams as jest.Mock).mockReturnValue({});
   await renderTela(<FreelancerVagaDetalheScreen />);
   await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Erro', mensagem: 'Identificador da vaga não foi informado.' }));
+  alertas.pressionar('OK');
   expect(router.back).toHaveBeenCalled();
   expect(http.history.get).toHaveLength(0);
 });
@@ -143,6 +144,10 @@ describe('what the alerts of failed calls say', () => {
     preparar(http);
     await renderTela(<FreelancerVagaDetalheScreen />);
     await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo, mensagem }));
+    expect(screen.getByText(mensagem)).toBeTruthy();
+    expect(screen.queryByText('Enviar Candidatura')).toBeNull();
+    expect(router.back).not.toHaveBeenCalled();
+    alertas.pressionar('OK');
     expect(router.back).toHaveBeenCalled();
   });
 

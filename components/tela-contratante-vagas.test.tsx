@@ -284,6 +284,8 @@ describe('Editar Vaga', () => {
     http.onGet('/contratante/listar-minhas-vagas.php').reply(200, { vagas: [] });
     await renderTela(<ContratanteVagaEditarScreen />);
     await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Aviso', mensagem: 'Vaga não encontrada.' }));
+    expect(screen.queryByLabelText('Salvar Alterações')).toBeNull();
+    alertas.pressionar('OK');
     expect(router.back).toHaveBeenCalled();
   });
 });

@@ -28,7 +28,7 @@ const mockFoco: { efeito: (() => void) | null } = { efeito: null };
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
     useLocalSearchParams: () => mockParametros,
     useFocusEffect: (efeito: () => void) => {
       useEffect(() => {
@@ -69,6 +69,28 @@ beforeEach(async () => {
 afterEach(() => {
   alertas.restaurar();
   log.mockRestore();
+});
+
+describe('opened by a link without a usable record', () => {
+  it.each<[string, Record<string, string | undefined>, ((h: typeof http) => void) | null, string, boolean]>([
+    ['no id', {}, null, 'Identificador do projeto não foi informado.', false],
+    ['an unknown or foreign id (404)', { projetoID: '999' }, (h) => h.onGet('/contratante/propostas-recebidas.php').reply(404, { sucesso: false, mensagem: 'Projeto ou vaga não encontrado.' }), 'Projeto ou vaga não encontrado.', false],
+    ['no connection', { projetoID: '12' }, (h) => h.onGet('/contratante/propostas-recebidas.php').networkError(), 'Não foi possível carregar as propostas recebidas.', true],
+  ])('%s: one message on its own screen, never an endless spinner or an empty list', async (_caso, parametros, preparar, mensagem, repete) => {
+    mockParametros = parametros;
+    preparar?.(http);
+    await renderTela(<PropostasRecebidasScreen />);
+    await waitFor(() => expect(alertas.ultimo()?.mensagem).toBe(mensagem));
+    expect(alertas.vistos).toHaveLength(1);
+    expect(screen.getByText(mensagem)).toBeTruthy();
+    expect(screen.queryByTestId('lista-recebidos')).toBeNull();
+    expect(screen.queryByText('Tentar novamente') !== null).toBe(repete);
+    if (!repete) {
+      alertas.pressionar('OK');
+      expect(router.replace).toHaveBeenCalledWith('/(main)/projetos');
+    }
+    if (parametros.projetoID === undefined) expect(http.history.get).toHaveLength(0);
+  });
 });
 
 describe('received proposals', () => {
