@@ -20,7 +20,7 @@ import {
   formatarDataEvento,
   formatarHora,
   formatarLocal,
-  formatarPagamento,
+  textoPagamentoVaga,
   montarCorpoCandidatura,
   ofereceRefeicao,
   presente,
@@ -252,7 +252,7 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
           </Pressable>
           <View style={styles.divisor} />
           <View style={styles.linha}>
-            <Valor rotulo="Remuneração / Cachê" valor={formatarPagamento(info?.projetoOrcamento)} />
+            <Valor rotulo="Remuneração / Cachê" valor={textoPagamentoVaga(info)} />
             <Valor rotulo="Data do Evento" valor={formatarDataEvento(info?.projetoDataEvento)} />
           </View>
           <View style={styles.linha}>

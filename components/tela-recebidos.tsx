@@ -7,7 +7,7 @@ import { Cabecalho } from '@/components/cabecalho';
 import { SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
-import { TelaSemRegistro } from '@/components/tela-sem-registro';
+import { falhaDefinitiva, TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useAuth } from '@/context/auth-context';
 import { vazioOuZero } from '@/contrato/valores';
 import {
@@ -335,8 +335,7 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
   if (projetoID === '') return <TelaSemRegistro tituloTela={textos.titulo} titulo="Erro" mensagem="Identificador do projeto não foi informado." />;
   if (!carregamento.carregando && !primeira && carregamento.erro) {
     // An unknown record or somebody else's (4xx) will not change on a retry; a lost connection may.
-    const { status } = falhaHttp(carregamento.erro);
-    const definitiva = status !== undefined && status >= 400 && status < 500;
+    const definitiva = falhaDefinitiva(carregamento.erro);
     return (
       <TelaSemRegistro
         tituloTela={textos.titulo}

@@ -8,6 +8,13 @@ import { Cabecalho } from '@/components/cabecalho';
 import { useAuth } from '@/context/auth-context';
 import { cores, fonte } from '@/lib/tema';
 import { alerta } from '@/services/alerta';
+import { falhaHttp } from '@/services/resposta';
+
+/** A refusal of the service (4xx: a bad, unknown or foreign id) that no retry will change. */
+export function falhaDefinitiva(erro: unknown): boolean {
+  const { status } = falhaHttp(erro);
+  return status !== undefined && status >= 400 && status < 500;
+}
 
 /**
  * Leaves a screen that has nothing to show: back when there is history, otherwise the signed-in

@@ -187,10 +187,9 @@ describe('a tela de um link sem registro', () => {
     await pagina.waitForURL((u) => u.pathname === '/projetos');
     await pagina.goto(`${servico.url}/contratante/vaga-editar?projetoID=987654`);
     await tela.dialogo().getByRole('button', { name: 'OK' }).waitFor();
-    await pagina.keyboard.press('Escape');
-    await tela.texto('Vaga não encontrada.').waitFor();
+    await pagina.getByTestId('tela-sem-registro').getByText('Vaga não encontrada.', { exact: true }).waitFor();
     await tela.fotografar('link-vaga-desconhecida');
-    await tela.botao('Voltar').first().click();
+    await tela.dialogo().getByRole('button', { name: 'OK' }).click();
     await pagina.waitForURL((u) => u.pathname === '/projetos');
   });
 });

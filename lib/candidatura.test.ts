@@ -8,6 +8,7 @@ import {
   formatarLocal,
   formatarPagamento,
   localDaFoto,
+  textoPagamentoVaga,
   montarCorpoCandidatura,
   nomeDoCurriculo,
   ofereceRefeicao,
@@ -19,6 +20,14 @@ describe('what the job card shows', () => {
     ['0', 'A combinar'], ['-5', 'A combinar'], [undefined, 'A combinar'], ['', 'A combinar'], [null, 'A combinar'],
     ['abc', 'A combinar'], [0, 'A combinar'], ['1500', 'R$ 1.500,00'], [1500, 'R$ 1.500,00'], [250.5, 'R$ 250,50'],
   ])('pay %p → %p', (valor, esperado) => expect(formatarPagamento(valor)).toBe(esperado));
+
+  it.each<[Record<string, unknown> | null, string]>([
+    [{ projetoRemuneracaoTexto: 'R$ 400,00 / noite', projetoOrcamento: 400 }, 'R$ 400,00 / noite'],
+    [{ projetoRemuneracaoTexto: ' A combinar na entrevista ', projetoOrcamento: null }, 'A combinar na entrevista'],
+    [{ projetoRemuneracaoTexto: null, projetoOrcamento: 1250.5 }, 'R$ 1.250,50'],
+    [{ projetoRemuneracaoTexto: '  ', projetoOrcamento: 350 }, 'R$ 350,00'],
+    [null, 'A combinar'],
+  ])('the pay as the contractor last wrote it: %p → %p', (info, esperado) => expect(textoPagamentoVaga(info)).toBe(esperado));
 
   it.each([
     ['2026-05-10', '10/05/2026'], ['2026-05-10 18:00:00', '10/05/2026'], ['10/05/2026', '10/05/2026'],

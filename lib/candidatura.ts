@@ -21,6 +21,13 @@ export function formatarPagamento(orcamento: unknown): string {
   return formatoBRL.format(valor).replace(/\u00a0/g, ' ');
 }
 
+/** A job's pay as its contractor last wrote it ("R$ 400,00 / noite"); without a text, the amount as BRL. */
+export function textoPagamentoVaga(info: { projetoRemuneracaoTexto?: unknown; projetoOrcamento?: unknown } | null | undefined): string {
+  const escrito = info?.projetoRemuneracaoTexto;
+  if (typeof escrito === 'string' && escrito.trim() !== '') return escrito.trim();
+  return formatarPagamento(info?.projetoOrcamento);
+}
+
 /** Event date: day/month/year from "Y-M-D[ time]"; the text unchanged otherwise; "A definir" when absent. */
 export function formatarDataEvento(data: unknown): string {
   return presente(data) ? formatarDataCadastro(data) : 'A definir';

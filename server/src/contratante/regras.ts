@@ -227,3 +227,47 @@ export function lerRefeicao(valor: number | string | boolean | undefined): 0 | 1
   if (texto === '0' || texto === 'false' || texto === '') return 0;
   return falha('Informe se a vaga oferece refeição com 1 (sim) ou 0 (não).');
 }
+
+export interface Remuneracao {
+  /** The pay or period as the contractor wrote it; null when left empty. */
+  texto: string | null;
+  /** The amount read from the text, when it names one. */
+  centavos: number | null;
+}
+
+// A number in Brazilian form: "1.250,50", "400,00", "400".
+const NUMERO_NO_TEXTO = /(R\$\s*)?(\d{1,3}(?:\.\d{3})+(?:,\d{1,2})?|\d+(?:,\d{1,2})?)(?![\d.,]*\d)(\s*reais\b)?/gi;
+
+/**
+ * The amount a pay text names: the first number written as money ("R$ 400,00 / noite", "400,00
+ * por dia", "350 reais") or a text that is only a number ("400"). A bare count ("30 dias",
+ * "6 meses") names a period, not an amount: null.
+ */
+export function valorDaRemuneracao(texto: string): number | null {
+  const limpo = texto.replace(/\u00a0/g, ' ').trim();
+  for (const achado of limpo.matchAll(NUMERO_NO_TEXTO)) {
+    const [inteiro, moeda, numero, reais] = achado;
+    const eDinheiro = moeda !== undefined || reais !== undefined || numero.includes(',') || inteiro.trim() === limpo;
+    if (eDinheiro) return lerDinheiro(numero);
+  }
+  return null;
+}
+
+/**
+ * The pay of the job editor, one free text ("Cachê / Remuneração ou Período"): kept as written for
+ * the freelancers, and the amount it names, when it names one, read for the lists' sorting,
+ * filters and cards.
+ */
+export function lerRemuneracaoVaga(valor: string | number | null | undefined): Remuneracao {
+  if (valor === null || valor === undefined) return { texto: null, centavos: null };
+  if (typeof valor === 'number') {
+    if (!Number.isFinite(valor) || valor <= 0) falha(MENSAGEM_VALOR_VAGA);
+    const centavos = centavosValidos(Math.round(valor * 100), MENSAGEM_VALOR_VAGA);
+    return { texto: null, centavos };
+  }
+  const texto = lerTextoLivre(valor, { nome: 'o cachê ou período', maximo: TAMANHO_TEXTO_CURTO });
+  if (texto === '') return { texto: null, centavos: null };
+  const centavos = valorDaRemuneracao(texto);
+  if (centavos === null || centavos === 0) return { texto, centavos: null };
+  return { texto, centavos: centavosValidos(centavos, MENSAGEM_VALOR_VAGA) };
+}

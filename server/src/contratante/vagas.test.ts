@@ -240,7 +240,44 @@ describe('vagas do contratante', () => {
     assert.equal(branco.corpo.message, 'Informe o título e a descrição da vaga.');
   });
 
-  it('um projeto digital não é editado como vaga, nem uma vaga como projeto', async () => {
+  it('o cachê editado chega aos freelancers: o texto como escrito e o valor lido dele no detalhe, no feed e na candidatura', async () => {
+    const id = (await salvar(evento({ projetoNome: 'Garçom para jantar de gala', projetoOrcamento: '1.250,50' }))).corpo.projetoID as number;
+    const edicao = {
+      projetoID: id,
+      clienteID: dono.id,
+      projetoNome: 'Garçom para jantar de gala',
+      projetoDescricao: 'Serviço à francesa.',
+      projetoTipo: 'evento',
+      projetoCidade: 'São Paulo',
+      projetoEstado: 'SP',
+    };
+    const vista = async () => {
+      const lido = await detalhe(t.app, id, freelancer.token);
+      const feed = ((await obter(t.app, '/api/freelancer/listar-vagas.php?limite=50', freelancer.token)).corpo.vagas as Registro[]).find((v) => v.projetoID === id);
+      const info = (await obter(t.app, `/api/freelancer/enviar-candidatura-info.php?projetoID=${id}&usuarioID=${freelancer.id}`, freelancer.token)).corpo;
+      return {
+        detalhe: [lido?.projetoOrcamento, lido?.projetoRemuneracaoTexto],
+        feed: [feed?.projetoOrcamento, feed?.projetoRemuneracaoTexto],
+        info: [info.projetoOrcamento, info.projetoRemuneracaoTexto],
+      };
+    };
+    assert.deepEqual(await vista(), { detalhe: [1250.5, null], feed: [1250.5, null], info: [1250.5, null] });
+
+    const casos: Array<[string, number | null, string | null]> = [
+      ['R$ 400,00 / noite', 400, 'R$ 400,00 / noite'],
+      // Left empty, the pay stays as it was.
+      ['', 400, null],
+      // A text without an amount leaves no stale amount behind.
+      ['A combinar na entrevista', null, 'A combinar na entrevista'],
+    ];
+    for (const [texto, valor, escrito] of casos) {
+      const r = await salvar({ ...edicao, projetoPrazo: texto });
+      assert.equal(r.status, 200, String(r.corpo.message));
+      assert.deepEqual(await vista(), { detalhe: [valor, escrito], feed: [valor, escrito], info: [valor, escrito] }, texto);
+    }
+  });
+
+    it('um projeto digital não é editado como vaga, nem uma vaga como projeto', async () => {
     const vaga = (await salvar(evento())).corpo.projetoID as number;
     const comoProjeto = await postarJson(
       t.app,
