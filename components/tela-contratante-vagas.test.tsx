@@ -84,6 +84,20 @@ describe('Minhas Vagas', () => {
     expect(router.push).toHaveBeenCalledWith({ pathname: '/(main)/contratante/vaga-editar', params: { projetoID: '7' } });
   });
 
+  it('uma vaga encerrada mostra "ENCERRADO" pelo próprio registro, mesmo sem o resumo do que recebeu', async () => {
+    await sessao();
+    http.onGet('/contratante/listar-minhas-vagas.php').reply(200, {
+      vagas: [
+        { projetoID: 7, projetoTipo: 'clt', projetoNome: 'Vendedor', projetoSituacao: 'encerrado' },
+        { projetoID: 8, projetoTipo: 'evento', projetoNome: 'Garçom', projetoSituacao: 'publicado' },
+      ],
+    });
+    http.onGet('/contratante/resumo-recebidos.php').networkError();
+    await renderTela(<ContratanteVagasListaScreen />);
+    expect(await screen.findByText('Vendedor')).toBeTruthy();
+    expect(screen.getAllByText('ENCERRADO')).toHaveLength(1);
+  });
+
   it('uma resposta com `projetos` em vez de `vagas` é a lista vazia, sem alerta', async () => {
     await sessao();
     http.onGet('/contratante/listar-minhas-vagas.php').replyOnce(200, { projetos: [{ projetoID: 1 }] });

@@ -68,6 +68,20 @@ afterEach(() => {
 });
 
 describe('project detail and proposal', () => {
+  it.each<[unknown, string | null]>([
+    [3500, 'R$ 3.500,00'],
+    ['-1', 'A combinar'],
+    [null, null],
+  ])("shows the client's budget %p when the client gave one", async (orcamento, esperado) => {
+    await sessao({ usuarioID: '7' });
+    http.onGet('/freelancer/enviar-proposta.php').reply(200, { sucesso: true, jaEnviouProposta: false, proposta: null });
+    http.onGet('/projetos.php').reply(200, { projetos: [{ ...PROJETO, projetoOrcamento: orcamento }] });
+    await renderTela(<FreelancerProjetoDetalheScreen />);
+    await screen.findByText('Site para padaria');
+    if (esperado === null) expect(screen.queryByTestId('orcamento-cliente')).toBeNull();
+    else expect(screen.getByText(esperado)).toBeTruthy();
+  });
+
   it('follows each keystroke in the fee box, checks in order and sends the body with the price read as Brazilians write it', async () => {
     await sessao({ usuarioID: '7', planoAssinaturaPlanoID: null, planoID: 1 });
     http.onGet('/freelancer/enviar-proposta.php').reply(200, { sucesso: true, jaEnviouProposta: false, proposta: null });

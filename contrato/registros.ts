@@ -238,6 +238,8 @@ export interface MeuRegistroWire extends Omit<ProjetoCartaoWire, 'projetoPrazo'>
   projetoPrazo: number | string | null;
   /** The days read from the deadline, when it gives them. */
   projetoPrazoDias: number | null;
+  /** "publicado", or "encerrado" once the contractor closed it. */
+  projetoSituacao: string;
 }
 
 /** Reply of the create and edit forms of the contractor's save scripts. */

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { estilosProposta } from '@/components/formulario-proposta';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { TelaProposta } from '@/components/tela-proposta';
-import { TelaSemRegistro } from '@/components/tela-sem-registro';
+import { falhaDefinitiva, TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useFormularioProposta } from '@/components/use-formulario-proposta';
 import { useAuth } from '@/context/auth-context';
 import { textoNaoVazio } from '@/contrato/valores';
@@ -86,7 +86,7 @@ export default function PropostaProjetoScreen() {
 
   if (projetoID === '') return <TelaSemRegistro tituloTela="Enviar Proposta" titulo="Erro" mensagem="Identificador do projeto não foi fornecido." />;
   if (carregamento.carregando) return <TelaCarregando texto="Carregando dados do projeto..." />;
-  if (!projeto && carregamento.erro) {
+  if (!projeto && carregamento.erro && !falhaDefinitiva(carregamento.erro)) {
     return (
       <TelaSemRegistro
         tituloTela="Enviar Proposta"

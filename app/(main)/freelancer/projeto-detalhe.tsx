@@ -5,7 +5,7 @@ import { CartaoProjetoProposta } from '@/components/cartao-projeto-proposta';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { TelaProposta } from '@/components/tela-proposta';
-import { TelaSemRegistro } from '@/components/tela-sem-registro';
+import { falhaDefinitiva, TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useFormularioProposta } from '@/components/use-formulario-proposta';
 import { useAuth } from '@/context/auth-context';
 import { paraNumero, textoNaoVazio } from '@/contrato/valores';
@@ -98,7 +98,7 @@ export default function FreelancerProjetoDetalheScreen() {
   // Opened without a project (a broken link), unknown or unreachable: say so and offer the way out.
   if (projetoID === 0) return <TelaSemRegistro tituloTela="Detalhes do Projeto" titulo="Erro" mensagem="Identificador do projeto não foi fornecido." />;
   if (carregamento.carregando) return <TelaCarregando texto="Carregando projeto..." />;
-  if (!projeto && carregamento.erro) {
+  if (!projeto && carregamento.erro && !falhaDefinitiva(carregamento.erro)) {
     return (
       <TelaSemRegistro
         tituloTela="Detalhes do Projeto"

@@ -85,6 +85,7 @@ export const EsquemaMeuRegistro = Type.Composite([
   Type.Object({
     projetoPrazo: Type.Union([Type.Integer(), Type.String(), Type.Null()]),
     projetoPrazoDias: Type.Union([Type.Integer(), Type.Null()]),
+    projetoSituacao: Type.String(),
   }),
 ]);
 

@@ -15,5 +15,10 @@ export function prazoWire(texto: string | null, dias: number | null): number | s
 
 export function meuRegistroWire(linha: LinhaMeuRegistro): MeuRegistroWire {
   const { projetoPrazo: _dias, ...cartao } = cartaoWire(linha, false);
-  return { ...cartao, projetoPrazo: prazoWire(linha.prazo_texto, linha.prazo_dias), projetoPrazoDias: linha.prazo_dias };
+  return {
+    ...cartao,
+    projetoPrazo: prazoWire(linha.prazo_texto, linha.prazo_dias),
+    projetoPrazoDias: linha.prazo_dias,
+    projetoSituacao: linha.situacao,
+  };
 }

@@ -50,6 +50,7 @@ export async function enderecoDoPerfil(db: Db, usuarioID: number): Promise<Ender
 /** A record of the contractor's own lists: the list form plus the deadline as it was written. */
 export interface LinhaMeuRegistro extends LinhaCartao {
   prazo_texto: string | null;
+  situacao: string;
 }
 
 /**
@@ -79,6 +80,7 @@ export async function listarDoContratante(
         'p.orcamento_centavos',
         'p.prazo_dias',
         'p.prazo_texto',
+        'p.situacao',
         'p.local_cidade',
         'p.local_estado',
         'p.publicado_em',
