@@ -240,7 +240,7 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
             </View>
           </View>
         ) : null}
-        {jaCandidatou && contatoCliente ? <BlocoContato titulo="Contato do contratante" contato={contatoCliente} /> : null}
+        {jaCandidatou && contatoCliente ? <BlocoContato titulo="Contato do contratante" contato={contatoCliente} projeto={String(info?.projetoNome ?? '')} /> : null}
 
         <View style={styles.cartao}>
           <Text style={styles.titulo}>{String(info?.projetoNome ?? '')}</Text>

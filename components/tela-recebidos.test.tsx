@@ -19,9 +19,13 @@ import { renderTela } from '@/services/testes/render-tela';
 
 import { router } from 'expo-router';
 
+import { abrirContato } from '@/services/abrir-endereco';
+
 import ContratanteProjetosListaScreen from '@/app/(main)/contratante/projetos-lista';
 import PropostasRecebidasScreen from '@/app/(main)/contratante/propostas-recebidas';
 import CandidaturasRecebidasScreen from '@/app/(main)/contratante/candidaturas-recebidas';
+
+jest.mock('@/services/abrir-endereco', () => ({ abrirContato: jest.fn(async () => true), abrirNoNavegador: jest.fn() }));
 
 let mockParametros: Record<string, string | undefined> = {};
 const mockFoco: { efeito: (() => void) | null } = { efeito: null };
@@ -107,6 +111,28 @@ describe('received proposals', () => {
     expect(screen.getByText('Telefone não informado')).toBeTruthy();
     expect(screen.getAllByTestId('bloco-contato')).toHaveLength(1);
     expect(screen.getAllByLabelText('Aceitar')).toHaveLength(1);
+  });
+
+  it('the contact band acts: Ligar dials, WhatsApp opens the chat naming the project, E-mail opens the mail app', async () => {
+    const contato = { email: 'bruno@teste.com.br', celular: '11987654321' };
+    http.onGet('/contratante/propostas-recebidas.php').reply(200, pagina([{ ...ACEITA, contatoFreelancer: contato }]));
+    await renderTela(<PropostasRecebidasScreen />);
+    expect(await screen.findByText('(11) 98765-4321')).toBeTruthy();
+    const abertos: Array<[string, string]> = [
+      ['Ligar', 'tel:+5511987654321'],
+      ['WhatsApp', `https://wa.me/5511987654321?text=${encodeURIComponent('Olá! Falo sobre "Site para padaria", no Quilvex.')}`],
+      ['E-mail', 'mailto:bruno@teste.com.br?subject=Quilvex%3A%20Site%20para%20padaria'],
+    ];
+    for (const [botao, endereco] of abertos) {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: botao })));
+      expect(abrirContato).toHaveBeenLastCalledWith(endereco);
+    }
+    expect(alertas.vistos).toHaveLength(0);
+
+    // A phone with nothing that dials says so instead of failing in silence.
+    (abrirContato as jest.Mock).mockResolvedValueOnce(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ligar' })));
+    expect(alertas.ultimo()).toMatchObject({ titulo: 'Aviso', mensagem: 'Este aparelho não faz ligações.' });
   });
 
   it('accepts after the confirmation, shows the service message and reloads; Cancelar sends nothing', async () => {

@@ -86,8 +86,11 @@ function CartaoRecebido({
   baixandoCurriculo,
   aoDecidir,
   aoAbrirCurriculo,
+  projetoNome,
 }: {
   item: ItemRecebido;
+  /** The record's title, named in the first line of a WhatsApp chat. */
+  projetoNome: string;
   ocupado: boolean;
   baixandoCurriculo: boolean;
   aoDecidir: (decisao: 'aceitar' | 'recusar') => void;
@@ -145,7 +148,7 @@ function CartaoRecebido({
           ) : null}
         </>
       )}
-      {item.contato ? <BlocoContato titulo="Contato do freelancer" contato={item.contato} /> : null}
+      {item.contato ? <BlocoContato titulo="Contato do freelancer" contato={item.contato} projeto={projetoNome} /> : null}
       {item.status === 'Pendente' ? (
         <View style={styles.acoes}>
           <Pressable
@@ -370,6 +373,7 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
               baixandoCurriculo={baixandoCurriculo === String(item.id)}
               aoDecidir={(d) => decidir(item, d)}
               aoAbrirCurriculo={() => void abrirCurriculo(item)}
+              projetoNome={primeira?.projetoNome ?? ''}
             />
           )}
           ListFooterComponent={carregandoMais ? <ActivityIndicator style={styles.mais} color={cores.marca} /> : null}

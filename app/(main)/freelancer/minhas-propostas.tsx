@@ -72,7 +72,7 @@ function CartaoMinhaProposta({
       <Text style={styles.texto} numberOfLines={3}>
         {proposta.propostaTexto}
       </Text>
-      {proposta.contatoCliente ? <BlocoContato titulo="Contato do cliente" contato={proposta.contatoCliente} /> : null}
+      {proposta.contatoCliente ? <BlocoContato titulo="Contato do cliente" contato={proposta.contatoCliente} projeto={String(proposta.projetoNome ?? '')} /> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ver Detalhes"
