@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { acoesContato, type Contato } from '@/lib/contato';
 import { cores, fonte } from '@/lib/tema';
@@ -31,10 +31,20 @@ function Acao({ rotulo, icone, url, semApp }: { rotulo: string; icone: NomeIcone
  * what a thumb needs: "Ligar" opens the dialer, "WhatsApp" a chat whose first line names `projeto`,
  * "E-mail" the mail app.
  */
-export function BlocoContato({ titulo, contato, projeto }: { titulo: string; contato: Contato; projeto: string }) {
+export function BlocoContato({
+  titulo,
+  contato,
+  projeto,
+  estilo,
+}: {
+  titulo: string;
+  contato: Contato;
+  projeto: string;
+  estilo?: StyleProp<ViewStyle>;
+}) {
   const acoes = acoesContato(contato, projeto);
   return (
-    <View style={styles.contato} testID="bloco-contato">
+    <View style={[styles.contato, estilo]} testID="bloco-contato">
       <Text style={styles.titulo}>{titulo}</Text>
       <View style={styles.linha}>
         <Ionicons name="mail-outline" size={16} color={cores.sucessoTextoFaixa} />

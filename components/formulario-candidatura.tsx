@@ -240,7 +240,7 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
             </View>
           </View>
         ) : null}
-        {jaCandidatou && contatoCliente ? <BlocoContato titulo="Contato do contratante" contato={contatoCliente} projeto={String(info?.projetoNome ?? '')} /> : null}
+        {jaCandidatou && contatoCliente ? <BlocoContato titulo="Contato do contratante" contato={contatoCliente} projeto={String(info?.projetoNome ?? '')} estilo={styles.contato} /> : null}
 
         <View style={styles.cartao}>
           <Text style={styles.titulo}>{String(info?.projetoNome ?? '')}</Text>
@@ -396,6 +396,7 @@ const styles = StyleSheet.create({
   situacaoRotulo: { fontSize: fonte.corpo, fontWeight: '700', color: cores.textoMedio },
   selo: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   seloTexto: { fontSize: fonte.pequena, fontWeight: '700' },
+  contato: { marginBottom: 16 },
   faixaTexto: { flex: 1, color: cores.sucessoTextoFaixa, fontSize: fonte.corpo, fontWeight: '600' },
   cartao: { backgroundColor: cores.branco, borderRadius: 12, padding: 16, marginBottom: 20, borderWidth: 1, borderColor: cores.borda },
   titulo: { fontSize: fonte.tituloCartao, fontWeight: '700', color: cores.texto, marginBottom: 8 },
