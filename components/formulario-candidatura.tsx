@@ -17,10 +17,7 @@ import {
   descricaoLonga,
   ehPdf,
   flagDaInfo,
-  formatarDataEvento,
-  formatarHora,
-  formatarLocal,
-  textoPagamentoVaga,
+  faceDaVaga,
   montarCorpoCandidatura,
   ofereceRefeicao,
   presente,
@@ -49,6 +46,13 @@ function Rotulo({ texto }: { texto: string }) {
       <Text style={styles.obrigatorio}>*</Text>
     </Text>
   );
+}
+
+/** The card's pairs, two to a row. */
+function paresDe<T>(itens: T[]): T[][] {
+  const pares: T[][] = [];
+  for (let i = 0; i < itens.length; i += 2) pares.push(itens.slice(i, i + 2));
+  return pares;
 }
 
 function Valor({ rotulo, valor }: { rotulo: string; valor: string }) {
@@ -216,6 +220,7 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
 
   const descricao = presente(info?.projetoDescricao) ? String(info?.projetoDescricao) : 'Sem descrição cadastrada.';
   const refeicao = ofereceRefeicao(info?.projetoOfereceRefeicao);
+  const face = faceDaVaga(info);
   const fotoMostrada = novaFoto?.uri ?? (temFoto && presente(info?.fotoUrl) ? String(info?.fotoUrl) : null);
   const mostrarPdf = opcaoCurriculo === 'substituir' && !jaCandidatou;
   const situacao = typeof info?.candidaturaStatus === 'string' ? seloMinhaProposta(info.candidaturaStatus) : null;
@@ -251,21 +256,29 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
             {descricaoLonga(descricao) ? <Text style={styles.verMais}>{expandida ? 'Ver menos' : 'Ver mais'}</Text> : null}
           </Pressable>
           <View style={styles.divisor} />
-          <View style={styles.linha}>
-            <Valor rotulo="Remuneração / Cachê" valor={textoPagamentoVaga(info)} />
-            <Valor rotulo="Data do Evento" valor={formatarDataEvento(info?.projetoDataEvento)} />
-          </View>
-          <View style={styles.linha}>
-            <Valor rotulo="Início" valor={formatarHora(info?.projetoHoraInicio)} />
-            <Valor rotulo="Comparecimento" valor={formatarHora(info?.projetoHoraComparecimento)} />
-          </View>
+          {paresDe(face.campos).map((par) => (
+            <View style={styles.linha} key={par[0].rotulo}>
+              {par.map((c) => (
+                <Valor key={c.rotulo} rotulo={c.rotulo} valor={c.valor} />
+              ))}
+              {par.length === 1 ? <View style={styles.valor} /> : null}
+            </View>
+          ))}
+          {face.blocos.map((b) => (
+            <View style={styles.bloco} key={b.rotulo}>
+              <Text style={styles.valorRotulo}>{b.rotulo.toUpperCase()}</Text>
+              <Text style={styles.blocoTexto}>{b.valor}</Text>
+            </View>
+          ))}
           <View style={styles.local}>
-            <Ionicons name="location-outline" size={18} color={cores.textoSuave} />
-            <Text style={styles.localTexto}>{formatarLocal(info ?? {})}</Text>
+            <Ionicons name={face.local === 'Remoto' ? 'globe-outline' : 'location-outline'} size={18} color={cores.textoSuave} />
+            <Text style={styles.localTexto}>{face.local}</Text>
           </View>
-          <Text style={refeicao ? styles.refeicaoSim : styles.refeicaoNao}>
-            {refeicao ? 'Oferece refeição no local' : 'Refeição não informada / Não inclusa'}
-          </Text>
+          {face.emprego ? null : (
+            <Text style={refeicao ? styles.refeicaoSim : styles.refeicaoNao}>
+              {refeicao ? 'Oferece refeição no local' : 'Refeição não informada / Não inclusa'}
+            </Text>
+          )}
         </View>
 
         <Rotulo texto="Apresentação ao Contratante " />
@@ -407,6 +420,8 @@ const styles = StyleSheet.create({
   valor: { flex: 1 },
   valorRotulo: { fontSize: fonte.rotulo, color: cores.textoSuave, fontWeight: '700', marginBottom: 2 },
   valorTexto: { fontSize: fonte.padrao, color: cores.texto, fontWeight: '600' },
+  bloco: { marginBottom: 12 },
+  blocoTexto: { fontSize: fonte.corpo, color: cores.texto, lineHeight: 20 },
   local: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
   localTexto: { flex: 1, fontSize: fonte.corpo, color: cores.textoMedio },
   refeicaoSim: { fontSize: fonte.corpo, color: cores.sucessoRefeicao, fontWeight: '700' },

@@ -95,6 +95,20 @@ it('shows the job, refuses in order, and sends the multipart application', async
   expect(router.replace).toHaveBeenCalledWith('/(main)/projetos');
 });
 
+it('an employment post shows its own fields and "Remoto", none of an event\'s', async () => {
+  http.onGet('/freelancer/enviar-candidatura-info.php').reply(200, {
+    ...INFO, projetoTipo: 'clt', projetoNome: 'Analista de suporte', projetoOrcamento: null, projetoDataEvento: null, projetoHoraInicio: null,
+    projetoHoraComparecimento: null, projetoOfereceRefeicao: 0, projetoModeloTrabalho: 'Remoto', projetoJornada: '44 horas semanais',
+    projetoFaixaSalarial: 'R$ 3.000,00', projetoBeneficios: 'Plano de saúde', projetoRequisitos: 'Experiência com Linux', projetoLocalCidade: null,
+  });
+  await renderTela(<FreelancerVagaDetalheScreen />);
+  await screen.findByText('Analista de suporte');
+  // The work model and the place line both say it.
+  expect(screen.getAllByText('Remoto')).toHaveLength(2);
+  for (const t of ['FAIXA SALARIAL', 'R$ 3.000,00', '44 horas semanais', 'Plano de saúde', 'Experiência com Linux']) expect(screen.getByText(t)).toBeTruthy();
+  for (const t of ['DATA DO EVENTO', 'INÍCIO', 'COMPARECIMENTO', 'Refeição não informada / Não inclusa', 'Local a definir']) expect(screen.queryByText(t)).toBeNull();
+});
+
 it('read-only face after applying: banner, earlier presentation, only "Voltar"', async () => {
   http.onGet('/freelancer/enviar-candidatura-info.php').reply(200, {
     ...INFO, jaCandidatou: true, propostaDetalhe: 'Minha apresentação', temFoto: true, fotoUrl: 'http://x/f.jpg', temCurriculo: true,

@@ -89,4 +89,41 @@ describe('a vaga como o freelancer a lê', () => {
     assert.equal(registro.projetoOrcamento, 400, 'the amount read from the text is what the lists use');
     assert.equal(registro.projetoRemuneracaoTexto, 'R$ 400,00 / noite');
   });
+
+  it('um posto CLT remoto mostra os próprios campos e "Remoto", nenhum de evento', async () => {
+    const titulo = 'Analista de suporte remoto para a produtora';
+    const publicado = await contratante.evaluate(async (nome) => {
+      const token = window.localStorage.getItem('@Quilvex:token');
+      const usuario = JSON.parse(window.localStorage.getItem('@Quilvex:usuario') ?? '{}') as { usuarioID: number };
+      const cabecalhos = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+      const categorias = (await (await fetch('/api/cadastra-projeto.php?action=categorias')).json()).data as Array<{ categoriaID: number }>;
+      const categoriaID = categorias[0].categoriaID;
+      const subs = (await (await fetch(`/api/cadastra-projeto.php?action=subcategorias&categoriaID=${categoriaID}`)).json()).data as Array<{ subcategoriaID: number }>;
+      const r = await fetch('/api/contratante/salvar-vaga.php', {
+        method: 'POST',
+        headers: cabecalhos,
+        body: JSON.stringify({
+          clienteID: usuario.usuarioID, usuarioTipo: 1, projetoCategoriaID: categoriaID, projetoSubcategoriaID: subs[0].subcategoriaID,
+          projetoTipo: 'clt', projetoNome: nome, projetoDescricao: 'Atendimento a clientes por chat e telefone.', projetoVisibilidade: 'Público',
+          tipoLocal: 'outro', projetoModeloTrabalho: 'Remoto', projetoJornada: '44 horas semanais, de segunda a sexta',
+          projetoFaixaSalarial: 'R$ 2.800,00 a R$ 3.200,00', projetoBeneficios: 'Plano de saúde e auxílio internet',
+          projetoRequisitos: 'Experiência com atendimento', projetoOrcamento: null,
+        }),
+      });
+      return { status: r.status, corpo: await r.json() };
+    }, titulo);
+    assert.equal(publicado.status, 201, JSON.stringify(publicado.corpo));
+    const id = publicado.corpo.projetoID as number;
+
+    await freelancer.goto(`${servico.url}/freelancer/vaga-detalhe?projetoID=${id}`);
+    await telaFreelancer.texto(titulo).waitFor({ timeout: 15_000 });
+    for (const t of ['FAIXA SALARIAL', 'R$ 2.800,00 a R$ 3.200,00', 'MODELO DE TRABALHO', '44 horas semanais, de segunda a sexta', 'Plano de saúde e auxílio internet', 'Experiência com atendimento']) {
+      assert.equal(await telaFreelancer.texto(t).count(), 1, t);
+    }
+    assert.equal(await telaFreelancer.texto('Remoto').count(), 2, 'the work model and the place line');
+    for (const t of ['DATA DO EVENTO', 'INÍCIO', 'COMPARECIMENTO', 'Refeição não informada / Não inclusa']) {
+      assert.equal(await telaFreelancer.texto(t).count(), 0, t);
+    }
+    await telaFreelancer.fotografar('f3-clt-remoto');
+  });
 });

@@ -6,6 +6,7 @@ import {
   formatarDataEvento,
   formatarHora,
   formatarLocal,
+  faceDaVaga,
   formatarPagamento,
   localDaFoto,
   textoPagamentoVaga,
@@ -112,5 +113,36 @@ describe('sending', () => {
     // A CV chosen before switching to "manter" stays chosen but is not sent; no new photo, no photo part.
     const mantido = montarCorpoCandidatura(info, 7, { ...base, novaFoto: null, temFoto: true, opcaoCurriculo: 'manter' });
     expect(mantido.arquivos).toEqual([]);
+  });
+});
+
+describe('each kind of job with its own fields', () => {
+  const CLT = {
+    projetoTipo: 'clt', projetoModeloTrabalho: 'Presencial', projetoJornada: 'Seg a Sex, 8h às 17h', projetoFaixaSalarial: 'R$ 2.600,00 a R$ 3.000,00',
+    projetoBeneficios: 'VR, VT', projetoRequisitos: '', projetoLocalCidade: 'Recife', projetoLocalEstado: 'PE',
+  };
+  const EVENTO = {
+    projetoTipo: 'evento', projetoOrcamento: 220, projetoDataEvento: '2027-01-06', projetoHoraComparecimento: '15:30', projetoHoraInicio: '17:00',
+    projetoHoraFim: '01:00', projetoLocalCidade: 'Rio de Janeiro', projetoLocalEstado: 'RJ',
+  };
+  it.each<[string, Record<string, unknown>, Array<[string, string]>, string, Array<[string, string]>]>([
+    ['an event', EVENTO,
+      [['Remuneração / Cachê', 'R$ 220,00'], ['Data do Evento', '06/01/2027'], ['Comparecimento', '15:30'], ['Início', '17:00'], ['Término', '01:00']],
+      'Rio de Janeiro - RJ', []],
+    ['an on-site employment post', CLT,
+      [['Faixa Salarial', 'R$ 2.600,00 a R$ 3.000,00'], ['Modelo de Trabalho', 'Presencial']],
+      'Recife - PE', [['Jornada de Trabalho', 'Seg a Sex, 8h às 17h'], ['Benefícios', 'VR, VT']]],
+    ['a remote employment post says "Remoto", never a city', { ...CLT, projetoModeloTrabalho: 'Remoto', projetoRequisitos: 'Inglês' },
+      [['Faixa Salarial', 'R$ 2.600,00 a R$ 3.000,00'], ['Modelo de Trabalho', 'Remoto']],
+      'Remoto', [['Jornada de Trabalho', 'Seg a Sex, 8h às 17h'], ['Benefícios', 'VR, VT'], ['Requisitos', 'Inglês']]],
+    ['an employment post whose pay was rewritten in the editor', { ...CLT, projetoRemuneracaoTexto: 'R$ 3.200,00 / mês', projetoBeneficios: null },
+      [['Faixa Salarial', 'R$ 3.200,00 / mês'], ['Modelo de Trabalho', 'Presencial']],
+      'Recife - PE', [['Jornada de Trabalho', 'Seg a Sex, 8h às 17h']]],
+  ])('%s', (_caso, info, campos, local, blocos) => {
+    const face = faceDaVaga(info);
+    expect(face.campos.map((c) => [c.rotulo, c.valor])).toEqual(campos);
+    expect(face.local).toBe(local);
+    expect(face.blocos.map((b) => [b.rotulo, b.valor])).toEqual(blocos);
+    expect(face.emprego).toBe(info.projetoTipo === 'clt');
   });
 });
