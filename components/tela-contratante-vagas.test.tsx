@@ -143,6 +143,28 @@ describe('Nova Vaga', () => {
     expect(screen.getByLabelText('Data do Evento').props.value).toBe('2027-03-15');
   });
 
+  it('a data do evento se digita como DD/MM/AAAA, com a máscara, e uma data que não existe é recusada antes de enviar', async () => {
+    await sessao();
+    catalogo();
+    await renderTela(<ContratanteVagaNovaScreen />);
+    const data = () => screen.getByLabelText('Data do Evento');
+    expect(data().props.placeholder).toBe('DD/MM/AAAA');
+    for (const [digitado, mostrado] of [['3', '3'], ['311', '31/1'], ['31122026', '31/12/2026'], ['2026-12-31', '2026-12-31']]) {
+      fireEvent.changeText(data(), digitado);
+      expect(data().props.value).toBe(mostrado);
+    }
+    await escolherCatalogo();
+    fireEvent.changeText(screen.getByLabelText('Título da Vaga / Cargo'), 'Garçom');
+    fireEvent.changeText(screen.getByLabelText('Descrição / Atividades'), 'Servir.');
+    fireEvent.changeText(data(), '31042027');
+    fireEvent.changeText(screen.getByLabelText('Horário de Chegada do Freelancer'), '18h');
+    fireEvent.changeText(screen.getByLabelText('Início'), '19h');
+    fireEvent.changeText(screen.getByLabelText('Término'), '23h');
+    fireEvent.press(screen.getByLabelText('Publicar Vaga'));
+    expect(alertas.ultimo()).toMatchObject({ titulo: 'Atenção', mensagem: 'Informe a data do evento como DD/MM/AAAA, por exemplo 15/03/2027.' });
+    expect(http.history.post).toHaveLength(0);
+  });
+
   it('publica um evento com outro endereço preenchido pelo CEP e o valor lido em reais', async () => {
     await sessao();
     catalogo();

@@ -1,6 +1,7 @@
 // Rules for what a contractor types into the project and job forms. Each reader takes the
 // value as it arrived and gives what is stored, or throws a 400 whose message names the field.
 import { lerDinheiro } from '../../../contrato/dinheiro.js';
+import { lerDataDigitada, lerHoraDigitada } from '../../../contrato/datas.js';
 import { listaUFs } from '../../../contrato/ufs.js';
 import type { ModeloTrabalho, OrcamentoTipo, Visibilidade } from '../db/schema.js';
 import { ErroHttp } from '../http/erros.js';
@@ -182,27 +183,26 @@ export function lerCep(valor: string | null | undefined): string | null {
   return `${achado[1]}-${achado[2]}`;
 }
 
-/** A calendar date typed as AAAA-MM-DD that exists ("2026-02-30" does not). */
+/** A calendar date as typed, "31/12/2026" or "2026-12-31", stored as AAAA-MM-DD; it must exist. */
 export function lerDataEvento(valor: string | undefined): string {
   const texto = (valor ?? '').trim();
   if (texto === '') falha('Informe a data do evento.');
-  const achado = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
-  if (!achado) falha('Informe a data do evento no formato AAAA-MM-DD, por exemplo 2026-03-15.');
-  const [ano, mes, dia] = [Number(achado[1]), Number(achado[2]), Number(achado[3])];
-  const data = new Date(Date.UTC(ano, mes - 1, dia));
-  if (ano < 2000 || data.getUTCFullYear() !== ano || data.getUTCMonth() !== mes - 1 || data.getUTCDate() !== dia) {
-    falha(`A data do evento ${texto} não existe no calendário.`);
+  const data = lerDataDigitada(texto);
+  if (data === null) {
+    const forma = /^\d{1,4}[/.-]\d{1,2}[/.-]\d{1,4}$/.test(texto);
+    falha(forma ? `A data do evento ${texto} não existe no calendário.` : 'Informe a data do evento como DD/MM/AAAA, por exemplo 15/03/2027.');
   }
-  return texto;
+  if (Number(data.slice(0, 4)) < 2000) falha(`A data do evento ${texto} não existe no calendário.`);
+  return data;
 }
 
-/** A time of day as HH:MM (00:00 to 23:59); "9:30" is read as 09:30. */
+/** A time of day as typed, "21:00", "9:30" or "21h", stored as HH:MM (00:00 to 23:59). */
 export function lerHorario(valor: string | undefined, nome: string): string {
   const texto = (valor ?? '').trim();
   if (texto === '') falha(`Informe ${nome}.`);
-  const achado = /^(\d{1,2}):(\d{2})$/.exec(texto);
-  if (!achado || Number(achado[1]) > 23 || Number(achado[2]) > 59) falha(`Informe ${nome} no formato HH:MM, por exemplo 19:00.`);
-  return `${achado[1].padStart(2, '0')}:${achado[2]}`;
+  const hora = lerHoraDigitada(texto);
+  if (hora === null) falha(`Informe ${nome} como HH:MM ou 21h, por exemplo 19:00.`);
+  return hora;
 }
 
 /**

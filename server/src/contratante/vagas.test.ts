@@ -127,9 +127,10 @@ describe('vagas do contratante', () => {
   it('recusa data, horários, cachê e local inválidos com 400 e a mensagem do campo', async () => {
     const casos: Array<[string, Record<string, unknown>, RegExp]> = [
       ['data que não existe', evento({ projetoDataEvento: '2026-02-30' }), /não existe no calendário/],
-      ['data por extenso', evento({ projetoDataEvento: 'amanhã' }), /AAAA-MM-DD/],
+      ['data por extenso', evento({ projetoDataEvento: 'amanhã' }), /DD\/MM\/AAAA/],
+      ['data brasileira que não existe', evento({ projetoDataEvento: '31/04/2027' }), /não existe no calendário/],
       ['data vazia', evento({ projetoDataEvento: ' ' }), /Informe a data do evento/],
-      ['horário fora do formato', evento({ projetoHoraInicio: '19h' }), /HH:MM/],
+      ['horário fora do formato', evento({ projetoHoraInicio: 'às sete' }), /HH:MM ou 21h/],
       ['hora 25', evento({ projetoHoraFim: '25:00' }), /HH:MM/],
       ['término igual ao início', evento({ projetoHoraFim: '19:00' }), /diferente do horário de início/],
       ['cachê que não é valor (null do formulário)', evento({ projetoOrcamento: null }), /valor do cachê/],
@@ -152,6 +153,20 @@ describe('vagas do contratante', () => {
       const r = await salvar(corpo);
       assert.equal(r.status, 400, caso);
       assert.match(String(r.corpo.message), mensagem, caso);
+    }
+  });
+
+  it('lê a data como o brasileiro a escreve e guarda o dia do calendário; horários como "21h"', async () => {
+    const casos: Array<[string, string, string]> = [
+      ['31/12/2026', '21h', '2026-12-31'],
+      ['2026-12-31', '21:00', '2026-12-31'],
+      ['1/2/2027', '21h00', '2027-02-01'],
+    ];
+    for (const [data, hora, guardada] of casos) {
+      const r = await salvar(evento({ projetoDataEvento: data, projetoHoraInicio: hora, projetoHoraFim: '23h30' }));
+      assert.equal(r.status, 201, `${data} ${hora}: ${String(r.corpo.message)}`);
+      const lido = await detalhe(t.app, r.corpo.projetoID as number);
+      assert.deepEqual([lido?.projetoDataEvento, lido?.projetoHoraInicio, lido?.projetoHoraFim], [guardada, '21:00', '23:30'], data);
     }
   });
 
