@@ -107,8 +107,8 @@ export default function EditarProjetoScreen() {
         />
         <CampoTexto
           rotulo="Orçamento / Cachê (R$)"
-          placeholder="Ex: 1500.00"
-          keyboardType="numeric"
+          placeholder="Ex: 1.500,00 ou A Combinar"
+          keyboardType="default"
           valor={campos.orcamento}
           aoMudar={(orcamento) => alterar({ orcamento })}
         />

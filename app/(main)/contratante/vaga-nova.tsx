@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Cabecalho } from '@/components/cabecalho';
-import { BotaoEnviar, BotoesTipoVaga, CampoTexto, estilosFormulario, OpcoesRadio, Rotulo } from '@/components/campos-formulario';
+import { BotaoEnviar, BotoesTipoVaga, CampoTexto, estilosFormulario, OpcoesRadio, Rotulo, TECLADO_VALOR } from '@/components/campos-formulario';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { SeletoresCatalogo } from '@/components/seletores-catalogo';
 import { useCatalogo, type ConfigCatalogo } from '@/components/use-catalogo';
@@ -244,7 +244,7 @@ export default function ContratanteVagaNovaScreen() {
                   style={estilosFormulario.campo}
                   placeholder="Informe o valor (Ex: 250,00)"
                   placeholderTextColor={cores.textoApagado}
-                  keyboardType="numeric"
+                  keyboardType={TECLADO_VALOR}
                   value={f.valor}
                   onChangeText={(valor) => alterar({ valor })}
                 />
