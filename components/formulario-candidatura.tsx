@@ -10,7 +10,7 @@ import { Cabecalho } from '@/components/cabecalho';
 import { lerContato } from '@/lib/contato';
 import { seloMinhaProposta } from '@/lib/propostas-enviadas';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
-import { TelaSemRegistro } from '@/components/tela-sem-registro';
+import { sairDaTela, TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useAuth } from '@/context/auth-context';
 import {
   conferirEnvio,
@@ -108,7 +108,7 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
         if (detalhe && ja && presente(corpo.propostaDetalhe)) setApresentacao(String(corpo.propostaDetalhe));
         if (!flagDaInfo(corpo, 'temCurriculo')) setOpcaoCurriculo('substituir');
         if (!detalhe && ja) {
-          alerta('Atenção', 'Você já enviou candidatura para esta vaga.', [{ text: 'OK', onPress: () => router.back() }]);
+          alerta('Atenção', 'Você já enviou candidatura para esta vaga.', [{ text: 'OK', onPress: () => sairDaTela(true) }]);
         }
       } catch (erro) {
         if (!vigente) return;
