@@ -183,6 +183,15 @@ export function BotaoEnviar({
   );
 }
 
+/**
+ * The keyboard of every money field. "decimal-pad" is Android's number keyboard with the decimal
+ * flag only: Gboard shows the locale's separator (the comma in pt-BR) and the app's key listener
+ * takes it. "numeric" adds the sign flag as well, and with both flags some keyboards (Samsung's)
+ * show neither the minus nor the decimal key; an amount is never negative, so the sign is not
+ * needed. A keyboard that still offers only the point is served too: "250.50" reads as R$ 250,50.
+ */
+export const TECLADO_VALOR = 'decimal-pad' as const;
+
 export const estilosFormulario = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundoTela },
   rolagem: { padding: 16, paddingBottom: 40 },

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { montarUrlFotoCliente } from '@/contrato/foto-cliente';
 import type { ProjetoDetalhe } from '@/contrato/leitores';
 import { textoNaoVazio } from '@/contrato/valores';
-import { letraDono, nomeCurtoDono } from '@/lib/proposta';
+import { letraDono, nomeCurtoDono, textoOrcamentoCliente } from '@/lib/proposta';
 import { cores, fonte } from '@/lib/tema';
 
 import { estilosProposta } from './formulario-proposta';
@@ -22,6 +22,7 @@ export function CartaoProjetoProposta({ projeto, origemServico }: { projeto: Pro
       ? `${projeto.projetoLocalCidade} / ${projeto.projetoLocalEstado}`
       : 'Freelancer / Todo o Brasil';
   const descricao = projeto.projetoDescricao === '' ? 'Sem descrição cadastrada.' : projeto.projetoDescricao;
+  const orcamento = textoOrcamentoCliente(projeto.projetoOrcamento);
   return (
     <View style={estilosProposta.cartao}>
       <Text style={styles.titulo}>{projeto.projetoNome}</Text>
@@ -39,6 +40,13 @@ export function CartaoProjetoProposta({ projeto, origemServico }: { projeto: Pro
         <Ionicons name="location-outline" size={16} color={cores.textoSuave} />
         <Text style={styles.localTexto}>{local}</Text>
       </View>
+      {orcamento ? (
+        <View style={styles.orcamento} testID="orcamento-cliente">
+          <Ionicons name="cash-outline" size={16} color={cores.aceitaTexto} />
+          <Text style={styles.orcamentoRotulo}>Orçamento do cliente:</Text>
+          <Text style={styles.orcamentoValor}>{orcamento}</Text>
+        </View>
+      ) : null}
       <View style={styles.regua} />
       <Text style={styles.secao}>Descrição do Projeto</Text>
       <Pressable onPress={() => setExpandida((e) => !e)} accessibilityRole="button" accessibilityLabel="Descrição do projeto">
@@ -60,6 +68,18 @@ const styles = StyleSheet.create({
   nomeDono: { fontSize: fonte.padrao, fontWeight: '600', color: cores.textoMedio },
   local: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   localTexto: { marginLeft: 6, fontSize: fonte.nota, color: cores.textoSuave },
+  orcamento: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    backgroundColor: cores.sucessoFundoSuave,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  orcamentoRotulo: { marginLeft: 6, fontSize: fonte.nota, color: cores.textoMedio },
+  orcamentoValor: { marginLeft: 4, fontSize: fonte.corpo, fontWeight: '700', color: cores.aceitaTexto },
   regua: { height: StyleSheet.hairlineWidth, backgroundColor: cores.borda, marginVertical: 12 },
   secao: { fontSize: fonte.corpo, fontWeight: '700', color: cores.textoMedio, marginBottom: 6 },
   descricao: { fontSize: fonte.corpo, lineHeight: 21, color: cores.textoSecundario },

@@ -149,14 +149,15 @@ const styles = StyleSheet.create({
   publicadoPor: { marginLeft: 8, fontSize: fonte.nota, color: cores.textoSuave, flexShrink: 1 },
   descricao: { marginTop: 10, fontSize: fonte.corpo, lineHeight: 20, color: cores.textoSecundario },
   regua: { height: StyleSheet.hairlineWidth, backgroundColor: cores.borda, marginVertical: 12 },
-  // The button moves under the dates when both do not fit on one line.
-  rodape: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 12 },
-  infos: { flexDirection: 'row', columnGap: 14, marginRight: 6 },
-  info: {},
+  // Dates and button share one line: the dates give way (their values may wrap), the button never does.
+  rodape: { flexDirection: 'row', alignItems: 'center' },
+  infos: { flexDirection: 'row', columnGap: 12, marginRight: 8, flexShrink: 1 },
+  info: { flexShrink: 1 },
   infoRotulo: { fontSize: fonte.rotulo, fontWeight: '600', color: cores.textoApagado, letterSpacing: 0.4, textTransform: 'uppercase' },
   infoValor: { marginTop: 2, fontSize: fonte.nota, fontWeight: '600', color: cores.textoMedio },
   botao: {
     marginLeft: 'auto',
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

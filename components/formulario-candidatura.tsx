@@ -11,16 +11,14 @@ import { Cabecalho } from '@/components/cabecalho';
 import { lerContato } from '@/lib/contato';
 import { seloMinhaProposta } from '@/lib/propostas-enviadas';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
+import { sairDaTela, TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useAuth } from '@/context/auth-context';
 import {
   conferirEnvio,
   descricaoLonga,
   ehPdf,
   flagDaInfo,
-  formatarDataEvento,
-  formatarHora,
-  formatarLocal,
-  formatarPagamento,
+  faceDaVaga,
   montarCorpoCandidatura,
   ofereceRefeicao,
   presente,
@@ -51,6 +49,13 @@ function Rotulo({ texto }: { texto: string }) {
   );
 }
 
+/** The card's pairs, two to a row. */
+function paresDe<T>(itens: T[]): T[][] {
+  const pares: T[][] = [];
+  for (let i = 0; i < itens.length; i += 2) pares.push(itens.slice(i, i + 2));
+  return pares;
+}
+
 function Valor({ rotulo, valor }: { rotulo: string; valor: string }) {
   return (
     <View style={styles.valor}>
@@ -72,6 +77,8 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
   const [progresso, setProgresso] = useState<number | null>(null);
   const [info, setInfo] = useState<CorpoObjeto | null>(null);
   const [expandida, setExpandida] = useState(false);
+  // Why the job cannot be shown (no id, unknown, no connection): shown instead of an empty form.
+  const [semRegistro, setSemRegistro] = useState<{ titulo: string; mensagem: string } | null>(null);
   const [apresentacao, setApresentacao] = useState('');
   const [opcaoCurriculo, setOpcaoCurriculo] = useState<OpcaoCurriculo>('manter');
   const [novaFoto, setNovaFoto] = useState<ArquivoEscolhido | null>(null);
@@ -88,10 +95,11 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
     // Opened directly (deep link, reload), the stored session may still be being read.
     if (restaurandoSessao) return;
     if (projetoID === '') {
-      alerta('Erro', 'Identificador da vaga não foi informado.');
-      router.back();
+      setSemRegistro({ titulo: 'Erro', mensagem: 'Identificador da vaga não foi informado.' });
+      setCarregando(false);
       return;
     }
+    setSemRegistro(null);
     let vigente = true;
     const carregarDadosFormulario = async () => {
       setCarregando(true);
@@ -103,18 +111,17 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
         if (detalhe && ja && presente(corpo.propostaDetalhe)) setApresentacao(String(corpo.propostaDetalhe));
         if (!flagDaInfo(corpo, 'temCurriculo')) setOpcaoCurriculo('substituir');
         if (!detalhe && ja) {
-          alerta('Atenção', 'Você já enviou candidatura para esta vaga.', [{ text: 'OK', onPress: () => router.back() }]);
+          alerta('Atenção', 'Você já enviou candidatura para esta vaga.', [{ text: 'OK', onPress: () => sairDaTela(true) }]);
         }
       } catch (erro) {
         if (!vigente) return;
         if (erro instanceof RespostaRecusada) {
-          alerta('Atenção', mensagemDaFalha(erro, 'Falha ao carregar informações da vaga.'));
+          setSemRegistro({ titulo: 'Atenção', mensagem: mensagemDaFalha(erro, 'Falha ao carregar informações da vaga.') });
         } else {
           // This call's error body may also explain itself in `detalhes`, after the usual keys.
           const detalhes = mensagemDe(falhaHttp(erro).corpo, 'detalhes');
-          alerta('Erro de Conexão', mensagemDaFalha(erro, detalhes ?? 'Não foi possível conectar ao servidor.'));
+          setSemRegistro({ titulo: 'Erro de Conexão', mensagem: mensagemDaFalha(erro, detalhes ?? 'Não foi possível conectar ao servidor.') });
         }
-        router.back();
       } finally {
         if (vigente) setCarregando(false);
       }
@@ -202,6 +209,9 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
     />
   );
 
+  if (semRegistro) {
+    return <TelaSemRegistro tituloTela={detalhe ? 'Detalhes da Vaga' : 'Candidatura à Vaga'} titulo={semRegistro.titulo} mensagem={semRegistro.mensagem} />;
+  }
   if (carregando) {
     return (
       <View style={styles.carregando}>
@@ -213,6 +223,7 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
 
   const descricao = presente(info?.projetoDescricao) ? String(info?.projetoDescricao) : 'Sem descrição cadastrada.';
   const refeicao = ofereceRefeicao(info?.projetoOfereceRefeicao);
+  const face = faceDaVaga(info);
   const fotoMostrada = novaFoto?.uri ?? (temFoto && presente(info?.fotoUrl) ? String(info?.fotoUrl) : null);
   const mostrarPdf = opcaoCurriculo === 'substituir' && !jaCandidatou;
   const situacao = typeof info?.candidaturaStatus === 'string' ? seloMinhaProposta(info.candidaturaStatus) : null;
@@ -237,7 +248,7 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
             </View>
           </View>
         ) : null}
-        {jaCandidatou && contatoCliente ? <BlocoContato titulo="Contato do contratante" contato={contatoCliente} /> : null}
+        {jaCandidatou && contatoCliente ? <BlocoContato titulo="Contato do contratante" contato={contatoCliente} projeto={String(info?.projetoNome ?? '')} estilo={styles.contato} /> : null}
 
         <View style={styles.cartao}>
           <Text style={styles.titulo}>{String(info?.projetoNome ?? '')}</Text>
@@ -248,21 +259,29 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
             {descricaoLonga(descricao) ? <Text style={styles.verMais}>{expandida ? 'Ver menos' : 'Ver mais'}</Text> : null}
           </Pressable>
           <View style={styles.divisor} />
-          <View style={styles.linha}>
-            <Valor rotulo="Remuneração / Cachê" valor={formatarPagamento(info?.projetoOrcamento)} />
-            <Valor rotulo="Data do Evento" valor={formatarDataEvento(info?.projetoDataEvento)} />
-          </View>
-          <View style={styles.linha}>
-            <Valor rotulo="Início" valor={formatarHora(info?.projetoHoraInicio)} />
-            <Valor rotulo="Comparecimento" valor={formatarHora(info?.projetoHoraComparecimento)} />
-          </View>
+          {paresDe(face.campos).map((par) => (
+            <View style={styles.linha} key={par[0].rotulo}>
+              {par.map((c) => (
+                <Valor key={c.rotulo} rotulo={c.rotulo} valor={c.valor} />
+              ))}
+              {par.length === 1 ? <View style={styles.valor} /> : null}
+            </View>
+          ))}
+          {face.blocos.map((b) => (
+            <View style={styles.bloco} key={b.rotulo}>
+              <Text style={styles.valorRotulo}>{b.rotulo.toUpperCase()}</Text>
+              <Text style={styles.blocoTexto}>{b.valor}</Text>
+            </View>
+          ))}
           <View style={styles.local}>
-            <Ionicons name="location-outline" size={18} color={cores.textoSuave} />
-            <Text style={styles.localTexto}>{formatarLocal(info ?? {})}</Text>
+            <Ionicons name={face.local === 'Remoto' ? 'globe-outline' : 'location-outline'} size={18} color={cores.textoSuave} />
+            <Text style={styles.localTexto}>{face.local}</Text>
           </View>
-          <Text style={refeicao ? styles.refeicaoSim : styles.refeicaoNao}>
-            {refeicao ? 'Oferece refeição no local' : 'Refeição não informada / Não inclusa'}
-          </Text>
+          {face.emprego ? null : (
+            <Text style={refeicao ? styles.refeicaoSim : styles.refeicaoNao}>
+              {refeicao ? 'Oferece refeição no local' : 'Refeição não informada / Não inclusa'}
+            </Text>
+          )}
         </View>
         {encerrada ? <AvisoRegistro tipo="vaga" /> : null}
 
@@ -396,6 +415,7 @@ const styles = StyleSheet.create({
   situacaoRotulo: { fontSize: fonte.corpo, fontWeight: '700', color: cores.textoMedio },
   selo: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   seloTexto: { fontSize: fonte.pequena, fontWeight: '700' },
+  contato: { marginBottom: 16 },
   faixaTexto: { flex: 1, color: cores.sucessoTextoFaixa, fontSize: fonte.corpo, fontWeight: '600' },
   cartao: { backgroundColor: cores.branco, borderRadius: 12, padding: 16, marginBottom: 20, borderWidth: 1, borderColor: cores.borda },
   titulo: { fontSize: fonte.tituloCartao, fontWeight: '700', color: cores.texto, marginBottom: 8 },
@@ -406,6 +426,8 @@ const styles = StyleSheet.create({
   valor: { flex: 1 },
   valorRotulo: { fontSize: fonte.rotulo, color: cores.textoSuave, fontWeight: '700', marginBottom: 2 },
   valorTexto: { fontSize: fonte.padrao, color: cores.texto, fontWeight: '600' },
+  bloco: { marginBottom: 12 },
+  blocoTexto: { fontSize: fonte.corpo, color: cores.texto, lineHeight: 20 },
   local: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
   localTexto: { flex: 1, fontSize: fonte.corpo, color: cores.textoMedio },
   refeicaoSim: { fontSize: fonte.corpo, color: cores.sucessoRefeicao, fontWeight: '700' },

@@ -25,6 +25,7 @@ import { Cabecalho } from './cabecalho';
 import { BotaoEnviar, BotoesTipoVaga, CampoTexto, estilosFormulario, Rotulo } from './campos-formulario';
 import { MenuLateral, useMenuLateral } from './menu-lateral';
 import { TelaCarregando } from './tela-carregando';
+import { TelaSemRegistro } from './tela-sem-registro';
 
 type Variante = {
   carregar: (clienteID: number | string) => Promise<Record<string, unknown>[]>;
@@ -113,15 +114,19 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
   const [enviando, setEnviando] = useState(false);
   // A closed record is read-only; an accepted answer fixes its title, description and deadline.
   const [trava, setTrava] = useState({ encerrado: false, escopo: false });
+  // Why there is nothing to edit, shown instead of an empty form.
+  const [semRegistro, setSemRegistro] = useState<{ titulo: string; mensagem: string; repetir?: boolean } | null>(null);
+  const [tentativa, setTentativa] = useState(0);
   const alterar = (parte: Partial<CamposEdicao>) => setCampos((c) => ({ ...c, ...parte }));
 
   useEffect(() => {
     if (restaurando) return;
     if (id === 0) {
-      alerta('Aviso', v.naoEncontrado);
-      router.back();
+      setSemRegistro({ titulo: 'Aviso', mensagem: v.naoEncontrado });
+      setCarregando(false);
       return;
     }
+    setSemRegistro(null);
     let vigente = true;
     (async () => {
       setCarregando(true);
@@ -130,12 +135,9 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
         if (!vigente) return;
         if (registro) setTrava({ encerrado: registro.projetoSituacao === 'encerrado', escopo: registro.projetoTemAceita === true });
         if (registro) setCampos(camposDoRegistro(registro));
-        else {
-          alerta('Aviso', v.naoEncontrado);
-          router.back();
-        }
+        else setSemRegistro({ titulo: 'Aviso', mensagem: v.naoEncontrado });
       } catch {
-        if (vigente) alerta('Erro', v.falhaCarregar);
+        if (vigente) setSemRegistro({ titulo: 'Erro', mensagem: v.falhaCarregar, repetir: true });
       } finally {
         if (vigente) setCarregando(false);
       }
@@ -145,7 +147,7 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
     };
     // Loads once per opening and per change of the route's id.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, restaurando]);
+  }, [id, restaurando, tentativa]);
 
   const handleSalvar = async () => {
     if (campos.titulo.trim() === '' || campos.descricao.trim() === '') {
@@ -170,6 +172,10 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
   };
 
   if (carregando) return <TelaCarregando texto={v.textoCarregando} fundo={cores.branco} />;
+  if (semRegistro) {
+    const repetir = semRegistro.repetir ? () => setTentativa((n) => n + 1) : undefined;
+    return <TelaSemRegistro tituloTela={v.titulo} titulo={semRegistro.titulo} mensagem={semRegistro.mensagem} aoTentarDeNovo={repetir} />;
+  }
 
   return (
     <View style={estilosFormulario.tela}>

@@ -19,7 +19,7 @@ import { cadastrarProjeto, salvarProjeto } from '@/services/recursos/meus-projet
 import { mensagemDaFalha, type RespostaFormulario } from '@/services/recursos/resposta-formulario';
 
 import { Cabecalho } from './cabecalho';
-import { BotaoEnviar, CampoTexto, estilosFormulario, OpcoesRadio, Rotulo, Seletor } from './campos-formulario';
+import { BotaoEnviar, CampoTexto, estilosFormulario, OpcoesRadio, Rotulo, Seletor, TECLADO_VALOR } from './campos-formulario';
 import { MenuLateral, useMenuLateral } from './menu-lateral';
 import { ModalEscolha } from './modal-escolha';
 import { SeletoresCatalogo } from './seletores-catalogo';
@@ -157,7 +157,7 @@ export function FormularioNovoProjeto({ variante }: { variante: VarianteNovoProj
           style={estilosFormulario.campo}
           placeholder="Informe o valor (Ex: 1500,00)"
           placeholderTextColor={cores.textoApagado}
-          keyboardType="numeric"
+          keyboardType={TECLADO_VALOR}
           value={valor}
           onChangeText={setValor}
         />

@@ -5,6 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { calcularCaixaTaxa, formatarValorCaixa } from '@/lib/proposta';
 import { cores, fonte } from '@/lib/tema';
 
+import { TECLADO_VALOR } from './campos-formulario';
+
 export type CamposProposta = { preco: string; prazo: string; detalhe: string };
 
 /** What differs between the project detail's form and the plainer proposal screen's. */
@@ -49,7 +51,7 @@ export function FormularioProposta({ variante, campos, aoMudar, plano, jaEnviou,
         style={styles.campo}
         value={campos.preco}
         onChangeText={(preco) => aoMudar({ ...campos, preco })}
-        keyboardType="numeric"
+        keyboardType={TECLADO_VALOR}
         placeholder={textos.placeholderPreco}
         placeholderTextColor={cores.textoApagado}
         accessibilityLabel="Seu Preço (R$)"

@@ -111,7 +111,8 @@ export function ListaMeusRegistros({ config }: { config: ConfigListaMeusRegistro
           }
           renderItem={({ item }) => {
             const contagem = resumo.dados?.get(comoTexto(item.projetoID)) ?? { total: 0, pendentes: 0, encerrado: false };
-            const encerrado = contagem.encerrado;
+            // The record's own state says it; the summary of what it received says it too.
+            const encerrado = contagem.encerrado || comoTexto(item.projetoSituacao) === 'encerrado';
             return (
               <View style={styles.cartao}>
                 {config.comSelo || encerrado ? (

@@ -16,7 +16,7 @@ import FreelancerVagaDetalheScreen from '@/app/(main)/freelancer/vaga-detalhe';
 import CandidaturaVagaScreen from '@/app/(main)/contratante/vaga-detalhe';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
   useLocalSearchParams: jest.fn(),
   useFocusEffect: jest.fn(),
 }));
@@ -49,6 +49,7 @@ it('without projetoID tells the user and goes back with no server call', async (
   (useLocalSearchParams as jest.Mock).mockReturnValue({});
   await renderTela(<FreelancerVagaDetalheScreen />);
   await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Erro', mensagem: 'Identificador da vaga não foi informado.' }));
+  alertas.pressionar('OK');
   expect(router.back).toHaveBeenCalled();
   expect(http.history.get).toHaveLength(0);
 });
@@ -92,6 +93,20 @@ it('shows the job, refuses in order, and sends the multipart application', async
   expect(pedido.data).toBeInstanceOf(FormData);
   alertas.pressionar('OK');
   expect(router.replace).toHaveBeenCalledWith('/(main)/projetos');
+});
+
+it('an employment post shows its own fields and "Remoto", none of an event\'s', async () => {
+  http.onGet('/freelancer/enviar-candidatura-info.php').reply(200, {
+    ...INFO, projetoTipo: 'clt', projetoNome: 'Analista de suporte', projetoOrcamento: null, projetoDataEvento: null, projetoHoraInicio: null,
+    projetoHoraComparecimento: null, projetoOfereceRefeicao: 0, projetoModeloTrabalho: 'Remoto', projetoJornada: '44 horas semanais',
+    projetoFaixaSalarial: 'R$ 3.000,00', projetoBeneficios: 'Plano de saúde', projetoRequisitos: 'Experiência com Linux', projetoLocalCidade: null,
+  });
+  await renderTela(<FreelancerVagaDetalheScreen />);
+  await screen.findByText('Analista de suporte');
+  // The work model and the place line both say it.
+  expect(screen.getAllByText('Remoto')).toHaveLength(2);
+  for (const t of ['FAIXA SALARIAL', 'R$ 3.000,00', '44 horas semanais', 'Plano de saúde', 'Experiência com Linux']) expect(screen.getByText(t)).toBeTruthy();
+  for (const t of ['DATA DO EVENTO', 'INÍCIO', 'COMPARECIMENTO', 'Refeição não informada / Não inclusa', 'Local a definir']) expect(screen.queryByText(t)).toBeNull();
 });
 
 it('read-only face after applying: banner, earlier presentation, only "Voltar"', async () => {
@@ -143,6 +158,10 @@ describe('what the alerts of failed calls say', () => {
     preparar(http);
     await renderTela(<FreelancerVagaDetalheScreen />);
     await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo, mensagem }));
+    expect(screen.getByText(mensagem)).toBeTruthy();
+    expect(screen.queryByText('Enviar Candidatura')).toBeNull();
+    expect(router.back).not.toHaveBeenCalled();
+    alertas.pressionar('OK');
     expect(router.back).toHaveBeenCalled();
   });
 

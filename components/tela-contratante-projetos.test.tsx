@@ -281,18 +281,22 @@ describe('Editar Projeto (contratante)', () => {
     http.onGet('/contratante/listar-meus-projetos.php').reply(200, { projetos: [{ projetoID: 12 }] });
     await renderTela(<ContratanteProjetoEditarScreen />);
     await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Aviso', mensagem: 'Projeto não encontrado.' }));
+    expect(screen.queryByLabelText('Salvar Alterações')).toBeNull();
+    alertas.pressionar('OK');
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
-  it('uma falha ao carregar deixa o formulário vazio e editável', async () => {
+  it('uma falha ao carregar não mostra formulário vazio: oferece tentar de novo', async () => {
     await sessao();
     mockRota.params = { projetoID: '12' };
-    http.onGet('/contratante/listar-meus-projetos.php').networkError();
+    http.onGet('/contratante/listar-meus-projetos.php').networkErrorOnce();
+    http.onGet('/contratante/listar-meus-projetos.php').reply(200, { projetos: [{ projetoID: 12, projetoNome: 'Site', projetoDescricao: 'D' }] });
     await renderTela(<ContratanteProjetoEditarScreen />);
     await waitFor(() => expect(alertas.ultimo()?.mensagem).toBe('Não foi possível carregar os dados do projeto.'));
-    fireEvent.press(await screen.findByLabelText('Salvar Alterações'));
-    expect(alertas.ultimo()).toMatchObject({ titulo: 'Atenção', mensagem: 'Informe o título e a descrição do projeto.' });
-    expect(http.history.post).toHaveLength(0);
+    expect(screen.queryByLabelText('Salvar Alterações')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByDisplayValue('Site')).toBeTruthy();
+    expect(router.back).not.toHaveBeenCalled();
   });
 });
 
@@ -301,6 +305,8 @@ describe('Editar (editor geral)', () => {
     await sessao();
     await renderTela(<EditarProjetoScreen />);
     expect(alertas.ultimo()).toMatchObject({ titulo: 'Erro', mensagem: 'ID do projeto não informado.' });
+    expect(screen.getByText('ID do projeto não informado.')).toBeTruthy();
+    alertas.pressionar('OK');
     expect(router.back).toHaveBeenCalled();
     expect(http.history.get).toHaveLength(0);
   });
@@ -341,6 +347,8 @@ describe('Editar (editor geral)', () => {
     http.onGet('/projetos.php').reply(status, corpo);
     await renderTela(<EditarProjetoScreen />);
     await waitFor(() => expect(alertas.ultimo()?.mensagem).toBe(mensagem));
+    expect(screen.queryByLabelText('Salvar Alterações')).toBeNull();
+    alertas.pressionar('OK');
     expect(router.back).toHaveBeenCalled();
   });
 });

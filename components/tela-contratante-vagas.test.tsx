@@ -84,6 +84,20 @@ describe('Minhas Vagas', () => {
     expect(router.push).toHaveBeenCalledWith({ pathname: '/(main)/contratante/vaga-editar', params: { projetoID: '7' } });
   });
 
+  it('uma vaga encerrada mostra "ENCERRADO" pelo próprio registro, mesmo sem o resumo do que recebeu', async () => {
+    await sessao();
+    http.onGet('/contratante/listar-minhas-vagas.php').reply(200, {
+      vagas: [
+        { projetoID: 7, projetoTipo: 'clt', projetoNome: 'Vendedor', projetoSituacao: 'encerrado' },
+        { projetoID: 8, projetoTipo: 'evento', projetoNome: 'Garçom', projetoSituacao: 'publicado' },
+      ],
+    });
+    http.onGet('/contratante/resumo-recebidos.php').networkError();
+    await renderTela(<ContratanteVagasListaScreen />);
+    expect(await screen.findByText('Vendedor')).toBeTruthy();
+    expect(screen.getAllByText('ENCERRADO')).toHaveLength(1);
+  });
+
   it('uma resposta com `projetos` em vez de `vagas` é a lista vazia, sem alerta', async () => {
     await sessao();
     http.onGet('/contratante/listar-minhas-vagas.php').replyOnce(200, { projetos: [{ projetoID: 1 }] });
@@ -127,6 +141,28 @@ describe('Nova Vaga', () => {
     fireEvent.press(screen.getByLabelText('Evento / Freela'));
     expect(screen.getByText('📍 Local do Evento / Trabalho')).toBeTruthy();
     expect(screen.getByLabelText('Data do Evento').props.value).toBe('2027-03-15');
+  });
+
+  it('a data do evento se digita como DD/MM/AAAA, com a máscara, e uma data que não existe é recusada antes de enviar', async () => {
+    await sessao();
+    catalogo();
+    await renderTela(<ContratanteVagaNovaScreen />);
+    const data = () => screen.getByLabelText('Data do Evento');
+    expect(data().props.placeholder).toBe('DD/MM/AAAA');
+    for (const [digitado, mostrado] of [['3', '3'], ['311', '31/1'], ['31122026', '31/12/2026'], ['2026-12-31', '2026-12-31']]) {
+      fireEvent.changeText(data(), digitado);
+      expect(data().props.value).toBe(mostrado);
+    }
+    await escolherCatalogo();
+    fireEvent.changeText(screen.getByLabelText('Título da Vaga / Cargo'), 'Garçom');
+    fireEvent.changeText(screen.getByLabelText('Descrição / Atividades'), 'Servir.');
+    fireEvent.changeText(data(), '31042027');
+    fireEvent.changeText(screen.getByLabelText('Horário de Chegada do Freelancer'), '18h');
+    fireEvent.changeText(screen.getByLabelText('Início'), '19h');
+    fireEvent.changeText(screen.getByLabelText('Término'), '23h');
+    fireEvent.press(screen.getByLabelText('Publicar Vaga'));
+    expect(alertas.ultimo()).toMatchObject({ titulo: 'Atenção', mensagem: 'Informe a data do evento como DD/MM/AAAA, por exemplo 15/03/2027.' });
+    expect(http.history.post).toHaveLength(0);
   });
 
   it('publica um evento com outro endereço preenchido pelo CEP e o valor lido em reais', async () => {
@@ -284,6 +320,8 @@ describe('Editar Vaga', () => {
     http.onGet('/contratante/listar-minhas-vagas.php').reply(200, { vagas: [] });
     await renderTela(<ContratanteVagaEditarScreen />);
     await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Aviso', mensagem: 'Vaga não encontrada.' }));
+    expect(screen.queryByLabelText('Salvar Alterações')).toBeNull();
+    alertas.pressionar('OK');
     expect(router.back).toHaveBeenCalled();
   });
 });

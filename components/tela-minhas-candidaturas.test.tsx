@@ -3,7 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { cores } from '@/lib/tema';
 
 import { criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
 import { renderTela } from '@/services/testes/render-tela';
@@ -70,6 +72,25 @@ describe('rules of the list', () => {
     expect(chaveCandidatura({ projetoID: 9 }, 0)).toBe('projetoID-9');
     expect(chaveCandidatura({}, 3)).toBe('posicao-3');
   });
+});
+
+it('each application carries its status badge, in the colours of the proposals', async () => {
+  http.onGet('/freelancer/minhas-candidaturas.php').replyOnce(200, {
+    candidaturas: [
+      { candidaturaID: 1, projetoID: 12, projetoTipo: 'clt', projetoNome: 'Recepcionista', candidaturaStatus: 'Aceita' },
+      { candidaturaID: 2, projetoID: 13, projetoTipo: 'evento', projetoNome: 'Garçom', candidaturaStatus: 'Recusada' },
+      { candidaturaID: 3, projetoID: 14, projetoTipo: 'evento', projetoNome: 'Copeira' },
+    ],
+  });
+  await renderTela(<MinhasCandidaturasScreen />);
+  await screen.findByText('Recepcionista');
+  const selos = screen.getAllByTestId('selo-status');
+  const vistos = selos.map((s) => [String(s.props.children.props.children), StyleSheet.flatten(s.props.style).backgroundColor]);
+  expect(vistos).toEqual([
+    ['Aceita', cores.aceitaFundo],
+    ['Recusada', cores.recusadaFundo],
+    ['Pendente', cores.ambarFundo],
+  ]);
 });
 
 it('lists the applications, opens one, and loads again on every return and pull-to-refresh', async () => {

@@ -19,7 +19,7 @@ import PropostasScreen from '@/app/(main)/propostas';
 
 let mockParametros: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
   useLocalSearchParams: () => mockParametros,
 }));
 
@@ -68,6 +68,20 @@ afterEach(() => {
 });
 
 describe('project detail and proposal', () => {
+  it.each<[unknown, string | null]>([
+    [3500, 'R$ 3.500,00'],
+    ['-1', 'A combinar'],
+    [null, null],
+  ])("shows the client's budget %p when the client gave one", async (orcamento, esperado) => {
+    await sessao({ usuarioID: '7' });
+    http.onGet('/freelancer/enviar-proposta.php').reply(200, { sucesso: true, jaEnviouProposta: false, proposta: null });
+    http.onGet('/projetos.php').reply(200, { projetos: [{ ...PROJETO, projetoOrcamento: orcamento }] });
+    await renderTela(<FreelancerProjetoDetalheScreen />);
+    await screen.findByText('Site para padaria');
+    if (esperado === null) expect(screen.queryByTestId('orcamento-cliente')).toBeNull();
+    else expect(screen.getByText(esperado)).toBeTruthy();
+  });
+
   it('follows each keystroke in the fee box, checks in order and sends the body with the price read as Brazilians write it', async () => {
     await sessao({ usuarioID: '7', planoAssinaturaPlanoID: null, planoID: 1 });
     http.onGet('/freelancer/enviar-proposta.php').reply(200, { sucesso: true, jaEnviouProposta: false, proposta: null });
@@ -170,14 +184,17 @@ describe('project detail and proposal', () => {
   it.each<[string, (h: typeof http) => void, string, string, boolean]>([
     ['not found', (h) => h.onGet('/projetos.php').reply(200, { projetos: [] }), 'Aviso', 'Projeto não encontrado.', true],
     ['a failing request', (h) => h.onGet('/projetos.php').reply(500, {}), 'Erro', 'Não foi possível carregar os detalhes do projeto.', false],
-  ])('project %s', async (_caso, preparar, titulo, mensagem, volta) => {
+  ])('project %s: the message on a screen of its own, never an empty form', async (_caso, preparar, titulo, mensagem, saiNoOk) => {
     await sessao({ usuarioID: 7 });
     http.onGet('/freelancer/enviar-proposta.php').reply(200, { sucesso: true, jaEnviouProposta: false });
     preparar(http);
     await renderTela(<FreelancerProjetoDetalheScreen />);
     await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo, mensagem }));
-    expect(router.back).toHaveBeenCalledTimes(volta ? 1 : 0);
-    expect(await screen.findByTestId('projeto-vazio')).toBeTruthy();
+    expect(await screen.findByTestId('tela-sem-registro')).toBeTruthy();
+    expect(screen.getByText(mensagem)).toBeTruthy();
+    expect(screen.queryByText('Tentar novamente') === null).toBe(saiNoOk);
+    alertas.pressionar('OK');
+    expect(router.back).toHaveBeenCalledTimes(saiNoOk ? 1 : 0);
   });
 
   it('without a projetoID asks nothing, says so and goes back instead of loading for ever', async () => {
@@ -185,6 +202,7 @@ describe('project detail and proposal', () => {
     mockParametros = {};
     await renderTela(<FreelancerProjetoDetalheScreen />);
     await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Erro', mensagem: 'Identificador do projeto não foi fornecido.' }));
+    alertas.pressionar('OK');
     expect(router.back).toHaveBeenCalled();
     expect(http.history.get).toHaveLength(0);
   });
@@ -234,16 +252,25 @@ describe('plainer proposal screen', () => {
   });
 
   it.each<[string, (h: typeof http) => void, string, string]>([
-    ['not found', (h) => h.onGet('/projetos.php').reply(200, { projetos: [] }), 'Aviso', 'Não foi possível carregar os detalhes do projeto.'],
+    ['not found', (h) => h.onGet('/projetos.php').reply(200, { projetos: [] }), 'Aviso', 'Projeto não encontrado.'],
     ['a failing request', (h) => h.onGet('/projetos.php').networkError(), 'Erro', 'Falha ao conectar com o servidor.'],
-  ])('project %s: the screen stays without the project card', async (_caso, preparar, titulo, mensagem) => {
+  ])('project %s: no proposal form without a project', async (_caso, preparar, titulo, mensagem) => {
     await sessao({ usuarioID: 7 });
     preparar(http);
     await renderTela(<PropostaProjetoScreen />);
     await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo, mensagem }));
-    expect(await screen.findByText('Sua Proposta Comercial')).toBeTruthy();
-    expect(screen.queryByText('Descrição do Projeto:')).toBeNull();
-    expect(router.back).not.toHaveBeenCalled();
+    expect(screen.getByText(mensagem)).toBeTruthy();
+    expect(screen.queryByText('Sua Proposta Comercial')).toBeNull();
+  });
+
+  it('a failed load offers "Tentar novamente", which brings the form', async () => {
+    await sessao({ usuarioID: 7 });
+    http.onGet('/projetos.php').networkErrorOnce();
+    http.onGet('/projetos.php').reply(200, { projetos: [PROJETO] });
+    await renderTela(<PropostaProjetoScreen />);
+    const repetir = await screen.findByText('Tentar novamente');
+    await act(async () => fireEvent.press(repetir));
+    expect(await screen.findByText('Descrição do Projeto:')).toBeTruthy();
   });
 
   it('without projetoID says so and goes back', async () => {
@@ -251,7 +278,18 @@ describe('plainer proposal screen', () => {
     mockParametros = {};
     await renderTela(<PropostaProjetoScreen />);
     await waitFor(() => expect(alertas.ultimo()?.mensagem).toBe('Identificador do projeto não foi fornecido.'));
+    alertas.pressionar('OK');
     expect(router.back).toHaveBeenCalled();
+  });
+
+  it('with no history the way out is the home screen, not a back that goes nowhere', async () => {
+    await sessao({ usuarioID: 7 });
+    mockParametros = {};
+    (router.canGoBack as jest.Mock).mockReturnValueOnce(false);
+    await renderTela(<PropostaProjetoScreen />);
+    fireEvent.press(await screen.findByText('Voltar'));
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/(main)/projetos');
   });
 });
 
@@ -300,6 +338,7 @@ describe('my proposals', () => {
     await sessao({ usuarioNome: 'Sem id' });
     await renderTela(<FreelancerMinhasPropostasScreen />);
     await waitFor(() => expect(alertas.ultimo()?.titulo).toBe('Erro'));
+    alertas.pressionar('OK');
     expect(router.back).toHaveBeenCalled();
     expect(http.history.get).toHaveLength(0);
   });

@@ -19,16 +19,20 @@ import { renderTela } from '@/services/testes/render-tela';
 
 import { router } from 'expo-router';
 
+import { abrirContato } from '@/services/abrir-endereco';
+
 import ContratanteProjetosListaScreen from '@/app/(main)/contratante/projetos-lista';
 import PropostasRecebidasScreen from '@/app/(main)/contratante/propostas-recebidas';
 import CandidaturasRecebidasScreen from '@/app/(main)/contratante/candidaturas-recebidas';
+
+jest.mock('@/services/abrir-endereco', () => ({ abrirContato: jest.fn(async () => true), abrirNoNavegador: jest.fn() }));
 
 let mockParametros: Record<string, string | undefined> = {};
 const mockFoco: { efeito: (() => void) | null } = { efeito: null };
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
     useLocalSearchParams: () => mockParametros,
     useFocusEffect: (efeito: () => void) => {
       useEffect(() => {
@@ -71,6 +75,28 @@ afterEach(() => {
   log.mockRestore();
 });
 
+describe('opened by a link without a usable record', () => {
+  it.each<[string, Record<string, string | undefined>, ((h: typeof http) => void) | null, string, boolean]>([
+    ['no id', {}, null, 'Identificador do projeto não foi informado.', false],
+    ['an unknown or foreign id (404)', { projetoID: '999' }, (h) => h.onGet('/contratante/propostas-recebidas.php').reply(404, { sucesso: false, mensagem: 'Projeto ou vaga não encontrado.' }), 'Projeto ou vaga não encontrado.', false],
+    ['no connection', { projetoID: '12' }, (h) => h.onGet('/contratante/propostas-recebidas.php').networkError(), 'Não foi possível carregar as propostas recebidas.', true],
+  ])('%s: one message on its own screen, never an endless spinner or an empty list', async (_caso, parametros, preparar, mensagem, repete) => {
+    mockParametros = parametros;
+    preparar?.(http);
+    await renderTela(<PropostasRecebidasScreen />);
+    await waitFor(() => expect(alertas.ultimo()?.mensagem).toBe(mensagem));
+    expect(alertas.vistos).toHaveLength(1);
+    expect(screen.getByText(mensagem)).toBeTruthy();
+    expect(screen.queryByTestId('lista-recebidos')).toBeNull();
+    expect(screen.queryByText('Tentar novamente') !== null).toBe(repete);
+    if (!repete) {
+      alertas.pressionar('OK');
+      expect(router.replace).toHaveBeenCalledWith('/(main)/projetos');
+    }
+    if (parametros.projetoID === undefined) expect(http.history.get).toHaveLength(0);
+  });
+});
+
 describe('received proposals', () => {
   it('lists with price, net and status; contact only on the accepted one; actions only on the pending one', async () => {
     http.onGet('/contratante/propostas-recebidas.php').reply(200, pagina([PROPOSTA, ACEITA]));
@@ -85,6 +111,28 @@ describe('received proposals', () => {
     expect(screen.getByText('Telefone não informado')).toBeTruthy();
     expect(screen.getAllByTestId('bloco-contato')).toHaveLength(1);
     expect(screen.getAllByLabelText('Aceitar')).toHaveLength(1);
+  });
+
+  it('the contact band acts: Ligar dials, WhatsApp opens the chat naming the project, E-mail opens the mail app', async () => {
+    const contato = { email: 'bruno@teste.com.br', celular: '11987654321' };
+    http.onGet('/contratante/propostas-recebidas.php').reply(200, pagina([{ ...ACEITA, contatoFreelancer: contato }]));
+    await renderTela(<PropostasRecebidasScreen />);
+    expect(await screen.findByText('(11) 98765-4321')).toBeTruthy();
+    const abertos: Array<[string, string]> = [
+      ['Ligar', 'tel:+5511987654321'],
+      ['WhatsApp', `https://wa.me/5511987654321?text=${encodeURIComponent('Olá! Falo sobre "Site para padaria", no Quilvex.')}`],
+      ['E-mail', 'mailto:bruno@teste.com.br?subject=Quilvex%3A%20Site%20para%20padaria'],
+    ];
+    for (const [botao, endereco] of abertos) {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: botao })));
+      expect(abrirContato).toHaveBeenLastCalledWith(endereco);
+    }
+    expect(alertas.vistos).toHaveLength(0);
+
+    // A phone with nothing that dials says so instead of failing in silence.
+    (abrirContato as jest.Mock).mockResolvedValueOnce(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ligar' })));
+    expect(alertas.ultimo()).toMatchObject({ titulo: 'Aviso', mensagem: 'Este aparelho não faz ligações.' });
   });
 
   it('accepts after the confirmation, shows the service message and reloads; Cancelar sends nothing', async () => {

@@ -7,6 +7,7 @@ import { Cabecalho } from '@/components/cabecalho';
 import { SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
+import { falhaDefinitiva, TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useAuth } from '@/context/auth-context';
 import { vazioOuZero } from '@/contrato/valores';
 import {
@@ -85,8 +86,11 @@ function CartaoRecebido({
   baixandoCurriculo,
   aoDecidir,
   aoAbrirCurriculo,
+  projetoNome,
 }: {
   item: ItemRecebido;
+  /** The record's title, named in the first line of a WhatsApp chat. */
+  projetoNome: string;
   ocupado: boolean;
   baixandoCurriculo: boolean;
   aoDecidir: (decisao: 'aceitar' | 'recusar') => void;
@@ -144,7 +148,7 @@ function CartaoRecebido({
           ) : null}
         </>
       )}
-      {item.contato ? <BlocoContato titulo="Contato do freelancer" contato={item.contato} /> : null}
+      {item.contato ? <BlocoContato titulo="Contato do freelancer" contato={item.contato} projeto={projetoNome} /> : null}
       {item.status === 'Pendente' ? (
         <View style={styles.acoes}>
           <Pressable
@@ -195,6 +199,8 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
   const [encerrando, setEncerrando] = useState(false);
   const [baixandoCurriculo, setBaixandoCurriculo] = useState<string | null>(null);
   const paginaRef = useRef(1);
+  // A failed first load is told by the screen that replaces the list; a failed refresh by an alert.
+  const temListaRef = useRef(false);
 
   const carregamento = useCarregar<PaginaRecebidos>(
     async () => {
@@ -208,13 +214,14 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
       ativo: pronto,
       aoFalhar: (erro) => {
         console.log('[API] Erro ao carregar recebidos:', falhaHttp(erro).corpo ?? resumoErro(erro));
-        alerta('Erro', mensagemDoServico(erro) ?? textos.falhaLista);
+        if (temListaRef.current) alerta('Erro', mensagemDoServico(erro) ?? textos.falhaLista);
       },
     },
   );
   useRecarregarAoVoltar(carregamento.recarregar);
 
   const primeira = carregamento.dados;
+  temListaRef.current = primeira !== null;
   const vistos = new Set((primeira?.itens ?? []).map((i) => String(i.id)));
   const itens = [...(primeira?.itens ?? []), ...extras.filter((i) => !vistos.has(String(i.id)))];
   const total = primeira?.total ?? 0;
@@ -328,6 +335,20 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
     </View>
   ) : null;
 
+  if (projetoID === '') return <TelaSemRegistro tituloTela={textos.titulo} titulo="Erro" mensagem="Identificador do projeto não foi informado." />;
+  if (!carregamento.carregando && !primeira && carregamento.erro) {
+    // An unknown record or somebody else's (4xx) will not change on a retry; a lost connection may.
+    const definitiva = falhaDefinitiva(carregamento.erro);
+    return (
+      <TelaSemRegistro
+        tituloTela={textos.titulo}
+        titulo="Erro"
+        mensagem={mensagemDoServico(carregamento.erro) ?? textos.falhaLista}
+        aoTentarDeNovo={definitiva ? undefined : () => void carregamento.recarregar()}
+      />
+    );
+  }
+
   return (
     <View style={styles.tela}>
       <Cabecalho titulo={textos.titulo} esquerda="menu" aoPressionarEsquerda={abrirMenu} />
@@ -352,6 +373,7 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
               baixandoCurriculo={baixandoCurriculo === String(item.id)}
               aoDecidir={(d) => decidir(item, d)}
               aoAbrirCurriculo={() => void abrirCurriculo(item)}
+              projetoNome={primeira?.projetoNome ?? ''}
             />
           )}
           ListFooterComponent={carregandoMais ? <ActivityIndicator style={styles.mais} color={cores.marca} /> : null}

@@ -57,6 +57,8 @@ export interface ProjetoCartaoWire {
   projetoVisibilidade: string;
   /** Reais for a fixed budget, or the budget codes "-1"/"-2". */
   projetoOrcamento: number | string | null;
+  /** A job opening's pay or period as its contractor wrote it ("R$ 400,00 / noite"), when written. */
+  projetoRemuneracaoTexto: string | null;
   projetoLocalCidade: string | null;
   projetoLocalEstado: string | null;
   clienteID: number;
@@ -204,6 +206,17 @@ export interface CandidaturaInfoDadosWire {
   projetoOfereceRefeicao: number;
   /** "publicado" or "encerrado": a closed job takes no application. */
   projetoSituacao: string;
+  /** "evento" or "clt": which of the fields below the job has. */
+  projetoTipo: string;
+  /** The pay or period as the contractor wrote it in the editor, when written. */
+  projetoRemuneracaoTexto: string | null;
+  projetoHoraFim: string | null;
+  /** An employment post's own fields ("Presencial", "Híbrido", "Remoto"; hours, salary range...). */
+  projetoModeloTrabalho: string | null;
+  projetoJornada: string | null;
+  projetoFaixaSalarial: string | null;
+  projetoBeneficios: string | null;
+  projetoRequisitos: string | null;
   /** The state of the freelancer's application to this job, null when it has not applied. */
   candidaturaStatus?: StatusProposta | null;
   /** The contractor's contact, only once the application is accepted. */

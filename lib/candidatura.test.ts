@@ -6,8 +6,10 @@ import {
   formatarDataEvento,
   formatarHora,
   formatarLocal,
+  faceDaVaga,
   formatarPagamento,
   localDaFoto,
+  textoPagamentoVaga,
   montarCorpoCandidatura,
   nomeDoCurriculo,
   ofereceRefeicao,
@@ -19,6 +21,14 @@ describe('what the job card shows', () => {
     ['0', 'A combinar'], ['-5', 'A combinar'], [undefined, 'A combinar'], ['', 'A combinar'], [null, 'A combinar'],
     ['abc', 'A combinar'], [0, 'A combinar'], ['1500', 'R$ 1.500,00'], [1500, 'R$ 1.500,00'], [250.5, 'R$ 250,50'],
   ])('pay %p → %p', (valor, esperado) => expect(formatarPagamento(valor)).toBe(esperado));
+
+  it.each<[Record<string, unknown> | null, string]>([
+    [{ projetoRemuneracaoTexto: 'R$ 400,00 / noite', projetoOrcamento: 400 }, 'R$ 400,00 / noite'],
+    [{ projetoRemuneracaoTexto: ' A combinar na entrevista ', projetoOrcamento: null }, 'A combinar na entrevista'],
+    [{ projetoRemuneracaoTexto: null, projetoOrcamento: 1250.5 }, 'R$ 1.250,50'],
+    [{ projetoRemuneracaoTexto: '  ', projetoOrcamento: 350 }, 'R$ 350,00'],
+    [null, 'A combinar'],
+  ])('the pay as the contractor last wrote it: %p → %p', (info, esperado) => expect(textoPagamentoVaga(info)).toBe(esperado));
 
   it.each([
     ['2026-05-10', '10/05/2026'], ['2026-05-10 18:00:00', '10/05/2026'], ['10/05/2026', '10/05/2026'],
@@ -103,5 +113,36 @@ describe('sending', () => {
     // A CV chosen before switching to "manter" stays chosen but is not sent; no new photo, no photo part.
     const mantido = montarCorpoCandidatura(info, 7, { ...base, novaFoto: null, temFoto: true, opcaoCurriculo: 'manter' });
     expect(mantido.arquivos).toEqual([]);
+  });
+});
+
+describe('each kind of job with its own fields', () => {
+  const CLT = {
+    projetoTipo: 'clt', projetoModeloTrabalho: 'Presencial', projetoJornada: 'Seg a Sex, 8h às 17h', projetoFaixaSalarial: 'R$ 2.600,00 a R$ 3.000,00',
+    projetoBeneficios: 'VR, VT', projetoRequisitos: '', projetoLocalCidade: 'Recife', projetoLocalEstado: 'PE',
+  };
+  const EVENTO = {
+    projetoTipo: 'evento', projetoOrcamento: 220, projetoDataEvento: '2027-01-06', projetoHoraComparecimento: '15:30', projetoHoraInicio: '17:00',
+    projetoHoraFim: '01:00', projetoLocalCidade: 'Rio de Janeiro', projetoLocalEstado: 'RJ',
+  };
+  it.each<[string, Record<string, unknown>, Array<[string, string]>, string, Array<[string, string]>]>([
+    ['an event', EVENTO,
+      [['Remuneração / Cachê', 'R$ 220,00'], ['Data do Evento', '06/01/2027'], ['Comparecimento', '15:30'], ['Início', '17:00'], ['Término', '01:00']],
+      'Rio de Janeiro - RJ', []],
+    ['an on-site employment post', CLT,
+      [['Faixa Salarial', 'R$ 2.600,00 a R$ 3.000,00'], ['Modelo de Trabalho', 'Presencial']],
+      'Recife - PE', [['Jornada de Trabalho', 'Seg a Sex, 8h às 17h'], ['Benefícios', 'VR, VT']]],
+    ['a remote employment post says "Remoto", never a city', { ...CLT, projetoModeloTrabalho: 'Remoto', projetoRequisitos: 'Inglês' },
+      [['Faixa Salarial', 'R$ 2.600,00 a R$ 3.000,00'], ['Modelo de Trabalho', 'Remoto']],
+      'Remoto', [['Jornada de Trabalho', 'Seg a Sex, 8h às 17h'], ['Benefícios', 'VR, VT'], ['Requisitos', 'Inglês']]],
+    ['an employment post whose pay was rewritten in the editor', { ...CLT, projetoRemuneracaoTexto: 'R$ 3.200,00 / mês', projetoBeneficios: null },
+      [['Faixa Salarial', 'R$ 3.200,00 / mês'], ['Modelo de Trabalho', 'Presencial']],
+      'Recife - PE', [['Jornada de Trabalho', 'Seg a Sex, 8h às 17h']]],
+  ])('%s', (_caso, info, campos, local, blocos) => {
+    const face = faceDaVaga(info);
+    expect(face.campos.map((c) => [c.rotulo, c.valor])).toEqual(campos);
+    expect(face.local).toBe(local);
+    expect(face.blocos.map((b) => [b.rotulo, b.valor])).toEqual(blocos);
+    expect(face.emprego).toBe(info.projetoTipo === 'clt');
   });
 });

@@ -22,6 +22,13 @@ export function formatarPagamento(orcamento: unknown): string {
   return formatoBRL.format(valor).replace(/\u00a0/g, ' ');
 }
 
+/** A job's pay as its contractor last wrote it ("R$ 400,00 / noite"); without a text, the amount as BRL. */
+export function textoPagamentoVaga(info: { projetoRemuneracaoTexto?: unknown; projetoOrcamento?: unknown } | null | undefined): string {
+  const escrito = info?.projetoRemuneracaoTexto;
+  if (typeof escrito === 'string' && escrito.trim() !== '') return escrito.trim();
+  return formatarPagamento(info?.projetoOrcamento);
+}
+
 /** Event date: day/month/year from "Y-M-D[ time]"; the text unchanged otherwise; "A definir" when absent. */
 export function formatarDataEvento(data: unknown): string {
   return presente(data) ? formatarDataCadastro(data) : 'A definir';
@@ -44,6 +51,64 @@ export function formatarLocal(v: LocalDaVaga): string {
   const partes = [v.projetoLocalEndereco, v.projetoLocalCidade, v.projetoLocalEstado].filter(presente).map(String);
   if (presente(v.projetoLocalCep)) partes.push(`CEP: ${String(v.projetoLocalCep)}`);
   return partes.length > 0 ? partes.join(' - ') : 'Local a definir';
+}
+
+export type CampoVaga = { rotulo: string; valor: string };
+
+/** What the job detail shows of one job, by its kind. */
+export interface FaceDaVaga {
+  /** "clt" for an employment post; anything else is an event. */
+  emprego: boolean;
+  /** The label and value pairs of the card, two to a row. */
+  campos: CampoVaga[];
+  /** The place line: "Remoto" for remote work, otherwise the address. */
+  local: string;
+  /** Longer texts of an employment post (its hours, and benefits and requirements when given), a row each. */
+  blocos: CampoVaga[];
+}
+
+function textoOu(valor: unknown, padrao: string): string {
+  return typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : padrao;
+}
+
+/**
+ * Each kind with its own fields: an event its pay, date and hours; an employment post its salary
+ * range, work model, working hours, benefits and requirements, and "Remoto" in place of a city
+ * when the work is remote.
+ */
+export function faceDaVaga(info: Record<string, unknown> | null | undefined): FaceDaVaga {
+  const v: Record<string, unknown> & LocalDaVaga = info ?? {};
+  if (String(v.projetoTipo ?? '').trim().toLowerCase() === 'clt') {
+    const modelo = textoOu(v.projetoModeloTrabalho, 'A definir');
+    const escrito = typeof v.projetoRemuneracaoTexto === 'string' ? v.projetoRemuneracaoTexto.trim() : '';
+    const salario = escrito !== '' ? escrito : textoOu(v.projetoFaixaSalarial, textoPagamentoVaga({ projetoRemuneracaoTexto: v.projetoRemuneracaoTexto, projetoOrcamento: v.projetoOrcamento }));
+    const blocos = [
+      { rotulo: 'Jornada de Trabalho', valor: textoOu(v.projetoJornada, 'A definir') },
+      { rotulo: 'Benefícios', valor: textoOu(v.projetoBeneficios, '') },
+      { rotulo: 'Requisitos', valor: textoOu(v.projetoRequisitos, '') },
+    ].filter((b) => b.valor !== '');
+    return {
+      emprego: true,
+      campos: [
+        { rotulo: 'Faixa Salarial', valor: salario },
+        { rotulo: 'Modelo de Trabalho', valor: modelo },
+      ],
+      local: modelo === 'Remoto' ? 'Remoto' : formatarLocal(v),
+      blocos,
+    };
+  }
+  return {
+    emprego: false,
+    campos: [
+      { rotulo: 'Remuneração / Cachê', valor: textoPagamentoVaga({ projetoRemuneracaoTexto: v.projetoRemuneracaoTexto, projetoOrcamento: v.projetoOrcamento }) },
+      { rotulo: 'Data do Evento', valor: formatarDataEvento(v.projetoDataEvento) },
+      { rotulo: 'Comparecimento', valor: formatarHora(v.projetoHoraComparecimento) },
+      { rotulo: 'Início', valor: formatarHora(v.projetoHoraInicio) },
+      { rotulo: 'Término', valor: formatarHora(v.projetoHoraFim) },
+    ],
+    local: formatarLocal(v),
+    blocos: [],
+  };
 }
 
 /** A meal is offered when the value, as trimmed text, is "1" or holds "sim" in any case. */

@@ -37,6 +37,11 @@ it.each<[Record<string, unknown>, Partial<ReturnType<typeof camposDoRegistro>>]>
   [{ projetoTipo: ' clt' }, { tipo: 'evento' }],
   [{ projetoTipo: 'digital' }, { tipo: 'evento' }],
   [{}, { titulo: '', cidade: '', estado: '', tipo: 'evento' }],
+  // A job whose pay was never written in the editor shows the pay it was published with.
+  [{ projetoTipo: 'evento', projetoPrazo: null, projetoOrcamento: 1250.5 }, { prazo: 'R$ 1.250,50' }],
+  [{ projetoTipo: 'evento', projetoPrazo: 'R$ 400,00 / noite', projetoOrcamento: 400 }, { prazo: 'R$ 400,00 / noite' }],
+  [{ projetoTipo: 'digital', projetoPrazo: null, projetoOrcamento: 900 }, { prazo: '' }],
+  [{ projetoTipo: 'evento', projetoPrazo: null, projetoOrcamento: '-1' }, { prazo: '' }],
 ])('preenche o editor com %p', (registro, esperado) => {
   expect(camposDoRegistro(registro)).toMatchObject(esperado);
 });

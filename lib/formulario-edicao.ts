@@ -5,6 +5,8 @@
  */
 import { primeiraRecusaDeTexto } from '@/contrato/textos';
 import { ehObjeto, mesmoId, textoNaoVazio, type IdWire } from '@/contrato/valores';
+import { ehTipoVaga } from '@/contrato/tipo-projeto';
+import { formatarPagamento } from './candidatura';
 
 type Parametro = string | string[] | undefined;
 
@@ -59,11 +61,22 @@ export function tipoVagaDoRegistro(valor: unknown): TipoVaga {
   return (valor === undefined || valor === null ? '' : String(valor)).toLowerCase() === 'clt' ? 'clt' : 'evento';
 }
 
+/**
+ * A job opening's pay field: the text its contractor last wrote, or else its pay as published
+ * ("R$ 350,00"), so the editor never shows an empty pay that the job has.
+ */
+function pagamentoDaVaga(r: Record<string, unknown>): string {
+  const escrito = textoSeNaoVazio(r.projetoPrazo);
+  if (escrito !== '' || !ehTipoVaga(texto(r.projetoTipo))) return escrito;
+  const valor = r.projetoOrcamento;
+  return typeof valor === 'number' && valor > 0 ? formatarPagamento(valor) : '';
+}
+
 export function camposDoRegistro(r: Record<string, unknown>): CamposEdicao {
   return {
     titulo: texto(r.projetoNome),
     descricao: texto(r.projetoDescricao),
-    prazo: textoSeNaoVazio(r.projetoPrazo),
+    prazo: pagamentoDaVaga(r),
     cidade: texto(r.projetoLocalCidade),
     estado: texto(r.projetoLocalEstado),
     tipo: tipoVagaDoRegistro(r.projetoTipo),

@@ -29,7 +29,10 @@ it.each<[string, FormularioVaga, string | null]>([
   ['sem subcategoria', { ...EVENTO, subcategoriaID: null }, 'Selecione a Categoria e a Subcategoria.'],
   ['descrição em branco', { ...EVENTO, descricao: '  ' }, 'Informe o Título e a Descrição da Vaga.'],
   ['evento sem término', { ...EVENTO, fim: '' }, 'Preencha todos os campos de Data e Horários do Evento.'],
-  ['evento com data de um branco passa', { ...EVENTO, data: ' ' }, null],
+  ['evento com data de um branco', { ...EVENTO, data: ' ' }, 'Informe a data do evento como DD/MM/AAAA, por exemplo 15/03/2027.'],
+  ['evento com data que não existe', { ...EVENTO, data: '31/04/2027' }, 'Informe a data do evento como DD/MM/AAAA, por exemplo 15/03/2027.'],
+  ['evento com data brasileira e "21h"', { ...EVENTO, data: '31/12/2026', fim: '23h' }, null],
+  ['evento com horário que não é hora', { ...EVENTO, chegada: 'cedo' }, 'Informe os horários como HH:MM ou 21h, por exemplo 19:00.'],
   ['evento sem forma de pagamento', { ...EVENTO, pagamento: '' }, 'Selecione a forma de pagamento / remuneração.'],
   ['evento com valor em branco', { ...EVENTO, valor: ' ' }, 'Informe o valor do cachê/remuneração.'],
   ['evento a combinar sem valor', { ...EVENTO, pagamento: '-1', valor: '' }, null],
@@ -72,4 +75,9 @@ it('envia todas as chaves para os dois tipos, com o que os campos ocultos guarda
     projetoLocalCep: '01310-100',
     projetoLocalCidade: 'São Paulo',
   });
+});
+
+it('envia a data e os horários como o serviço os guarda', () => {
+  const corpo = corpoNovaVaga({ ...EVENTO, data: '31/12/2026', chegada: '20h', inicio: '21h30', fim: '23:00' });
+  expect(corpo).toMatchObject({ projetoDataEvento: '2026-12-31', projetoHoraComparecimento: '20:00', projetoHoraInicio: '21:30', projetoHoraFim: '23:00' });
 });

@@ -2,6 +2,7 @@
  * Rules of the new job opening form: which sections each kind shows, the checks in the order
  * they run, the amount sent and the body.
  */
+import { lerDataDigitada, lerHoraDigitada } from '@/contrato/datas';
 import { lerDinheiro, reaisDeCentavos } from '@/contrato/dinheiro';
 import { primeiraRecusaDeTexto, type RegraTexto } from '@/contrato/textos';
 import type { IdWire } from '@/contrato/valores';
@@ -108,6 +109,9 @@ function idVazio(id: unknown): boolean {
   return id === null || id === undefined || id === 0 || id === '' || id === '0';
 }
 
+export const MENSAGEM_DATA_EVENTO = 'Informe a data do evento como DD/MM/AAAA, por exemplo 15/03/2027.';
+export const MENSAGEM_HORARIOS = 'Informe os horários como HH:MM ou 21h, por exemplo 19:00.';
+
 /** The typed texts by the shared rule, the fields the chosen kind sends with a value; the first refused is told. */
 function textosDaVaga(f: FormularioVaga): Aviso | null {
   const linha = (rotulo: string): RegraTexto => ({ rotulo, tipo: 'linha' });
@@ -128,7 +132,7 @@ function textosDaVaga(f: FormularioVaga): Aviso | null {
   return mensagem === null ? null : { titulo: 'Atenção', mensagem };
 }
 
-/** The first check that fails; null when the form may be sent. Date and hours count as filled when not empty (a blank is filled). */
+/** The first check that fails; null when the form may be sent. The date and the hours must read as such. */
 export function verificarNovaVaga(f: FormularioVaga): Aviso | null {
   if (idVazio(f.clienteID)) return { titulo: 'Erro', mensagem: 'Sessão expirada. Faça login novamente.' };
   const atencao = (mensagem: string): Aviso => ({ titulo: 'Atenção', mensagem });
@@ -138,6 +142,8 @@ export function verificarNovaVaga(f: FormularioVaga): Aviso | null {
     if ([f.data, f.chegada, f.inicio, f.fim].some((v) => v === '')) {
       return atencao('Preencha todos os campos de Data e Horários do Evento.');
     }
+    if (lerDataDigitada(f.data) === null) return atencao(MENSAGEM_DATA_EVENTO);
+    if ([f.chegada, f.inicio, f.fim].some((v) => lerHoraDigitada(v) === null)) return atencao(MENSAGEM_HORARIOS);
     if (f.pagamento === '') return atencao('Selecione a forma de pagamento / remuneração.');
     if (f.pagamento === 'valor' && f.valor.trim() === '') return atencao('Informe o valor do cachê/remuneração.');
     return textosDaVaga(f);
@@ -174,10 +180,11 @@ export function corpoNovaVaga(f: FormularioVaga) {
     projetoDescricao: f.descricao.trim(),
     projetoVisibilidade: f.visibilidade,
     tipoLocal: f.local,
-    projetoDataEvento: f.data,
-    projetoHoraComparecimento: f.chegada,
-    projetoHoraInicio: f.inicio,
-    projetoHoraFim: f.fim,
+    // The date and hours as the service stores them when they read as such; otherwise as typed, for it to refuse.
+    projetoDataEvento: lerDataDigitada(f.data) ?? f.data,
+    projetoHoraComparecimento: lerHoraDigitada(f.chegada) ?? f.chegada,
+    projetoHoraInicio: lerHoraDigitada(f.inicio) ?? f.inicio,
+    projetoHoraFim: lerHoraDigitada(f.fim) ?? f.fim,
     projetoOfereceRefeicao: f.refeicao ? 1 : 0,
     projetoOrcamento: valorDaVaga(f),
     projetoModeloTrabalho: f.modelo,

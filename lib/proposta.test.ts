@@ -12,6 +12,7 @@ import {
   nomeCurtoDono,
   precoAnteriorDetalhe,
   precoAnteriorSimples,
+  textoOrcamentoCliente,
 } from './proposta';
 
 describe('lerPrecoDigitado: money read as a Brazilian writes it', () => {
@@ -134,4 +135,18 @@ describe('prefill of an earlier price', () => {
     expect(lerPrecoDigitado(detalhe)).toBe(Math.round(reais * 100));
     expect(lerPrecoDigitado(simples)).toBe(Math.round(reais * 100));
   });
+});
+
+describe("the client's budget on the project page", () => {
+  it.each<[number | string | null, string | null]>([
+    [3500, 'R$ 3.500,00'],
+    [1250.5, 'R$ 1.250,50'],
+    ['900', 'R$ 900,00'],
+    ['-1', 'A combinar'],
+    ['-2', 'A definir'],
+    [0, null],
+    [null, null],
+    ['', null],
+    ['abc', null],
+  ])('%p → %p', (orcamento, esperado) => expect(textoOrcamentoCliente(orcamento)).toBe(esperado));
 });

@@ -113,3 +113,17 @@ export function precoAnteriorDetalhe(reais: number): string {
 export function precoAnteriorSimples(reais: number): string {
   return String(reais).replace('.', ',');
 }
+
+const BRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+
+/**
+ * The client's budget for the project page: "R$ 3.500,00" for an amount, "A combinar" / "A definir"
+ * for the codes the client chose; null when the client gave none.
+ */
+export function textoOrcamentoCliente(orcamento: number | string | null): string | null {
+  if (orcamento === '-1') return 'A combinar';
+  if (orcamento === '-2') return 'A definir';
+  const valor = typeof orcamento === 'number' ? orcamento : orcamento === null || orcamento.trim() === '' ? NaN : Number(orcamento);
+  if (!Number.isFinite(valor) || valor <= 0) return null;
+  return BRL.format(valor).replace(/\u00a0/g, ' ');
+}

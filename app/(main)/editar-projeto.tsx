@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Cabecalho } from '@/components/cabecalho';
 import { CampoTexto, estilosFormulario } from '@/components/campos-formulario';
 import { TelaCarregando } from '@/components/tela-carregando';
+import { TelaSemRegistro } from '@/components/tela-sem-registro';
 import {
   camposEditorGeral,
   conferirTextosEdicao,
@@ -32,14 +33,17 @@ export default function EditarProjetoScreen() {
   const [campos, setCampos] = useState<CamposEditorGeral>(VAZIO);
   const [carregando, setCarregando] = useState(true);
   const [enviando, setEnviando] = useState(false);
+  // Why there is nothing to edit, shown instead of the form (a missing id, an unknown record, no connection).
+  const [semRegistro, setSemRegistro] = useState<{ titulo: string; mensagem: string } | null>(null);
   const alterar = (parte: Partial<CamposEditorGeral>) => setCampos((c) => ({ ...c, ...parte }));
 
   useEffect(() => {
     if (id === '') {
-      alerta('Erro', 'ID do projeto não informado.');
-      voltar();
+      setSemRegistro({ titulo: 'Erro', mensagem: 'ID do projeto não informado.' });
+      setCarregando(false);
       return;
     }
+    setSemRegistro(null);
     let vigente = true;
     (async () => {
       setCarregando(true);
@@ -47,14 +51,10 @@ export default function EditarProjetoScreen() {
         const registro = registroDoDetalhe(await lerDetalheParaEdicao(id));
         if (!vigente) return;
         if (registro) setCampos(camposEditorGeral(registro));
-        else {
-          alerta('Atenção', 'Projeto não encontrado.');
-          voltar();
-        }
+        else setSemRegistro({ titulo: 'Atenção', mensagem: 'Projeto não encontrado.' });
       } catch {
         if (!vigente) return;
-        alerta('Erro', 'Não foi possível carregar os dados do projeto.');
-        voltar();
+        setSemRegistro({ titulo: 'Erro', mensagem: 'Não foi possível carregar os dados do projeto.' });
       } finally {
         if (vigente) setCarregando(false);
       }
@@ -87,6 +87,7 @@ export default function EditarProjetoScreen() {
   };
 
   if (carregando) return <TelaCarregando texto="Carregando dados..." fundo={cores.branco} />;
+  if (semRegistro) return <TelaSemRegistro tituloTela="Editar Projeto" titulo={semRegistro.titulo} mensagem={semRegistro.mensagem} />;
 
   const tipo = campos.ehVaga ? 'Vaga' : 'Projeto';
   return (
@@ -112,8 +113,8 @@ export default function EditarProjetoScreen() {
         />
         <CampoTexto
           rotulo="Orçamento / Cachê (R$)"
-          placeholder="Ex: 1500.00"
-          keyboardType="numeric"
+          placeholder="Ex: 1.500,00 ou A Combinar"
+          keyboardType="default"
           valor={campos.orcamento}
           aoMudar={(orcamento) => alterar({ orcamento })}
         />

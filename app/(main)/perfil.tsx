@@ -8,6 +8,7 @@ import { estilosConta } from '@/components/formulario-conta';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { useAuth } from '@/context/auth-context';
+import { formatarCelular } from '@/contrato/celular';
 import { paraNumero } from '@/contrato/valores';
 import { estaOnline, nomeCompletoPerfil, textoOuPadrao } from '@/lib/perfil';
 import { ehFreelancer, idUsuarioSessaoEstrito } from '@/lib/usuario';
@@ -136,7 +137,7 @@ export default function PerfilScreen() {
           <LinhaContato
             icone="call-outline"
             rotulo="Celular / WhatsApp"
-            valor={textoOuPadrao(perfil?.usuarioCelular, 'Não informado')}
+            valor={textoOuPadrao(formatarCelular(perfil?.usuarioCelular ?? ''), 'Não informado')}
           />
         </View>
 

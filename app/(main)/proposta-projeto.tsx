@@ -1,10 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { estilosProposta } from '@/components/formulario-proposta';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { TelaProposta } from '@/components/tela-proposta';
+import { falhaDefinitiva, TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useFormularioProposta } from '@/components/use-formulario-proposta';
 import { useAuth } from '@/context/auth-context';
 import { textoNaoVazio } from '@/contrato/valores';
@@ -25,19 +26,10 @@ export default function PropostaProjetoScreen() {
   const usuarioID = idUsuarioSessao(usuario);
   const formulario = useFormularioProposta(planoUsuarioSessao(usuario));
 
-  useEffect(() => {
-    if (projetoID !== '') return;
-    alerta('Erro', 'Identificador do projeto não foi fornecido.');
-    router.back();
-  }, [projetoID]);
-
   const carregamento = useCarregar(
     async () => {
       const projeto = await buscarProjeto(projetoID, usuarioID);
-      if (!projeto) {
-        alerta('Aviso', 'Não foi possível carregar os detalhes do projeto.');
-        return null;
-      }
+      if (!projeto) return null;
       if (projeto.jaEnviouProposta) {
         formulario.preencher({
           preco: textoNaoVazio(projeto.propostaValorInicial) ? precoAnteriorSimples(projeto.propostaValorInicial) : null,
@@ -50,10 +42,7 @@ export default function PropostaProjetoScreen() {
     [projetoID],
     {
       ativo: projetoID !== '' && !restaurandoSessao,
-      aoFalhar: (erro) => {
-        console.log('[API] Erro ao carregar projeto:', resumoErro(erro));
-        alerta('Erro', 'Falha ao conectar com o servidor.');
-      },
+      aoFalhar: (erro) => console.log('[API] Erro ao carregar projeto:', resumoErro(erro)),
     },
   );
   const projeto = carregamento.dados;
@@ -95,7 +84,19 @@ export default function PropostaProjetoScreen() {
     });
   };
 
-  if (projetoID === '' || carregamento.carregando) return <TelaCarregando texto="Carregando dados do projeto..." />;
+  if (projetoID === '') return <TelaSemRegistro tituloTela="Enviar Proposta" titulo="Erro" mensagem="Identificador do projeto não foi fornecido." />;
+  if (carregamento.carregando) return <TelaCarregando texto="Carregando dados do projeto..." />;
+  if (!projeto && carregamento.erro && !falhaDefinitiva(carregamento.erro)) {
+    return (
+      <TelaSemRegistro
+        tituloTela="Enviar Proposta"
+        titulo="Erro"
+        mensagem="Falha ao conectar com o servidor."
+        aoTentarDeNovo={() => void carregamento.recarregar()}
+      />
+    );
+  }
+  if (!projeto) return <TelaSemRegistro tituloTela="Enviar Proposta" titulo="Aviso" mensagem="Projeto não encontrado." />;
 
   return (
     <TelaProposta
@@ -106,13 +107,11 @@ export default function PropostaProjetoScreen() {
       esquerda="voltar"
       aoPressionarEsquerda={() => router.back()}
       cartao={
-        projeto ? (
-          <View style={estilosProposta.cartao}>
-            <Text style={styles.titulo}>{projeto.projetoNome}</Text>
-            <Text style={styles.rotulo}>Descrição do Projeto:</Text>
-            <Text style={styles.descricao}>{projeto.projetoDescricao}</Text>
-          </View>
-        ) : null
+        <View style={estilosProposta.cartao}>
+          <Text style={styles.titulo}>{projeto.projetoNome}</Text>
+          <Text style={styles.rotulo}>Descrição do Projeto:</Text>
+          <Text style={styles.descricao}>{projeto.projetoDescricao}</Text>
+        </View>
       }
     />
   );

@@ -4,10 +4,12 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Cabecalho } from '@/components/cabecalho';
+import { SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { useAuth } from '@/context/auth-context';
 import { comoTexto } from '@/contrato/valores';
 import { chaveCandidatura, dataDaCandidatura } from '@/lib/candidatura';
+import { seloMinhaProposta } from '@/lib/propostas-enviadas';
 import { cores, fonte } from '@/lib/tema';
 import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
@@ -60,10 +62,14 @@ export default function MinhasCandidaturasScreen() {
           }
           renderItem={({ item }) => {
             const tipo = comoTexto(item.projetoTipo).toUpperCase();
+            const status = typeof item.candidaturaStatus === 'string' ? item.candidaturaStatus : null;
             return (
               <View style={styles.cartao}>
-                <View style={styles.selo}>
-                  <Text style={styles.seloTexto}>{tipo !== '' ? tipo : 'VAGA'}</Text>
+                <View style={styles.topo}>
+                  <View style={styles.selo}>
+                    <Text style={styles.seloTexto}>{tipo !== '' ? tipo : 'VAGA'}</Text>
+                  </View>
+                  <SeloStatus selo={seloMinhaProposta(status)} />
                 </View>
                 <Text style={styles.titulo}>{comoTexto(item.projetoNome)}</Text>
                 <Text style={styles.descricao} numberOfLines={2}>
@@ -110,7 +116,8 @@ const styles = StyleSheet.create({
   vazioTitulo: { fontSize: fonte.tituloCartao, fontWeight: '700', color: cores.texto, marginTop: 12 },
   vazioTexto: { fontSize: fonte.corpo, color: cores.textoSuave, textAlign: 'center', marginTop: 8, lineHeight: 20 },
   cartao: { backgroundColor: cores.branco, borderRadius: 12, padding: 16, borderWidth: 1, borderColor: cores.borda },
-  selo: { alignSelf: 'flex-start', backgroundColor: cores.marcaFundo, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginBottom: 8 },
+  topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  selo: { alignSelf: 'flex-start', backgroundColor: cores.marcaFundo, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   seloTexto: { color: cores.marca, fontSize: fonte.selo, fontWeight: '700' },
   titulo: { fontSize: fonte.destaque, fontWeight: '700', color: cores.texto, marginBottom: 4 },
   descricao: { fontSize: fonte.corpo, color: cores.textoSecundario, lineHeight: 20 },

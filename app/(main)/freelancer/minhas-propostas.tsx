@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BlocoContato } from '@/components/bloco-contato';
 import { Cabecalho } from '@/components/cabecalho';
 import { estilosLista, ListaAtualizavel, SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
+import { TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useAuth } from '@/context/auth-context';
 import { vazioOuZero } from '@/contrato/valores';
 import {
@@ -71,7 +72,7 @@ function CartaoMinhaProposta({
       <Text style={styles.texto} numberOfLines={3}>
         {proposta.propostaTexto}
       </Text>
-      {proposta.contatoCliente ? <BlocoContato titulo="Contato do cliente" contato={proposta.contatoCliente} /> : null}
+      {proposta.contatoCliente ? <BlocoContato titulo="Contato do cliente" contato={proposta.contatoCliente} projeto={String(proposta.projetoNome ?? '')} /> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ver Detalhes"
@@ -92,13 +93,6 @@ export default function FreelancerMinhasPropostasScreen() {
   const semUsuario = !restaurandoSessao && vazioOuZero(freelancerID);
   const [expandidas, setExpandidas] = useState<Record<string, boolean>>({});
 
-  // Without a signed-in freelancer there is nothing to list: say so and go back.
-  useEffect(() => {
-    if (!semUsuario) return;
-    alerta('Erro', 'Não foi possível identificar o freelancer. Faça login novamente.');
-    router.back();
-  }, [semUsuario]);
-
   const carregamento = useCarregar(() => listarMinhasPropostas(freelancerID), [freelancerID], {
     ativo: !restaurandoSessao && !semUsuario,
     aoFalhar: (erro) => {
@@ -107,6 +101,11 @@ export default function FreelancerMinhasPropostasScreen() {
       alerta('Erro', 'Não foi possível carregar o histórico de propostas.');
     },
   });
+
+  // Without a signed-in freelancer there is nothing to list: say so and offer the way out.
+  if (semUsuario) {
+    return <TelaSemRegistro tituloTela="Minhas Propostas" titulo="Erro" mensagem="Não foi possível identificar o freelancer. Faça login novamente." />;
+  }
 
   return (
     <View style={estilosLista.tela}>

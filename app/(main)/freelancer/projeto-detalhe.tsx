@@ -1,16 +1,15 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React from 'react';
 
 import { CartaoProjetoProposta } from '@/components/cartao-projeto-proposta';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { TelaProposta } from '@/components/tela-proposta';
+import { falhaDefinitiva, TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useFormularioProposta } from '@/components/use-formulario-proposta';
 import { useAuth } from '@/context/auth-context';
 import { paraNumero, textoNaoVazio } from '@/contrato/valores';
 import { donoDoProjeto, precoAnteriorDetalhe } from '@/lib/proposta';
-import { cores } from '@/lib/tema';
 import { idUsuarioSessao, nomeUsuarioSessao, planoUsuarioSessao } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { urlServico } from '@/services/config-servico';
@@ -45,13 +44,6 @@ export default function FreelancerProjetoDetalheScreen() {
 
   const formulario = useFormularioProposta(planoUsuarioSessao(usuario));
 
-  // Opened without a project (a broken link), there is nothing to load: say so and go back.
-  useEffect(() => {
-    if (projetoID !== 0) return;
-    alerta('Erro', 'Identificador do projeto não foi fornecido.');
-    router.back();
-  }, [projetoID]);
-
   const carregamento = useCarregar(
     async () => {
       const anterior = await carregarAnterior(projetoID, usuarioID);
@@ -62,17 +54,11 @@ export default function FreelancerProjetoDetalheScreen() {
           detalhe: anterior.propostaDetalhe,
         });
       }
-      const projeto = await buscarProjeto(projetoID, usuarioID);
-      if (!projeto) {
-        alerta('Aviso', 'Projeto não encontrado.');
-        router.back();
-      }
-      return projeto;
+      return buscarProjeto(projetoID, usuarioID);
     },
     [projetoID],
     {
       ativo: projetoID !== 0 && !restaurandoSessao,
-      aoFalhar: () => alerta('Erro', 'Não foi possível carregar os detalhes do projeto.'),
     },
   );
   const projeto = carregamento.dados;
@@ -109,8 +95,20 @@ export default function FreelancerProjetoDetalheScreen() {
     });
   };
 
-  if (projetoID === 0 || carregamento.carregando) return <TelaCarregando texto="Carregando projeto..." />;
-  if (!projeto) return <View style={styles.tela} testID="projeto-vazio" />;
+  // Opened without a project (a broken link), unknown or unreachable: say so and offer the way out.
+  if (projetoID === 0) return <TelaSemRegistro tituloTela="Detalhes do Projeto" titulo="Erro" mensagem="Identificador do projeto não foi fornecido." />;
+  if (carregamento.carregando) return <TelaCarregando texto="Carregando projeto..." />;
+  if (!projeto && carregamento.erro && !falhaDefinitiva(carregamento.erro)) {
+    return (
+      <TelaSemRegistro
+        tituloTela="Detalhes do Projeto"
+        titulo="Erro"
+        mensagem="Não foi possível carregar os detalhes do projeto."
+        aoTentarDeNovo={() => void carregamento.recarregar()}
+      />
+    );
+  }
+  if (!projeto) return <TelaSemRegistro tituloTela="Detalhes do Projeto" titulo="Aviso" mensagem="Projeto não encontrado." />;
 
   return (
     <TelaProposta
@@ -133,7 +131,3 @@ export default function FreelancerProjetoDetalheScreen() {
     </TelaProposta>
   );
 }
-
-const styles = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cores.fundoTela },
-});

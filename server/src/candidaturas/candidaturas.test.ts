@@ -148,7 +148,9 @@ describe('applications to job openings', () => {
         projetoNome: corpo.projetoNome, projetoDescricao: 'Servir os convidados de um casamento.', projetoOrcamento: 1500,
         projetoDataEvento: '2026-05-10', projetoHoraInicio: '18:00:00', projetoHoraComparecimento: '17:30:00',
         projetoLocalEndereco: null, projetoLocalCidade: 'São Paulo', projetoLocalEstado: null, projetoLocalCep: '01310-100',
-        projetoOfereceRefeicao: 1, projetoSituacao: 'publicado', candidaturaStatus: null, contatoCliente: null,
+        projetoOfereceRefeicao: 1, projetoTipo: 'evento', projetoRemuneracaoTexto: null, projetoHoraFim: null,
+        projetoModeloTrabalho: null, projetoJornada: null, projetoFaixaSalarial: null, projetoBeneficios: null, projetoRequisitos: null,
+        projetoSituacao: 'publicado', candidaturaStatus: null, contatoCliente: null,
       });
       assert.equal((await info(fabio.token, vagas.clt, fabio.id)).corpo.projetoOrcamento, null);
 

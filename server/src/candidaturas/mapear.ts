@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { CandidaturaInfoDadosWire, CandidaturaWire } from '../../../contrato/registros.js';
 import { Nulo, Resposta, type Confere } from '../http/respostas.js';
 import { paraWire } from '../lib/datas.js';
-import { reais } from '../feed/mapear.js';
+import { reais, remuneracaoTexto } from '../feed/mapear.js';
 import { EsquemaContato } from '../recebidos/mapear.js';
 import type { EstadoDoFreelancer, LinhaMinhaCandidatura, VagaDaCandidatura } from './repositorio.js';
 
@@ -34,6 +34,14 @@ export const EsquemaInfo = Type.Object({
   projetoLocalCep: Nulo(Texto),
   projetoOfereceRefeicao: Inteiro,
   projetoSituacao: Texto,
+  projetoTipo: Texto,
+  projetoRemuneracaoTexto: Nulo(Texto),
+  projetoHoraFim: Nulo(Texto),
+  projetoModeloTrabalho: Nulo(Texto),
+  projetoJornada: Nulo(Texto),
+  projetoFaixaSalarial: Nulo(Texto),
+  projetoBeneficios: Nulo(Texto),
+  projetoRequisitos: Nulo(Texto),
   candidaturaStatus: Type.Optional(Nulo(Status)),
   contatoCliente: Type.Optional(Nulo(EsquemaContato)),
 });
@@ -78,6 +86,14 @@ export function infoWire(vaga: VagaDaCandidatura, estado: EstadoDoFreelancer, fo
     projetoLocalCep: vaga.local_cep,
     projetoOfereceRefeicao: vaga.oferece_refeicao,
     projetoSituacao: vaga.situacao,
+    projetoTipo: vaga.tipo,
+    projetoRemuneracaoTexto: remuneracaoTexto(vaga.tipo, vaga.prazo_texto),
+    projetoHoraFim: vaga.hora_fim,
+    projetoModeloTrabalho: vaga.modelo_trabalho,
+    projetoJornada: vaga.jornada,
+    projetoFaixaSalarial: vaga.faixa_salarial,
+    projetoBeneficios: vaga.beneficios,
+    projetoRequisitos: vaga.requisitos,
     candidaturaStatus: estado.situacaoAnterior,
     contatoCliente: estado.contatoCliente,
   };

@@ -28,6 +28,13 @@ export interface VagaDaCandidatura {
   local_estado: string | null;
   local_cep: string | null;
   oferece_refeicao: number;
+  prazo_texto: string | null;
+  hora_fim: string | null;
+  modelo_trabalho: string | null;
+  jornada: string | null;
+  faixa_salarial: string | null;
+  beneficios: string | null;
+  requisitos: string | null;
 }
 
 export async function buscarVaga(db: Db, projetoId: number): Promise<VagaDaCandidatura | null> {
@@ -53,6 +60,13 @@ export async function buscarVaga(db: Db, projetoId: number): Promise<VagaDaCandi
       'local_estado',
       'local_cep',
       'oferece_refeicao',
+      'prazo_texto',
+      'hora_fim',
+      'modelo_trabalho',
+      'jornada',
+      'faixa_salarial',
+      'beneficios',
+      'requisitos',
     ])
     .where('id', '=', projetoId)
     .executeTakeFirst();

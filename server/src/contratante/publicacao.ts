@@ -19,6 +19,7 @@ import {
   lerPrazoPropostas,
   lerLinha,
   lerRefeicao,
+  lerRemuneracaoVaga,
   lerTextoLivre,
   lerTextoOpcional,
   lerUF,
@@ -288,10 +289,27 @@ export async function editarVaga(db: Db, clienteID: number, corpo: CorpoVaga): P
   const nome = titulo(corpo.projetoNome, 'Informe o título e a descrição da vaga.');
   const texto = descricao(corpo.projetoDescricao, 'Informe o título e a descrição da vaga.');
   const prazo = lerPrazo(corpo.projetoPrazo, 'o cachê ou período');
+  // The pay text is what freelancers read; the amount it names (if any) is what the lists sort and
+  // filter by, so a text without one leaves no stale amount behind. Empty keeps the stored pay.
+  const pagamento = lerRemuneracaoVaga(corpo.projetoPrazo);
+  const orcamento =
+    pagamento.texto === null && pagamento.centavos === null
+      ? {}
+      : pagamento.centavos !== null
+        ? { orcamento_tipo: 'valor' as const, orcamento_centavos: pagamento.centavos }
+        : { orcamento_tipo: null, orcamento_centavos: null };
   return aplicar(
     db,
     id,
-    { tipo, nome, descricao: texto, ...cidadeEstado(corpo.projetoCidade, corpo.projetoEstado), prazo_dias: prazo.dias, prazo_texto: prazo.texto },
+    {
+      tipo,
+      nome,
+      descricao: texto,
+      ...cidadeEstado(corpo.projetoCidade, corpo.projetoEstado),
+      prazo_dias: prazo.dias,
+      prazo_texto: pagamento.texto ?? prazo.texto,
+      ...orcamento,
+    },
     MENSAGEM_VAGA_NAO_ENCONTRADA,
   );
 }

@@ -2,6 +2,7 @@
 // value as it arrived and gives what is stored, or throws a 400 whose message names the field.
 import { centavosInformados, lerDinheiro } from '../../../contrato/dinheiro.js';
 import { lerTextoDigitado, type TipoTexto } from '../../../contrato/textos.js';
+import { lerDataDigitada, lerHoraDigitada } from '../../../contrato/datas.js';
 import { listaUFs } from '../../../contrato/ufs.js';
 import type { ModeloTrabalho, OrcamentoTipo, Visibilidade } from '../db/schema.js';
 import { ErroHttp } from '../http/erros.js';
@@ -183,27 +184,26 @@ export function lerCep(valor: string | null | undefined): string | null {
   return `${achado[1]}-${achado[2]}`;
 }
 
-/** A calendar date typed as AAAA-MM-DD that exists ("2026-02-30" does not). */
+/** A calendar date as typed, "31/12/2026" or "2026-12-31", stored as AAAA-MM-DD; it must exist. */
 export function lerDataEvento(valor: string | undefined): string {
   const texto = (valor ?? '').trim();
   if (texto === '') falha('Informe a data do evento.');
-  const achado = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
-  if (!achado) falha('Informe a data do evento no formato AAAA-MM-DD, por exemplo 2026-03-15.');
-  const [ano, mes, dia] = [Number(achado[1]), Number(achado[2]), Number(achado[3])];
-  const data = new Date(Date.UTC(ano, mes - 1, dia));
-  if (ano < 2000 || data.getUTCFullYear() !== ano || data.getUTCMonth() !== mes - 1 || data.getUTCDate() !== dia) {
-    falha(`A data do evento ${texto} não existe no calendário.`);
+  const data = lerDataDigitada(texto);
+  if (data === null) {
+    const forma = /^\d{1,4}[/.-]\d{1,2}[/.-]\d{1,4}$/.test(texto);
+    falha(forma ? `A data do evento ${texto} não existe no calendário.` : 'Informe a data do evento como DD/MM/AAAA, por exemplo 15/03/2027.');
   }
-  return texto;
+  if (Number(data.slice(0, 4)) < 2000) falha(`A data do evento ${texto} não existe no calendário.`);
+  return data;
 }
 
-/** A time of day as HH:MM (00:00 to 23:59); "9:30" is read as 09:30. */
+/** A time of day as typed, "21:00", "9:30" or "21h", stored as HH:MM (00:00 to 23:59). */
 export function lerHorario(valor: string | undefined, nome: string): string {
   const texto = (valor ?? '').trim();
   if (texto === '') falha(`Informe ${nome}.`);
-  const achado = /^(\d{1,2}):(\d{2})$/.exec(texto);
-  if (!achado || Number(achado[1]) > 23 || Number(achado[2]) > 59) falha(`Informe ${nome} no formato HH:MM, por exemplo 19:00.`);
-  return `${achado[1].padStart(2, '0')}:${achado[2]}`;
+  const hora = lerHoraDigitada(texto);
+  if (hora === null) falha(`Informe ${nome} como HH:MM ou 21h, por exemplo 19:00.`);
+  return hora;
 }
 
 /**
@@ -227,4 +227,48 @@ export function lerRefeicao(valor: number | string | boolean | undefined): 0 | 1
   if (texto === '1' || texto === 'true') return 1;
   if (texto === '0' || texto === 'false' || texto === '') return 0;
   return falha('Informe se a vaga oferece refeição com 1 (sim) ou 0 (não).');
+}
+
+export interface Remuneracao {
+  /** The pay or period as the contractor wrote it; null when left empty. */
+  texto: string | null;
+  /** The amount read from the text, when it names one. */
+  centavos: number | null;
+}
+
+// A number in Brazilian form: "1.250,50", "400,00", "400".
+const NUMERO_NO_TEXTO = /(R\$\s*)?(\d{1,3}(?:\.\d{3})+(?:,\d{1,2})?|\d+(?:,\d{1,2})?)(?![\d.,]*\d)(\s*reais\b)?/gi;
+
+/**
+ * The amount a pay text names: the first number written as money ("R$ 400,00 / noite", "400,00
+ * por dia", "350 reais") or a text that is only a number ("400"). A bare count ("30 dias",
+ * "6 meses") names a period, not an amount: null.
+ */
+export function valorDaRemuneracao(texto: string): number | null {
+  const limpo = texto.replace(/\u00a0/g, ' ').trim();
+  for (const achado of limpo.matchAll(NUMERO_NO_TEXTO)) {
+    const [inteiro, moeda, numero, reais] = achado;
+    const eDinheiro = moeda !== undefined || reais !== undefined || numero.includes(',') || inteiro.trim() === limpo;
+    if (eDinheiro) return lerDinheiro(numero);
+  }
+  return null;
+}
+
+/**
+ * The pay of the job editor, one free text ("Cachê / Remuneração ou Período"): kept as written for
+ * the freelancers, and the amount it names, when it names one, read for the lists' sorting,
+ * filters and cards.
+ */
+export function lerRemuneracaoVaga(valor: string | number | null | undefined): Remuneracao {
+  if (valor === null || valor === undefined) return { texto: null, centavos: null };
+  if (typeof valor === 'number') {
+    if (!Number.isFinite(valor) || valor <= 0) falha(MENSAGEM_VALOR_VAGA);
+    const centavos = centavosValidos(Math.round(valor * 100), MENSAGEM_VALOR_VAGA);
+    return { texto: null, centavos };
+  }
+  const texto = lerTextoLivre(valor, { nome: 'o cachê ou período', maximo: TAMANHO_TEXTO_CURTO });
+  if (texto === '') return { texto: null, centavos: null };
+  const centavos = valorDaRemuneracao(texto);
+  if (centavos === null || centavos === 0) return { texto, centavos: null };
+  return { texto, centavos: centavosValidos(centavos, MENSAGEM_VALOR_VAGA) };
 }

@@ -82,13 +82,13 @@ export async function listarDoContratante(
         'p.orcamento_centavos',
         'p.prazo_dias',
         'p.prazo_texto',
+        'p.situacao',
         'p.local_cidade',
         'p.local_estado',
         'p.publicado_em',
         'u.nome as cliente_nome',
         'u.sobrenome as cliente_sobrenome',
         'u.foto as cliente_foto',
-        'p.situacao',
         (eb) => {
           const aceita = (tabela: 'propostas' | 'candidaturas') =>
             eb.exists(eb.selectFrom(tabela).select(`${tabela}.id`).whereRef(`${tabela}.projeto_id`, '=', 'p.id').where(`${tabela}.situacao`, '=', 'Aceita'));

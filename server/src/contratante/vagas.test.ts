@@ -128,9 +128,10 @@ describe('vagas do contratante', () => {
   it('recusa data, horários, cachê e local inválidos com 400 e a mensagem do campo', async () => {
     const casos: Array<[string, Record<string, unknown>, RegExp]> = [
       ['data que não existe', evento({ projetoDataEvento: '2026-02-30' }), /não existe no calendário/],
-      ['data por extenso', evento({ projetoDataEvento: 'amanhã' }), /AAAA-MM-DD/],
+      ['data por extenso', evento({ projetoDataEvento: 'amanhã' }), /DD\/MM\/AAAA/],
+      ['data brasileira que não existe', evento({ projetoDataEvento: '31/04/2027' }), /não existe no calendário/],
       ['data vazia', evento({ projetoDataEvento: ' ' }), /Informe a data do evento/],
-      ['horário fora do formato', evento({ projetoHoraInicio: '19h' }), /HH:MM/],
+      ['horário fora do formato', evento({ projetoHoraInicio: 'às sete' }), /HH:MM ou 21h/],
       ['hora 25', evento({ projetoHoraFim: '25:00' }), /HH:MM/],
       ['término igual ao início', evento({ projetoHoraFim: '19:00' }), /diferente do horário de início/],
       ['cachê que não é valor (null do formulário)', evento({ projetoOrcamento: null }), /valor do cachê/],
@@ -161,6 +162,20 @@ describe('vagas do contratante', () => {
       const r = await salvar(corpo);
       assert.equal(r.status, 400, caso);
       assert.match(String(r.corpo.message), mensagem, caso);
+    }
+  });
+
+  it('lê a data como o brasileiro a escreve e guarda o dia do calendário; horários como "21h"', async () => {
+    const casos: Array<[string, string, string]> = [
+      ['31/12/2026', '21h', '2026-12-31'],
+      ['2026-12-31', '21:00', '2026-12-31'],
+      ['1/2/2027', '21h00', '2027-02-01'],
+    ];
+    for (const [data, hora, guardada] of casos) {
+      const r = await salvar(evento({ projetoDataEvento: data, projetoHoraInicio: hora, projetoHoraFim: '23h30' }));
+      assert.equal(r.status, 201, `${data} ${hora}: ${String(r.corpo.message)}`);
+      const lido = await detalhe(t.app, r.corpo.projetoID as number);
+      assert.deepEqual([lido?.projetoDataEvento, lido?.projetoHoraInicio, lido?.projetoHoraFim], [guardada, '21:00', '23:30'], data);
     }
   });
 
@@ -249,7 +264,44 @@ describe('vagas do contratante', () => {
     assert.equal(branco.corpo.message, 'Informe o título e a descrição da vaga.');
   });
 
-  it('um projeto digital não é editado como vaga, nem uma vaga como projeto', async () => {
+  it('o cachê editado chega aos freelancers: o texto como escrito e o valor lido dele no detalhe, no feed e na candidatura', async () => {
+    const id = (await salvar(evento({ projetoNome: 'Garçom para jantar de gala', projetoOrcamento: '1.250,50' }))).corpo.projetoID as number;
+    const edicao = {
+      projetoID: id,
+      clienteID: dono.id,
+      projetoNome: 'Garçom para jantar de gala',
+      projetoDescricao: 'Serviço à francesa.',
+      projetoTipo: 'evento',
+      projetoCidade: 'São Paulo',
+      projetoEstado: 'SP',
+    };
+    const vista = async () => {
+      const lido = await detalhe(t.app, id, freelancer.token);
+      const feed = ((await obter(t.app, '/api/freelancer/listar-vagas.php?limite=50', freelancer.token)).corpo.vagas as Registro[]).find((v) => v.projetoID === id);
+      const info = (await obter(t.app, `/api/freelancer/enviar-candidatura-info.php?projetoID=${id}&usuarioID=${freelancer.id}`, freelancer.token)).corpo;
+      return {
+        detalhe: [lido?.projetoOrcamento, lido?.projetoRemuneracaoTexto],
+        feed: [feed?.projetoOrcamento, feed?.projetoRemuneracaoTexto],
+        info: [info.projetoOrcamento, info.projetoRemuneracaoTexto],
+      };
+    };
+    assert.deepEqual(await vista(), { detalhe: [1250.5, null], feed: [1250.5, null], info: [1250.5, null] });
+
+    const casos: Array<[string, number | null, string | null]> = [
+      ['R$ 400,00 / noite', 400, 'R$ 400,00 / noite'],
+      // Left empty, the pay stays as it was.
+      ['', 400, null],
+      // A text without an amount leaves no stale amount behind.
+      ['A combinar na entrevista', null, 'A combinar na entrevista'],
+    ];
+    for (const [texto, valor, escrito] of casos) {
+      const r = await salvar({ ...edicao, projetoPrazo: texto });
+      assert.equal(r.status, 200, String(r.corpo.message));
+      assert.deepEqual(await vista(), { detalhe: [valor, escrito], feed: [valor, escrito], info: [valor, escrito] }, texto);
+    }
+  });
+
+    it('um projeto digital não é editado como vaga, nem uma vaga como projeto', async () => {
     const vaga = (await salvar(evento())).corpo.projetoID as number;
     const comoProjeto = await postarJson(
       t.app,

@@ -114,7 +114,7 @@ describe('feed scripts', () => {
     assert.deepEqual(traducao, {
       projetoID: p.traducao, projetoNome: 'Tradução para o português', projetoDescricao: 'Texto técnico escrito em inglês.',
       projetoTipo: 'digital', projetoDataCadastro: '2026-03-05 12:01:00', projetoPrazo: 10, projetoCategoriaID: cat1,
-      projetoSubcategoriaID: null, projetoVisibilidade: 'Público', projetoOrcamento: 1500, projetoLocalCidade: null,
+      projetoSubcategoriaID: null, projetoVisibilidade: 'Público', projetoOrcamento: 1500, projetoRemuneracaoTexto: null, projetoLocalCidade: null,
       projetoLocalEstado: null, clienteID: ana.id, clienteNome: 'Ana Souza', clientePic: 'perfil.png', jaEnviouProposta: false,
     });
     assert.equal(garcom.projetoOrcamento, 250.5);
@@ -280,7 +280,7 @@ describe('feed scripts', () => {
     assert.deepEqual(corpo.projetos?.[0], {
       projetoID: p.garcom, projetoNome: 'Garçom para casamento', projetoDescricao: 'Servir os convidados.', projetoTipo: 'evento',
       projetoDataCadastro: '2026-03-05 12:02:00', projetoPrazo: null, projetoCategoriaID: cat2, projetoSubcategoriaID: null,
-      projetoVisibilidade: 'Público', projetoOrcamento: 250.5, projetoLocalCidade: 'São Paulo', projetoLocalEstado: 'SP',
+      projetoVisibilidade: 'Público', projetoOrcamento: 250.5, projetoRemuneracaoTexto: null, projetoLocalCidade: 'São Paulo', projetoLocalEstado: 'SP',
       clienteID: ana.id, clienteNome: 'Ana Souza', clientePic: 'perfil.png', jaEnviouProposta: false,
       projetoClienteID: ana.id, projetoUsuarioID: ana.id, projetoSituacao: 'publicado', projetoOrcamentoTipo: 'valor',
       projetoDataAtualizacao: '2026-03-05 12:02:00', projetoDataEvento: '2026-05-10', projetoHoraComparecimento: '17:30',

@@ -17,6 +17,8 @@ export interface LinhaCartao {
   orcamento_tipo: string | null;
   orcamento_centavos: number | null;
   prazo_dias: number | null;
+  /** A project's deadline or a job's pay or period, as written. */
+  prazo_texto: string | null;
   local_cidade: string | null;
   local_estado: string | null;
   publicado_em: string;
@@ -62,6 +64,11 @@ export function orcamentoWire(tipo: string | null, centavos: number | null): num
   return reais(centavos);
 }
 
+/** A job opening's pay as its contractor wrote it in the editor (a project's text is its deadline). */
+export function remuneracaoTexto(tipo: string, prazoTexto: string | null): string | null {
+  return tipo === 'digital' ? null : prazoTexto;
+}
+
 export function nomeCompleto(nome: string, sobrenome: string): string {
   return `${nome} ${sobrenome}`.trim();
 }
@@ -78,6 +85,7 @@ export function cartaoWire(linha: LinhaCartao, jaEnviouProposta: boolean): Proje
     projetoSubcategoriaID: linha.subcategoria_id,
     projetoVisibilidade: linha.visibilidade,
     projetoOrcamento: orcamentoWire(linha.orcamento_tipo, linha.orcamento_centavos),
+    projetoRemuneracaoTexto: remuneracaoTexto(linha.tipo, linha.prazo_texto),
     projetoLocalCidade: linha.local_cidade,
     projetoLocalEstado: linha.local_estado,
     clienteID: linha.cliente_id,

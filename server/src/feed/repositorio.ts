@@ -137,6 +137,7 @@ const COLUNAS_CARTAO = [
   'p.orcamento_tipo',
   'p.orcamento_centavos',
   'p.prazo_dias',
+  'p.prazo_texto',
   'p.local_cidade',
   'p.local_estado',
   'p.publicado_em',

@@ -19,6 +19,8 @@ export const EsquemaCartao = Type.Object({
   projetoVisibilidade: Texto,
   /** Reais for a fixed value, the codes "-1"/"-2" of the forms, or null. */
   projetoOrcamento: Type.Union([Type.Number(), Texto, Type.Null()]),
+  /** A job opening's pay or period as its contractor wrote it, when written. */
+  projetoRemuneracaoTexto: Nulo(Texto),
   projetoLocalCidade: Nulo(Texto),
   projetoLocalEstado: Nulo(Texto),
   clienteID: Inteiro,
