@@ -43,7 +43,8 @@ export const CORPOS_MULTIPART: Record<string, { descricao: string; campos: Recor
 
 /** Replies that are not JSON (pages and files), which no serializer schema describes; keys are "METHOD path". */
 export const RESPOSTAS_NAO_JSON: Record<string, { tipo: string; descricao: string }> = {
-  'GET /ativar-conta.php': { tipo: 'text/html', descricao: 'Página que ativa a conta do link do e-mail.' },
+  'GET /ativar-conta.php': { tipo: 'text/html', descricao: 'Página do link de ativação do e-mail, com o botão que ativa a conta (nada é gasto ao abri-la).' },
+  'POST /ativar-conta.php': { tipo: 'text/html', descricao: 'Ativa a conta do link e mostra o resultado ("Conta já ativada." quando já estava).' },
   'GET /solicita-senha.php': { tipo: 'text/html', descricao: 'Formulário para pedir uma nova senha.' },
   'POST /solicita-senha.php': { tipo: 'text/html', descricao: 'Página com o resultado do pedido de nova senha.' },
   'GET /redefinir-senha.php': { tipo: 'text/html', descricao: 'Formulário da nova senha, aberto pelo link do e-mail.' },
