@@ -26,6 +26,7 @@ import { BotaoEnviar, BotoesTipoVaga, CampoTexto, estilosFormulario, Rotulo } fr
 import { MenuLateral, useMenuLateral } from './menu-lateral';
 import { TelaCarregando } from './tela-carregando';
 import { TelaSemRegistro } from './tela-sem-registro';
+import { sairDaTela } from '@/components/tela-sem-registro';
 
 type Variante = {
   carregar: (clienteID: number | string) => Promise<Record<string, unknown>[]>;
@@ -162,7 +163,7 @@ export function FormularioEdicaoRegistro({ variante }: { variante: 'projeto' | '
     setEnviando(true);
     try {
       const r = await v.salvar(id, clienteID, campos);
-      if (r.sucesso) alerta('Sucesso', v.sucesso, [{ text: 'OK', onPress: () => router.back() }]);
+      if (r.sucesso) alerta('Sucesso', v.sucesso, [{ text: 'OK', onPress: () => sairDaTela(true) }]);
       else alerta('Aviso', r.message ?? v.recusaPadrao);
     } catch (erro) {
       alerta('Erro', mensagemDaFalha(erro, v.falhaSalvar));

@@ -24,6 +24,7 @@ import { MenuLateral, useMenuLateral } from './menu-lateral';
 import { ModalEscolha } from './modal-escolha';
 import { SeletoresCatalogo } from './seletores-catalogo';
 import { useCatalogo, type ConfigCatalogo } from './use-catalogo';
+import { sairDaTela } from '@/components/tela-sem-registro';
 
 const VISIBILIDADES: ReadonlyArray<{ rotulo: string; codigo: Visibilidade }> = [
   { rotulo: 'Público', codigo: 'Público' },
@@ -125,7 +126,7 @@ export function FormularioNovoProjeto({ variante }: { variante: VarianteNovoProj
     try {
       const r = await v.enviar(corpoNovoProjeto(formulario, variante));
       if (v.sucesso(r)) {
-        alerta('Sucesso', r.message ?? 'Projeto publicado com sucesso!', [{ text: 'OK', onPress: () => router.back() }]);
+        alerta('Sucesso', r.message ?? 'Projeto publicado com sucesso!', [{ text: 'OK', onPress: () => sairDaTela(true) }]);
       } else {
         alerta(v.recusa.titulo, r.message ?? v.recusa.padrao);
       }

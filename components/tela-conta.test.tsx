@@ -15,7 +15,7 @@ import EditarPerfilScreen from '@/app/(main)/perfil-editar';
 import AlterarSenhaScreen from '@/app/(main)/alterar-senha';
 import MeusDadosScreen from '@/app/(main)/meus-dados';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) } }));
 jest.mock('expo-image-picker', () => ({ requestMediaLibraryPermissionsAsync: jest.fn(), launchImageLibraryAsync: jest.fn() }));
 
 const http = criarHttpFalso();

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -12,6 +11,7 @@ import { idUsuarioSessaoEstrito } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { alterarSenha } from '@/services/recursos/conta';
 import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
+import { sairDaTela } from '@/components/tela-sem-registro';
 
 /** "Alterar Senha": the current password and the new one twice; the other devices are signed out. */
 export default function AlterarSenhaScreen() {
@@ -32,7 +32,7 @@ export default function AlterarSenhaScreen() {
     setEnviando(true);
     try {
       const mensagem = await alterarSenha({ usuarioID: paraNumero(id), senhaAtual: atual, novaSenha: nova, confirmarSenha: confirmacao });
-      alerta('Sucesso', mensagem ?? 'Senha alterada com sucesso.', [{ text: 'OK', onPress: () => router.back() }]);
+      alerta('Sucesso', mensagem ?? 'Senha alterada com sucesso.', [{ text: 'OK', onPress: () => sairDaTela(true) }]);
     } catch (erro) {
       alerta('Erro', mensagemDaFalha(erro, 'Não foi possível alterar a senha. Tente novamente.'));
     } finally {

@@ -18,6 +18,7 @@ import { cores, fonte } from '@/lib/tema';
 import { alerta } from '@/services/alerta';
 import { atualizarProjeto, lerDetalheParaEdicao } from '@/services/recursos/meus-projetos';
 import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
+import { sairDaTela } from '@/components/tela-sem-registro';
 
 const VAZIO: CamposEditorGeral = { titulo: '', descricao: '', orcamento: '', prazo: '', ehVaga: false };
 
@@ -77,7 +78,7 @@ export default function EditarProjetoScreen() {
     setEnviando(true);
     try {
       const r = await atualizarProjeto(corpoEditorGeral(id, campos));
-      if (r.sucesso) alerta('Sucesso!', 'Alterações salvas com sucesso.', [{ text: 'OK', onPress: () => router.back() }]);
+      if (r.sucesso) alerta('Sucesso!', 'Alterações salvas com sucesso.', [{ text: 'OK', onPress: () => sairDaTela(true) }]);
       else alerta('Atenção', r.message ?? 'Falha ao atualizar o projeto.');
     } catch (erro) {
       alerta('Erro', mensagemDaFalha(erro, 'Erro de conexão com o servidor.'));

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as ImagePicker from 'expo-image-picker';
-import { router } from 'expo-router';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +20,7 @@ import { enviarFotoPerfil, salvarPerfil } from '@/services/recursos/conta';
 import { buscarPerfil } from '@/services/recursos/perfil';
 import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
 import { useCarregar } from '@/services/use-carregar';
+import { sairDaTela } from '@/components/tela-sem-registro';
 
 /** "Editar Perfil": name, title, phone, biography, address and photo of the signed-in user. */
 export default function EditarPerfilScreen() {
@@ -111,7 +111,7 @@ export default function EditarPerfilScreen() {
     try {
       const salvo = await salvarPerfil(corpoPerfil(paraNumero(id), form));
       await atualizarUsuario(salvo.registro);
-      alerta('Sucesso', salvo.mensagem ?? 'Perfil atualizado com sucesso.', [{ text: 'OK', onPress: () => router.back() }]);
+      alerta('Sucesso', salvo.mensagem ?? 'Perfil atualizado com sucesso.', [{ text: 'OK', onPress: () => sairDaTela(true) }]);
     } catch (erro) {
       alerta('Erro', mensagemDaFalha(erro, 'Não foi possível salvar o perfil. Tente novamente.'));
     } finally {

@@ -17,6 +17,7 @@ import { buscarProjeto } from '@/services/recursos/projetos';
 import { enviarPropostaSimples } from '@/services/recursos/propostas';
 import { resumoErro } from '@/services/resposta';
 import { useCarregar } from '@/services/use-carregar';
+import { sairDaTela } from '@/components/tela-sem-registro';
 
 export default function PropostaProjetoScreen() {
   const parametros = useLocalSearchParams<{ projetoID?: string }>();
@@ -73,7 +74,7 @@ export default function PropostaProjetoScreen() {
         });
         if (resposta.aceita) {
           formulario.setJaEnviou(true);
-          alerta('Sucesso', resposta.mensagem ?? 'Proposta salva com sucesso!', [{ text: 'OK', onPress: () => router.back() }]);
+          alerta('Sucesso', resposta.mensagem ?? 'Proposta salva com sucesso!', [{ text: 'OK', onPress: () => sairDaTela(true) }]);
         } else {
           alerta('Erro', resposta.mensagem ?? 'Erro ao registrar proposta.');
         }

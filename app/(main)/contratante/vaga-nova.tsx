@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -27,6 +26,7 @@ import { alerta } from '@/services/alerta';
 import { consultarCep } from '@/services/recursos/cep';
 import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
 import { salvarVaga } from '@/services/recursos/vagas';
+import { sairDaTela } from '@/components/tela-sem-registro';
 
 /** The job form reads the catalogue with either flag and stays quiet about a refused answer. */
 const CATALOGO_VAGA: ConfigCatalogo = {
@@ -108,7 +108,7 @@ export default function ContratanteVagaNovaScreen() {
     try {
       const r = await salvarVaga(corpoNovaVaga(formulario));
       if (r.success || r.sucesso) {
-        alerta('Sucesso', r.message ?? 'Vaga publicada com sucesso!', [{ text: 'OK', onPress: () => router.back() }]);
+        alerta('Sucesso', r.message ?? 'Vaga publicada com sucesso!', [{ text: 'OK', onPress: () => sairDaTela(true) }]);
       } else {
         alerta('Aviso', r.message ?? 'Não foi possível cadastrar a vaga.');
       }

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
 
 import { CartaoProjetoProposta } from '@/components/cartao-projeto-proposta';
@@ -17,6 +17,7 @@ import { buscarProjeto } from '@/services/recursos/projetos';
 import { buscarPropostaAnterior, enviarPropostaDetalhe, type PropostaAnterior } from '@/services/recursos/propostas';
 import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
 import { useCarregar } from '@/services/use-carregar';
+import { sairDaTela } from '@/components/tela-sem-registro';
 
 /** The route parameter as a number; missing or not a number is 0. */
 function lerProjetoID(valor: string | string[] | undefined): number {
@@ -85,7 +86,7 @@ export default function FreelancerProjetoDetalheScreen() {
         });
         if (resposta.aceita) {
           formulario.setJaEnviou(true);
-          alerta('Sucesso', resposta.mensagem ?? 'Proposta enviada com sucesso!', [{ text: 'OK', onPress: () => router.back() }]);
+          alerta('Sucesso', resposta.mensagem ?? 'Proposta enviada com sucesso!', [{ text: 'OK', onPress: () => sairDaTela(true) }]);
         } else {
           alerta('Aviso', resposta.mensagem ?? 'Não foi possível enviar a proposta.');
         }
