@@ -3,12 +3,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Cabecalho } from '@/components/cabecalho';
+import { CampoData, CampoHora } from '@/components/campo-data-hora';
 import { BotaoEnviar, BotoesTipoVaga, CampoTexto, estilosFormulario, OpcoesRadio, Rotulo, TECLADO_VALOR } from '@/components/campos-formulario';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { SeletoresCatalogo } from '@/components/seletores-catalogo';
 import { useCatalogo, type ConfigCatalogo } from '@/components/use-catalogo';
 import { useAuth } from '@/context/auth-context';
-import { mascararData } from '@/contrato/datas';
 import { cepCompleto, digitosCep, enderecoDoCep } from '@/lib/cep';
 import { OPCOES_ORCAMENTO, type Visibilidade } from '@/lib/formulario-projeto';
 import {
@@ -138,18 +138,11 @@ export default function ContratanteVagaNovaScreen() {
           {secoes.horarios ? (
             <View style={styles.secao}>
               <Text style={styles.secaoTitulo}>📅 Data e Horários do Atendimento</Text>
-              <CampoTexto
-                rotulo="Data do Evento *"
-                placeholder="DD/MM/AAAA"
-                keyboardType="number-pad"
-                maxLength={10}
-                valor={f.data}
-                aoMudar={(data) => alterar({ data: mascararData(data) })}
-              />
-              <CampoTexto rotulo="Horário de Chegada do Freelancer *" placeholder="Ex: 18:00 ou 18h" {...ligado('chegada')} />
+              <CampoData rotulo="Data do Evento *" {...ligado('data')} />
+              <CampoHora rotulo="Horário de Chegada do Freelancer *" placeholder="Ex: 18:00 ou 18h" {...ligado('chegada')} />
               <View style={estilosFormulario.linha}>
-                <View style={styles.metade}><CampoTexto rotulo="Início *" placeholder="19:00 ou 19h" {...ligado('inicio')} /></View>
-                <View style={styles.metade}><CampoTexto rotulo="Término *" placeholder="23:00 ou 23h" {...ligado('fim')} /></View>
+                <View style={styles.metade}><CampoHora rotulo="Início *" placeholder="19:00 ou 19h" {...ligado('inicio')} /></View>
+                <View style={styles.metade}><CampoHora rotulo="Término *" placeholder="23:00 ou 23h" {...ligado('fim')} /></View>
               </View>
             </View>
           ) : null}
