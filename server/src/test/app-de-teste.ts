@@ -32,6 +32,8 @@ export interface OpcoesAppDeTeste {
   env?: Record<string, string>;
   /** Runs on the fresh database before the app first starts (e.g. to build an older schema with data). */
   prepararBanco?: (banco: Banco) => Promise<void>;
+  /** The clock of the reputation rules (a test moves it to cross their time limits). */
+  relogio?: () => Date;
 }
 
 async function criarBancoPostgres(urlAdmin: string): Promise<{ url: string; descartar(): Promise<void> }> {
@@ -72,7 +74,7 @@ export async function criarAppDeTeste(opcoes: OpcoesAppDeTeste = {}): Promise<Ap
     ...opcoes.env,
   });
   const montar = () =>
-    construirApp({ config, logger: process.env.TEST_LOG ? { level: process.env.TEST_LOG } : false, conferirRespostas: true });
+    construirApp({ config, logger: process.env.TEST_LOG ? { level: process.env.TEST_LOG } : false, conferirRespostas: true, relogio: opcoes.relogio });
   if (opcoes.prepararBanco) {
     const banco = abrirBanco(config);
     try {
