@@ -6,6 +6,8 @@
  * Dates are "YYYY-MM-DD HH:MM:SS" texts in Brazil's official time; money is reais as numbers.
  */
 
+import type { ReputacaoWire } from './avaliacoes.js';
+
 /** The envelope of every JSON reply: `sucesso`/`success` are one flag, `message`/`mensagem` one text. */
 export interface EnvelopeWire {
   sucesso: boolean;
@@ -263,6 +265,8 @@ export interface PropostaRecebidaWire {
   propostaDataCadastro: string;
   propostaDataDecisao: string | null;
   contatoFreelancer: ContatoWire | null;
+  /** The freelancer's rating from published reviews. */
+  freelancerReputacao: ReputacaoWire;
 }
 
 /** One application received on a contractor's job opening ("/contratante/candidaturas-recebidas.php"). */
@@ -279,6 +283,8 @@ export interface CandidaturaRecebidaWire {
   dataCadastro: string;
   candidaturaDataDecisao: string | null;
   contatoFreelancer: ContatoWire | null;
+  /** The freelancer's rating from published reviews. */
+  freelancerReputacao: ReputacaoWire;
 }
 
 /** The record the received list belongs to. */
