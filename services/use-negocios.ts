@@ -1,0 +1,16 @@
+import { useMemo } from 'react';
+
+import { chaveNegocio, type NegocioWire } from '@/lib/avaliacoes';
+
+import { listarNegocios } from './recursos/avaliacoes';
+import { useCarregar } from './use-carregar';
+
+/**
+ * The reader's deals for the cards of a list (one request per screen), by kind and item id.
+ * A failure leaves the cards without their deal actions; the list itself still shows.
+ */
+export function useNegocios(ativo: boolean) {
+  const carregamento = useCarregar(listarNegocios, [], { ativo });
+  const porItem = useMemo(() => new Map((carregamento.dados ?? []).map((n) => [chaveNegocio(n.tipo, n.itemID), n])), [carregamento.dados]);
+  return { porItem, recarregar: carregamento.recarregar, carregamento };
+}
