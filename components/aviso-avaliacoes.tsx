@@ -8,7 +8,6 @@ import { pendenciasDe, tituloPendencia } from '@/lib/avaliacoes';
 import { cores, fonte } from '@/lib/tema';
 import { listarNegocios } from '@/services/recursos/avaliacoes';
 import { useCarregar } from '@/services/use-carregar';
-import { useRecarregarAoVoltar } from '@/services/use-recarregar-ao-voltar';
 
 /**
  * The in-app prompt of finished work: "Avalie Fulano" for each deal the reader may still
@@ -17,7 +16,6 @@ import { useRecarregarAoVoltar } from '@/services/use-recarregar-ao-voltar';
  */
 export function AvisoAvaliacoes({ ativo }: { ativo: boolean }) {
   const carregamento = useCarregar(listarNegocios, [], { ativo });
-  useRecarregarAoVoltar(carregamento.recarregar);
   const pendentes = pendenciasDe(carregamento.dados ?? []);
   if (pendentes.length === 0) return null;
   const [primeiro] = pendentes;

@@ -3,7 +3,10 @@ import { router } from 'expo-router';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AcoesNegocio } from '@/components/acoes-negocio';
 import { BlocoContato } from '@/components/bloco-contato';
+import { chaveNegocio, type NegocioWire } from '@/lib/avaliacoes';
+import { useNegocios } from '@/services/use-negocios';
 import { Cabecalho } from '@/components/cabecalho';
 import { estilosLista, ListaAtualizavel, SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
@@ -33,10 +36,15 @@ function CartaoMinhaProposta({
   proposta,
   expandida,
   alternar,
+  negocio,
+  aoMudarNegocio,
 }: {
   proposta: MinhaProposta;
   expandida: boolean;
   alternar: () => void;
+  /** The deal of an accepted proposal (its completion and reviews). */
+  negocio?: NegocioWire;
+  aoMudarNegocio: () => unknown;
 }) {
   const selo = seloMinhaProposta(proposta.propostaStatus);
   const descricao = proposta.projetoDescricao === '' ? 'Sem descrição informada.' : proposta.projetoDescricao;
@@ -72,6 +80,7 @@ function CartaoMinhaProposta({
         {proposta.propostaTexto}
       </Text>
       {proposta.contatoCliente ? <BlocoContato titulo="Contato do cliente" contato={proposta.contatoCliente} /> : null}
+      {negocio ? <AcoesNegocio negocio={negocio} aoMudar={aoMudarNegocio} /> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ver Detalhes"
@@ -108,6 +117,9 @@ export default function FreelancerMinhasPropostasScreen() {
     },
   });
 
+  const aceitas = (carregamento.dados ?? []).some((p) => String(p.propostaStatus ?? '').trim().toLowerCase().startsWith('aceit'));
+  const negocios = useNegocios(aceitas, [carregamento.dados]);
+
   return (
     <View style={estilosLista.tela}>
       <Cabecalho titulo="Minhas Propostas" esquerda="menu" aoPressionarEsquerda={abrirMenu} />
@@ -122,6 +134,8 @@ export default function FreelancerMinhasPropostasScreen() {
               proposta={item}
               expandida={expandidas[chave] === true}
               alternar={() => setExpandidas((atuais) => ({ ...atuais, [chave]: !atuais[chave] }))}
+              negocio={item.propostaID === null ? undefined : negocios.porItem.get(chaveNegocio('proposta', item.propostaID))}
+              aoMudarNegocio={negocios.recarregar}
             />
           );
         }}

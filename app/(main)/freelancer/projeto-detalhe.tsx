@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ReputacaoDe } from '@/components/reputacao-de';
 import { CartaoProjetoProposta } from '@/components/cartao-projeto-proposta';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
@@ -120,7 +121,14 @@ export default function FreelancerProjetoDetalheScreen() {
       encerrado={projeto?.projetoSituacao === 'encerrado'}
       esquerda="menu"
       aoPressionarEsquerda={abrirMenu}
-      cartao={<CartaoProjetoProposta projeto={projeto} origemServico={urlServico()} />}
+      cartao={
+        <>
+          <CartaoProjetoProposta projeto={projeto} origemServico={urlServico()} />
+          <View style={styles.reputacao}>
+            <ReputacaoDe usuarioID={donoDoProjeto(projeto) ?? ''} rotulo="Avaliação do cliente:" />
+          </View>
+        </>
+      }
     >
       <MenuLateral
         aberto={menuAberto}
@@ -136,4 +144,5 @@ export default function FreelancerProjetoDetalheScreen() {
 
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundoTela },
+  reputacao: { marginTop: -4, marginBottom: 12, paddingHorizontal: 4 },
 });
