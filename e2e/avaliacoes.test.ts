@@ -131,7 +131,7 @@ describe('reputation, in the browser', () => {
     const cartaoLucas = visivel(pagina.locator('[data-testid^="recebido-"]')).filter({ has: pagina.getByText(LUCAS, { exact: true }) });
     await visivel(cartaoLucas.getByText('4,5', { exact: true })).waitFor({ timeout: 10_000 });
     await visivel(cartaoLucas.getByText('(4 avaliações)', { exact: true })).waitFor();
-    await botao('Melhor avaliados').click();
+    await visivel(pagina.getByRole('radio', { name: 'Melhor avaliados', exact: true })).click();
     await pagina.waitForTimeout(500);
     await fotografar('3-proposta-recebida-com-estrelas');
 
