@@ -294,6 +294,14 @@ describe('deals done, reviews and ratings', () => {
     assert.deepEqual([Number(kept.soma), Number(kept.contagem)], [soma, 8]);
     const publicadas = await app.db.selectFrom('avaliacoes').select('estrelas').where('avaliado_id', '=', freelancer.id).where('publicada_em', 'is not', null).execute();
     assert.equal(publicadas.length, 8);
+    // Deals between the same two people, all published at once, take their rows in one order.
+    const cliente = await criarUsuarioAtivo(app, { tipo: 1 });
+    const outra = await criarUsuarioAtivo(app, { tipo: 0 });
+    const pares = [];
+    for (let i = 0; i < 4; i += 1) pares.push(await concluido({ cliente, freelancer: outra }));
+    const todas = await Promise.all(pares.flatMap((d) => [avaliar(d, cliente, 3), avaliar(d, outra, 4)]));
+    for (const r of todas) assert.equal(r.status, 200, JSON.stringify(r.corpo));
+    assert.deepEqual([(await perfil(outra)).reputacao, (await perfil(cliente)).reputacao], [{ media: 3, total: 4 }, { media: 4, total: 4 }]);
     // The same review sent twice at once is taken once.
     const d = await concluido({ freelancer });
     const duplas = await Promise.all([avaliar(d, d.cliente, 1), avaliar(d, d.cliente, 1)]);

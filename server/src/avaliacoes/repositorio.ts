@@ -197,7 +197,9 @@ export async function publicarAvaliacoes(trx: Trx, negocioId: number, quando: st
     .where('publicada_em', 'is', null)
     .returning(['avaliado_id', 'estrelas'])
     .execute();
-  for (const p of publicadas) {
+  // In order of person, so two publications touching the same two people (two deals between
+  // them) take their rows in the same order and cannot deadlock on PostgreSQL.
+  for (const p of [...publicadas].sort((x, y) => x.avaliado_id - y.avaliado_id)) {
     await trx
       .insertInto('reputacoes')
       .values({ usuario_id: p.avaliado_id, soma: p.estrelas, contagem: 1 })
