@@ -8,6 +8,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { AvisoRegistro } from '@/components/aviso-registro';
 import { BlocoContato } from '@/components/bloco-contato';
 import { Cabecalho } from '@/components/cabecalho';
+import { ReputacaoDe } from '@/components/reputacao-de';
 import { lerContato } from '@/lib/contato';
 import { seloMinhaProposta } from '@/lib/propostas-enviadas';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
@@ -252,6 +253,7 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
 
         <View style={styles.cartao}>
           <Text style={styles.titulo}>{String(info?.projetoNome ?? '')}</Text>
+          <ReputacaoDe usuarioID={String(info?.projetoClienteID ?? '')} rotulo="Avaliação do contratante:" />
           <Pressable onPress={() => setExpandida((v) => !v)} accessibilityRole="button">
             <Text style={styles.descricao} numberOfLines={expandida ? undefined : 3}>
               {descricao}

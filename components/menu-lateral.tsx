@@ -43,6 +43,7 @@ const ENTRADAS: Record<VarianteMenu, EntradaMenu[]> = {
     { rotulo: 'Minhas Propostas Enviadas', icone: 'document-text-outline', iconeAtivo: 'document-text', destino: '/(main)/freelancer/minhas-propostas' },
     { rotulo: 'Listar Vagas', icone: 'calendar-outline', iconeAtivo: 'calendar', destino: '/(main)/freelancer/vagas-lista' },
     { rotulo: 'Minhas Candidaturas Enviadas', icone: 'checkmark-done-circle-outline', iconeAtivo: 'checkmark-done-circle', destino: '/(main)/freelancer/minhas-candidaturas' },
+    { rotulo: 'Meus Trabalhos', icone: 'ribbon-outline', iconeAtivo: 'ribbon', destino: '/(main)/avaliacoes' },
     { rotulo: 'Meu Perfil', icone: 'person-outline', iconeAtivo: 'person', destino: '/(main)/perfil' },
   ],
   contratante: [
@@ -51,6 +52,7 @@ const ENTRADAS: Record<VarianteMenu, EntradaMenu[]> = {
     { rotulo: 'Cadastrar Projetos', icone: 'add-circle-outline', iconeAtivo: 'add-circle', destino: '/(main)/contratante/projeto-novo' },
     { rotulo: 'Listar Minhas Vagas', icone: 'calendar-outline', iconeAtivo: 'calendar', destino: '/(main)/contratante/vagas-lista' },
     { rotulo: 'Cadastrar Vagas', icone: 'add-circle-outline', iconeAtivo: 'add-circle', destino: '/(main)/contratante/vaga-nova' },
+    { rotulo: 'Meus Trabalhos', icone: 'ribbon-outline', iconeAtivo: 'ribbon', destino: '/(main)/avaliacoes' },
     { rotulo: 'Meu Perfil', icone: 'person-outline', iconeAtivo: 'person', destino: '/(main)/perfil' },
   ],
 };

@@ -92,6 +92,8 @@ describe('project detail and proposal', () => {
     expect(http.history.get.map((g) => [g.url, g.params])).toEqual([
       ['/freelancer/enviar-proposta.php', { projetoID: 12, usuarioID: '7' }],
       ['/projetos.php', { projetoID: 12, usuarioID: '7' }],
+      // The client's rating, under the project's card.
+      ['/avaliacoes/perfil.php', { usuarioID: 30, limite: 0 }],
     ]);
     expect(screen.getByText('Maria S.')).toBeTruthy();
     expect(screen.getByText('M')).toBeTruthy();

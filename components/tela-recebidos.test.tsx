@@ -183,7 +183,8 @@ describe('received proposals', () => {
     await act(async () => fireEvent(screen.getByTestId('lista-recebidos'), 'onEndReached'));
     expect(await screen.findByText('Bruno Lima')).toBeTruthy();
     await act(async () => fireEvent(screen.getByTestId('lista-recebidos'), 'onEndReached'));
-    expect(http.history.get).toHaveLength(2);
+    // Two pages, and the deal of the accepted one on the second.
+    expect(http.history.get.filter((g) => g.url !== '/avaliacoes/negocios.php')).toHaveLength(2);
   });
 
   it('empty, and a failed reload on return keeps the list with the alert', async () => {

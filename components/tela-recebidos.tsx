@@ -2,7 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { AcoesNegocio } from '@/components/acoes-negocio';
 import { BlocoContato } from '@/components/bloco-contato';
+import { ResumoReputacao } from '@/components/estrelas';
+import { abrirPerfilPublico } from '@/components/reputacao-de';
+import { chaveNegocio, type NegocioWire } from '@/lib/avaliacoes';
+import { useNegocios } from '@/services/use-negocios';
 import { Cabecalho } from '@/components/cabecalho';
 import { SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
@@ -27,6 +32,7 @@ import {
   decidirRecebido,
   encerrarRegistro,
   listarRecebidos,
+  type OrdemRecebidos,
   type PaginaRecebidos,
   type TipoRecebidos,
 } from '@/services/recursos/recebidos';
@@ -87,6 +93,8 @@ function CartaoRecebido({
   aoDecidir,
   aoAbrirCurriculo,
   projetoNome,
+  negocio,
+  aoMudarNegocio,
 }: {
   item: ItemRecebido;
   /** The record's title, named in the first line of a WhatsApp chat. */
@@ -95,6 +103,9 @@ function CartaoRecebido({
   baixandoCurriculo: boolean;
   aoDecidir: (decisao: 'aceitar' | 'recusar') => void;
   aoAbrirCurriculo: () => void;
+  /** The deal of an accepted item (its completion and reviews). */
+  negocio?: NegocioWire;
+  aoMudarNegocio: () => unknown;
 }) {
   const nome = nomeDoFreelancer(item.freelancerNome);
   return (
@@ -104,6 +115,12 @@ function CartaoRecebido({
         <View style={styles.identidade}>
           <Text style={styles.nome}>{nome}</Text>
           <Text style={styles.data}>{textoEnviadaEm(item.data)}</Text>
+          <View style={styles.reputacao}>
+            <ResumoReputacao
+              reputacao={item.reputacao}
+              aoPressionar={item.freelancerID === null ? undefined : () => abrirPerfilPublico(item.freelancerID ?? '')}
+            />
+          </View>
         </View>
         <SeloStatus selo={seloRecebido(item.status)} />
       </View>
@@ -149,6 +166,7 @@ function CartaoRecebido({
         </>
       )}
       {item.contato ? <BlocoContato titulo="Contato do freelancer" contato={item.contato} projeto={projetoNome} /> : null}
+            {item.status === 'Aceita' && negocio ? <AcoesNegocio negocio={negocio} aoMudar={aoMudarNegocio} /> : null}
       {item.status === 'Pendente' ? (
         <View style={styles.acoes}>
           <Pressable
@@ -201,15 +219,16 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
   const paginaRef = useRef(1);
   // A failed first load is told by the screen that replaces the list; a failed refresh by an alert.
   const temListaRef = useRef(false);
+  const [ordem, setOrdem] = useState<OrdemRecebidos>('recentes');
 
   const carregamento = useCarregar<PaginaRecebidos>(
     async () => {
-      const pagina = await listarRecebidos(tipo, clienteID, projetoID, 1);
+      const pagina = await listarRecebidos(tipo, clienteID, projetoID, 1, ordem);
       paginaRef.current = 1;
       setExtras([]);
       return pagina;
     },
-    [tipo, clienteID, projetoID],
+    [tipo, clienteID, projetoID, ordem],
     {
       ativo: pronto,
       aoFalhar: (erro) => {
@@ -226,12 +245,13 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
   const itens = [...(primeira?.itens ?? []), ...extras.filter((i) => !vistos.has(String(i.id)))];
   const total = primeira?.total ?? 0;
   const encerrado = primeira?.projetoSituacao === 'encerrado';
+  const negocios = useNegocios(pronto && itens.some((i) => i.status === 'Aceita'), [primeira, extras]);
 
   const carregarMais = useCallback(async () => {
     if (carregandoMais || !primeira || itens.length >= total) return;
     setCarregandoMais(true);
     try {
-      const proxima = await listarRecebidos(tipo, clienteID, projetoID, paginaRef.current + 1);
+      const proxima = await listarRecebidos(tipo, clienteID, projetoID, paginaRef.current + 1, ordem);
       paginaRef.current += 1;
       setExtras((atuais) => [...atuais, ...proxima.itens]);
     } catch (erro) {
@@ -239,7 +259,7 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
     } finally {
       setCarregandoMais(false);
     }
-  }, [carregandoMais, primeira, itens.length, total, tipo, clienteID, projetoID, textos.falhaLista]);
+  }, [carregandoMais, primeira, itens.length, total, tipo, clienteID, projetoID, ordem, textos.falhaLista]);
 
   const decidir = (item: ItemRecebido, decisao: 'aceitar' | 'recusar') => {
     const nome = nomeDoFreelancer(item.freelancerNome);
@@ -263,7 +283,7 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
               alerta('Erro', mensagemDoServico(erro) ?? 'Não foi possível registrar a decisão. Tente novamente.');
             } finally {
               setDecidindo(null);
-              await carregamento.recarregar();
+              await Promise.all([carregamento.recarregar(), negocios.recarregar()]);
             }
           },
         },
@@ -315,6 +335,28 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
       <Text style={styles.registroContagem}>
         {total === 1 ? `1 ${textos.item} recebida` : `${total} ${textos.item}s recebidas`}
       </Text>
+      {total > 1 ? (
+        <View style={styles.ordens} accessibilityRole="radiogroup" accessibilityLabel="Ordenar por">
+          {(
+            [
+              ['recentes', 'Mais recentes', 'time-outline'],
+              ['avaliacao', 'Melhor avaliados', 'star-outline'],
+            ] as const
+          ).map(([valor, rotulo, icone]) => (
+            <Pressable
+              key={valor}
+              accessibilityRole="radio"
+              accessibilityLabel={rotulo}
+              accessibilityState={{ checked: ordem === valor }}
+              onPress={() => setOrdem(valor)}
+              style={[styles.ordem, ordem === valor && styles.ordemAtiva]}
+            >
+              <Ionicons name={icone} size={14} color={ordem === valor ? cores.branco : cores.textoMedio} />
+              <Text style={[styles.ordemTexto, ordem === valor && styles.ordemTextoAtivo]}>{rotulo}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
       {encerrado ? (
         <View style={styles.encerrado} testID="registro-encerrado">
           <Ionicons name="lock-closed-outline" size={16} color={cores.textoSuave} />
@@ -374,6 +416,8 @@ export function TelaRecebidos({ tipo, projetoID }: { tipo: TipoRecebidos; projet
               aoDecidir={(d) => decidir(item, d)}
               aoAbrirCurriculo={() => void abrirCurriculo(item)}
               projetoNome={primeira?.projetoNome ?? ''}
+              negocio={negocios.porItem.get(chaveNegocio(item.tipo, item.id))}
+              aoMudarNegocio={negocios.recarregar}
             />
           )}
           ListFooterComponent={carregandoMais ? <ActivityIndicator style={styles.mais} color={cores.marca} /> : null}
@@ -433,6 +477,12 @@ const styles = StyleSheet.create({
   fotoLetra: { alignItems: 'center', justifyContent: 'center', backgroundColor: cores.marca },
   letra: { fontSize: fonte.subtitulo, fontWeight: '700', color: cores.branco },
   identidade: { flex: 1, marginHorizontal: 12 },
+  reputacao: { marginTop: 4 },
+  ordens: { flexDirection: 'row', marginTop: 10 },
+  ordem: { flexDirection: 'row', alignItems: 'center', marginRight: 8, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, backgroundColor: cores.fundoSuave },
+  ordemAtiva: { backgroundColor: cores.marca },
+  ordemTexto: { marginLeft: 4, fontSize: fonte.nota, fontWeight: '600', color: cores.textoMedio },
+  ordemTextoAtivo: { color: cores.branco },
   nome: { fontSize: fonte.destaque, fontWeight: '700', color: cores.texto },
   data: { marginTop: 2, fontSize: fonte.pequena, color: cores.textoSuave },
   regua: { height: StyleSheet.hairlineWidth, backgroundColor: cores.borda, marginVertical: 10 },

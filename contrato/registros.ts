@@ -6,6 +6,8 @@
  * Dates are "YYYY-MM-DD HH:MM:SS" texts in Brazil's official time; money is reais as numbers.
  */
 
+import type { ReputacaoWire } from './avaliacoes.js';
+
 /** The envelope of every JSON reply: `sucesso`/`success` are one flag, `message`/`mensagem` one text. */
 export interface EnvelopeWire {
   sucesso: boolean;
@@ -276,6 +278,8 @@ export interface PropostaRecebidaWire {
   propostaDataCadastro: string;
   propostaDataDecisao: string | null;
   contatoFreelancer: ContatoWire | null;
+  /** The freelancer's rating from published reviews. */
+  freelancerReputacao: ReputacaoWire;
 }
 
 /** One application received on a contractor's job opening ("/contratante/candidaturas-recebidas.php"). */
@@ -292,6 +296,8 @@ export interface CandidaturaRecebidaWire {
   dataCadastro: string;
   candidaturaDataDecisao: string | null;
   contatoFreelancer: ContatoWire | null;
+  /** The freelancer's rating from published reviews. */
+  freelancerReputacao: ReputacaoWire;
 }
 
 /** The record the received list belongs to. */

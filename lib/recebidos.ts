@@ -7,6 +7,7 @@ import { formatarReais } from '@/contrato/dinheiro';
 import { ehObjeto, lerId, lerNumeroOuNulo, lerTexto, lerTextoOuNulo, type IdWire } from '@/contrato/valores';
 import { lerContato, type Contato } from './contato';
 import { seloMinhaProposta, type Selo } from './propostas-enviadas';
+import { lerReputacao, type ReputacaoWire } from './avaliacoes';
 
 export type { Contato };
 
@@ -26,6 +27,8 @@ export interface PropostaRecebida {
   status: StatusRecebido;
   data: string;
   contato: Contato | null;
+  freelancerID: IdWire | null;
+  reputacao: ReputacaoWire;
 }
 
 export interface CandidaturaRecebida {
@@ -38,6 +41,8 @@ export interface CandidaturaRecebida {
   status: StatusRecebido;
   data: string;
   contato: Contato | null;
+  freelancerID: IdWire | null;
+  reputacao: ReputacaoWire;
 }
 
 export type ItemRecebido = PropostaRecebida | CandidaturaRecebida;
@@ -63,6 +68,8 @@ export function lerPropostaRecebida(b: unknown): PropostaRecebida | null {
     status: lerStatus(b.propostaStatus),
     data: lerTexto(b.propostaDataCadastro),
     contato: lerContato(b.contatoFreelancer),
+    freelancerID: lerId(b.freelancerID),
+    reputacao: lerReputacao(b.freelancerReputacao),
   };
 }
 
@@ -80,6 +87,8 @@ export function lerCandidaturaRecebida(b: unknown): CandidaturaRecebida | null {
     status: lerStatus(b.candidaturaStatus),
     data: lerTexto(b.dataCadastro),
     contato: lerContato(b.contatoFreelancer),
+    freelancerID: lerId(b.freelancerID),
+    reputacao: lerReputacao(b.freelancerReputacao),
   };
 }
 

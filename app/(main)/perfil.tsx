@@ -7,6 +7,8 @@ import { Cabecalho } from '@/components/cabecalho';
 import { estilosConta } from '@/components/formulario-conta';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
+import { SecaoAvaliacoes } from '@/components/secao-avaliacoes';
+import { AvisoAvaliacoes } from '@/components/aviso-avaliacoes';
 import { useAuth } from '@/context/auth-context';
 import { formatarCelular } from '@/contrato/celular';
 import { paraNumero } from '@/contrato/valores';
@@ -104,6 +106,9 @@ export default function PerfilScreen() {
           <RefreshControl refreshing={carregamento.atualizando} onRefresh={carregamento.recarregar} colors={[cores.marca]} tintColor={cores.marca} />
         }
       >
+        <View style={styles.aviso}>
+          <AvisoAvaliacoes ativo={id !== null} />
+        </View>
         <View style={[estilosConta.cartao, styles.cartaoPerfil]}>
           <View style={styles.fotoMoldura}>
             {fotoUrl ? (
@@ -147,6 +152,8 @@ export default function PerfilScreen() {
             {textoOuPadrao(perfil?.usuarioSobre, 'Nenhuma biografia adicionada no perfil.')}
           </Text>
         </View>
+
+        {id !== null ? <SecaoAvaliacoes usuarioID={id} proprio /> : null}
 
         <View style={estilosConta.cartao}>
           <Text style={styles.secaoTitulo}>Minha Conta</Text>
@@ -207,6 +214,7 @@ const styles = StyleSheet.create({
   botaoSair: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   botaoSairPressionado: { backgroundColor: cores.perigoFundo },
   rolagem: { padding: 16, paddingBottom: 32 },
+  aviso: { marginHorizontal: -16, marginTop: -12, marginBottom: 12 },
   cartaoPerfil: { alignItems: 'center', paddingVertical: 28 },
   fotoMoldura: { width: 90, height: 90, marginBottom: 14 },
   foto: { width: 90, height: 90, borderRadius: 45 },

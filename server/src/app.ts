@@ -30,6 +30,7 @@ import { rotasContratante } from './contratante/rotas.js';
 import { atualizarCamposDeBusca } from './feed/repositorio.js';
 import { rotasCandidaturas } from './candidaturas/rotas.js';
 import { rotasRecebidos } from './recebidos/rotas.js';
+import { rotasAvaliacoes } from './avaliacoes/rotas.js';
 import { instalarDespachoPeriodico } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
 import { instalarAvisoDeProxy } from './operacao/proxy.js';
@@ -54,6 +55,8 @@ export interface OpcoesApp {
   logger?: FastifyServerOptions['logger'];
   /** Check every reply against its route's declaration and fail on a mismatch (test suites). */
   conferirRespostas?: boolean;
+  /** The clock the reputation rules judge by (tests set one); the real time otherwise. */
+  relogio?: () => Date;
 }
 
 function intervaloDeVerificacao(tempos: Config['tempos']): number {
@@ -139,6 +142,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasRecebidos);
   instalarMetricas(app, banco, config.tokenMetricas);
   await app.register(rotasDaDescricao);
+  await app.register(rotasAvaliacoes, { relogio: opcoes.relogio });
   // Messages queued by a process that stopped before sending them go out now, and the queue is
   // looked at on a timer from then on.
   instalarDespachoPeriodico(app);

@@ -18,6 +18,9 @@ export type TipoRecebidos = 'propostas' | 'candidaturas';
 
 export const LIMITE_RECEBIDOS = 10;
 
+/** "recentes": latest first (the service's default); "avaliacao": best-rated freelancers first. */
+export type OrdemRecebidos = 'recentes' | 'avaliacao';
+
 export interface PaginaRecebidos {
   itens: ItemRecebido[];
   total: number;
@@ -36,8 +39,10 @@ export async function listarRecebidos(
   clienteID: number | string,
   projetoID: string,
   pagina: number,
+  ordem: OrdemRecebidos = 'recentes',
 ): Promise<PaginaRecebidos> {
-  const { data } = await ApiClient.get<unknown>(SCRIPT_LISTA[tipo], { params: { clienteID, projetoID, pagina, limite: LIMITE_RECEBIDOS } });
+  const params = { clienteID, projetoID, pagina, limite: LIMITE_RECEBIDOS, ...(ordem === 'avaliacao' ? { ordem } : {}) };
+  const { data } = await ApiClient.get<unknown>(SCRIPT_LISTA[tipo], { params });
   if (!ehObjeto(data) || !flagDefinida(data.sucesso)) throw new RespostaRecusada(mensagemDe(data, 'message'));
   const brutos = Array.isArray(data[tipo]) ? (data[tipo] as unknown[]) : [];
   const ler: (b: unknown) => ItemRecebido | null = tipo === 'propostas' ? lerPropostaRecebida : lerCandidaturaRecebida;

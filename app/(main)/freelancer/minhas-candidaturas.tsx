@@ -3,8 +3,11 @@ import { router } from 'expo-router';
 import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { AcoesNegocio } from '@/components/acoes-negocio';
 import { Cabecalho } from '@/components/cabecalho';
 import { SeloStatus } from '@/components/lista-atualizavel';
+import { chaveNegocio } from '@/lib/avaliacoes';
+import { useNegocios } from '@/services/use-negocios';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { useAuth } from '@/context/auth-context';
 import { comoTexto } from '@/contrato/valores';
@@ -33,9 +36,14 @@ export default function MinhasCandidaturasScreen() {
     },
   });
   useRecarregarAoVoltar(carga.recarregar);
+  const aceitas = (carga.dados ?? []).some((c) => comoTexto(c.candidaturaStatus).trim().toLowerCase().startsWith('aceit'));
+  const negocios = useNegocios(aceitas, [carga.dados]);
+  const negocioDe = (item: (typeof candidaturas)[number]) =>
+    comoTexto(item.candidaturaID) === '' ? undefined : negocios.porItem.get(chaveNegocio('candidatura', comoTexto(item.candidaturaID)));
   // Every load, a return or a pull-to-refresh too, gives the list up to the loading face.
   const carregando = carga.carregando || carga.atualizando;
   const candidaturas = carga.dados ?? [];
+  const renderNegocio = (n: ReturnType<typeof negocioDe>) => (n ? <AcoesNegocio negocio={n} aoMudar={negocios.recarregar} /> : null);
 
   return (
     <View style={styles.tela}>
@@ -90,6 +98,7 @@ export default function MinhasCandidaturasScreen() {
                     <Text style={styles.botaoTexto}>Ver Detalhes</Text>
                   </Pressable>
                 </View>
+                {renderNegocio(negocioDe(item))}
               </View>
             );
           }}

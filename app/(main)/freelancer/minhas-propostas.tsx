@@ -3,7 +3,10 @@ import { router } from 'expo-router';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AcoesNegocio } from '@/components/acoes-negocio';
 import { BlocoContato } from '@/components/bloco-contato';
+import { chaveNegocio, type NegocioWire } from '@/lib/avaliacoes';
+import { useNegocios } from '@/services/use-negocios';
 import { Cabecalho } from '@/components/cabecalho';
 import { estilosLista, ListaAtualizavel, SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
@@ -34,10 +37,15 @@ function CartaoMinhaProposta({
   proposta,
   expandida,
   alternar,
+  negocio,
+  aoMudarNegocio,
 }: {
   proposta: MinhaProposta;
   expandida: boolean;
   alternar: () => void;
+  /** The deal of an accepted proposal (its completion and reviews). */
+  negocio?: NegocioWire;
+  aoMudarNegocio: () => unknown;
 }) {
   const selo = seloMinhaProposta(proposta.propostaStatus);
   const descricao = proposta.projetoDescricao === '' ? 'Sem descrição informada.' : proposta.projetoDescricao;
@@ -73,6 +81,7 @@ function CartaoMinhaProposta({
         {proposta.propostaTexto}
       </Text>
       {proposta.contatoCliente ? <BlocoContato titulo="Contato do cliente" contato={proposta.contatoCliente} projeto={String(proposta.projetoNome ?? '')} /> : null}
+            {negocio ? <AcoesNegocio negocio={negocio} aoMudar={aoMudarNegocio} /> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ver Detalhes"
@@ -106,6 +115,8 @@ export default function FreelancerMinhasPropostasScreen() {
   if (semUsuario) {
     return <TelaSemRegistro tituloTela="Minhas Propostas" titulo="Erro" mensagem="Não foi possível identificar o freelancer. Faça login novamente." />;
   }
+  const aceitas = (carregamento.dados ?? []).some((p) => String(p.propostaStatus ?? '').trim().toLowerCase().startsWith('aceit'));
+  const negocios = useNegocios(aceitas, [carregamento.dados]);
 
   return (
     <View style={estilosLista.tela}>
@@ -121,6 +132,8 @@ export default function FreelancerMinhasPropostasScreen() {
               proposta={item}
               expandida={expandidas[chave] === true}
               alternar={() => setExpandidas((atuais) => ({ ...atuais, [chave]: !atuais[chave] }))}
+              negocio={item.propostaID === null ? undefined : negocios.porItem.get(chaveNegocio('proposta', item.propostaID))}
+              aoMudarNegocio={negocios.recarregar}
             />
           );
         }}

@@ -1,11 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { ReputacaoDe } from '@/components/reputacao-de';
 import { CartaoProjetoProposta } from '@/components/cartao-projeto-proposta';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { TelaProposta } from '@/components/tela-proposta';
-import { falhaDefinitiva, TelaSemRegistro } from '@/components/tela-sem-registro';
+import { falhaDefinitiva, sairDaTela, TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useFormularioProposta } from '@/components/use-formulario-proposta';
 import { useAuth } from '@/context/auth-context';
 import { paraNumero, textoNaoVazio } from '@/contrato/valores';
@@ -17,7 +19,6 @@ import { buscarProjeto } from '@/services/recursos/projetos';
 import { buscarPropostaAnterior, enviarPropostaDetalhe, type PropostaAnterior } from '@/services/recursos/propostas';
 import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
 import { useCarregar } from '@/services/use-carregar';
-import { sairDaTela } from '@/components/tela-sem-registro';
 
 /** The route parameter as a number; missing or not a number is 0. */
 function lerProjetoID(valor: string | string[] | undefined): number {
@@ -119,7 +120,14 @@ export default function FreelancerProjetoDetalheScreen() {
       encerrado={projeto?.projetoSituacao === 'encerrado'}
       esquerda="menu"
       aoPressionarEsquerda={abrirMenu}
-      cartao={<CartaoProjetoProposta projeto={projeto} origemServico={urlServico()} />}
+      cartao={
+        <>
+          <CartaoProjetoProposta projeto={projeto} origemServico={urlServico()} />
+          <View style={styles.reputacao}>
+            <ReputacaoDe usuarioID={donoDoProjeto(projeto) ?? ''} rotulo="Avaliação do cliente:" />
+          </View>
+        </>
+      }
     >
       <MenuLateral
         aberto={menuAberto}
@@ -132,3 +140,7 @@ export default function FreelancerProjetoDetalheScreen() {
     </TelaProposta>
   );
 }
+
+const styles = StyleSheet.create({
+  reputacao: { marginTop: -4, marginBottom: 12, paddingHorizontal: 4 },
+});

@@ -203,6 +203,50 @@ export interface TabelaAvisosRecebidos {
   avisado_em: string;
 }
 
+export type TipoNegocio = 'proposta' | 'candidatura';
+
+/**
+ * The deal behind an accepted proposal or application, written when its contractor first marks
+ * it done. `concluido_em` is kept once the deal is done: at the freelancer's confirmation, or
+ * (by avaliacoes/varredura.ts) when the time to contest a mark ran out.
+ */
+export interface TabelaNegocios {
+  id: Generated<number>;
+  tipo: TipoNegocio;
+  item_id: number;
+  projeto_id: number;
+  cliente_id: number;
+  freelancer_id: number;
+  marcado_em: ComPadrao<string | null>;
+  contestado_em: ComPadrao<string | null>;
+  confirmado_em: ComPadrao<string | null>;
+  concluido_em: ComPadrao<string | null>;
+  /** When the reminder to review went out (once per deal). */
+  lembrete_em: ComPadrao<string | null>;
+  criado_em: string;
+}
+
+/** One side's review of the other; nobody but its author sees it until `publicada_em`. */
+export interface TabelaAvaliacoes {
+  id: Generated<number>;
+  negocio_id: number;
+  autor_id: number;
+  avaliado_id: number;
+  estrelas: number;
+  comentario: ComPadrao<string>;
+  criada_em: string;
+  publicada_em: ComPadrao<string | null>;
+  resposta: ComPadrao<string | null>;
+  respondida_em: ComPadrao<string | null>;
+}
+
+/** Sum and count of a person's published reviews, changed in the transaction that publishes them. */
+export interface TabelaReputacoes {
+  usuario_id: number;
+  soma: number;
+  contagem: number;
+}
+
 /** Heartbeat row written by the health check (id 1). */
 export interface TabelaSaude {
   id: number;
@@ -224,6 +268,9 @@ export interface Database {
   arquivos_pendentes: TabelaArquivosPendentes;
   mensagens_fila: TabelaMensagensFila;
   avisos_recebidos: TabelaAvisosRecebidos;
+  negocios: TabelaNegocios;
+  avaliacoes: TabelaAvaliacoes;
+  reputacoes: TabelaReputacoes;
 }
 
 export type Db = Kysely<Database>;

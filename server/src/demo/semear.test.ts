@@ -22,7 +22,16 @@ describe('dados de demonstração', () => {
 
     const projetos = await t.db.selectFrom('projetos').selectAll().execute();
     assert.ok(projetos.length >= 40);
-    assert.ok(projetos.every((p) => p.situacao === 'publicado'));
+    // Only the finished work of the reputation demo is closed.
+    const finalizados = new Set((await t.db.selectFrom('negocios').select('projeto_id').where('concluido_em', 'is not', null).execute()).map((n) => n.projeto_id));
+    assert.ok(projetos.every((p) => p.situacao === 'publicado' || finalizados.has(p.id)));
+    // Finished deals with published reviews: the demo freelancer has a rating, the waiter none.
+    const idDe = async (email: string) => (await t.db.selectFrom('usuarios').select('id').where('email', '=', email).executeTakeFirstOrThrow()).id;
+    const perfilDe = async (email: string) => (await obter(t.app, `/api/avaliacoes/perfil.php?usuarioID=${await idDe(email)}`)).corpo;
+    const lucas = await perfilDe('freelancer@demo.quilvex.com.br');
+    assert.deepEqual(lucas.reputacao, { media: 4.7, total: 3 });
+    assert.ok((lucas.avaliacoes as Array<{ resposta: string | null }>).some((a) => a.resposta));
+    assert.deepEqual((await perfilDe('rafael.souza@demo.quilvex.com.br')).reputacao, { media: null, total: 0 });
     const porTipo = (tipo: string) => projetos.filter((p) => p.tipo === tipo);
     assert.ok(porTipo('digital').length >= 10);
     for (const e of porTipo('evento')) {

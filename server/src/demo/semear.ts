@@ -13,6 +13,7 @@ import { calcularValoresProposta, taxaPercentualDoPlano } from '../../../contrat
 import { inserirUsuario } from '../usuarios/repositorio.js';
 import { nomeAleatorio } from '../armazenamento.js';
 import { curriculoPdf } from './curriculo-pdf.js';
+import { semearTrabalhosConcluidos } from './avaliacoes.js';
 import { CANDIDATURAS_DEMO, PESSOAS, PROPOSTAS_DEMO, REGISTROS, type RegistroDemo } from './dados.js';
 
 export interface ContaDemo {
@@ -30,6 +31,10 @@ const NOME_FOTO = 'avatar.png';
 /** The committed demo picture of a person (a coloured disc with its initials, PNG). */
 function arquivoDaFoto(chave: string): string {
   return fileURLToPath(new URL(`./fotos/${chave}.png`, import.meta.url));
+}
+
+function raise(mensagem: string): never {
+  throw new Error(mensagem);
 }
 
 function dataSaoPaulo(ms: number): string {
@@ -261,6 +266,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
         })
         .execute();
     }
+    await semearTrabalhosConcluidos(trx, { pessoa: (chave) => ids.get(chave) ?? raise(`pessoa de demonstração desconhecida: ${chave}`), catalogo }, agora);
     return projetos.size;
   });
 

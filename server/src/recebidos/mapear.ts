@@ -13,6 +13,7 @@ import { nomeCompleto } from '../feed/mapear.js';
 import { Nulo, Resposta, type Confere } from '../http/respostas.js';
 import { paraWire } from '../lib/datas.js';
 import { urlFotoUsuario } from '../usuarios/mapear.js';
+import { EsquemaReputacao, reputacaoWire } from '../avaliacoes/mapear.js';
 import type { LinhaCandidaturaRecebida, LinhaPropostaRecebida, RegistroDoDono, Resumo } from './repositorio.js';
 
 const Texto = Type.String();
@@ -37,6 +38,7 @@ const EsquemaPropostaRecebida = Type.Object({
   propostaDataCadastro: Texto,
   propostaDataDecisao: Nulo(Texto),
   contatoFreelancer: Nulo(EsquemaContato),
+  freelancerReputacao: EsquemaReputacao,
 });
 const _proposta: Confere<typeof EsquemaPropostaRecebida, PropostaRecebidaWire> = true;
 
@@ -52,6 +54,7 @@ const EsquemaCandidaturaRecebida = Type.Object({
   dataCadastro: Texto,
   candidaturaDataDecisao: Nulo(Texto),
   contatoFreelancer: Nulo(EsquemaContato),
+  freelancerReputacao: EsquemaReputacao,
 });
 const _candidatura: Confere<typeof EsquemaCandidaturaRecebida, CandidaturaRecebidaWire> = true;
 
@@ -71,6 +74,10 @@ export const RespostaResumo = Resposta({ resumos: Type.Array(EsquemaResumo) });
 /** The other side's contact, only on an accepted item. */
 export function contatoSeAceita(situacao: string, email: string, celular: string): ContatoWire | null {
   return situacao === 'Aceita' ? { email, celular } : null;
+}
+
+function reputacaoDaLinha(l: { reputacao_soma: number | null; reputacao_contagem: number | null }) {
+  return reputacaoWire(l.reputacao_contagem === null ? undefined : { soma: Number(l.reputacao_soma), contagem: Number(l.reputacao_contagem) });
 }
 
 export function registroWire(r: RegistroDoDono): RegistroRecebidoWire {
@@ -93,6 +100,7 @@ export function propostaRecebidaWire(publicUrl: string, l: LinhaPropostaRecebida
     propostaDataCadastro: paraWire(l.criada_em) ?? '',
     propostaDataDecisao: paraWire(l.decidida_em),
     contatoFreelancer: contatoSeAceita(l.situacao, l.freelancer_email, l.freelancer_celular),
+    freelancerReputacao: reputacaoDaLinha(l),
   };
 }
 
@@ -109,6 +117,7 @@ export function candidaturaRecebidaWire(publicUrl: string, l: LinhaCandidaturaRe
     dataCadastro: paraWire(l.criada_em) ?? '',
     candidaturaDataDecisao: paraWire(l.decidida_em),
     contatoFreelancer: contatoSeAceita(l.situacao, l.freelancer_email, l.freelancer_celular),
+    freelancerReputacao: reputacaoDaLinha(l),
   };
 }
 

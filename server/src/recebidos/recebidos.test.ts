@@ -121,7 +121,7 @@ describe('what contractors receive', () => {
     assert.deepEqual(resto, {
       projetoID: id, freelancerID: c.id, freelancerFotoUrl: null, propostaValor: 1000, propostaValorTaxa: 10, propostaValorFinal: 900,
       propostaPrazo: 20, propostaTexto: `Proposta de ${c.nome} com detalhes.`, propostaStatus: 'Pendente', propostaDataDecisao: null,
-      contatoFreelancer: null,
+      contatoFreelancer: null, freelancerReputacao: { media: null, total: 0 },
     });
     const segunda = await recebidas(clara, id, '&pagina=2&limite=2');
     assert.deepEqual((segunda.corpo.propostas as Item[]).map((p) => p.freelancerID), [a.id]);

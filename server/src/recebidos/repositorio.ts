@@ -1,7 +1,7 @@
 // All SQL of what contractors receive: the record as its owner sees it, the received
 // proposals and applications page by page, the decisions (each with its mail, in one
 // transaction), closing a record, the per-record counts, and the notice throttle.
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { Database, Db, TipoProjeto, SituacaoProjeto } from '../db/schema.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
 import { travarRegistro } from './trava-do-registro.js';
@@ -30,7 +30,14 @@ export function buscarRegistroDoDono(db: Db | Trx, projetoId: number, clienteId:
 export interface Pagina {
   pagina: number;
   limite: number;
+  /** "avaliacao": the best-rated freelancers first (unrated last); otherwise the latest first. */
+  ordem?: OrdemRecebidos;
 }
+
+export type OrdemRecebidos = 'recentes' | 'avaliacao';
+
+/** Highest average first, then more reviews; people with no review yet after everyone rated. */
+const mediaParaOrdenar = sql<number>`case when r.contagem > 0 then cast(r.soma as real) / r.contagem else -1 end`;
 
 /** The other side of a proposal or application, as the list shows it. */
 interface Pessoa {
@@ -39,6 +46,9 @@ interface Pessoa {
   freelancer_sobrenome: string;
   freelancer_email: string;
   freelancer_celular: string;
+  /** The freelancer's kept rating (null: no published review yet). */
+  reputacao_soma: number | null;
+  reputacao_contagem: number | null;
 }
 
 export interface LinhaPropostaRecebida extends Pessoa {
@@ -60,6 +70,7 @@ export async function listarPropostasRecebidas(db: Db, projetoId: number, p: Pag
     db
       .selectFrom('propostas as pr')
       .innerJoin('usuarios as u', 'u.id', 'pr.freelancer_id')
+      .leftJoin('reputacoes as r', 'r.usuario_id', 'u.id')
       .select([
         'pr.id',
         'pr.projeto_id',
@@ -77,8 +88,11 @@ export async function listarPropostasRecebidas(db: Db, projetoId: number, p: Pag
         'u.email as freelancer_email',
         'u.celular as freelancer_celular',
         'u.foto as freelancer_foto',
+        'r.soma as reputacao_soma',
+        'r.contagem as reputacao_contagem',
       ])
       .where('pr.projeto_id', '=', projetoId)
+      .$if(p.ordem === 'avaliacao', (q) => q.orderBy(mediaParaOrdenar, 'desc').orderBy(sql`coalesce(r.contagem, 0)`, 'desc'))
       .orderBy('pr.criada_em', 'desc')
       .orderBy('pr.id', 'desc')
       .limit(p.limite)
@@ -113,6 +127,7 @@ export async function listarCandidaturasRecebidas(
     db
       .selectFrom('candidaturas as c')
       .innerJoin('usuarios as u', 'u.id', 'c.freelancer_id')
+      .leftJoin('reputacoes as r', 'r.usuario_id', 'u.id')
       .select([
         'c.id',
         'c.projeto_id',
@@ -127,8 +142,11 @@ export async function listarCandidaturasRecebidas(
         'u.sobrenome as freelancer_sobrenome',
         'u.email as freelancer_email',
         'u.celular as freelancer_celular',
+        'r.soma as reputacao_soma',
+        'r.contagem as reputacao_contagem',
       ])
       .where('c.projeto_id', '=', projetoId)
+      .$if(p.ordem === 'avaliacao', (q) => q.orderBy(mediaParaOrdenar, 'desc').orderBy(sql`coalesce(r.contagem, 0)`, 'desc'))
       .orderBy('c.criada_em', 'desc')
       .orderBy('c.id', 'desc')
       .limit(p.limite)

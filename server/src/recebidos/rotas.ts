@@ -58,6 +58,9 @@ const ConsultaRecebidos = Type.Object({
   projetoID: Identificador('o identificador do projeto'),
   pagina: Pagina('a página', 1_000_000),
   limite: Pagina('o limite', 1_000_000),
+  ordem: Type.Optional(
+    Type.Union([Type.Literal('recentes'), Type.Literal('avaliacao')], { rotulo: 'a ordem', mensagem: 'A ordem deve ser "recentes" ou "avaliacao".' }),
+  ),
 });
 const ConsultaResumo = Type.Object({ clienteID: Identificador('o identificador do contratante') });
 const DecisaoAceita = Type.Union([Type.Literal('aceitar'), Type.Literal('recusar')], {
@@ -184,7 +187,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
       const registro = await registroDoDono(app, request.query.projetoID, sessao.id, 'digital');
       const pagina = lerPagina(request.query.pagina, 1, 1_000_000);
       const limite = lerPagina(request.query.limite, LIMITE_PADRAO, LIMITE_MAXIMO);
-      const { linhas, total } = await listarPropostasRecebidas(app.db, registro.id, { pagina, limite });
+      const { linhas, total } = await listarPropostasRecebidas(app.db, registro.id, { pagina, limite, ordem: request.query.ordem });
       reply.header('cache-control', 'no-store');
       return envelope(true, undefined, {
         propostas: linhas.map((l) => propostaRecebidaWire(app.config.publicUrl, l)),
@@ -204,7 +207,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
       const registro = await registroDoDono(app, request.query.projetoID, sessao.id, 'vaga');
       const pagina = lerPagina(request.query.pagina, 1, 1_000_000);
       const limite = lerPagina(request.query.limite, LIMITE_PADRAO, LIMITE_MAXIMO);
-      const { linhas, total } = await listarCandidaturasRecebidas(app.db, registro.id, { pagina, limite });
+      const { linhas, total } = await listarCandidaturasRecebidas(app.db, registro.id, { pagina, limite, ordem: request.query.ordem });
       reply.header('cache-control', 'no-store');
       return envelope(true, undefined, {
         candidaturas: linhas.map((l) => candidaturaRecebidaWire(app.config.publicUrl, l)),

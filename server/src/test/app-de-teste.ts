@@ -34,6 +34,8 @@ export interface OpcoesAppDeTeste {
   prepararBanco?: (banco: Banco) => Promise<void>;
   /** The service's logger (e.g. a stream the test reads); off unless TEST_LOG is set. */
   logger?: FastifyServerOptions['logger'];
+  /** The clock of the reputation rules (a test moves it to cross their time limits). */
+  relogio?: () => Date;
 }
 
 async function criarBancoPostgres(urlAdmin: string): Promise<{ url: string; descartar(): Promise<void> }> {
@@ -74,7 +76,7 @@ export async function criarAppDeTeste(opcoes: OpcoesAppDeTeste = {}): Promise<Ap
     ...opcoes.env,
   });
   const montar = () =>
-    construirApp({ config, logger: opcoes.logger ?? (process.env.TEST_LOG ? { level: process.env.TEST_LOG } : false), conferirRespostas: true });
+    construirApp({ config, logger: opcoes.logger ?? (process.env.TEST_LOG ? { level: process.env.TEST_LOG } : false), conferirRespostas: true, relogio: opcoes.relogio });
   if (opcoes.prepararBanco) {
     const banco = abrirBanco(config);
     try {
