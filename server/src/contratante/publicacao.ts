@@ -284,16 +284,18 @@ export async function publicarVaga(db: Db, clienteID: number, corpo: CorpoVaga):
 /** The contractor's job editor: kind, title, description, pay or period, city and state. */
 export async function editarVaga(db: Db, clienteID: number, corpo: CorpoVaga): Promise<number> {
   const id = idDoRegistro(corpo.projetoID);
-  if (!(await registroDoDono(db, id, clienteID, ['evento', 'clt']))) throw new ErroHttp(404, MENSAGEM_VAGA_NAO_ENCONTRADA);
+  const guardado = await registroDoDono(db, id, clienteID, ['evento', 'clt']);
+  if (!guardado) throw new ErroHttp(404, MENSAGEM_VAGA_NAO_ENCONTRADA);
   const tipo = tipoDaVaga(corpo.projetoTipo);
   const nome = titulo(corpo.projetoNome, 'Informe o título e a descrição da vaga.');
   const texto = descricao(corpo.projetoDescricao, 'Informe o título e a descrição da vaga.');
   const prazo = lerPrazo(corpo.projetoPrazo, 'o cachê ou período');
   // The pay text is what freelancers read; the amount it names (if any) is what the lists sort and
-  // filter by, so a text without one leaves no stale amount behind. Empty keeps the stored pay.
+  // filter by, so a text without one leaves no stale amount behind. Empty, or the text as it is
+  // stored (the editor sends it back unchanged), keeps the stored pay.
   const pagamento = lerRemuneracaoVaga(corpo.projetoPrazo);
   const orcamento =
-    pagamento.texto === null && pagamento.centavos === null
+    (pagamento.texto === null && pagamento.centavos === null) || (pagamento.texto !== null && pagamento.texto === guardado.prazo_texto)
       ? {}
       : pagamento.centavos !== null
         ? { orcamento_tipo: 'valor' as const, orcamento_centavos: pagamento.centavos }

@@ -23,7 +23,7 @@ export async function conferirCatalogo(db: Db, categoriaID: number, subcategoria
 export function registroDoDono(db: Db, projetoID: number, clienteID: number, tipos: readonly TipoProjeto[]) {
   return db
     .selectFrom('projetos')
-    .select(['id', 'tipo', 'local_cidade', 'local_estado'])
+    .select(['id', 'tipo', 'local_cidade', 'local_estado', 'prazo_texto'])
     .where('id', '=', projetoID)
     .where('cliente_id', '=', clienteID)
     .where('tipo', 'in', [...tipos])
