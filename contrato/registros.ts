@@ -34,6 +34,8 @@ export interface UsuarioWire {
   usuarioBairro: string;
   usuarioCidade: string;
   usuarioEstado: string;
+  /** A member of the moderation team: the app shows the "Moderação" entry. */
+  usuarioModerador: boolean;
 }
 
 /** One entry of the filter panel's catalogue (`categorias` of "/projetos.php"). */

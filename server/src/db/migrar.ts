@@ -17,6 +17,7 @@ import * as m011 from './migracoes/011_contagens_busca.js';
 import * as m012 from './migracoes/012_decisoes.js';
 import * as m013 from './migracoes/013_contas_excluidas.js';
 import * as m014 from './migracoes/014_busca_e_versao_do_feed.js';
+import * as m020 from './migracoes/020_moderacao.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -37,6 +38,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '012_decisoes': m012,
   '013_contas_excluidas': m013,
   '014_busca_e_versao_do_feed': m014,
+  '020_moderacao': m020,
 };
 
 class ProvedorEstatico implements MigrationProvider {
