@@ -30,6 +30,7 @@ import { rotasContratante } from './contratante/rotas.js';
 import { atualizarCamposDeBusca } from './feed/repositorio.js';
 import { rotasCandidaturas } from './candidaturas/rotas.js';
 import { rotasRecebidos } from './recebidos/rotas.js';
+import { rotasModeracao } from './moderacao/rotas.js';
 import { instalarDespachoPeriodico } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
 
@@ -139,6 +140,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasCandidaturas);
   await app.register(rotasContratante);
   await app.register(rotasRecebidos);
+  await app.register(rotasModeracao); // reports, the moderation queue and its actions
   // Messages queued by a process that stopped before sending them go out now, and the queue is
   // looked at on a timer from then on.
   instalarDespachoPeriodico(app);

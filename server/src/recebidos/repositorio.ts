@@ -5,6 +5,7 @@ import type { Transaction } from 'kysely';
 import type { Database, Db, TipoProjeto, SituacaoProjeto } from '../db/schema.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
 import { travarRegistro } from './trava-do-registro.js';
+import { agoraIso } from '../lib/datas.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 
 export type Trx = Transaction<Database>;
@@ -79,6 +80,8 @@ export async function listarPropostasRecebidas(db: Db, projetoId: number, p: Pag
         'u.foto as freelancer_foto',
       ])
       .where('pr.projeto_id', '=', projetoId)
+      .where('pr.oculto_em', 'is', null) // hidden by moderation, or its sender suspended: out of the list
+      .where((eb) => eb.or([eb('u.suspensa_ate', 'is', null), eb('u.suspensa_ate', '<=', agoraIso())]))
       .orderBy('pr.criada_em', 'desc')
       .orderBy('pr.id', 'desc')
       .limit(p.limite)
@@ -88,6 +91,8 @@ export async function listarPropostasRecebidas(db: Db, projetoId: number, p: Pag
       .selectFrom('propostas')
       .select((eb) => eb.fn.countAll<number | string>().as('total'))
       .where('projeto_id', '=', projetoId)
+      .where('oculto_em', 'is', null)
+      .where((eb) => eb('freelancer_id', 'not in', eb.selectFrom('usuarios').select('id').where('suspensa_ate', '>', agoraIso())))
       .executeTakeFirstOrThrow(),
   ]);
   return { linhas, total: Number(contagem.total) };
@@ -129,6 +134,8 @@ export async function listarCandidaturasRecebidas(
         'u.celular as freelancer_celular',
       ])
       .where('c.projeto_id', '=', projetoId)
+      .where('c.oculto_em', 'is', null) // hidden by moderation, or its sender suspended: out of the list
+      .where((eb) => eb.or([eb('u.suspensa_ate', 'is', null), eb('u.suspensa_ate', '<=', agoraIso())]))
       .orderBy('c.criada_em', 'desc')
       .orderBy('c.id', 'desc')
       .limit(p.limite)
@@ -138,6 +145,8 @@ export async function listarCandidaturasRecebidas(
       .selectFrom('candidaturas')
       .select((eb) => eb.fn.countAll<number | string>().as('total'))
       .where('projeto_id', '=', projetoId)
+      .where('oculto_em', 'is', null)
+      .where((eb) => eb('freelancer_id', 'not in', eb.selectFrom('usuarios').select('id').where('suspensa_ate', '>', agoraIso())))
       .executeTakeFirstOrThrow(),
   ]);
   return { linhas, total: Number(contagem.total) };
