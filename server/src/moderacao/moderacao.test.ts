@@ -6,6 +6,7 @@ import { inserirProjeto } from '../feed/repositorio.js';
 import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { obter, postarJson, type Resposta } from '../test/requisicoes.js';
 import { despacharFila } from '../mail/fila.js';
+import { alterarEquipe } from './equipe.js';
 import { DENUNCIAS_POR_HORA, encerrarSuspensoesVencidas, MENSAGEM_SO_MODERADORES } from './rotas.js';
 
 type Item = Record<string, unknown>;
@@ -285,5 +286,27 @@ describe('reports and moderation', () => {
     const decisoes = (((dona.corpo.dados as Item).moderacao as Item).decisoesSobreVoce as Item[]);
     assert.deepEqual(decisoes.map((d) => [d.acao, d.motivo]), [['ocultar', 'Anúncio repetido.']]);
     assert.ok(!JSON.stringify(dona.corpo).includes(ana.email), 'the owner never learns who reported');
+  });
+
+  test('the operator command adds and removes moderators, and logs it', async () => {
+    const ana = await pessoa();
+    const casos: Array<['adicionar' | 'remover', string, boolean, RegExp, number]> = [
+      ['adicionar', ana.email, true, /agora faz parte/, 1],
+      ['adicionar', ana.email, true, /já faz parte/, 1],
+      ['remover', ana.email, true, /saiu da moderação/, 0],
+      ['remover', ana.email, true, /não faz parte/, 0],
+      ['adicionar', 'ninguem@exemplo.com.br', false, /Nenhuma conta/, 0],
+    ];
+    for (const [operacao, email, ok, mensagem, moderador] of casos) {
+      const r = await alterarEquipe(app.db, operacao, email);
+      assert.equal(r.ok, ok, `${operacao} ${email}`);
+      assert.match(r.mensagem, mensagem);
+      const linha = await app.db.selectFrom('usuarios').select('moderador').where('id', '=', ana.id).executeTakeFirstOrThrow();
+      assert.equal(linha.moderador, moderador);
+    }
+    const log = await app.db.selectFrom('moderacao_registro').select('acao').where('dono_id', '=', ana.id).orderBy('id').execute();
+    assert.deepEqual(log.map((l) => l.acao), ['moderador-adicionado', 'moderador-removido']);
+    const pendente = await criarUsuarioAtivo(app, { ativo: false });
+    assert.equal((await alterarEquipe(app.db, 'adicionar', pendente.email)).ok, false, 'an account not yet activated cannot moderate');
   });
 });
