@@ -196,3 +196,25 @@ const styles = StyleSheet.create({
   linkPressionado: { opacity: 0.6 },
   linkTexto: { fontSize: fonte.nota, color: cores.textoSuave, textDecorationLine: 'underline' },
 });
+
+export type LinhaDenunciaProps = {
+  projetoID: number;
+  /** The owner; its profile is reported from here too. */
+  clienteID: number;
+  /** Words of the record's kind: "projeto" or "vaga". */
+  registro: 'projeto' | 'vaga';
+};
+
+/** Under a project or job page: "Denunciar projeto/vaga" and "Denunciar contratante". */
+export function LinhaDenuncia({ projetoID, clienteID, registro }: LinhaDenunciaProps) {
+  return (
+    <View style={estilosLinha.linha} testID="linha-denuncia">
+      <BotaoDenunciar alvoTipo="projeto" alvoID={projetoID} rotulo={registro === 'vaga' ? 'Denunciar vaga' : 'Denunciar projeto'} titulo={registro === 'vaga' ? 'Denunciar vaga' : 'Denunciar projeto'} />
+      {clienteID > 0 ? <BotaoDenunciar alvoTipo="usuario" alvoID={clienteID} rotulo="Denunciar contratante" titulo="Denunciar contratante" /> : null}
+    </View>
+  );
+}
+
+const estilosLinha = StyleSheet.create({
+  linha: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: -8, marginBottom: 12 },
+});

@@ -12,6 +12,7 @@ import { lerContato } from '@/lib/contato';
 import { seloMinhaProposta } from '@/lib/propostas-enviadas';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { useAuth } from '@/context/auth-context';
+import { LinhaDenuncia } from '@/components/folha-denuncia';
 import {
   conferirEnvio,
   descricaoLonga,
@@ -264,6 +265,9 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
             {refeicao ? 'Oferece refeição no local' : 'Refeição não informada / Não inclusa'}
           </Text>
         </View>
+        {detalhe && info && Number(info.projetoClienteID) > 0 && String(info.projetoClienteID) !== String(usuarioID) ? (
+          <LinhaDenuncia projetoID={Number(projetoID)} clienteID={Number(info.projetoClienteID)} registro="vaga" />
+        ) : null}
         {encerrada ? <AvisoRegistro tipo="vaga" /> : null}
 
         {encerrada && !jaCandidatou ? null : (<>

@@ -3,6 +3,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BlocoContato } from '@/components/bloco-contato';
+import { BotaoDenunciar } from '@/components/folha-denuncia';
 import { Cabecalho } from '@/components/cabecalho';
 import { SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
@@ -145,6 +146,12 @@ function CartaoRecebido({
         </>
       )}
       {item.contato ? <BlocoContato titulo="Contato do freelancer" contato={item.contato} /> : null}
+      <BotaoDenunciar
+        alvoTipo={item.tipo}
+        alvoID={Number(item.id)}
+        titulo={item.tipo === 'proposta' ? 'Denunciar proposta' : 'Denunciar candidatura'}
+        rotulo={item.tipo === 'proposta' ? 'Denunciar proposta' : 'Denunciar candidatura'}
+      />
       {item.status === 'Pendente' ? (
         <View style={styles.acoes}>
           <Pressable

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CartaoProjetoProposta } from '@/components/cartao-projeto-proposta';
+import { LinhaDenuncia } from '@/components/folha-denuncia';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { TelaProposta } from '@/components/tela-proposta';
@@ -120,7 +121,14 @@ export default function FreelancerProjetoDetalheScreen() {
       encerrado={projeto?.projetoSituacao === 'encerrado'}
       esquerda="menu"
       aoPressionarEsquerda={abrirMenu}
-      cartao={<CartaoProjetoProposta projeto={projeto} origemServico={urlServico()} />}
+      cartao={
+        <>
+          <CartaoProjetoProposta projeto={projeto} origemServico={urlServico()} />
+          {usuario && paraNumero(donoDoProjeto(projeto)) !== paraNumero(usuarioID) ? (
+            <LinhaDenuncia projetoID={projetoID} clienteID={paraNumero(donoDoProjeto(projeto))} registro="projeto" />
+          ) : null}
+        </>
+      }
     >
       <MenuLateral
         aberto={menuAberto}
