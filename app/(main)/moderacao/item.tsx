@@ -52,16 +52,23 @@ export default function ModeracaoItemScreen() {
     );
   }
 
-  const executar = async (acao: AcaoModeracao) => {
+  /** The typed reason, or null after telling what is wrong with it. */
+  const lerMotivo = (): string | null => {
     const leitura = lerTextoDigitado(motivo, REGRA_MOTIVO_ACAO);
     if (!leitura.ok || leitura.texto === '') {
       setErroMotivo(leitura.ok ? 'Escreva o motivo da decisão: ele vai no e-mail para a pessoa e fica no registro.' : leitura.mensagem);
-      return;
+      return null;
     }
     setErroMotivo(undefined);
+    return leitura.texto;
+  };
+
+  const executar = async (acao: AcaoModeracao) => {
+    const texto = lerMotivo();
+    if (texto === null) return;
     setAgindo(acao);
     try {
-      const { mensagem } = await agirNaModeracao(alvoTipo, alvoID, acao, leitura.texto, acao === 'suspender' ? dias : undefined);
+      const { mensagem } = await agirNaModeracao(alvoTipo, alvoID, acao, texto, acao === 'suspender' ? dias : undefined);
       setMotivo('');
       alerta('Pronto', mensagem ?? ROTULOS_ACAO[acao]);
       await carregamento.recarregar();
@@ -74,6 +81,7 @@ export default function ModeracaoItemScreen() {
 
   const confirmar = (acao: AcaoModeracao) => {
     if (acao !== 'suspender') return void executar(acao);
+    if (lerMotivo() === null) return;
     const prazo = PRAZOS_SUSPENSAO.find((p) => p.dias === dias)?.rotulo ?? '';
     alerta('Suspender conta', `A pessoa não vai conseguir entrar e nada do que ela publicou vai aparecer (${prazo.toLowerCase()}). Confirmar?`, [
       { text: 'Cancelar', style: 'cancel' },
