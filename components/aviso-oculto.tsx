@@ -10,7 +10,7 @@ import { cores, fonte } from '@/lib/tema';
  */
 export function AvisoOculto({ motivo }: { motivo: string | null }) {
   return (
-    <View style={styles.caixa} testID="aviso-oculto" accessibilityRole="alert">
+    <View style={styles.caixa} testID="aviso-oculto">
       <View style={styles.topo}>
         <Ionicons name="eye-off" size={16} color={cores.ambarTexto} />
         <Text style={styles.titulo}>Oculto pela moderação</Text>

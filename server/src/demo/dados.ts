@@ -186,12 +186,16 @@ export const PESSOAS: PessoaDemo[] = [
   },
 ];
 
-/** The demo's open reports: on the suspicious job opening and on its owner's profile. */
+/**
+ * The demo's open reports: on the suspicious job opening and on its owner's profile, from
+ * contractors and a few days old, so the freelancers can still report it themselves and five
+ * new reports within a day set off the automatic hide.
+ */
 export const NOME_VAGA_SUSPEITA = 'Recepcionistas para evento, R$ 900 por dia';
 export const DENUNCIAS_DEMO: Array<{ denunciante: string; alvo: 'vaga-suspeita' | 'perfil-suspeito'; motivo: string; texto: string }> = [
-  { denunciante: 'freelancer', alvo: 'vaga-suspeita', motivo: 'pagamento', texto: 'Pediram R$ 80 de "taxa de crachá" por Pix antes de confirmar.' },
-  { denunciante: 'designer', alvo: 'vaga-suspeita', motivo: 'golpe', texto: '' },
-  { denunciante: 'garcom', alvo: 'perfil-suspeito', motivo: 'golpe', texto: 'Pediu foto do meu RG e CPF pelo WhatsApp.' },
+  { denunciante: 'loja', alvo: 'vaga-suspeita', motivo: 'pagamento', texto: 'Uma candidata nossa contou que pediram R$ 80 de "taxa de crachá" por Pix antes de confirmar.' },
+  { denunciante: 'clinica', alvo: 'vaga-suspeita', motivo: 'golpe', texto: '' },
+  { denunciante: 'buffet', alvo: 'perfil-suspeito', motivo: 'golpe', texto: 'Pediu foto do RG e CPF de uma funcionária pelo WhatsApp.' },
 ];
 
 interface Local {

@@ -270,7 +270,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
       const alvo = d.alvo === 'vaga-suspeita' ? { alvo_tipo: 'projeto' as const, alvo_id: suspeita.id } : { alvo_tipo: 'usuario' as const, alvo_id: suspeita.cliente_id };
       await trx
         .insertInto('denuncias')
-        .values({ denunciante_id: denunciante.id, ...alvo, dono_id: suspeita.cliente_id, motivo: d.motivo, texto: d.texto, criada_em: new Date(agora - (i + 1) * HORA_MS).toISOString() })
+        .values({ denunciante_id: denunciante.id, ...alvo, dono_id: suspeita.cliente_id, motivo: d.motivo, texto: d.texto, criada_em: new Date(agora - (i + 2) * DIA_MS).toISOString() })
         .execute();
     }
     return projetos.size;
