@@ -7,6 +7,7 @@ import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, type AppDeTeste,
 import { obter, postarJson, type Resposta } from '../test/requisicoes.js';
 import { despacharFila } from '../mail/fila.js';
 import { alterarEquipe } from './equipe.js';
+import { conferirEdicao } from '../contratante/registro-travado.js';
 import { DENUNCIAS_POR_HORA, encerrarSuspensoesVencidas, MENSAGEM_SO_MODERADORES } from './rotas.js';
 
 type Item = Record<string, unknown>;
@@ -130,6 +131,8 @@ describe('reports and moderation', () => {
       const recebidas = await obter(app, `/api/contratante/propostas-recebidas.php?clienteID=${clara.id}&projetoID=${projeto}`, clara.token);
       assert.deepEqual(recebidas.corpo.propostas, []);
       assert.equal(recebidas.corpo.total, 0);
+      const resumo = await obter(app, `/api/contratante/resumo-recebidos.php?clienteID=${clara.id}`, clara.token);
+      assert.deepEqual((resumo.corpo.resumos as Item[]).find((r) => r.projetoID === projeto), { projetoID: projeto, projetoSituacao: 'publicado', total: 0, pendentes: 0 });
     });
   });
 
@@ -223,8 +226,9 @@ describe('reports and moderation', () => {
     const log = await app.db.selectFrom('moderacao_registro').select(['acao', 'motivo', 'moderador_id']).where('dono_id', '=', clara.id).orderBy('id').execute();
     assert.deepEqual(log.map((l) => l.acao), ['ocultar', 'reexibir', 'suspender', 'reativar']);
     assert.ok(log.every((l) => l.moderador_id === mod.id));
-    // A record hidden on its own stays hidden when the owner's suspension ends.
+    // A record hidden on its own stays hidden when the owner's suspension ends; meanwhile its owner cannot edit it.
     await agir(mod, { alvoTipo: 'projeto', alvoID: id, acao: 'ocultar' });
+    await assert.rejects(app.db.transaction().execute((trx) => conferirEdicao(trx, id, {})), /oculto pela moderação/);
     await agir(mod, { alvoTipo: 'usuario', alvoID: clara.id, acao: 'suspender', dias: 1 });
     await agir(mod, { alvoTipo: 'usuario', alvoID: clara.id, acao: 'reativar' });
     assert.equal(await naLista(id), false);
@@ -286,6 +290,9 @@ describe('reports and moderation', () => {
     const decisoes = (((dona.corpo.dados as Item).moderacao as Item).decisoesSobreVoce as Item[]);
     assert.deepEqual(decisoes.map((d) => [d.acao, d.motivo]), [['ocultar', 'Anúncio repetido.']]);
     assert.ok(!JSON.stringify(dona.corpo).includes(ana.email), 'the owner never learns who reported');
+    // Deleting the account takes the reports the person made with it.
+    assert.equal((await postarJson(app, '/api/perfil/excluir-conta.php', { usuarioID: ana.id, senha: ana.senha, confirmacao: 'EXCLUIR' }, ana.token)).status, 200);
+    assert.equal((await app.db.selectFrom('denuncias').select('id').where('denunciante_id', '=', ana.id).execute()).length, 0);
   });
 
   test('the operator command adds and removes moderators, and logs it', async () => {

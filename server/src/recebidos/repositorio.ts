@@ -306,6 +306,8 @@ export async function resumirRecebidos(db: Db, clienteId: number): Promise<Resum
           .selectFrom(`${tabela} as i` as 'propostas as i')
           .select((e) => e.fn.countAll<number | string>().as('n'))
           .whereRef('i.projeto_id', '=', 'p.id')
+          .where('i.oculto_em', 'is', null)
+          .where((e) => e('i.freelancer_id', 'not in', e.selectFrom('usuarios').select('usuarios.id').where('usuarios.suspensa_ate', '>', agoraIso())))
           .$if(soPendentes, (q) => q.where('i.situacao', '=', 'Pendente'));
       return [
         'p.id',
