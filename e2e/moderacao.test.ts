@@ -24,8 +24,8 @@ const DENUNCIANTES = [
   'freelancer@demo.quilvex.com.br',
   'juliana.costa@demo.quilvex.com.br',
   'rafael.souza@demo.quilvex.com.br',
-  'contratante@demo.quilvex.com.br',
-  'carlos.nogueira@demo.quilvex.com.br',
+  'beatriz.lima@demo.quilvex.com.br',
+  'thiago.rocha@demo.quilvex.com.br',
 ];
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-moderacao-telas');
 
@@ -104,7 +104,7 @@ describe('reports and moderation in the browser', () => {
   it('the moderator reviews it from "Moderação" and suspends the owner, who can no longer sign in', async () => {
     await entrar(MODERADOR);
     await botao('Abrir menu').click();
-    await botao('Moderação').click();
+    await texto('Moderação').click();
     await pagina.waitForURL((u) => u.pathname === '/moderacao');
     await texto('7 denúncias abertas').waitFor();
     await fotografar('4-fila-moderacao');
@@ -112,6 +112,8 @@ describe('reports and moderation in the browser', () => {
     await texto('Análise da denúncia').waitFor();
     await texto('Oculto automaticamente, aguardando análise').waitFor();
     await fotografar('5-item-em-analise');
+    await texto('Decisão').scrollIntoViewIfNeeded();
+    await fotografar('5b-item-decisao');
     await visivel(pagina.getByPlaceholder('Ex.: a vaga pede pagamento para participar do processo.')).fill('Cobra taxa e pede documentos para a vaga.');
     await visivel(pagina.getByRole('radio', { name: 'Para sempre' })).click();
     await botao('Suspender conta').click();

@@ -98,10 +98,10 @@ function CartaoDaFila({ item, aoAbrir }: { item: ItemModeracaoWire; aoAbrir: () 
         {item.titulo}
       </Text>
       <Text style={styles.texto} numberOfLines={2}>
-        {item.texto}
+        {item.texto.replace(/\s+/g, ' ')}
       </Text>
       <Text style={styles.dono}>
-        Publicado por {item.donoNome}
+        {item.alvoTipo === 'usuario' ? 'Perfil da pessoa' : `Publicado por ${item.donoNome}`}
         {item.primeiraDenuncia ? ` · primeira denúncia em ${dataCurta(item.primeiraDenuncia)}` : ''}
       </Text>
       {item.oculto || conta ? (

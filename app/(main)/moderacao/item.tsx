@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
   vazio: { fontSize: fonte.corpo, color: cores.textoSuave },
   denuncia: { backgroundColor: cores.branco, borderRadius: 10, padding: 12, marginBottom: 8, borderLeftWidth: 3, borderLeftColor: cores.perigo },
   denunciaFechada: { borderLeftColor: cores.borda, opacity: 0.75 },
-  motivo: { fontSize: fonte.padrao, fontWeight: '700', color: cores.texto },
+  motivo: { flex: 1, marginRight: 8, fontSize: fonte.padrao, fontWeight: '700', color: cores.texto },
   data: { fontSize: fonte.pequena, color: cores.textoSuave },
   textoDenuncia: { fontSize: fonte.corpo, color: cores.textoSecundario, marginVertical: 4 },
   historicoResumo: { fontSize: fonte.corpo, color: cores.textoSecundario, marginBottom: 8 },

@@ -162,6 +162,15 @@ describe('reports and moderation', () => {
     assert.equal(reaberta.status, 200);
     assert.equal((reaberta.corpo.item as Item).denunciasAbertas, 5);
     assert.equal((await agir(mod, { alvoTipo: 'projeto', alvoID: id, acao: 'reabrir' })).status, 409, 'nothing left to reopen');
+    // Suspending the owner settles the automatic hide: the record stays hidden after the suspension ends.
+    const outra = await vaga(clara, 'Outra suspeita');
+    await cincoDenuncias(outra);
+    const suspensa = await agir(mod, { alvoTipo: 'projeto', alvoID: outra, acao: 'suspender', dias: 3, motivo: 'Golpe confirmado.' });
+    assert.equal((suspensa.corpo.item as Item).ocultoAutomatico, false);
+    assert.equal((suspensa.corpo.item as Item).ocultoMotivo, 'Golpe confirmado.');
+    await agir(mod, { alvoTipo: 'usuario', alvoID: clara.id, acao: 'reativar' });
+    assert.equal(await naLista(outra), false);
+    assert.ok(await naLista(id));
   });
 
   test('only moderators reach the queue and its actions', async () => {

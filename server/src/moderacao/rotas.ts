@@ -200,6 +200,9 @@ async function agir(
       const ate = dias === null ? SUSPENSAO_PARA_SEMPRE : new Date(Date.now() + dias * DIA_MS).toISOString();
       const id = await log({ suspensaAte: ate });
       await suspenderConta(trx, alvo.donoId, ate);
+      // The review is done: an automatic hide of this item becomes the moderator's, with this
+      // reason, so it does not wait for a review nobody will make once the suspension ends.
+      if (alvo.ocultoEm !== null && alvo.ocultoAutomatico) await ocultarItem(trx, alvo, motivo, false, quando);
       await fecharDenuncias(trx, alvo.tipo, alvo.id, 'resolvida', id);
       await avisar(trx, alvo, (d) => mensagemSuspensa(url, d, ate, motivo));
       return;
