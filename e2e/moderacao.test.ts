@@ -124,7 +124,9 @@ describe('reports and moderation in the browser', () => {
     await fotografar('6-conta-suspensa');
 
     await entrar(DONO, '');
+    await dialogo().getByText('Conta Suspensa', { exact: true }).waitFor();
     await texto(/Sua conta está suspensa por tempo indeterminado/).waitFor();
+    assert.equal(await dialogo().getByRole('button', { name: 'Reenviar E-mail' }).count(), 0);
     await fotografar('7-login-suspenso');
     assert.equal(new URL(pagina.url()).pathname, '/login');
   });

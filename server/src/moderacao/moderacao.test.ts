@@ -256,6 +256,7 @@ describe('reports and moderation', () => {
     const login = await postarJson(app, '/api/login.php', { email: fabio.email, senha: fabio.senha });
     assert.equal(login.status, 403);
     assert.match(String(login.corpo.mensagem), /suspensa por tempo indeterminado/);
+    assert.equal(login.corpo.contaSuspensa, true);
     const recebidas = await obter(app, `/api/contratante/propostas-recebidas.php?clienteID=${clara.id}&projetoID=${dele}`, clara.token);
     assert.equal(recebidas.corpo.total, 0, 'the suspended sender leaves the contractor list');
 

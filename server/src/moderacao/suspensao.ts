@@ -22,6 +22,11 @@ export function dataHoraLegivel(iso: string): string {
   return `${dia}/${mes}/${ano} às ${(hora ?? '').slice(0, 5)}`;
 }
 
+/** What the 403 of a suspended account carries besides its message, so the app tells it apart. */
+export function extraContaSuspensa(ate: string): Record<string, unknown> {
+  return { contaSuspensa: true, suspensaAte: suspensaParaSempre(ate) ? null : paraWire(ate) };
+}
+
 /** The 403 a suspended account gets, saying until when. */
 export function mensagemContaSuspensa(ate: string): string {
   return suspensaParaSempre(ate)
