@@ -14,6 +14,7 @@ import { seloMinhaProposta } from '@/lib/propostas-enviadas';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { sairDaTela, TelaSemRegistro } from '@/components/tela-sem-registro';
 import { useAuth } from '@/context/auth-context';
+import { LinhaDenuncia } from '@/components/folha-denuncia';
 import {
   conferirEnvio,
   descricaoLonga,
@@ -285,6 +286,9 @@ export function FormularioCandidatura({ variante }: { variante: VarianteFormular
             </Text>
           )}
         </View>
+        {detalhe && info && Number(info.projetoClienteID) > 0 && String(info.projetoClienteID) !== String(usuarioID) ? (
+          <LinhaDenuncia projetoID={Number(projetoID)} clienteID={Number(info.projetoClienteID)} registro="vaga" />
+        ) : null}
         {encerrada ? <AvisoRegistro tipo="vaga" /> : null}
 
         {encerrada && !jaCandidatou ? null : (<>

@@ -14,6 +14,7 @@ import { resumoErro } from '@/services/resposta';
 import { useCarregar } from '@/services/use-carregar';
 import { useRecarregarAoVoltar } from '@/services/use-recarregar-ao-voltar';
 
+import { AvisoOculto } from './aviso-oculto';
 import { Cabecalho } from './cabecalho';
 import { MenuLateral, useMenuLateral } from './menu-lateral';
 import { TelaCarregando } from './tela-carregando';
@@ -133,6 +134,7 @@ export function ListaMeusRegistros({ config }: { config: ConfigListaMeusRegistro
                 <Text style={styles.descricao} numberOfLines={2}>
                   {comoTexto(item.projetoDescricao)}
                 </Text>
+                {item.projetoOculto === true ? <AvisoOculto motivo={typeof item.projetoOcultoMotivo === 'string' ? item.projetoOcultoMotivo : null} /> : null}
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={textoRecebidos(contagem.total, config.recebidos)}

@@ -57,6 +57,9 @@ const ENTRADAS: Record<VarianteMenu, EntradaMenu[]> = {
   ],
 };
 
+/** Shown only to members of the moderation team (the sign-in record says so). */
+const ENTRADA_MODERACAO: EntradaMenu = { rotulo: 'Moderação', icone: 'shield-checkmark-outline', iconeAtivo: 'shield-checkmark', destino: '/(main)/moderacao' };
+
 export const DURACAO_ABRIR_MS = 250;
 export const DURACAO_FECHAR_MS = 200;
 const USA_DRIVER_NATIVO = Platform.OS !== 'web';
@@ -90,7 +93,7 @@ export function MenuLateral({
   const { width } = useWindowDimensions();
   const largura = Math.round(width * 0.75);
   const margens = useMargensSeguras();
-  const { logout } = useAuth();
+  const { logout, usuario } = useAuth();
 
   const deslocamento = useRef(new Animated.Value(-largura)).current;
   const [visivel, setVisivel] = useState(aberto);
@@ -149,7 +152,7 @@ export function MenuLateral({
 
   if (!visivel) return null;
 
-  const entradas = ENTRADAS[variante];
+  const entradas = variante !== 'visitante' && usuario?.usuarioModerador === true ? [...ENTRADAS[variante], ENTRADA_MODERACAO] : ENTRADAS[variante];
   const letraBadge = letra ?? nomeExibicao.charAt(0);
 
   return (

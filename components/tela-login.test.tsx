@@ -106,6 +106,14 @@ describe('account not activated (403)', () => {
     expect(log).toHaveBeenCalledWith('[DEBUG LOGIN ERRO - STATUS]:', 403);
   });
 
+  it('a suspended account is told until when, with nothing to re-send', async () => {
+    const mensagem = 'Sua conta está suspensa pela equipe de moderação até 02/01/2027 às 10:00.';
+    http.onPost('/login.php').reply(403, { sucesso: false, mensagem, message: mensagem, contaSuspensa: true, suspensaAte: '2027-01-02 10:00:00' });
+    await entrar('ana@x.com', 'segredo');
+    await waitFor(() => expect(alertas.ultimo()).toMatchObject({ titulo: 'Conta Suspensa', mensagem }));
+    expect(alertas.ultimo()?.botoes).toBeUndefined();
+  });
+
   it('"Cancelar" sends nothing more', async () => {
     http.onPost('/login.php').reply(403, 'x');
     await entrar('ana@x.com', 'segredo');

@@ -8,6 +8,7 @@ import { ResumoReputacao } from '@/components/estrelas';
 import { abrirPerfilPublico } from '@/components/reputacao-de';
 import { chaveNegocio, type NegocioWire } from '@/lib/avaliacoes';
 import { useNegocios } from '@/services/use-negocios';
+import { BotaoDenunciar } from '@/components/folha-denuncia';
 import { Cabecalho } from '@/components/cabecalho';
 import { SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
@@ -166,7 +167,13 @@ function CartaoRecebido({
         </>
       )}
       {item.contato ? <BlocoContato titulo="Contato do freelancer" contato={item.contato} projeto={projetoNome} /> : null}
-            {item.status === 'Aceita' && negocio ? <AcoesNegocio negocio={negocio} aoMudar={aoMudarNegocio} /> : null}
+      {item.status === 'Aceita' && negocio ? <AcoesNegocio negocio={negocio} aoMudar={aoMudarNegocio} /> : null}
+      <BotaoDenunciar
+        alvoTipo={item.tipo}
+        alvoID={Number(item.id)}
+        titulo={item.tipo === 'proposta' ? 'Denunciar proposta' : 'Denunciar candidatura'}
+        rotulo={item.tipo === 'proposta' ? 'Denunciar proposta' : 'Denunciar candidatura'}
+      />
       {item.status === 'Pendente' ? (
         <View style={styles.acoes}>
           <Pressable

@@ -120,6 +120,8 @@ export type Usuario = {
   usuarioBairro: string;
   usuarioCidade: string;
   usuarioEstado: string;
+  /** Only a literal true counts: the "Moderação" entry is never shown on a guess. */
+  usuarioModerador?: boolean;
 };
 
 export function lerUsuario(bruto: unknown): Usuario | null {
@@ -141,5 +143,6 @@ export function lerUsuario(bruto: unknown): Usuario | null {
     usuarioBairro: lerTexto(bruto.usuarioBairro),
     usuarioCidade: lerTexto(bruto.usuarioCidade),
     usuarioEstado: lerTexto(bruto.usuarioEstado),
+    usuarioModerador: bruto.usuarioModerador === true,
   };
 }

@@ -36,6 +36,8 @@ export interface UsuarioWire {
   usuarioBairro: string;
   usuarioCidade: string;
   usuarioEstado: string;
+  /** A member of the moderation team: the app shows the "Moderação" entry. */
+  usuarioModerador: boolean;
 }
 
 /** One entry of the filter panel's catalogue (`categorias` of "/projetos.php"). */
@@ -246,6 +248,9 @@ export interface MeuRegistroWire extends Omit<ProjetoCartaoWire, 'projetoPrazo'>
   projetoSituacao: string;
   /** Something on the record was accepted: its title, description, budget and deadline are fixed. */
   projetoTemAceita: boolean;
+  /** Hidden by moderation: it shows in no list but its owner's, with the team's reason. */
+  projetoOculto: boolean;
+  projetoOcultoMotivo: string | null;
 }
 
 /** Reply of the create and edit forms of the contractor's save scripts. */

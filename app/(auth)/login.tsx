@@ -83,7 +83,9 @@ export default function LoginScreen() {
       const { status, corpo } = falhaHttp(erro);
       console.log('[DEBUG LOGIN ERRO - STATUS]:', status);
       console.log('[DEBUG LOGIN ERRO - DADOS]:', corpo);
-      if (status === 403) {
+      if (status === 403 && comoObjeto(corpo)?.contaSuspensa === true) {
+        alerta('Conta Suspensa', mensagemDe(corpo, 'mensagem', 'message') ?? 'Sua conta está suspensa pela equipe de moderação.');
+      } else if (status === 403) {
         alerta('Conta Não Ativada', mensagemDe(corpo, 'message') ?? TEXTO_CONTA_INATIVA, [
           { text: 'Cancelar', style: 'cancel' },
           { text: 'Reenviar E-mail', onPress: () => solicitarReenvioAtivacao(emailLimpo) },

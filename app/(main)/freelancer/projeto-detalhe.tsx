@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ReputacaoDe } from '@/components/reputacao-de';
 import { CartaoProjetoProposta } from '@/components/cartao-projeto-proposta';
+import { LinhaDenuncia } from '@/components/folha-denuncia';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { TelaProposta } from '@/components/tela-proposta';
@@ -126,6 +127,9 @@ export default function FreelancerProjetoDetalheScreen() {
           <View style={styles.reputacao}>
             <ReputacaoDe usuarioID={donoDoProjeto(projeto) ?? ''} rotulo="Avaliação do cliente:" />
           </View>
+          {usuario && paraNumero(donoDoProjeto(projeto)) !== paraNumero(usuarioID) ? (
+            <LinhaDenuncia projetoID={projetoID} clienteID={paraNumero(donoDoProjeto(projeto))} registro="projeto" />
+          ) : null}
         </>
       }
     >

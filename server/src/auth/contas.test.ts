@@ -91,6 +91,7 @@ describe('conta: cadastro, ativação, login e perfil', () => {
       usuarioBairro: '',
       usuarioCidade: '',
       usuarioEstado: '',
+      usuarioModerador: false,
     });
     const sessao = await t.db.selectFrom('sessoes').selectAll().where('usuario_id', '=', usuarioId).executeTakeFirstOrThrow();
     assert.notEqual(sessao.token_hash, token);

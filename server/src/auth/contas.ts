@@ -1,5 +1,6 @@
 // Account operations shared by the JSON scripts and the web pages: registration,
 // sign-in, activation, and password recovery.
+import { extraContaSuspensa, mensagemContaSuspensa, suspensaoVigente } from '../moderacao/suspensao.js';
 import type { FastifyInstance } from 'fastify';
 import type { TipoUsuario } from '../db/schema.js';
 import { agoraIso } from '../lib/datas.js';
@@ -125,6 +126,9 @@ export async function entrar(app: FastifyInstance, credenciais: Credenciais): Pr
   if (!usuario || !confere) throw new ErroHttp(401, MENSAGEM_CREDENCIAIS);
   // Told only after the right password, so it reveals nothing to someone guessing.
   if (usuario.ativo !== 1) throw new ErroHttp(403, MENSAGEM_NAO_ATIVADA);
+  if (suspensaoVigente(usuario.suspensa_ate)) {
+    throw new ErroHttp(403, mensagemContaSuspensa(usuario.suspensa_ate ?? ''), extraContaSuspensa(usuario.suspensa_ate ?? ''));
+  }
 
   const token = await criarSessao(app.db, usuario.id);
   const agora = agoraIso();

@@ -11,6 +11,8 @@ export interface UsuarioDaSessao {
   /** The row of this session in `sessoes` (never the token). */
   sessaoId: number;
   ultimoAcessoEm: string | null;
+  /** Until when the account is suspended (moderation), or null. */
+  suspensaAte: string | null;
 }
 
 export async function criarSessao(db: Db, usuarioId: number): Promise<string> {
@@ -26,13 +28,13 @@ export async function buscarUsuarioDaSessao(db: Db, token: string): Promise<Usua
   const linha = await db
     .selectFrom('sessoes')
     .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
-    .select(['usuarios.id', 'usuarios.tipo', 'usuarios.ultimo_acesso_em', 'sessoes.id as sessao_id'])
+    .select(['usuarios.id', 'usuarios.tipo', 'usuarios.ultimo_acesso_em', 'usuarios.suspensa_ate', 'sessoes.id as sessao_id'])
     .where('sessoes.token_hash', '=', hashToken(token))
     .where('sessoes.expira_em', '>', agoraIso())
     .where('usuarios.ativo', '=', 1)
     .executeTakeFirst();
   if (!linha) return null;
-  return { id: linha.id, tipo: linha.tipo === 1 ? 1 : 0, sessaoId: linha.sessao_id, ultimoAcessoEm: linha.ultimo_acesso_em };
+  return { id: linha.id, tipo: linha.tipo === 1 ? 1 : 0, sessaoId: linha.sessao_id, ultimoAcessoEm: linha.ultimo_acesso_em, suspensaAte: linha.suspensa_ate };
 }
 
 /** Ends the session of one token (sign-out); nothing happens for an unknown token. */

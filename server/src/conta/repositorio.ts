@@ -255,6 +255,8 @@ export async function excluirConta(
       .where('freelancer_id', '=', usuarioId)
       .execute();
     await trx.deleteFrom('propostas').where('freelancer_id', '=', usuarioId).where('situacao', '!=', 'Aceita').execute();
+    // The reports the person made go with them (the moderation log keeps only ids).
+    await trx.deleteFrom('denuncias').where('denunciante_id', '=', usuarioId).execute();
 
     const projetos = await trx
       .selectFrom('projetos as p')

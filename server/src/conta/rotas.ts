@@ -27,6 +27,7 @@ import { buscarUsuarioPorId, trocarSenha } from '../usuarios/repositorio.js';
 import { mensagemContaExcluida, mensagemSenhaAlterada } from './mensagens.js';
 import { excluirConta, reunirDadosDoUsuario, salvarPerfil, trocarFotoDoPerfil } from './repositorio.js';
 import { lerPerfil, PALAVRA_EXCLUSAO } from './regras.js';
+import { dadosDeModeracao } from '../moderacao/exportacao.js';
 
 export const MENSAGEM_PERFIL_SALVO = 'Perfil atualizado com sucesso.';
 export const MENSAGEM_FOTO_SALVA = 'Foto de perfil atualizada.';
@@ -233,6 +234,7 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
         geradoEm: new Date().toISOString(),
         ...reunidos,
         perfil: { ...reunidos.perfil, fotoUrl: urlFotoUsuario(app.config.publicUrl, usuario.id, usuario.foto) },
+        moderacao: await dadosDeModeracao(app.db, sessao.id),
       };
       reply
         .header('cache-control', 'no-store')

@@ -87,6 +87,8 @@ export const EsquemaMeuRegistro = Type.Composite([
     projetoPrazoDias: Type.Union([Type.Integer(), Type.Null()]),
     projetoSituacao: Type.String(),
     projetoTemAceita: Type.Boolean(),
+    projetoOculto: Type.Boolean(),
+    projetoOcultoMotivo: Type.Union([Type.String(), Type.Null()]),
   }),
 ]);
 

@@ -19,7 +19,10 @@ export function meuRegistroWire(linha: LinhaMeuRegistro): MeuRegistroWire {
     ...cartao,
     projetoPrazo: prazoWire(linha.prazo_texto, linha.prazo_dias),
     projetoPrazoDias: linha.prazo_dias,
-    projetoSituacao: linha.situacao,
+    // A hidden record keeps the state it had underneath ('oculto' is moderation's, not the owner's).
+    projetoSituacao: linha.situacao === 'oculto' ? (linha.situacao_antes_oculta ?? 'publicado') : linha.situacao,
     projetoTemAceita: Boolean(linha.tem_aceita),
+    projetoOculto: linha.oculto_em !== null,
+    projetoOcultoMotivo: linha.oculto_em !== null ? linha.oculto_motivo : null,
   };
 }

@@ -11,6 +11,7 @@ export const CAMPOS_DO_ESCOPO = ['nome', 'descricao', 'orcamento_tipo', 'orcamen
 
 export const MENSAGEM_PROJETO_ENCERRADO = 'Este projeto está encerrado e não pode mais ser alterado.';
 export const MENSAGEM_VAGA_ENCERRADA = 'Esta vaga está encerrada e não pode mais ser alterada.';
+export const MENSAGEM_OCULTO_EM_ANALISE = 'Este anúncio está oculto pela moderação e não pode ser alterado enquanto isso.';
 export const MENSAGEM_PROJETO_COM_ACEITA =
   'Este projeto já tem uma proposta aceita: o título, a descrição, o orçamento e o prazo não podem mais ser alterados.';
 export const MENSAGEM_VAGA_COM_ACEITA =
@@ -37,6 +38,7 @@ export async function conferirEdicao(trx: Transaction<Database>, projetoId: numb
     .executeTakeFirst();
   if (!atual) return;
   const projeto = atual.tipo === 'digital';
+  if (atual.situacao === 'oculto') throw new ErroHttp(409, MENSAGEM_OCULTO_EM_ANALISE);
   if (atual.situacao !== 'publicado') throw new ErroHttp(409, projeto ? MENSAGEM_PROJETO_ENCERRADO : MENSAGEM_VAGA_ENCERRADA);
   const muda = CAMPOS_DO_ESCOPO.some((campo) => alteracao[campo] !== undefined && alteracao[campo] !== atual[campo]);
   if (muda && (await temAceita(trx, projetoId))) throw new ErroHttp(409, projeto ? MENSAGEM_PROJETO_COM_ACEITA : MENSAGEM_VAGA_COM_ACEITA);

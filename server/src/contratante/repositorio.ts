@@ -51,6 +51,9 @@ export async function enderecoDoPerfil(db: Db, usuarioID: number): Promise<Ender
 export interface LinhaMeuRegistro extends LinhaCartao {
   prazo_texto: string | null;
   situacao: string;
+  situacao_antes_oculta: string | null;
+  oculto_em: string | null;
+  oculto_motivo: string | null;
   /** Something on the record was accepted (SQLite answers 0/1). */
   tem_aceita: boolean | number;
 }
@@ -89,6 +92,9 @@ export async function listarDoContratante(
         'u.nome as cliente_nome',
         'u.sobrenome as cliente_sobrenome',
         'u.foto as cliente_foto',
+        'p.situacao_antes_oculta',
+        'p.oculto_em',
+        'p.oculto_motivo',
         (eb) => {
           const aceita = (tabela: 'propostas' | 'candidaturas') =>
             eb.exists(eb.selectFrom(tabela).select(`${tabela}.id`).whereRef(`${tabela}.projeto_id`, '=', 'p.id').where(`${tabela}.situacao`, '=', 'Aceita'));

@@ -16,7 +16,7 @@ export type TipoUsuario = 0 | 1;
 export type FinalidadeToken = 'ativacao' | 'senha';
 export type TipoProjeto = 'digital' | 'evento' | 'clt';
 export type Visibilidade = 'Público' | 'Privado';
-export type SituacaoProjeto = 'publicado' | 'encerrado';
+export type SituacaoProjeto = 'publicado' | 'encerrado' | 'oculto';
 export type OrcamentoTipo = 'valor' | '-1' | '-2';
 export type ModeloTrabalho = 'Presencial' | 'Híbrido' | 'Remoto';
 export type TipoLocal = 'cadastro' | 'outro';
@@ -47,6 +47,10 @@ export interface TabelaUsuarios {
   bairro: ComPadrao<string>;
   /** Set when the owner deleted the account; the row then holds nothing personal. */
   excluida_em: ComPadrao<string | null>;
+  /** 1 for a member of the moderation team (set only by the moderator script). */
+  moderador: ComPadrao<number>;
+  /** Until when the account is suspended (far in the future for good); null when it is not. */
+  suspensa_ate: ComPadrao<string | null>;
 }
 
 export interface TabelaSessoes {
@@ -119,6 +123,12 @@ export interface TabelaProjetos {
   busca_texto: Pesquisavel<string | null, string>;
   busca_chaves: Pesquisavel<string | null, string>;
   local_cidade_busca: Pesquisavel<string | null, string>;
+  /** Hidden by moderation: when, why, and whether by the automatic first step (1). */
+  oculto_em: ComPadrao<string | null>;
+  oculto_motivo: ComPadrao<string | null>;
+  oculto_automatico: ComPadrao<number>;
+  /** While `situacao` is 'oculto' (hidden, or its owner suspended): the state to go back to. */
+  situacao_antes_oculta: ComPadrao<SituacaoProjeto | null>;
 }
 
 export interface TabelaPropostas {
@@ -137,6 +147,10 @@ export interface TabelaPropostas {
   atualizada_em: string;
   /** When the contractor accepted or refused it (or closed its project); null while pending. */
   decidida_em: ComPadrao<string | null>;
+  /** Hidden by moderation from the contractor's lists: when, why, and whether automatically (1). */
+  oculto_em: ComPadrao<string | null>;
+  oculto_motivo: ComPadrao<string | null>;
+  oculto_automatico: ComPadrao<number>;
 }
 
 export interface TabelaCandidaturas {
@@ -152,6 +166,10 @@ export interface TabelaCandidaturas {
   criada_em: string;
   /** When the contractor accepted or refused it (or closed its job); null while pending. */
   decidida_em: ComPadrao<string | null>;
+  /** Hidden by moderation from the contractor's lists: when, why, and whether automatically (1). */
+  oculto_em: ComPadrao<string | null>;
+  oculto_motivo: ComPadrao<string | null>;
+  oculto_automatico: ComPadrao<number>;
 }
 
 export interface TabelaArquivos {
@@ -253,6 +271,40 @@ export interface TabelaSaude {
   verificado_em: string;
 }
 
+export type TipoAlvoDenuncia = 'projeto' | 'usuario' | 'proposta' | 'candidatura';
+export type SituacaoDenuncia = 'aberta' | 'dispensada' | 'resolvida';
+
+/** One person's report of one item; `decisao_id` is the logged action that closed it. */
+export interface TabelaDenuncias {
+  id: Generated<number>;
+  denunciante_id: number;
+  alvo_tipo: TipoAlvoDenuncia;
+  alvo_id: number;
+  /** The account the item belongs to (the person itself for a profile). */
+  dono_id: number;
+  motivo: string;
+  texto: ComPadrao<string>;
+  situacao: ComPadrao<SituacaoDenuncia>;
+  criada_em: string;
+  decisao_id: ComPadrao<number | null>;
+}
+
+/**
+ * The moderation log: every action, by a moderator or automatic (moderador_id null), and every
+ * change of the team. Insert only: the database refuses updates and deletions.
+ */
+export interface TabelaModeracaoRegistro {
+  id: Generated<number>;
+  moderador_id: number | null;
+  acao: string;
+  alvo_tipo: string;
+  alvo_id: number;
+  dono_id: number;
+  motivo: string;
+  suspensa_ate: ComPadrao<string | null>;
+  criada_em: string;
+}
+
 export interface Database {
   usuarios: TabelaUsuarios;
   sessoes: TabelaSessoes;
@@ -271,6 +323,8 @@ export interface Database {
   negocios: TabelaNegocios;
   avaliacoes: TabelaAvaliacoes;
   reputacoes: TabelaReputacoes;
+  denuncias: TabelaDenuncias;
+  moderacao_registro: TabelaModeracaoRegistro;
 }
 
 export type Db = Kysely<Database>;

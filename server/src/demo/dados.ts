@@ -18,6 +18,8 @@ export interface PessoaDemo {
   endereco?: { cep: string; logradouro: string; bairro: string };
   /** The profile picture is fotos/<chave>.png beside this module; false for a user without one. */
   comFoto: boolean;
+  /** A member of the moderation team. */
+  moderador?: boolean;
 }
 
 export const PESSOAS: PessoaDemo[] = [
@@ -153,6 +155,75 @@ export const PESSOAS: PessoaDemo[] = [
     endereco: { cep: '40020-000', logradouro: 'Avenida Sete de Setembro, 300', bairro: 'Dois de Julho' },
     comFoto: false,
   },
+  {
+    chave: 'fotografa',
+    tipo: 0,
+    nome: 'Beatriz',
+    sobrenome: 'Lima Torres',
+    email: 'beatriz.lima@demo.quilvex.com.br',
+    planoId: 0,
+    titulo: 'Fotógrafa de eventos',
+    celular: '(31) 98111-2233',
+    sobre: 'Fotografo casamentos, formaturas e eventos corporativos em Belo Horizonte e região.',
+    cidade: 'Belo Horizonte',
+    estado: 'MG',
+    comFoto: false,
+  },
+  {
+    chave: 'recepcionista',
+    tipo: 0,
+    nome: 'Thiago',
+    sobrenome: 'Rocha Mendes',
+    email: 'thiago.rocha@demo.quilvex.com.br',
+    planoId: 0,
+    titulo: 'Recepcionista e promotor de eventos',
+    celular: '(21) 98222-3344',
+    sobre: 'Trabalho com recepção, credenciamento e promoção em feiras e congressos.',
+    cidade: 'Rio de Janeiro',
+    estado: 'RJ',
+    comFoto: false,
+  },
+  {
+    chave: 'moderacao',
+    tipo: 0,
+    nome: 'Renata',
+    sobrenome: 'Moura (Moderação)',
+    email: 'moderacao@demo.quilvex.com.br',
+    planoId: 0,
+    titulo: 'Equipe de moderação',
+    celular: '(11) 90000-1234',
+    sobre: 'Conta da equipe que analisa denúncias.',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    comFoto: false,
+    moderador: true,
+  },
+  {
+    chave: 'oportunidades',
+    tipo: 1,
+    nome: 'Oportunidades',
+    sobrenome: 'Já',
+    email: 'oportunidades.ja@demo.quilvex.com.br',
+    planoId: 0,
+    titulo: 'Recrutamento rápido',
+    celular: '(21) 90000-5678',
+    sobre: 'Vagas com início imediato.',
+    cidade: 'Rio de Janeiro',
+    estado: 'RJ',
+    comFoto: false,
+  },
+];
+
+/**
+ * The demo's open reports: on the suspicious job opening and on its owner's profile, from
+ * contractors and a few days old, so the freelancers can still report it themselves and five
+ * new reports within a day set off the automatic hide.
+ */
+export const NOME_VAGA_SUSPEITA = 'Recepcionistas para evento, R$ 900 por dia';
+export const DENUNCIAS_DEMO: Array<{ denunciante: string; alvo: 'vaga-suspeita' | 'perfil-suspeito'; motivo: string; texto: string }> = [
+  { denunciante: 'loja', alvo: 'vaga-suspeita', motivo: 'pagamento', texto: 'Uma candidata nossa contou que pediram R$ 80 de "taxa de crachá" por Pix antes de confirmar.' },
+  { denunciante: 'clinica', alvo: 'vaga-suspeita', motivo: 'golpe', texto: '' },
+  { denunciante: 'buffet', alvo: 'perfil-suspeito', motivo: 'golpe', texto: 'Pediu foto do RG e CPF de uma funcionária pelo WhatsApp.' },
 ];
 
 interface Local {
@@ -242,6 +313,7 @@ export const REGISTROS: RegistroDemo[] = [
   { tipo: 'digital', cliente: 'loja', categoria: EDU, subcategoria: 'Cursos e Treinamentos Online', nome: 'Treinamento online de atendimento para vendedores', descricao: 'Criação de um curso curto (6 aulas em vídeo e material de apoio) sobre atendimento e técnicas de venda para a equipe das lojas, hospedado em plataforma de cursos.', orcamento: { tipo: 'valor', reais: 4000 }, prazoDias: 30 },
 
   // Event jobs
+  { tipo: 'evento', cliente: 'oportunidades', categoria: EVENTOS, subcategoria: 'Garçom e Copeira', nome: NOME_VAGA_SUSPEITA, descricao: 'Evento corporativo de 3 dias. Para garantir sua vaga envie foto do RG, CPF e a taxa de crachá de R$ 80 por Pix ainda hoje. Pagamento no fim do evento.', emDias: 9, comparecimento: '07:30', inicio: '08:00', fim: '18:00', refeicao: false, pagamentoReais: 900, local: { cidade: 'Rio de Janeiro', estado: 'RJ', bairro: 'Centro', endereco: 'Avenida Rio Branco, 100', cep: '20040-002' } },
   { tipo: 'evento', cliente: 'contratante', categoria: EVENTOS, subcategoria: 'Garçom e Copeira', nome: 'Garçons para casamento na Barra da Tijuca', descricao: 'Casamento para 250 convidados em salão de festas. Serviço à francesa de entradas e bebidas. Traje: calça social preta, camisa branca e sapato preto.', emDias: 12, comparecimento: '15:30', inicio: '17:00', fim: '01:00', refeicao: true, pagamentoReais: 220, local: { cidade: 'Rio de Janeiro', estado: 'RJ', bairro: 'Barra da Tijuca', endereco: 'Avenida das Américas, 3500', cep: '22640-102' } },
   { tipo: 'evento', cliente: 'contratante', categoria: EVENTOS, subcategoria: 'Recepção e Hostess', nome: 'Recepcionistas bilíngues para congresso médico', descricao: 'Credenciamento de participantes, orientação nas salas e apoio aos palestrantes durante congresso de 2 dias. Inglês intermediário obrigatório.', emDias: 20, comparecimento: '07:00', inicio: '07:30', fim: '18:00', refeicao: true, pagamentoReais: 280, local: { cidade: 'Rio de Janeiro', estado: 'RJ', bairro: 'Centro', endereco: 'Rua Primeiro de Março, 66', cep: '20010-000' } },
   { tipo: 'evento', cliente: 'contratante', categoria: EVENTOS, subcategoria: 'Montagem e Desmontagem', nome: 'Equipe de montagem para festa de 15 anos', descricao: 'Montagem de cenografia, mesas, iluminação decorativa e pista de dança. Trabalho físico; desmontagem no dia seguinte pela manhã, paga à parte.', emDias: 8, comparecimento: '08:00', inicio: '08:00', fim: '16:00', refeicao: true, pagamentoReais: 180, local: { cidade: 'Niterói', estado: 'RJ', bairro: 'Icaraí', endereco: 'Rua Gavião Peixoto, 120', cep: '24230-100' } },

@@ -14,7 +14,7 @@ import { inserirUsuario } from '../usuarios/repositorio.js';
 import { nomeAleatorio } from '../armazenamento.js';
 import { curriculoPdf } from './curriculo-pdf.js';
 import { semearTrabalhosConcluidos } from './avaliacoes.js';
-import { CANDIDATURAS_DEMO, PESSOAS, PROPOSTAS_DEMO, REGISTROS, type RegistroDemo } from './dados.js';
+import { CANDIDATURAS_DEMO, DENUNCIAS_DEMO, NOME_VAGA_SUSPEITA, PESSOAS, PROPOSTAS_DEMO, REGISTROS, type RegistroDemo } from './dados.js';
 
 export interface ContaDemo {
   tipo: 'Freelancer' | 'Contratante';
@@ -166,6 +166,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
         bairro: p.endereco?.bairro ?? '',
       });
       ids.set(p.chave, { id, planoId: p.planoId });
+      if (p.moderador) await trx.updateTable('usuarios').set({ moderador: 1 }).where('id', '=', id).execute();
       if (p.comFoto) {
         const origem = arquivoDaFoto(p.chave);
         fotos.push({ id, origem });
@@ -267,6 +268,17 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
         .execute();
     }
     await semearTrabalhosConcluidos(trx, { pessoa: (chave) => ids.get(chave) ?? raise(`pessoa de demonstração desconhecida: ${chave}`), catalogo }, agora);
+    // A few open reports for the moderation queue.
+    const suspeita = await trx.selectFrom('projetos').select(['id', 'cliente_id']).where('nome', '=', NOME_VAGA_SUSPEITA).executeTakeFirstOrThrow();
+    for (const [i, d] of DENUNCIAS_DEMO.entries()) {
+      const denunciante = ids.get(d.denunciante);
+      if (!denunciante) throw new Error(`pessoa de demonstração sem cadastro: ${d.denunciante}`);
+      const alvo = d.alvo === 'vaga-suspeita' ? { alvo_tipo: 'projeto' as const, alvo_id: suspeita.id } : { alvo_tipo: 'usuario' as const, alvo_id: suspeita.cliente_id };
+      await trx
+        .insertInto('denuncias')
+        .values({ denunciante_id: denunciante.id, ...alvo, dono_id: suspeita.cliente_id, motivo: d.motivo, texto: d.texto, criada_em: new Date(agora - (i + 2) * DIA_MS).toISOString() })
+        .execute();
+    }
     return projetos.size;
   });
 

@@ -649,6 +649,8 @@ export async function buscarDetalhe(db: Db, projetoID: number, leitorID: number 
         ? eb('p.visibilidade', '=', 'Público')
         : eb.or([eb('p.visibilidade', '=', 'Público'), eb('p.cliente_id', '=', leitorID)]),
     )
+    // Hidden by moderation (or its owner suspended): only the owner still opens it.
+    .where((eb) => eb.or([eb('p.situacao', '!=', 'oculto'), eb('p.cliente_id', '=', leitorID ?? 0)]))
     .executeTakeFirst();
   return linha ?? null;
 }

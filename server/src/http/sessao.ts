@@ -5,6 +5,7 @@ import { buscarUsuarioDaSessao } from '../auth/sessoes.js';
 import { registrarAcesso } from '../usuarios/repositorio.js';
 import { MINUTO_MS } from '../lib/datas.js';
 import { ErroHttp } from './erros.js';
+import { extraContaSuspensa, mensagemContaSuspensa, suspensaoVigente } from '../moderacao/suspensao.js';
 
 export interface UsuarioSessao {
   id: number;
@@ -40,6 +41,10 @@ export function instalarSessao(app: FastifyInstance): void {
     if (!token) return;
     const usuario = await buscarUsuarioDaSessao(app.db, token);
     if (!usuario) return;
+    // A suspension ends the sessions; one that slipped through is refused, saying until when.
+    if (suspensaoVigente(usuario.suspensaAte)) {
+      throw new ErroHttp(403, mensagemContaSuspensa(usuario.suspensaAte ?? ''), extraContaSuspensa(usuario.suspensaAte ?? ''));
+    }
     request.usuarioSessao = { id: usuario.id, tipo: usuario.tipo, sessaoId: usuario.sessaoId };
     const ultimo = usuario.ultimoAcessoEm ? Date.parse(usuario.ultimoAcessoEm) : 0;
     if (Date.now() - ultimo > INTERVALO_ULTIMO_ACESSO_MS) {

@@ -5,6 +5,7 @@ import { sql, type Transaction } from 'kysely';
 import type { Database, Db, TipoProjeto, SituacaoProjeto } from '../db/schema.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
 import { travarRegistro } from './trava-do-registro.js';
+import { agoraIso } from '../lib/datas.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 
 export type Trx = Transaction<Database>;
@@ -92,6 +93,8 @@ export async function listarPropostasRecebidas(db: Db, projetoId: number, p: Pag
         'r.contagem as reputacao_contagem',
       ])
       .where('pr.projeto_id', '=', projetoId)
+      .where('pr.oculto_em', 'is', null) // hidden by moderation, or its sender suspended: out of the list
+      .where((eb) => eb.or([eb('u.suspensa_ate', 'is', null), eb('u.suspensa_ate', '<=', agoraIso())]))
       .$if(p.ordem === 'avaliacao', (q) => q.orderBy(mediaParaOrdenar, 'desc').orderBy(sql`coalesce(r.contagem, 0)`, 'desc'))
       .orderBy('pr.criada_em', 'desc')
       .orderBy('pr.id', 'desc')
@@ -102,6 +105,8 @@ export async function listarPropostasRecebidas(db: Db, projetoId: number, p: Pag
       .selectFrom('propostas')
       .select((eb) => eb.fn.countAll<number | string>().as('total'))
       .where('projeto_id', '=', projetoId)
+      .where('oculto_em', 'is', null)
+      .where((eb) => eb('freelancer_id', 'not in', eb.selectFrom('usuarios').select('id').where('suspensa_ate', '>', agoraIso())))
       .executeTakeFirstOrThrow(),
   ]);
   return { linhas, total: Number(contagem.total) };
@@ -146,6 +151,8 @@ export async function listarCandidaturasRecebidas(
         'r.contagem as reputacao_contagem',
       ])
       .where('c.projeto_id', '=', projetoId)
+      .where('c.oculto_em', 'is', null) // hidden by moderation, or its sender suspended: out of the list
+      .where((eb) => eb.or([eb('u.suspensa_ate', 'is', null), eb('u.suspensa_ate', '<=', agoraIso())]))
       .$if(p.ordem === 'avaliacao', (q) => q.orderBy(mediaParaOrdenar, 'desc').orderBy(sql`coalesce(r.contagem, 0)`, 'desc'))
       .orderBy('c.criada_em', 'desc')
       .orderBy('c.id', 'desc')
@@ -156,6 +163,8 @@ export async function listarCandidaturasRecebidas(
       .selectFrom('candidaturas')
       .select((eb) => eb.fn.countAll<number | string>().as('total'))
       .where('projeto_id', '=', projetoId)
+      .where('oculto_em', 'is', null)
+      .where((eb) => eb('freelancer_id', 'not in', eb.selectFrom('usuarios').select('id').where('suspensa_ate', '>', agoraIso())))
       .executeTakeFirstOrThrow(),
   ]);
   return { linhas, total: Number(contagem.total) };
@@ -315,6 +324,8 @@ export async function resumirRecebidos(db: Db, clienteId: number): Promise<Resum
           .selectFrom(`${tabela} as i` as 'propostas as i')
           .select((e) => e.fn.countAll<number | string>().as('n'))
           .whereRef('i.projeto_id', '=', 'p.id')
+          .where('i.oculto_em', 'is', null)
+          .where((e) => e('i.freelancer_id', 'not in', e.selectFrom('usuarios').select('usuarios.id').where('usuarios.suspensa_ate', '>', agoraIso())))
           .$if(soPendentes, (q) => q.where('i.situacao', '=', 'Pendente'));
       return [
         'p.id',

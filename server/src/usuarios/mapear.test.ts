@@ -41,6 +41,8 @@ describe('mapeamento do usuário', () => {
       endereco: '',
       bairro: '',
       excluida_em: null,
+      moderador: 0,
+      suspensa_ate: null,
     };
     const wire = mapearUsuario(linha, 'https://quilvex.com.br', agora);
     assert.equal(wire.usuarioFotoUrl, 'https://quilvex.com.br/admin_cliente/assets/img/cliente/7/foto%20nova.png');

@@ -26,6 +26,7 @@ export const EsquemaUsuarioWire = Type.Object({
   usuarioBairro: Type.String(),
   usuarioCidade: Type.String(),
   usuarioEstado: Type.String(),
+  usuarioModerador: Type.Boolean(),
 });
 const _usuarioDeclarado: Confere<typeof EsquemaUsuarioWire, UsuarioWire> = true;
 
@@ -61,5 +62,6 @@ export function mapearUsuario(u: Usuario, publicUrl: string, agora = Date.now())
     usuarioBairro: u.bairro,
     usuarioCidade: u.cidade,
     usuarioEstado: u.estado,
+    usuarioModerador: u.moderador === 1,
   };
 }
