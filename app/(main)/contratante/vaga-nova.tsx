@@ -7,7 +7,7 @@ import { CampoData, CampoHora } from '@/components/campo-data-hora';
 import { BotaoEnviar, BotoesTipoVaga, CampoTexto, estilosFormulario, OpcoesRadio, Rotulo, TECLADO_VALOR } from '@/components/campos-formulario';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { SeletoresCatalogo } from '@/components/seletores-catalogo';
-import { useCatalogo, type ConfigCatalogo } from '@/components/use-catalogo';
+import { useCatalogo, type ConfigCatalogo } from '@/hooks/use-catalogo';
 import { useAuth } from '@/context/auth-context';
 import { cepCompleto, digitosCep, enderecoDoCep } from '@/lib/cep';
 import { OPCOES_ORCAMENTO, type Visibilidade } from '@/lib/formulario-projeto';
