@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { abrirNavegador, garantirBuildWeb, iniciarServico, RAIZ, type Navegador, type Servico } from './harness.ts';
 import { naTela, visivel } from './tela.ts';
-import { respostaDoSubstitutoCep } from '../services/testes/cep-substituto.ts';
+import { respostaDoSubstitutoCep } from '../testes/apoio/cep-substituto.ts';
 
 const EMAIL = 'freelancer@demo.quilvex.com.br';
 const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { respostaDoSubstitutoCep } from '../services/testes/cep-substituto.ts';
+import { respostaDoSubstitutoCep } from '../testes/apoio/cep-substituto.ts';
 import { abrirNavegador, ALTURA, garantirBuildWeb, iniciarServico, LARGURA, type Navegador, type Servico } from './harness.ts';
 
 const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';

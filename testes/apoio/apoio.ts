@@ -7,8 +7,8 @@ import { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRe
 import MockAdapter from 'axios-mock-adapter';
 import { Alert } from 'react-native';
 
-import { ApiClient } from '../api-client';
-import type { BotaoAlerta } from '../alerta-tipos';
+import { ApiClient } from '@/services/api-client';
+import type { BotaoAlerta } from '@/services/alerta-tipos';
 
 /** A body as it arrives over the wire: always text (objects as their JSON, no body as ""). */
 function comoTextoDaRede(resposta: AxiosResponse): AxiosResponse {
