@@ -33,6 +33,11 @@ const INFO = {
   projetoHoraComparecimento: '17:30:00', projetoLocalCidade: 'Campinas', projetoLocalCep: '13010-000', projetoOfereceRefeicao: 'Sim',
 };
 
+// A staged reply is typed by its path: one with a key the service never sends does not compile.
+const replyQueOServicoNaoEnvia = () =>
+  // @ts-expect-error `vagaID` is no key of the job's reply
+  http.onGet('/freelancer/enviar-candidatura-info.php').reply(200, { sucesso: true, vagaID: 12 });
+
 beforeEach(async () => {
   http.reset();
   jest.clearAllMocks();
