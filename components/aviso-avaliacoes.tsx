@@ -7,7 +7,7 @@ import { abrirAvaliacao } from '@/components/acoes-negocio';
 import { pendenciasDe, tituloPendencia } from '@/lib/avaliacoes';
 import { cores, fonte } from '@/lib/tema';
 import { listarNegocios } from '@/services/recursos/avaliacoes';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 
 /**
  * The in-app prompt of finished work: "Avalie Fulano" for each deal the reader may still

@@ -23,7 +23,7 @@ import { BotaoEnviar, CampoTexto, estilosFormulario, OpcoesRadio, Rotulo, Seleto
 import { MenuLateral, useMenuLateral } from './menu-lateral';
 import { ModalEscolha } from './modal-escolha';
 import { SeletoresCatalogo } from './seletores-catalogo';
-import { useCatalogo, type ConfigCatalogo } from './use-catalogo';
+import { useCatalogo, type ConfigCatalogo } from '@/hooks/use-catalogo';
 import { sairDaTela } from '@/components/tela-sem-registro';
 
 const VISIBILIDADES: ReadonlyArray<{ rotulo: string; codigo: Visibilidade }> = [

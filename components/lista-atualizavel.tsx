@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TelaCarregando } from '@/components/tela-carregando';
 import type { Selo } from '@/lib/propostas-enviadas';
 import { cores, fonte } from '@/lib/tema';
-import type { Carregamento } from '@/services/use-carregar';
+import type { Carregamento } from '@/hooks/use-carregar';
 
 type NomeIcone = ComponentProps<typeof Ionicons>['name'];
 

@@ -11,8 +11,8 @@ import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { resumoRecebidos } from '@/services/recursos/recebidos';
 import { resumoErro } from '@/services/resposta';
-import { useCarregar } from '@/services/use-carregar';
-import { useRecarregarAoVoltar } from '@/services/use-recarregar-ao-voltar';
+import { useCarregar } from '@/hooks/use-carregar';
+import { useRecarregarAoVoltar } from '@/hooks/use-recarregar-ao-voltar';
 
 import { AvisoOculto } from './aviso-oculto';
 import { Cabecalho } from './cabecalho';

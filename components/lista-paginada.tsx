@@ -19,7 +19,7 @@ import { Cabecalho } from './cabecalho';
 import { CartaoProjeto } from './cartao-projeto';
 import { MenuLateral, useMenuLateral } from './menu-lateral';
 import { PainelFiltros, type TextosPainelFiltros } from './painel-filtros';
-import { useListaPaginada, type FonteListaPaginada } from './use-lista-paginada';
+import { useListaPaginada, type FonteListaPaginada } from '@/hooks/use-lista-paginada';
 import { cores, fonte } from '@/lib/tema';
 
 type NomeIcone = ComponentProps<typeof Ionicons>['name'];

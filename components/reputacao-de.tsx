@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ResumoReputacao } from '@/components/estrelas';
 import { cores, fonte } from '@/lib/tema';
 import { buscarAvaliacoesDe } from '@/services/recursos/avaliacoes';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 
 /** Opens a person's reviews. */
 export function abrirPerfilPublico(usuarioID: number | string) {

@@ -14,7 +14,7 @@ import { SEM_AVALIACOES, type AvaliacaoPublicaWire } from '@/lib/avaliacoes';
 import { cores, fonte } from '@/lib/tema';
 import { alerta } from '@/services/alerta';
 import { buscarAvaliacoesDe, responderAvaliacao } from '@/services/recursos/avaliacoes';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 
 /** Latest published reviews shown on a profile. */
 export const AVALIACOES_NO_PERFIL = 5;

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 
 import { Rotulo, Seletor } from './campos-formulario';
 import { ModalEscolha } from './modal-escolha';
-import type { EstadoCatalogo } from './use-catalogo';
+import type { EstadoCatalogo } from '@/hooks/use-catalogo';
 
 /** What a picker says when its list is empty; null shows nothing (the job form). */
 export type TextosVaziosCatalogo = { categorias: string | null; subcategorias: string | null };

@@ -6,7 +6,7 @@ import { cores } from '@/lib/tema';
 import { AvisoRegistro } from './aviso-registro';
 import { Cabecalho } from './cabecalho';
 import { FormularioProposta, type VarianteFormulario } from './formulario-proposta';
-import type { FormularioPropostaEmUso } from './use-formulario-proposta';
+import type { FormularioPropostaEmUso } from '@/hooks/use-formulario-proposta';
 
 export type TelaPropostaProps = {
   variante: VarianteFormulario;

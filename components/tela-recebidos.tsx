@@ -7,7 +7,7 @@ import { BlocoContato } from '@/components/bloco-contato';
 import { ResumoReputacao } from '@/components/estrelas';
 import { abrirPerfilPublico } from '@/components/reputacao-de';
 import { chaveNegocio, type NegocioWire } from '@/lib/avaliacoes';
-import { useNegocios } from '@/services/use-negocios';
+import { useNegocios } from '@/hooks/use-negocios';
 import { BotaoDenunciar } from '@/components/folha-denuncia';
 import { Cabecalho } from '@/components/cabecalho';
 import { SeloStatus } from '@/components/lista-atualizavel';
@@ -38,8 +38,8 @@ import {
   type TipoRecebidos,
 } from '@/services/recursos/recebidos';
 import { falhaHttp, mensagemDe, RespostaRecusada, resumoErro } from '@/services/resposta';
-import { useCarregar } from '@/services/use-carregar';
-import { useRecarregarAoVoltar } from '@/services/use-recarregar-ao-voltar';
+import { useCarregar } from '@/hooks/use-carregar';
+import { useRecarregarAoVoltar } from '@/hooks/use-recarregar-ao-voltar';
 
 /** Every text of the two received lists, by kind. */
 const TEXTOS = {

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { ApiClient } from '@/services/api-client';
 import { gravarToken, lerToken } from '@/services/armazenamento-token';
-import { criarHttpFalso, semResposta } from '@/services/testes/apoio';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { criarHttpFalso, semResposta } from '@/testes/apoio/apoio';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
 
 import { AuthProvider, useAuth } from './auth-context';
 

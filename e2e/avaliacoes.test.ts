@@ -6,17 +6,16 @@
  * stars go to E2E_SCREENSHOTS (default: a "quilvex-avaliacoes-telas" folder in the temp dir).
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { lerOutbox } from '../server/src/mail/outbox.ts';
-import { abrirNavegador, garantirBuildWeb, iniciarServico, type Navegador, type Servico } from './harness.ts';
+import { usarAmbiente, entrar as entrarComo } from './fixture.ts';
+import { type Servico } from './harness.ts';
 import { naTela, visivel } from './tela.ts';
 
-const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
 const TRABALHO = 'Automação de orçamentos pelo WhatsApp';
 const PROJETO_COM_PROPOSTAS = 'Vídeo animado de apresentação da produtora';
 const LUCAS = 'Lucas Ferreira Andrade';
@@ -24,21 +23,13 @@ const ANA = 'Ana Beatriz Moreira';
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-avaliacoes-telas');
 
 let servico: Servico;
-let navegador: Navegador;
 let pagina: Page;
 const { texto, botao, campo, dialogo, fotografar } = naTela(() => pagina, PASTA_TELAS);
 
 const cartaoTrabalho = (titulo: string) =>
   visivel(pagina.locator('[data-testid^="trabalho-"]')).filter({ has: pagina.getByText(titulo, { exact: true }) });
 
-async function entrar(email: string) {
-  await pagina.evaluate(() => window.localStorage.clear());
-  await pagina.goto(`${servico.url}/login`);
-  await campo('Seu e-mail').fill(email);
-  await campo('Sua senha').fill(SENHA_DEMO);
-  await botao('Entrar').click();
-  await pagina.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
-}
+const entrar = (email: string) => entrarComo(pagina, servico.url, email, { limparSessao: true });
 
 async function fecharDialogo(titulo: string) {
   await dialogo().getByText(titulo, { exact: true }).waitFor({ timeout: 10_000 });
@@ -75,18 +66,9 @@ async function idDe(nome: string): Promise<number> {
   }, nome);
 }
 
-before(async () => {
-  mkdirSync(PASTA_TELAS, { recursive: true });
-  garantirBuildWeb();
-  servico = await iniciarServico({ demo: true });
-  navegador = await abrirNavegador();
-  pagina = navegador.pagina;
+usarAmbiente({ demo: true, pastaTelas: PASTA_TELAS }, async (a) => {
+  ({ servico, pagina } = a);
   await pagina.goto(`${servico.url}/login`);
-});
-
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
 });
 
 describe('reputation, in the browser', () => {

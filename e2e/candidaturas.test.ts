@@ -6,18 +6,18 @@
  * "quilvex-candidatura-telas" folder in the system's temp dir).
  */
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { abrirNavegador, garantirBuildWeb, iniciarServico, RAIZ, type Navegador, type Servico } from './harness.ts';
+import { usarAmbiente, entrar as entrarComo } from './fixture.ts';
+import { RAIZ, type Servico } from './harness.ts';
 import { naTela, visivel } from './tela.ts';
 
 const EMAIL_FREELANCER = 'freelancer@demo.quilvex.com.br';
 const EMAIL_DESIGNER = 'juliana.costa@demo.quilvex.com.br';
-const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
 const VAGA = 'Garçons para casamento na Barra da Tijuca';
 const APRESENTACAO = 'Trabalhei em mais de 40 casamentos como garçom e chefe de fila.';
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-candidatura-telas');
@@ -27,20 +27,13 @@ const PNG = readFileSync(path.join(RAIZ, 'server', 'src', 'demo', 'fotos', 'desi
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 
 let servico: Servico;
-let navegador: Navegador;
 let pagina: Page;
 const { texto, botao, campo, fotografar } = naTela(() => pagina, PASTA_TELAS);
 
 const cartao = (titulo: string) =>
   visivel(pagina.locator('[data-testid^="cartao-projeto-"]')).filter({ has: pagina.getByText(titulo, { exact: true }) });
 
-async function entrar(email: string) {
-  await pagina.goto(`${servico.url}/login`);
-  await campo('Seu e-mail').fill(email);
-  await campo('Sua senha').fill(SENHA_DEMO);
-  await botao('Entrar').click();
-  await pagina.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
-}
+const entrar = (email: string) => entrarComo(pagina, servico.url, email);
 
 /** Clicks what opens the file chooser and hands it one file. */
 async function escolherArquivo(abrir: Locator, arquivo: { name: string; mimeType: string; buffer: Buffer }) {
@@ -56,17 +49,8 @@ async function idDaVaga(titulo: string): Promise<string> {
   return String(vaga.projetoID);
 }
 
-before(async () => {
-  mkdirSync(PASTA_TELAS, { recursive: true });
-  garantirBuildWeb();
-  servico = await iniciarServico({ demo: true });
-  navegador = await abrirNavegador();
-  pagina = navegador.pagina;
-});
-
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
+usarAmbiente({ demo: true, pastaTelas: PASTA_TELAS }, (a) => {
+  ({ servico, pagina } = a);
 });
 
 describe('applying to a job opening in the browser', () => {

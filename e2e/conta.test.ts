@@ -5,52 +5,37 @@
  * Screenshots go to E2E_SCREENSHOTS (default: a "quilvex-conta-telas" folder in the temp dir).
  */
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { abrirNavegador, garantirBuildWeb, iniciarServico, RAIZ, type Navegador, type Servico } from './harness.ts';
+import { usarAmbiente, entrar as entrarComo, SENHA_DEMO } from './fixture.ts';
+import { RAIZ, type Servico } from './harness.ts';
 import { naTela, visivel } from './tela.ts';
-import { respostaDoSubstitutoCep } from '../services/testes/cep-substituto.ts';
+import { respostaDoSubstitutoCep } from '../testes/apoio/cep-substituto.ts';
 
 const EMAIL = 'freelancer@demo.quilvex.com.br';
-const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
 const SENHA_NOVA = 'Nova senha ção 2027';
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-conta-telas');
 const PNG = readFileSync(path.join(RAIZ, 'server', 'src', 'demo', 'fotos', 'designer.png'));
 
 let servico: Servico;
-let navegador: Navegador;
 let pagina: Page;
 const { texto, botao, campo, fotografar } = naTela(() => pagina, PASTA_TELAS);
 
 const rotulado = (rotulo: string) => visivel(pagina.getByLabel(rotulo, { exact: true }));
 
-async function entrar(senha: string) {
-  await pagina.goto(`${servico.url}/login`);
-  await campo('Seu e-mail').fill(EMAIL);
-  await campo('Sua senha').fill(senha);
-  await botao('Entrar').click();
-}
+const entrar = (senha: string) => entrarComo(pagina, servico.url, EMAIL, { senha, esperarInicio: false });
 
-before(async () => {
-  mkdirSync(PASTA_TELAS, { recursive: true });
-  garantirBuildWeb();
-  servico = await iniciarServico({ demo: true });
-  navegador = await abrirNavegador();
-  pagina = navegador.pagina;
+usarAmbiente({ demo: true, pastaTelas: PASTA_TELAS }, async (a) => {
+  ({ servico, pagina } = a);
   // No internet here: the postal-code service is the stand-in, with the real service's CORS header.
   await pagina.route('**/ws/*/json/', async (rota) => {
     const r = respostaDoSubstitutoCep(new URL(rota.request().url()).pathname);
     await rota.fulfill({ status: r.status, contentType: r.tipo, headers: { 'access-control-allow-origin': '*' }, body: r.corpo });
   });
-});
-
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
 });
 
 describe('the own account in the browser', () => {

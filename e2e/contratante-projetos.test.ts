@@ -6,15 +6,14 @@
  * "quilvex-contratante-telas" folder in the system's temp dir).
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { abrirNavegador, ALTURA, garantirBuildWeb, iniciarServico, LARGURA, type Navegador, type Servico } from './harness.ts';
+import { usarAmbiente, entrar as entrarComo } from './fixture.ts';
+import { ALTURA, LARGURA, type Navegador, type Servico } from './harness.ts';
 
-const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-contratante-telas');
 const TITULO = 'Aplicativo de fidelidade para sorveteria';
 const TITULO_NOVO = 'Aplicativo de fidelidade para hamburgueria';
@@ -35,13 +34,7 @@ async function fotografar(p: Page, nome: string) {
   await p.screenshot({ path: path.join(PASTA_TELAS, `${nome}.png`) });
 }
 
-async function entrar(p: Page, email: string) {
-  await p.goto(`${servico.url}/login`);
-  await visivel(p.getByPlaceholder('Seu e-mail', { exact: true })).fill(email);
-  await visivel(p.getByPlaceholder('Sua senha', { exact: true })).fill(SENHA_DEMO);
-  await botao(p, 'Entrar').click();
-  await p.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
-}
+const entrar = (p: Page, email: string) => entrarComo(p, servico.url, email);
 
 /** Searches the home feed and gives the titles of the cards the reply drew. */
 async function buscarNoFeed(p: Page, termo: string): Promise<string[]> {
@@ -63,12 +56,8 @@ async function confirmarSucesso(p: Page, mensagem: string) {
   await botao(p, 'OK').click();
 }
 
-before(async () => {
-  mkdirSync(PASTA_TELAS, { recursive: true });
-  garantirBuildWeb();
-  servico = await iniciarServico({ demo: true });
-  navegador = await abrirNavegador();
-  contratante = navegador.pagina;
+usarAmbiente({ demo: true, pastaTelas: PASTA_TELAS }, async (a) => {
+  ({ servico, navegador, pagina: contratante } = a);
   contextoFreelancer = await navegador.browser.newContext({
     viewport: { width: LARGURA, height: ALTURA },
     deviceScaleFactor: 2,
@@ -76,11 +65,6 @@ before(async () => {
     locale: 'pt-BR',
   });
   freelancer = await contextoFreelancer.newPage();
-});
-
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
 });
 
 describe('projetos do contratante no navegador', () => {

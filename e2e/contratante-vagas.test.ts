@@ -7,16 +7,15 @@
  * E2E_SCREENSHOTS (default: a "quilvex-contratante-telas" folder in the system's temp dir).
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { respostaDoSubstitutoCep } from '../services/testes/cep-substituto.ts';
-import { abrirNavegador, ALTURA, garantirBuildWeb, iniciarServico, LARGURA, type Navegador, type Servico } from './harness.ts';
+import { respostaDoSubstitutoCep } from '../testes/apoio/cep-substituto.ts';
+import { usarAmbiente, entrar as entrarComo } from './fixture.ts';
+import { ALTURA, LARGURA, type Servico, type Navegador } from './harness.ts';
 
-const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-contratante-telas');
 const TITULO = 'Garçons para coquetel de lançamento na Paulista';
 
@@ -47,26 +46,11 @@ async function usarSubstitutoCep(p: Page) {
   });
 }
 
-async function entrar(p: Page, email: string) {
-  await p.goto(`${servico.url}/login`);
-  await visivel(p.getByPlaceholder('Seu e-mail', { exact: true })).fill(email);
-  await visivel(p.getByPlaceholder('Sua senha', { exact: true })).fill(SENHA_DEMO);
-  await botao(p, 'Entrar').click();
-  await p.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
-}
+const entrar = (p: Page, email: string) => entrarComo(p, servico.url, email);
 
-before(async () => {
-  mkdirSync(PASTA_TELAS, { recursive: true });
-  garantirBuildWeb();
-  servico = await iniciarServico({ demo: true });
-  navegador = await abrirNavegador();
-  pagina = navegador.pagina;
+usarAmbiente({ demo: true, pastaTelas: PASTA_TELAS }, async (a) => {
+  ({ servico, navegador, pagina } = a);
   await usarSubstitutoCep(pagina);
-});
-
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
 });
 
 describe('vagas do contratante no navegador', () => {

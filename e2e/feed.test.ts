@@ -5,24 +5,22 @@
  * (default: a "quilvex-feed-telas" folder in the system's temp dir).
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { abrirNavegador, garantirBuildWeb, iniciarServico, type Navegador, type Servico } from './harness.ts';
+import { usarAmbiente, entrar } from './fixture.ts';
+import { type Servico } from './harness.ts';
 import { naTela, visivel } from './tela.ts';
 
 // Demo accounts seeded by `--demo` (password: the DEMO_SENHA setting, "quilvex123" by default).
 const EMAIL_FREELANCER = 'freelancer@demo.quilvex.com.br';
-const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
 const TOTAL_DEMO = 43;
 
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-feed-telas');
 
 let servico: Servico;
-let navegador: Navegador;
 let pagina: Page;
 const { texto, botao, campo, fotografar } = naTela(() => pagina, PASTA_TELAS);
 
@@ -66,26 +64,13 @@ async function buscar(termo: string) {
   await pagina.waitForTimeout(150);
 }
 
-before(async () => {
-  mkdirSync(PASTA_TELAS, { recursive: true });
-  garantirBuildWeb();
-  servico = await iniciarServico({ demo: true });
-  navegador = await abrirNavegador();
-  pagina = navegador.pagina;
-});
-
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
+usarAmbiente({ demo: true, pastaTelas: PASTA_TELAS }, (a) => {
+  ({ servico, pagina } = a);
 });
 
 describe('feeds in the browser', () => {
   it('signs in as the demo freelancer and lands on the home feed', async () => {
-    await pagina.goto(`${servico.url}/login`);
-    await campo('Seu e-mail').fill(EMAIL_FREELANCER);
-    await campo('Sua senha').fill(SENHA_DEMO);
-    await botao('Entrar').click();
-    await pagina.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
+    await entrar(pagina, servico.url, EMAIL_FREELANCER);
     await texto('Olá, Lucas').waitFor();
     await texto('Todos os Projetos e Vagas').waitFor();
   });

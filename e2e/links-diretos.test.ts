@@ -6,20 +6,18 @@
  * dead-end face go to E2E_SCREENSHOTS (default: a "quilvex-links-telas" folder in the system's temp dir).
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { abrirNavegador, garantirBuildWeb, iniciarServico, type Navegador, type Servico } from './harness.ts';
+import { usarAmbiente, entrar as entrarComo } from './fixture.ts';
+import { type Servico } from './harness.ts';
 import { naTela } from './tela.ts';
 
-const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-links-telas');
 
 let servico: Servico;
-let navegador: Navegador;
 let pagina: Page;
 const tela = naTela(() => pagina, PASTA_TELAS);
 const errosDaPagina: string[] = [];
@@ -58,14 +56,7 @@ const SEM_ID = {
   contratante: ['/cadastra-projeto', '/contratante/projetos-lista', '/contratante/projeto-novo', '/contratante/vagas-lista', '/contratante/vaga-nova'],
 };
 
-async function entrar(email: string) {
-  await pagina.evaluate(() => window.localStorage.clear()).catch(() => undefined);
-  await pagina.goto(`${servico.url}/login`);
-  await tela.campo('Seu e-mail').fill(email);
-  await tela.campo('Sua senha').fill(SENHA_DEMO);
-  await tela.botao('Entrar').click();
-  await pagina.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
-}
+const entrar = (email: string) => entrarComo(pagina, servico.url, email, { limparSessao: true });
 
 /** A record of the feed that the signed-in user does not own, and one of the user's own when there is one. */
 async function registros(): Promise<{ alheio: number; alheioDeOutroTipo: number }> {
@@ -128,18 +119,9 @@ function conferirTelaReal(rotulo: string, r: { texto: string; caminhoFinal: stri
   assert.doesNotMatch(r.texto, /Esta tela não foi encontrada/, `${rotulo}: terminou numa rota inexistente (${r.caminhoFinal})`);
 }
 
-before(async () => {
-  mkdirSync(PASTA_TELAS, { recursive: true });
-  garantirBuildWeb();
-  servico = await iniciarServico({ demo: true });
-  navegador = await abrirNavegador();
-  pagina = navegador.pagina;
+usarAmbiente({ demo: true, pastaTelas: PASTA_TELAS }, (a) => {
+  ({ servico, pagina } = a);
   pagina.on('pageerror', (e) => errosDaPagina.push(e.message));
-});
-
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
 });
 
 for (const papel of ['freelancer', 'contratante'] as const) {

@@ -5,21 +5,19 @@
  * project of another client. Screenshots go to E2E_SCREENSHOTS (default: a
  * "quilvex-propostas-telas" folder in the system's temp dir).
  */
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { abrirNavegador, garantirBuildWeb, iniciarServico, type Navegador, type Servico } from './harness.ts';
+import { usarAmbiente, entrar as entrarComo } from './fixture.ts';
+import { type Servico } from './harness.ts';
 import { naTela, visivel } from './tela.ts';
 
-const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
 const PROJETO = 'Rótulos para linha de pães artesanais';
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-propostas-telas');
 
 let servico: Servico;
-let navegador: Navegador;
 let pagina: Page;
 const { texto, botao, campo, dialogo, fotografar } = naTela(() => pagina, PASTA_TELAS);
 
@@ -28,14 +26,7 @@ const cartaoFeed = (titulo: string) =>
 const cartaoMinha = (titulo: string) =>
   visivel(pagina.locator('[data-testid^="minha-proposta-"]')).filter({ has: pagina.getByText(titulo, { exact: true }) });
 
-async function entrar(email: string) {
-  await pagina.evaluate(() => window.localStorage.clear());
-  await pagina.goto(`${servico.url}/login`);
-  await campo('Seu e-mail').fill(email);
-  await campo('Sua senha').fill(SENHA_DEMO);
-  await botao('Entrar').click();
-  await pagina.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
-}
+const entrar = (email: string) => entrarComo(pagina, servico.url, email, { limparSessao: true });
 
 async function confirmar(titulo: string, mensagem: string) {
   await dialogo().getByText(titulo, { exact: true }).waitFor();
@@ -44,18 +35,9 @@ async function confirmar(titulo: string, mensagem: string) {
   await dialogo().waitFor({ state: 'detached' });
 }
 
-before(async () => {
-  mkdirSync(PASTA_TELAS, { recursive: true });
-  garantirBuildWeb();
-  servico = await iniciarServico({ demo: true });
-  navegador = await abrirNavegador();
-  pagina = navegador.pagina;
+usarAmbiente({ demo: true, pastaTelas: PASTA_TELAS }, async (a) => {
+  ({ servico, pagina } = a);
   await pagina.goto(`${servico.url}/login`);
-});
-
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
 });
 
 describe('proposals in the browser', () => {

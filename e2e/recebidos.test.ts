@@ -6,24 +6,22 @@
  * Screenshots go to E2E_SCREENSHOTS (default: a "quilvex-recebidos-telas" folder in the temp dir).
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { lerOutbox } from '../server/src/mail/outbox.ts';
-import { abrirNavegador, garantirBuildWeb, iniciarServico, type Navegador, type Servico } from './harness.ts';
+import { usarAmbiente, entrar as entrarComo } from './fixture.ts';
+import { type Servico } from './harness.ts';
 import { naTela, visivel } from './tela.ts';
 
-const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
 const PROJETO = 'Vídeo animado de apresentação da produtora';
 const VAGA = 'Garçons para casamento na Barra da Tijuca';
 const VAGA_VAZIA = 'Recepcionistas bilíngues para congresso médico';
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-recebidos-telas');
 
 let servico: Servico;
-let navegador: Navegador;
 let pagina: Page;
 const { texto, botao, campo, dialogo, fotografar } = naTela(() => pagina, PASTA_TELAS);
 
@@ -32,14 +30,7 @@ const cartaoRecebido = (nome: string) =>
 const cartaoMinha = (titulo: string) =>
   visivel(pagina.locator('[data-testid^="minha-proposta-"]')).filter({ has: pagina.getByText(titulo, { exact: true }) });
 
-async function entrar(email: string) {
-  await pagina.evaluate(() => window.localStorage.clear());
-  await pagina.goto(`${servico.url}/login`);
-  await campo('Seu e-mail').fill(email);
-  await campo('Sua senha').fill(SENHA_DEMO);
-  await botao('Entrar').click();
-  await pagina.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
-}
+const entrar = (email: string) => entrarComo(pagina, servico.url, email, { limparSessao: true });
 
 /** The id of one of the signed-in contractor's records, by its title (through the public feed). */
 async function idDoRegistro(titulo: string): Promise<number> {
@@ -62,18 +53,9 @@ async function decidir(nome: string, acao: 'Aceitar' | 'Recusar', pergunta: stri
   await dialogo().waitFor({ state: 'detached' });
 }
 
-before(async () => {
-  mkdirSync(PASTA_TELAS, { recursive: true });
-  garantirBuildWeb();
-  servico = await iniciarServico({ demo: true });
-  navegador = await abrirNavegador();
-  pagina = navegador.pagina;
+usarAmbiente({ demo: true, pastaTelas: PASTA_TELAS }, async (a) => {
+  ({ servico, pagina } = a);
   await pagina.goto(`${servico.url}/login`);
-});
-
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
 });
 
 describe('what a contractor receives, in the browser', () => {

@@ -4,37 +4,24 @@
  * password while the old one is refused.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { abrirNavegador, garantirBuildWeb, iniciarServico, type Navegador, type Servico, ultimoLinkOutbox } from './harness.ts';
+import { usarAmbiente, entrar } from './fixture.ts';
+import { type Servico, ultimoLinkOutbox } from './harness.ts';
 
 const EMAIL = 'freelancer@demo.quilvex.com.br';
 const SENHA_ANTIGA = 'quilvex123';
 const SENHA_NOVA = 'Nova-senha-2026';
 
 let servico: Servico;
-let navegador: Navegador;
 let pagina: Page;
 
-before(async () => {
-  garantirBuildWeb();
-  servico = await iniciarServico({ demo: true });
-  navegador = await abrirNavegador();
-  pagina = navegador.pagina;
+usarAmbiente({ demo: true }, (a) => {
+  ({ servico, pagina } = a);
 });
 
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
-});
-
-async function entrarNoApp(p: Page, senha: string) {
-  await p.goto(`${servico.url}/login`);
-  await p.getByPlaceholder('Seu e-mail', { exact: true }).locator('visible=true').fill(EMAIL);
-  await p.getByPlaceholder('Sua senha', { exact: true }).locator('visible=true').fill(senha);
-  await p.getByRole('button', { name: 'Entrar', exact: true }).locator('visible=true').click();
-}
+const entrarNoApp = (p: Page, senha: string) => entrar(p, servico.url, EMAIL, { senha, esperarInicio: false });
 
 describe('password recovery in the browser', () => {
   it('asks for the e-mail on the recovery page and sends a reset link', async () => {

@@ -4,10 +4,11 @@
  * not-found screen.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { abrirNavegador, garantirBuildWeb, iniciarServico, type Navegador, type Servico, ultimoLinkOutbox } from './harness.ts';
+import { usarAmbiente, preencherLogin } from './fixture.ts';
+import { type Servico, ultimoLinkOutbox, type Navegador } from './harness.ts';
 
 let servico: Servico;
 let navegador: Navegador;
@@ -45,17 +46,11 @@ function texto(p: Page, t: string) {
   return p.getByText(t, { exact: true }).locator('visible=true');
 }
 
-async function entrar(p: Page, email: string, senha: string) {
-  await campo(p, 'Seu e-mail').fill(email);
-  await campo(p, 'Sua senha').fill(senha);
-  await botao(p, 'Entrar').click();
-}
+// Signs in on the sign-in screen already shown.
+const entrar = preencherLogin;
 
-before(async () => {
-  garantirBuildWeb();
-  servico = await iniciarServico();
-  navegador = await abrirNavegador();
-  pagina = navegador.pagina;
+usarAmbiente({  }, (a) => {
+  ({ servico, navegador, pagina } = a);
   pagina.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violacoes.push(m.text());
   });
@@ -64,11 +59,6 @@ before(async () => {
       paginasCarregadas.push({ url: r.url(), csp: r.headers()['content-security-policy'], encoding: r.headers()['content-encoding'] });
     }
   });
-});
-
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
 });
 
 describe('app shell in the browser', () => {

@@ -5,16 +5,15 @@
  * "quilvex-vagas-freelancer-telas" folder in the system's temp dir).
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { abrirNavegador, ALTURA, garantirBuildWeb, iniciarServico, LARGURA, type Navegador, type Servico } from './harness.ts';
+import { usarAmbiente, entrar as entrarComo } from './fixture.ts';
+import { ALTURA, LARGURA, type Navegador, type Servico } from './harness.ts';
 import { naTela } from './tela.ts';
 
-const SENHA_DEMO = process.env.DEMO_SENHA ?? 'quilvex123';
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-vagas-freelancer-telas');
 const VAGA_EVENTO = 'Garçons para casamento na Barra da Tijuca';
 
@@ -26,14 +25,7 @@ let freelancer: Page;
 const telaContratante = naTela(() => contratante, PASTA_TELAS);
 const telaFreelancer = naTela(() => freelancer, PASTA_TELAS);
 
-async function entrar(p: Page, email: string) {
-  const t = naTela(() => p, PASTA_TELAS);
-  await p.goto(`${servico.url}/login`);
-  await t.campo('Seu e-mail').fill(email);
-  await t.campo('Sua senha').fill(SENHA_DEMO);
-  await t.botao('Entrar').click();
-  await p.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
-}
+const entrar = (p: Page, email: string) => entrarComo(p, servico.url, email);
 
 async function registroPublico(id: number): Promise<Record<string, unknown>> {
   const r = await freelancer.request.get(`${servico.url}/api/projetos.php?projetoID=${id}`);
@@ -47,21 +39,12 @@ async function idDaVaga(titulo: string): Promise<number> {
   return vaga.projetoID;
 }
 
-before(async () => {
-  mkdirSync(PASTA_TELAS, { recursive: true });
-  garantirBuildWeb();
-  servico = await iniciarServico({ demo: true });
-  navegador = await abrirNavegador();
-  contratante = navegador.pagina;
+usarAmbiente({ demo: true, pastaTelas: PASTA_TELAS }, async (a) => {
+  ({ servico, navegador, pagina: contratante } = a);
   contextoFreelancer = await navegador.browser.newContext({ viewport: { width: LARGURA, height: ALTURA }, deviceScaleFactor: 2, locale: 'pt-BR' });
   freelancer = await contextoFreelancer.newPage();
   await entrar(contratante, 'contratante@demo.quilvex.com.br');
   await entrar(freelancer, 'freelancer@demo.quilvex.com.br');
-});
-
-after(async () => {
-  await navegador?.fechar();
-  await servico?.parar();
 });
 
 describe('a vaga como o freelancer a lê', () => {

@@ -1,5 +1,5 @@
 import { ApiClient, definirTokenCliente } from './api-client';
-import { criarHttpFalso } from './testes/apoio';
+import { criarHttpFalso } from '@/testes/apoio/apoio';
 
 const http = criarHttpFalso();
 

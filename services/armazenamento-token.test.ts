@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { apagarToken, chaveNoCofre, gravarToken, lerToken } from './armazenamento-token';
-import { cofreNativo } from './testes/nativos-memoria';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
 
 beforeEach(() => cofreNativo.clear());
 

@@ -1,5 +1,5 @@
 import { arquivoNoCache } from './arquivo-cache';
-import { PASTA_CACHE } from './testes/nativos-memoria';
+import { PASTA_CACHE } from '@/testes/apoio/nativos-memoria';
 
 describe('arquivoNoCache', () => {
   it.each(['quilvex-meus-dados-4.json', 'curriculo-9.pdf'])('puts %s straight in the cache directory', (nome) => {

@@ -1,6 +1,6 @@
 import { ApiClient, definirTokenCliente } from './api-client';
 import { falhaHttp, mensagemDe, resumoErro } from './resposta';
-import { criarHttpFalso } from './testes/apoio';
+import { criarHttpFalso } from '@/testes/apoio/apoio';
 
 describe('mensagemDe', () => {
   it.each<[unknown, string[], string | null]>([

@@ -13,8 +13,8 @@ import { chaveNegocio, type NegocioWire } from '@/lib/avaliacoes';
 import { cores, fonte } from '@/lib/tema';
 import { ehFreelancer, nomeUsuarioSessao } from '@/lib/usuario';
 import { listarNegocios } from '@/services/recursos/avaliacoes';
-import { useCarregar } from '@/services/use-carregar';
-import { useRecarregarAoVoltar } from '@/services/use-recarregar-ao-voltar';
+import { useCarregar } from '@/hooks/use-carregar';
+import { useRecarregarAoVoltar } from '@/hooks/use-recarregar-ao-voltar';
 
 function CartaoNegocio({ negocio, aoMudar }: { negocio: NegocioWire; aoMudar: () => unknown }) {
   const projeto = negocio.projetoTipo === 'digital';

@@ -12,7 +12,7 @@ import { textoMinhaAvaliacao, textoSituacao } from '@/lib/avaliacoes';
 import { cores, fonte } from '@/lib/tema';
 import { alerta } from '@/services/alerta';
 import { enviarAvaliacao, listarNegocios } from '@/services/recursos/avaliacoes';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 
 /** The review form of one deal (`tipo` and `itemID` of its proposal or application). */
 export default function AvaliarScreen() {

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { FormularioCandidatura } from '@/components/formulario-candidatura';
+import { FormularioCandidatura } from '@/components/telas/candidatura';
 
 /** The application form on its own: a freelancer who already applied is told so and sent back. */
 export default function FreelancerVagaDetalheScreen() {

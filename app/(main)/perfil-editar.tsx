@@ -19,7 +19,7 @@ import { consultarCep } from '@/services/recursos/cep';
 import { enviarFotoPerfil, salvarPerfil } from '@/services/recursos/conta';
 import { buscarPerfil } from '@/services/recursos/perfil';
 import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 import { sairDaTela } from '@/components/tela-sem-registro';
 
 /** "Editar Perfil": name, title, phone, biography, address and photo of the signed-in user. */

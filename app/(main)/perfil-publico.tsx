@@ -9,7 +9,7 @@ import { SecaoAvaliacoes } from '@/components/secao-avaliacoes';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { cores, fonte } from '@/lib/tema';
 import { buscarAvaliacoesDe } from '@/services/recursos/avaliacoes';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 
 /** Another person's public side: name, kind and reviews (opened from a card's stars). */
 export default function PerfilPublicoScreen() {

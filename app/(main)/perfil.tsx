@@ -17,7 +17,7 @@ import { ehFreelancer, idUsuarioSessaoEstrito } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { buscarPerfil } from '@/services/recursos/perfil';
 import { resumoErro, RespostaRecusada } from '@/services/resposta';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 import { cores, fonte } from '@/lib/tema';
 
 type NomeIcone = ComponentProps<typeof Ionicons>['name'];

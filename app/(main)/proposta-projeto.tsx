@@ -6,7 +6,7 @@ import { estilosProposta } from '@/components/formulario-proposta';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { TelaProposta } from '@/components/tela-proposta';
 import { falhaDefinitiva, TelaSemRegistro } from '@/components/tela-sem-registro';
-import { useFormularioProposta } from '@/components/use-formulario-proposta';
+import { useFormularioProposta } from '@/hooks/use-formulario-proposta';
 import { useAuth } from '@/context/auth-context';
 import { textoNaoVazio } from '@/contrato/valores';
 import { donoDoProjeto, precoAnteriorSimples } from '@/lib/proposta';
@@ -16,7 +16,7 @@ import { alerta } from '@/services/alerta';
 import { buscarProjeto } from '@/services/recursos/projetos';
 import { enviarPropostaSimples } from '@/services/recursos/propostas';
 import { resumoErro } from '@/services/resposta';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 import { sairDaTela } from '@/components/tela-sem-registro';
 
 export default function PropostaProjetoScreen() {

@@ -14,7 +14,7 @@ import { idUsuarioSessaoEstrito } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { listarPropostas } from '@/services/recursos/propostas';
 import { resumoErro, RespostaRecusada } from '@/services/resposta';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 
 function CartaoProposta({ proposta }: { proposta: PropostaDaLista }) {
   const selo = seloPropostaDaLista(proposta.propostaStatusCandidatura);

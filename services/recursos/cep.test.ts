@@ -1,5 +1,5 @@
-import { CEPS_LENTOS, respostaDoSubstitutoCep } from '../testes/cep-substituto';
-import { criarHttpFalso } from '../testes/apoio';
+import { CEPS_LENTOS, respostaDoSubstitutoCep } from '@/testes/apoio/cep-substituto';
+import { criarHttpFalso } from '@/testes/apoio/apoio';
 import { ClienteCep, consultarCep, TEMPO_LIMITE_CEP_MS } from './cep';
 
 const http = criarHttpFalso(ClienteCep);

@@ -1,4 +1,4 @@
-import { criarHttpFalso } from '../testes/apoio';
+import { criarHttpFalso } from '@/testes/apoio/apoio';
 import { buscarProjeto, listarVagasFreelancer } from './projetos';
 
 const http = criarHttpFalso();

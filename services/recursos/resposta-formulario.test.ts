@@ -1,6 +1,6 @@
 import { ApiClient } from '../api-client';
 import { RespostaRecusada } from '../resposta';
-import { criarHttpFalso } from '../testes/apoio';
+import { criarHttpFalso } from '@/testes/apoio/apoio';
 import { mensagemDaFalha } from './resposta-formulario';
 
 const http = criarHttpFalso();

@@ -12,7 +12,7 @@ import { cores, fonte } from '@/lib/tema';
 import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
 import { buscarProjeto } from '@/services/recursos/projetos';
 import { resumoErro } from '@/services/resposta';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 
 function Campo({ rotulo, valor }: { rotulo: string; valor: string }) {
   return (

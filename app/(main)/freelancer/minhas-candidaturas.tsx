@@ -7,7 +7,7 @@ import { AcoesNegocio } from '@/components/acoes-negocio';
 import { Cabecalho } from '@/components/cabecalho';
 import { SeloStatus } from '@/components/lista-atualizavel';
 import { chaveNegocio } from '@/lib/avaliacoes';
-import { useNegocios } from '@/services/use-negocios';
+import { useNegocios } from '@/hooks/use-negocios';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { useAuth } from '@/context/auth-context';
 import { comoTexto } from '@/contrato/valores';
@@ -18,8 +18,8 @@ import { idUsuarioSessao, nomeUsuarioSessao } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { listarMinhasCandidaturas } from '@/services/recursos/candidaturas';
 import { resumoErro } from '@/services/resposta';
-import { useCarregar } from '@/services/use-carregar';
-import { useRecarregarAoVoltar } from '@/services/use-recarregar-ao-voltar';
+import { useCarregar } from '@/hooks/use-carregar';
+import { useRecarregarAoVoltar } from '@/hooks/use-recarregar-ao-voltar';
 
 const ROTULO_ATIVO = 'Minhas Candidaturas Enviadas';
 

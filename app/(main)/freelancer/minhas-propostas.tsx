@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AcoesNegocio } from '@/components/acoes-negocio';
 import { BlocoContato } from '@/components/bloco-contato';
 import { chaveNegocio, type NegocioWire } from '@/lib/avaliacoes';
-import { useNegocios } from '@/services/use-negocios';
+import { useNegocios } from '@/hooks/use-negocios';
 import { Cabecalho } from '@/components/cabecalho';
 import { estilosLista, ListaAtualizavel, SeloStatus } from '@/components/lista-atualizavel';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
@@ -24,7 +24,7 @@ import { idUsuarioSessaoLongo, nomeUsuarioSessao } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
 import { listarMinhasPropostas } from '@/services/recursos/propostas';
 import { falhaHttp, resumoErro } from '@/services/resposta';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 
 /** Descriptions longer than this get the "Ver mais" / "Ver menos" link. */
 const DESCRICAO_LONGA = 80;

@@ -9,7 +9,7 @@ import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { TelaProposta } from '@/components/tela-proposta';
 import { falhaDefinitiva, sairDaTela, TelaSemRegistro } from '@/components/tela-sem-registro';
-import { useFormularioProposta } from '@/components/use-formulario-proposta';
+import { useFormularioProposta } from '@/hooks/use-formulario-proposta';
 import { useAuth } from '@/context/auth-context';
 import { paraNumero, textoNaoVazio } from '@/contrato/valores';
 import { donoDoProjeto, precoAnteriorDetalhe } from '@/lib/proposta';
@@ -19,7 +19,7 @@ import { urlServico } from '@/services/config-servico';
 import { buscarProjeto } from '@/services/recursos/projetos';
 import { buscarPropostaAnterior, enviarPropostaDetalhe, type PropostaAnterior } from '@/services/recursos/propostas';
 import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 
 /** The route parameter as a number; missing or not a number is 0. */
 function lerProjetoID(valor: string | string[] | undefined): number {

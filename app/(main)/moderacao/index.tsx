@@ -14,8 +14,8 @@ import { cores, fonte } from '@/lib/tema';
 import { ehContratante, nomeUsuarioSessao } from '@/lib/usuario';
 import { listarFilaModeracao } from '@/services/recursos/moderacao';
 import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
-import { useCarregar } from '@/services/use-carregar';
-import { useRecarregarAoVoltar } from '@/services/use-recarregar-ao-voltar';
+import { useCarregar } from '@/hooks/use-carregar';
+import { useRecarregarAoVoltar } from '@/hooks/use-recarregar-ao-voltar';
 
 /** The moderation queue: open reports grouped by item, most reported first. */
 export default function ModeracaoScreen() {

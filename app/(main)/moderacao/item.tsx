@@ -14,7 +14,7 @@ import { cores, fonte } from '@/lib/tema';
 import { alerta } from '@/services/alerta';
 import { agirNaModeracao, buscarItemModeracao } from '@/services/recursos/moderacao';
 import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
-import { useCarregar } from '@/services/use-carregar';
+import { useCarregar } from '@/hooks/use-carregar';
 
 const VARIANTE: Record<AcaoModeracao, 'primary' | 'outline' | 'secondary'> = {
   dispensar: 'secondary',

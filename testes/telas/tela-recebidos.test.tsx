@@ -5,7 +5,7 @@ import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { gravarToken } from '@/services/armazenamento-token';
-import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
 import {
   aparelho,
   cofreNativo,
@@ -14,8 +14,8 @@ import {
   limparAparelho,
   redeNativa,
   visualizados,
-} from '@/services/testes/nativos-memoria';
-import { renderTela } from '@/services/testes/render-tela';
+} from '@/testes/apoio/nativos-memoria';
+import { renderTela } from '@/testes/apoio/render-tela';
 
 import { router } from 'expo-router';
 

@@ -5,10 +5,10 @@ import { router } from 'expo-router';
 import React from 'react';
 import { Animated, RefreshControl } from 'react-native';
 
-import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { renderTela } from '@/services/testes/render-tela';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { renderTela } from '@/testes/apoio/render-tela';
 import { gravarToken, lerToken } from '@/services/armazenamento-token';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
 
 import PerfilScreen from '@/app/(main)/perfil';
 

@@ -5,7 +5,7 @@ import { ResumoReputacao } from '@/components/estrelas';
 import { FormularioAvaliacao, MENSAGEM_SEM_ESTRELAS } from '@/components/formulario-avaliacao';
 import { SecaoAvaliacoes } from '@/components/secao-avaliacoes';
 import type { NegocioWire } from '@/lib/avaliacoes';
-import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 

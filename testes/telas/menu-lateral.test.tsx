@@ -6,11 +6,11 @@ import { Animated, BackHandler, Dimensions, StyleSheet, Text } from 'react-nativ
 
 import { AuthProvider, useAuth } from '@/context/auth-context';
 import { gravarToken, lerToken } from '@/services/armazenamento-token';
-import { criarHttpFalso, semResposta } from '@/services/testes/apoio';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { criarHttpFalso, semResposta } from '@/testes/apoio/apoio';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
 
-import { Cabecalho } from './cabecalho';
-import { MenuLateral, MenuLateralProps, useMenuLateral } from './menu-lateral';
+import { Cabecalho } from '@/components/cabecalho';
+import { MenuLateral, MenuLateralProps, useMenuLateral } from '@/components/menu-lateral';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 

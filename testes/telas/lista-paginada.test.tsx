@@ -5,9 +5,9 @@ import React from 'react';
 import {
   ehProjetoDigital,
   lerRespostaProjetos,
-} from '../lib/lista-paginada';
-import { ApiClient } from '../services/api-client';
-import { ListaPaginada, type ConfigListaPaginada } from './lista-paginada';
+} from '@/lib/lista-paginada';
+import { ApiClient } from '@/services/api-client';
+import { ListaPaginada, type ConfigListaPaginada } from '@/components/lista-paginada';
 
 // The screen's focus effect: kept so a test can bring the screen back into focus.
 const mockFoco: { efeito: (() => void) | null } = { efeito: null };
@@ -23,7 +23,7 @@ jest.mock('expo-router', () => {
     },
   };
 });
-jest.mock('../context/auth-context', () => ({ useAuth: () => ({ logout: jest.fn() }) }));
+jest.mock('@/context/auth-context', () => ({ useAuth: () => ({ logout: jest.fn() }) }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icone-${name}`} /> };

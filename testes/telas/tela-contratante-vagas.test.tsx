@@ -5,11 +5,11 @@ import { router } from 'expo-router';
 import React from 'react';
 
 import { ClienteCep } from '@/services/recursos/cep';
-import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { respostaDoSubstitutoCep } from '@/services/testes/cep-substituto';
-import { renderTela } from '@/services/testes/render-tela';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { respostaDoSubstitutoCep } from '@/testes/apoio/cep-substituto';
+import { renderTela } from '@/testes/apoio/render-tela';
 import { gravarToken } from '@/services/armazenamento-token';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
 
 import ContratanteVagaEditarScreen from '@/app/(main)/contratante/vaga-editar';
 import ContratanteVagaNovaScreen from '@/app/(main)/contratante/vaga-nova';

@@ -7,9 +7,9 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { cores } from '@/lib/tema';
 import { gravarToken } from '@/services/armazenamento-token';
-import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
-import { renderTela } from '@/services/testes/render-tela';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
+import { renderTela } from '@/testes/apoio/render-tela';
 
 import ProjetoDetalheContratante from '@/app/(main)/contratante/projeto-detalhe';
 import FreelancerProjetoDetalheScreen from '@/app/(main)/freelancer/projeto-detalhe';

@@ -2,7 +2,7 @@ import { useMemo, type DependencyList } from 'react';
 
 import { chaveNegocio, type NegocioWire } from '@/lib/avaliacoes';
 
-import { listarNegocios } from './recursos/avaliacoes';
+import { listarNegocios } from '@/services/recursos/avaliacoes';
 import { useCarregar } from './use-carregar';
 
 /**

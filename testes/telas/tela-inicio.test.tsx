@@ -7,7 +7,7 @@ import React from 'react';
 
 import { AuthProvider } from '@/context/auth-context';
 import { gravarToken } from '@/services/armazenamento-token';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
 
 import Index from '@/app/index';
 

@@ -6,10 +6,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { router, useLocalSearchParams } from 'expo-router';
 import React from 'react';
 
-import { criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { renderTela } from '@/services/testes/render-tela';
+import { criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { renderTela } from '@/testes/apoio/render-tela';
 import { gravarToken } from '@/services/armazenamento-token';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
 import { TEMPO_LIMITE_ENVIO_MS } from '@/services/recursos/candidaturas';
 
 import FreelancerVagaDetalheScreen from '@/app/(main)/freelancer/vaga-detalhe';
@@ -32,6 +32,11 @@ const INFO = {
   projetoDescricao: 'Servir os convidados.', projetoOrcamento: 1500, projetoDataEvento: '2026-05-10', projetoHoraInicio: '18:00:00',
   projetoHoraComparecimento: '17:30:00', projetoLocalCidade: 'Campinas', projetoLocalCep: '13010-000', projetoOfereceRefeicao: 'Sim',
 };
+
+// A staged reply is typed by its path: one with a key the service never sends does not compile.
+const replyQueOServicoNaoEnvia = () =>
+  // @ts-expect-error `vagaID` is no key of the job's reply
+  http.onGet('/freelancer/enviar-candidatura-info.php').reply(200, { sucesso: true, vagaID: 12 });
 
 beforeEach(async () => {
   http.reset();

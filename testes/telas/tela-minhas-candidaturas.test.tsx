@@ -7,10 +7,10 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { cores } from '@/lib/tema';
 
-import { criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { renderTela } from '@/services/testes/render-tela';
+import { criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { renderTela } from '@/testes/apoio/render-tela';
 import { gravarToken } from '@/services/armazenamento-token';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
 import { lerListaCandidaturas } from '@/services/recursos/candidaturas';
 
 import { chaveCandidatura, dataDaCandidatura } from '@/lib/candidatura';

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import React from 'react';
 
 import { lerProjetoCartao } from '@/contrato/leitores';
-import type { VarianteCartao } from '../lib/cartao-projeto';
-import { CartaoProjeto } from './cartao-projeto';
+import type { VarianteCartao } from '@/lib/cartao-projeto';
+import { CartaoProjeto } from '@/components/cartao-projeto';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@expo/vector-icons/Ionicons', () => {

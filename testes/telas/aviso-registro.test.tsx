@@ -5,9 +5,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { gravarToken } from '@/services/armazenamento-token';
-import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
-import { renderTela } from '@/services/testes/render-tela';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
+import { renderTela } from '@/testes/apoio/render-tela';
 
 import CandidaturaVagaScreen from '@/app/(main)/candidatura-vaga';
 import ContratanteProjetoEditarScreen from '@/app/(main)/contratante/projeto-editar';

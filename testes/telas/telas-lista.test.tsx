@@ -7,13 +7,13 @@ import MockAdapter from 'axios-mock-adapter';
 import { router } from 'expo-router';
 import React from 'react';
 
-import FreelancerProjetosListaScreen from '../app/(main)/freelancer/projetos-lista';
-import FreelancerVagasListaScreen from '../app/(main)/freelancer/vagas-lista';
-import ProjetosScreen from '../app/(main)/projetos';
-import VagasScreen from '../app/(main)/vagas';
-import type { RegistroUsuario } from '../lib/usuario';
-import { alerta } from '../services/alerta';
-import { ApiClient } from '../services/api-client';
+import FreelancerProjetosListaScreen from '@/app/(main)/freelancer/projetos-lista';
+import FreelancerVagasListaScreen from '@/app/(main)/freelancer/vagas-lista';
+import ProjetosScreen from '@/app/(main)/projetos';
+import VagasScreen from '@/app/(main)/vagas';
+import type { RegistroUsuario } from '@/lib/usuario';
+import { alerta } from '@/services/alerta';
+import { ApiClient } from '@/services/api-client';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -23,8 +23,8 @@ jest.mock('expo-router', () => {
   };
 });
 const mockSessao: { usuario: RegistroUsuario | null } = { usuario: null };
-jest.mock('../context/auth-context', () => ({ useAuth: () => ({ usuario: mockSessao.usuario, logout: jest.fn() }) }));
-jest.mock('../services/alerta', () => ({ alerta: jest.fn() }));
+jest.mock('@/context/auth-context', () => ({ useAuth: () => ({ usuario: mockSessao.usuario, logout: jest.fn() }) }));
+jest.mock('@/services/alerta', () => ({ alerta: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icone-${name}`} /> };

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 
 import { alertaAtual, enfileirarAlerta, removerAlerta } from '@/services/alerta-fila';
 
-import { AlertaHost } from './alerta-host';
+import { AlertaHost } from '@/components/alerta-host';
 
 afterEach(() => {
   // leave no dialog behind for the next case

@@ -6,10 +6,10 @@ import React from 'react';
 
 import { abrirNoNavegador } from '@/services/abrir-endereco';
 import { ApiClient } from '@/services/api-client';
-import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { renderTela } from '@/services/testes/render-tela';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { renderTela } from '@/testes/apoio/render-tela';
 import { lerToken } from '@/services/armazenamento-token';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
 
 import LoginScreen from '@/app/(auth)/login';
 

@@ -4,7 +4,7 @@ import { calcularValoresProposta, taxaPercentualDoPlano, type ValoresProposta } 
 import { conferirProposta, type PropostaConferida } from '@/lib/proposta';
 import { alerta } from '@/services/alerta';
 
-import type { CamposProposta } from './formulario-proposta';
+import type { CamposProposta } from '@/components/formulario-proposta';
 
 const VAZIO: CamposProposta = { preco: '', prazo: '', detalhe: '' };
 

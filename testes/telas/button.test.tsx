@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Button } from './button';
-import { Input } from './input';
+import { Button } from '@/components/button';
+import { Input } from '@/components/input';
 
 function estiloDe(elemento: ReturnType<typeof screen.getByRole>) {
   return StyleSheet.flatten(elemento.props.style) as Record<string, unknown>;

@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
 
-import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { renderTela } from '@/services/testes/render-tela';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { renderTela } from '@/testes/apoio/render-tela';
 import { gravarToken } from '@/services/armazenamento-token';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
 
 import CadastrarProjetoScreen from '@/app/(main)/cadastra-projeto';
 import ContratanteProjetoEditarScreen from '@/app/(main)/contratante/projeto-editar';

@@ -4,12 +4,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
 
-import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { renderTela } from '@/services/testes/render-tela';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { renderTela } from '@/testes/apoio/render-tela';
 import { gravarToken, lerToken } from '@/services/armazenamento-token';
-import { aparelho, cofreNativo, compartilhados, limparAparelho, PASTA_CACHE } from '@/services/testes/nativos-memoria';
+import { aparelho, cofreNativo, compartilhados, limparAparelho, PASTA_CACHE } from '@/testes/apoio/nativos-memoria';
 import { ClienteCep } from '@/services/recursos/cep';
-import { respostaDoSubstitutoCep } from '@/services/testes/cep-substituto';
+import { respostaDoSubstitutoCep } from '@/testes/apoio/cep-substituto';
 
 import EditarPerfilScreen from '@/app/(main)/perfil-editar';
 import AlterarSenhaScreen from '@/app/(main)/alterar-senha';

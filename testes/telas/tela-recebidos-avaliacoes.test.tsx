@@ -4,9 +4,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 
 import { gravarToken } from '@/services/armazenamento-token';
-import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { cofreNativo } from '@/services/testes/nativos-memoria';
-import { renderTela } from '@/services/testes/render-tela';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
+import { renderTela } from '@/testes/apoio/render-tela';
 
 import { router } from 'expo-router';
 

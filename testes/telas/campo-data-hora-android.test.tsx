@@ -4,7 +4,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CampoData, CampoHora } from './campo-data-hora.android';
+import { CampoData, CampoHora } from '@/components/campo-data-hora.android';
 
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
 

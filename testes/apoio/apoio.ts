@@ -7,8 +7,9 @@ import { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRe
 import MockAdapter from 'axios-mock-adapter';
 import { Alert } from 'react-native';
 
-import { ApiClient } from '../api-client';
-import type { BotaoAlerta } from '../alerta-tipos';
+import type { CandidaturaEnviadaWire, CandidaturaInfoWire, EnvelopeWire } from '@/contrato/registros';
+import { ApiClient } from '@/services/api-client';
+import type { BotaoAlerta } from '@/services/alerta-tipos';
 
 /** A body as it arrives over the wire: always text (objects as their JSON, no body as ""). */
 function comoTextoDaRede(resposta: AxiosResponse): AxiosResponse {
@@ -40,15 +41,53 @@ function comPrazo(config: InternalAxiosRequestConfig, resposta: Promise<AxiosRes
 }
 
 /**
+ * The bodies the service sends, by path, as the contract's wire types. A staged reply on one of
+ * these paths may leave keys out or give them in a looser form (the readers accept older
+ * replies), but a key the service never sends does not compile.
+ */
+export interface RespostasDoServico {
+  '/freelancer/enviar-candidatura-info.php': CandidaturaInfoWire;
+  '/freelancer/enviar-candidatura.php': CandidaturaEnviadaWire;
+}
+
+/** An error reply: the envelope, and `detalhes` that some calls add. */
+type FalhaWire = EnvelopeWire & { detalhes?: string };
+
+/** The keys of a wire type, each in any form. */
+type ChavesDe<T> = { [K in keyof T]?: unknown };
+
+/** What a staged reply on `C` may carry: its record or an error (keys of the wire types only), or raw text. */
+export type CorpoEncenado<C> = C extends keyof RespostasDoServico
+  ? ChavesDe<RespostasDoServico[C]> | ChavesDe<FalhaWire> | string
+  : unknown;
+
+type Encenar<C> = {
+  (status: number, corpo?: CorpoEncenado<C>, cabecalhos?: Parameters<MockAdapter.RequestHandler['reply']>[2]): HttpFalso;
+  (resposta: (pedido: InternalAxiosRequestConfig) => unknown): HttpFalso;
+};
+
+/** One staged route: `reply`/`replyOnce` typed by the path. */
+export interface RotaEncenada<C> extends Omit<MockAdapter.RequestHandler, 'reply' | 'replyOnce'> {
+  reply: Encenar<C>;
+  replyOnce: Encenar<C>;
+}
+
+/** axios-mock-adapter with the replies of known paths typed by the contract. */
+export interface HttpFalso extends Omit<MockAdapter, 'onGet' | 'onPost'> {
+  onGet<C extends string | RegExp>(caminho?: C, ...resto: unknown[]): RotaEncenada<C>;
+  onPost<C extends string | RegExp>(caminho?: C, ...resto: unknown[]): RotaEncenada<C>;
+}
+
+/**
  * Staged HTTP answers on ApiClient, or another client (axios-mock-adapter), made to behave like the network where
  * the adapter alone does not: a reply slower than the call's time-out fails as a time-out, and
  * bodies reach the client as text, so the client's own decoding runs.
  */
-export function criarHttpFalso(cliente: AxiosInstance = ApiClient): MockAdapter {
+export function criarHttpFalso(cliente: AxiosInstance = ApiClient): HttpFalso {
   const http = new MockAdapter(cliente);
   const encenado = cliente.defaults.adapter as AxiosAdapter;
   cliente.defaults.adapter = (config) => comPrazo(config, encenado(config).then(comoTextoDaRede));
-  return http;
+  return http as unknown as HttpFalso;
 }
 
 /** A reply that never comes (a service that hangs); only the call's time-out ends it. */
@@ -81,7 +120,7 @@ export function gravarAlertas() {
 }
 
 /** Body of the n-th request of the given method, decoded from JSON. */
-export function corpoEnviado(http: MockAdapter, metodo: 'post' | 'get', indice = 0): unknown {
+export function corpoEnviado(http: Pick<MockAdapter, 'history'>, metodo: 'post' | 'get', indice = 0): unknown {
   const pedido = http.history[metodo][indice];
   if (!pedido) throw new Error(`nenhum pedido ${metodo} #${indice}`);
   return typeof pedido.data === 'string' ? JSON.parse(pedido.data) : pedido.data;
