@@ -3,6 +3,7 @@ import { formatarCelular, lerCelular } from '@/contrato/celular';
 import type { Usuario } from '@/contrato/leitores';
 import { primeiraRecusaDeTexto } from '@/contrato/textos';
 import { listaUFs } from '@/contrato/ufs';
+import { TAMANHO_MINIMO_SENHA } from '@/contrato/limites';
 
 export type FormPerfil = {
   nome: string;
@@ -90,7 +91,7 @@ export function corpoPerfil(usuarioID: number, f: FormPerfil): CorpoPerfil {
 /** Checks of the password form, in order. */
 export function conferirTrocaSenha(atual: string, nova: string, confirmacao: string): string | null {
   if (atual.trim() === '' || nova.trim() === '' || confirmacao.trim() === '') return 'Por favor, preencha todos os campos.';
-  if (nova.trim().length < 8) return 'A nova senha deve ter pelo menos 8 caracteres.';
+  if (nova.trim().length < TAMANHO_MINIMO_SENHA) return `A nova senha deve ter pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`;
   if (nova !== confirmacao) return 'As senhas não coincidem.';
   return null;
 }

@@ -26,7 +26,8 @@ import { EsquemaUsuarioWire, mapearUsuario, urlFotoUsuario } from '../usuarios/m
 import { buscarUsuarioPorId, trocarSenha } from '../usuarios/repositorio.js';
 import { mensagemContaExcluida, mensagemSenhaAlterada } from './mensagens.js';
 import { excluirConta, reunirDadosDoUsuario, salvarPerfil, trocarFotoDoPerfil } from './repositorio.js';
-import { lerPerfil, PALAVRA_EXCLUSAO } from './regras.js';
+import { PALAVRA_EXCLUSAO } from '../../../contrato/limites.js';
+import { lerPerfil } from './regras.js';
 
 export const MENSAGEM_PERFIL_SALVO = 'Perfil atualizado com sucesso.';
 export const MENSAGEM_FOTO_SALVA = 'Foto de perfil atualizada.';

@@ -5,7 +5,7 @@ import type { MinhaPropostaWire, PropostaListaWire } from '../../../contrato/reg
 import { Nulo, Resposta, type Confere } from '../http/respostas.js';
 import { Identificador } from '../http/validacao.js';
 import type { PropostaGravadaWire } from './mapear.js';
-import { DETALHE_MAXIMO } from './regras.js';
+import { DETALHE_MAXIMO, MENSAGEM_PRAZO } from '../../../contrato/limites.js';
 import { EsquemaContato } from '../recebidos/mapear.js';
 
 /** Reais as a JSON number, or a text in Brazilian form ("1.500,00"); the amount itself is read by the rules. */
@@ -30,7 +30,7 @@ export const CorpoProposta = Type.Object({
   propostaValorFinal: Ignorado,
   propostaPrazo: Type.Union([Type.Integer(), Type.String({ maxLength: 12 })], {
     rotulo: 'o prazo de entrega',
-    mensagem: 'Informe um prazo de entrega válido em dias (mínimo 1 dia).',
+    mensagem: MENSAGEM_PRAZO,
   }),
   // Somewhat above the rule's cap, so that blanks around a text at the cap are still trimmed.
   propostaDetalhe: Type.String({ maxLength: DETALHE_MAXIMO + 1000, rotulo: 'a descrição da proposta' }),
