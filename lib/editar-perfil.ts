@@ -1,5 +1,6 @@
 /** Rules of the profile edit form: its fields from the profile, the checks before sending, the body sent. */
 import { formatarCelular, lerCelular } from '@/contrato/celular';
+import type { PerfilEditadoWire } from '@/contrato/corpos';
 import type { Usuario } from '@/contrato/leitores';
 import { primeiraRecusaDeTexto } from '@/contrato/textos';
 import { listaUFs } from '@/contrato/ufs';
@@ -16,20 +17,6 @@ export type FormPerfil = {
   bairro: string;
   cidade: string;
   estado: string;
-};
-
-export type CorpoPerfil = {
-  usuarioID: number;
-  usuarioNome: string;
-  usuarioSobrenome: string;
-  usuarioTitulo: string;
-  usuarioCelular: string;
-  usuarioSobre: string;
-  usuarioCep: string;
-  usuarioEndereco: string;
-  usuarioBairro: string;
-  usuarioCidade: string;
-  usuarioEstado: string;
 };
 
 /** "01310100" → "01310-100"; shorter inputs as far as they go. */
@@ -72,7 +59,7 @@ export function conferirPerfil(f: FormPerfil): string | null {
   return null;
 }
 
-export function corpoPerfil(usuarioID: number, f: FormPerfil): CorpoPerfil {
+export function corpoPerfil(usuarioID: number, f: FormPerfil): PerfilEditadoWire {
   return {
     usuarioID,
     usuarioNome: f.nome.trim(),

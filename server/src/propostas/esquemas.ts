@@ -1,7 +1,9 @@
 // Declarations of the proposal scripts: what they accept and what they answer. The reply
 // declarations are checked at compile time against the mappers' records (mapear.ts).
 import { Type } from '@sinclair/typebox';
+import type { EnvioPropostaSimplesWire, EnvioPropostaWire, UsuarioAlvoWire } from '../../../contrato/corpos.js';
 import type { MinhaPropostaWire, PropostaListaWire } from '../../../contrato/registros.js';
+import type { Aceita } from '../http/corpos.js';
 import { Nulo, Resposta, type Confere } from '../http/respostas.js';
 import { Identificador } from '../http/validacao.js';
 import type { PropostaGravadaWire } from './mapear.js';
@@ -48,6 +50,10 @@ export const ConsultaMinhasPropostas = Type.Object({
 });
 
 export const CorpoListaPropostas = Type.Object({ usuarioID: Identificador('o identificador do usuário') });
+
+const _detalhe: Aceita<typeof CorpoProposta, EnvioPropostaWire> = true;
+const _simples: Aceita<typeof CorpoProposta, EnvioPropostaSimplesWire> = true;
+const _listaDoUsuario: Aceita<typeof CorpoListaPropostas, UsuarioAlvoWire> = true;
 
 const Status = Type.Union([Type.Literal('Pendente'), Type.Literal('Aceita'), Type.Literal('Recusada')]);
 
