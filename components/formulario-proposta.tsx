@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { formatarDinheiroDigitado } from '@/contrato/dinheiro';
+import { VALOR_MINIMO_CENTAVOS } from '@/contrato/limites';
 import { calcularCaixaTaxa, formatarValorCaixa } from '@/lib/proposta';
 import { cores, fonte } from '@/lib/tema';
 
@@ -56,7 +58,7 @@ export function FormularioProposta({ variante, campos, aoMudar, plano, jaEnviou,
         placeholderTextColor={cores.textoApagado}
         accessibilityLabel="Seu Preço (R$)"
       />
-      <Text style={styles.dica}>Valor mínimo permitido: R$ 50,00</Text>
+      <Text style={styles.dica}>{`Valor mínimo permitido: R$ ${formatarDinheiroDigitado(VALOR_MINIMO_CENTAVOS)}`}</Text>
 
       <View style={styles.caixaTaxa} testID="caixa-taxa">
         <View style={styles.linhaTaxa}>

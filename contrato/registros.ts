@@ -73,14 +73,6 @@ export interface ProjetoCartaoWire {
   jaEnviouProposta: boolean;
 }
 
-/** Reply of the list form of "/projetos.php" and the other paged lists. */
-export interface PaginaProjetosWire {
-  projetos: ProjetoCartaoWire[];
-  totalPaginas: number;
-  total: number;
-  categorias?: CategoriaWire[];
-}
-
 /** A project or job opening in the detail form (`projetos[0]` of "/projetos.php?projetoID="). */
 export interface ProjetoDetalheWire extends ProjetoCartaoWire {
   projetoClienteID: number;
@@ -110,23 +102,6 @@ export interface ProjetoDetalheWire extends ProjetoCartaoWire {
 
 /** The three states a proposal is stored in. */
 export type StatusProposta = 'Pendente' | 'Aceita' | 'Recusada';
-
-/** A proposal as its sender sends it ("/freelancer/enviar-proposta.php", "/enviar-proposta.php"). */
-export interface EnvioPropostaWire {
-  projetoID: number;
-  freelancerID: number;
-  usuarioID: number;
-  propostaClienteID: number | null;
-  /** Price in reais; the service recomputes fee and net from the sender's plan. */
-  propostaValorInicial: number;
-  propostaValorTaxa: number;
-  propostaValorFinal: number;
-  propostaValor: number;
-  /** Term in whole days. */
-  propostaPrazo: number;
-  propostaDetalhe: string;
-  propostaTexto: string;
-}
 
 /** The sender's earlier proposal on a project (GET "/freelancer/enviar-proposta.php"). */
 export interface PropostaAnteriorWire extends EnvelopeWire {
@@ -182,9 +157,6 @@ export interface CandidaturaWire {
   candidaturaStatus?: StatusProposta;
 }
 
-/** The job and the freelancer's own state for it ("/freelancer/enviar-candidatura-info.php"). */
-export interface CandidaturaInfoWire extends EnvelopeWire, CandidaturaInfoDadosWire {}
-
 /** The keys of the application form's reply, besides the envelope. */
 export interface CandidaturaInfoDadosWire {
   jaCandidatou: boolean;
@@ -227,13 +199,6 @@ export interface CandidaturaInfoDadosWire {
   contatoCliente?: ContatoWire | null;
 }
 
-/** The reply of "/freelancer/enviar-candidatura.php" on success. */
-export interface CandidaturaEnviadaWire extends EnvelopeWire {
-  candidaturaID: number;
-  /** The profile photo the application carries (new or kept). */
-  fotoUrl: string | null;
-}
-
 /**
  * A record of the contractor's own lists (`projetos` of "/contratante/listar-meus-projetos.php",
  * `vagas` of "/contratante/listar-minhas-vagas.php"): the list form, with the deadline (or a
@@ -251,11 +216,6 @@ export interface MeuRegistroWire extends Omit<ProjetoCartaoWire, 'projetoPrazo'>
   /** Hidden by moderation: it shows in no list but its owner's, with the team's reason. */
   projetoOculto: boolean;
   projetoOcultoMotivo: string | null;
-}
-
-/** Reply of the create and edit forms of the contractor's save scripts. */
-export interface SalvamentoWire extends EnvelopeWire {
-  projetoID: number;
 }
 
 /** How to reach the other side of an accepted proposal or application (and only then). */

@@ -1,8 +1,10 @@
 /** Rules of the profile edit form: its fields from the profile, the checks before sending, the body sent. */
 import { formatarCelular, lerCelular } from '@/contrato/celular';
+import type { PerfilEditadoWire } from '@/contrato/corpos';
 import type { Usuario } from '@/contrato/leitores';
 import { primeiraRecusaDeTexto } from '@/contrato/textos';
 import { listaUFs } from '@/contrato/ufs';
+import { TAMANHO_MINIMO_SENHA } from '@/contrato/limites';
 
 export type FormPerfil = {
   nome: string;
@@ -15,20 +17,6 @@ export type FormPerfil = {
   bairro: string;
   cidade: string;
   estado: string;
-};
-
-export type CorpoPerfil = {
-  usuarioID: number;
-  usuarioNome: string;
-  usuarioSobrenome: string;
-  usuarioTitulo: string;
-  usuarioCelular: string;
-  usuarioSobre: string;
-  usuarioCep: string;
-  usuarioEndereco: string;
-  usuarioBairro: string;
-  usuarioCidade: string;
-  usuarioEstado: string;
 };
 
 /** "01310100" → "01310-100"; shorter inputs as far as they go. */
@@ -71,7 +59,7 @@ export function conferirPerfil(f: FormPerfil): string | null {
   return null;
 }
 
-export function corpoPerfil(usuarioID: number, f: FormPerfil): CorpoPerfil {
+export function corpoPerfil(usuarioID: number, f: FormPerfil): PerfilEditadoWire {
   return {
     usuarioID,
     usuarioNome: f.nome.trim(),
@@ -90,7 +78,7 @@ export function corpoPerfil(usuarioID: number, f: FormPerfil): CorpoPerfil {
 /** Checks of the password form, in order. */
 export function conferirTrocaSenha(atual: string, nova: string, confirmacao: string): string | null {
   if (atual.trim() === '' || nova.trim() === '' || confirmacao.trim() === '') return 'Por favor, preencha todos os campos.';
-  if (nova.trim().length < 8) return 'A nova senha deve ter pelo menos 8 caracteres.';
+  if (nova.trim().length < TAMANHO_MINIMO_SENHA) return `A nova senha deve ter pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`;
   if (nova !== confirmacao) return 'As senhas não coincidem.';
   return null;
 }

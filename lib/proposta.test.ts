@@ -1,3 +1,4 @@
+import { MENSAGEM_DETALHE, MENSAGEM_PRAZO, MENSAGEM_VALOR_MINIMO } from '@/contrato/limites';
 import {
   calcularCaixaTaxa,
   conferirProposta,
@@ -6,9 +7,6 @@ import {
   letraDono,
   lerPrazoDigitado,
   lerPrecoDigitado,
-  MENSAGEM_DETALHE,
-  MENSAGEM_PRAZO,
-  MENSAGEM_VALOR_MINIMO,
   nomeCurtoDono,
   precoAnteriorDetalhe,
   precoAnteriorSimples,

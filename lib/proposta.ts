@@ -4,16 +4,11 @@
  * of the project, the owner's short name and the prefill of an earlier proposal.
  */
 import { lerDinheiro } from '@/contrato/dinheiro';
+import { DETALHE_MINIMO, MENSAGEM_DETALHE, MENSAGEM_PRAZO, MENSAGEM_VALOR_MINIMO, PRAZO_MINIMO_DIAS, VALOR_MINIMO_CENTAVOS } from '@/contrato/limites';
 import type { ProjetoDetalhe } from '@/contrato/leitores';
 import { calcularValoresProposta, taxaPercentualDoPlano, type PercentualTaxa } from '@/contrato/taxa-plano';
 import { lerTextoDigitado } from '@/contrato/textos';
 import { textoNaoVazio } from '@/contrato/valores';
-
-export const VALOR_MINIMO_CENTAVOS = 5_000;
-
-export const MENSAGEM_VALOR_MINIMO = 'O valor mínimo para a proposta é R$ 50,00.';
-export const MENSAGEM_PRAZO = 'Informe um prazo de entrega válido em dias (mínimo 1 dia).';
-export const MENSAGEM_DETALHE = 'Preencha a descrição com no mínimo 10 caracteres.';
 
 /**
  * The price as a Brazilian types it ("1.500,00", "1500", "R$ 1.500,00", "1500.00"), in
@@ -65,8 +60,8 @@ export function conferirProposta(campos: { preco: string; prazo: string; detalhe
   const valorCentavos = lerPrecoDigitado(campos.preco);
   if (valorCentavos < VALOR_MINIMO_CENTAVOS) return { ok: false, mensagem: MENSAGEM_VALOR_MINIMO };
   const prazoDias = lerPrazoDigitado(campos.prazo);
-  if (Number.isNaN(prazoDias) || prazoDias < 1) return { ok: false, mensagem: MENSAGEM_PRAZO };
-  if (campos.detalhe.trim().length < 10) return { ok: false, mensagem: MENSAGEM_DETALHE };
+  if (Number.isNaN(prazoDias) || prazoDias < PRAZO_MINIMO_DIAS) return { ok: false, mensagem: MENSAGEM_PRAZO };
+  if (campos.detalhe.trim().length < DETALHE_MINIMO) return { ok: false, mensagem: MENSAGEM_DETALHE };
   const lido = lerTextoDigitado(campos.detalhe, { rotulo: 'a descrição da proposta', tipo: 'livre' });
   if (!lido.ok) return { ok: false, mensagem: lido.mensagem };
   return { ok: true, proposta: { valorCentavos, prazoDias, detalhe: lido.texto } };

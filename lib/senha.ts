@@ -3,7 +3,7 @@
  * least 8 characters, counted as the service counts them (surrounding blanks removed, text
  * in Unicode NFC).
  */
-export const TAMANHO_MINIMO_SENHA = 8;
+import { TAMANHO_MINIMO_SENHA } from '@/contrato/limites';
 
 export function senhaCurta(senha: string): boolean {
   return senha.trim().normalize('NFC').length < TAMANHO_MINIMO_SENHA;

@@ -6,6 +6,7 @@ import { Button } from '@/components/button';
 import { estilosConta, SecaoDaConta, TelaDaConta } from '@/components/formulario-conta';
 import { Input } from '@/components/input';
 import { useAuth } from '@/context/auth-context';
+import { PALAVRA_EXCLUSAO } from '@/contrato/limites';
 import { paraNumero } from '@/contrato/valores';
 import { idUsuarioSessaoEstrito } from '@/lib/usuario';
 import { alerta } from '@/services/alerta';
@@ -14,7 +15,7 @@ import { mensagemDaFalha } from '@/services/recursos/resposta-formulario';
 import { salvarArquivoDeTexto } from '@/services/salvar-arquivo';
 import { cores } from '@/lib/tema';
 
-const PALAVRA = 'EXCLUIR';
+const PALAVRA = PALAVRA_EXCLUSAO;
 
 /** "Meus Dados": the download of everything held about the user, and the deletion of the account. */
 export default function MeusDadosScreen() {

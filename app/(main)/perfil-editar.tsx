@@ -8,6 +8,7 @@ import { estilosConta, SecaoDaConta, TelaDaConta } from '@/components/formulario
 import { Input } from '@/components/input';
 import { useAuth } from '@/context/auth-context';
 import { mascararCelular } from '@/contrato/celular';
+import { LIMITE_FOTO_BYTES, LIMITES_PERFIL, MB } from '@/contrato/limites';
 import { paraNumero } from '@/contrato/valores';
 import { cepCompleto, digitosCep } from '@/lib/cep';
 import { lerTexto } from '@/contrato/valores';
@@ -151,18 +152,18 @@ export default function EditarPerfilScreen() {
         <Pressable onPress={selecionarFoto} disabled={enviandoFoto !== null} hitSlop={6}>
           <Text style={styles.fotoRotulo}>{rotuloFoto}</Text>
         </Pressable>
-        <Text style={styles.fotoDica}>JPEG ou PNG, até 5 MB.</Text>
+        <Text style={styles.fotoDica}>{`JPEG ou PNG, até ${LIMITE_FOTO_BYTES / MB} MB.`}</Text>
       </View>
 
       <SecaoDaConta titulo="Dados Pessoais">
-        <Input label="Nome" placeholder="Digite seu nome" value={form.nome} onChangeText={mudar('nome')} autoCapitalize="words" maxLength={60} />
-        <Input label="Sobrenome" placeholder="Digite seu sobrenome" value={form.sobrenome} onChangeText={mudar('sobrenome')} autoCapitalize="words" maxLength={120} />
+        <Input label="Nome" placeholder="Digite seu nome" value={form.nome} onChangeText={mudar('nome')} autoCapitalize="words" maxLength={LIMITES_PERFIL.nome} />
+        <Input label="Sobrenome" placeholder="Digite seu sobrenome" value={form.sobrenome} onChangeText={mudar('sobrenome')} autoCapitalize="words" maxLength={LIMITES_PERFIL.sobrenome} />
         <Input
           label="Título profissional"
           placeholder="Ex.: Designer gráfico, Garçom de eventos"
           value={form.titulo}
           onChangeText={mudar('titulo')}
-          maxLength={120}
+          maxLength={LIMITES_PERFIL.titulo}
         />
         <Input
           label="Celular / WhatsApp"
@@ -178,8 +179,8 @@ export default function EditarPerfilScreen() {
           value={form.sobre}
           onChangeText={mudar('sobre')}
           multiline
-          maxLength={2000}
-          dica={`${form.sobre.length}/2000`}
+          maxLength={LIMITES_PERFIL.sobre}
+          dica={`${form.sobre.length}/${LIMITES_PERFIL.sobre}`}
           style={styles.sobre}
         />
       </SecaoDaConta>
@@ -194,11 +195,11 @@ export default function EditarPerfilScreen() {
           maxLength={9}
           dica={buscandoCep ? 'Buscando endereço...' : 'O endereço é preenchido a partir do CEP.'}
         />
-        <Input label="Endereço" placeholder="Rua, número e complemento" value={form.endereco} onChangeText={mudar('endereco')} maxLength={200} />
-        <Input label="Bairro" placeholder="Bairro" value={form.bairro} onChangeText={mudar('bairro')} maxLength={120} />
+        <Input label="Endereço" placeholder="Rua, número e complemento" value={form.endereco} onChangeText={mudar('endereco')} maxLength={LIMITES_PERFIL.endereco} />
+        <Input label="Bairro" placeholder="Bairro" value={form.bairro} onChangeText={mudar('bairro')} maxLength={LIMITES_PERFIL.bairro} />
         <View style={estilosConta.linhaDupla}>
           <View style={estilosConta.metade}>
-            <Input label="Cidade" placeholder="Cidade" value={form.cidade} onChangeText={mudar('cidade')} maxLength={120} />
+            <Input label="Cidade" placeholder="Cidade" value={form.cidade} onChangeText={mudar('cidade')} maxLength={LIMITES_PERFIL.cidade} />
           </View>
           <View style={estilosConta.terco}>
             <Input label="UF" placeholder="SP" value={form.estado} onChangeText={(v) => mudar('estado')(v.toUpperCase())} autoCapitalize="characters" maxLength={2} />

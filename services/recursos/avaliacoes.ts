@@ -2,6 +2,7 @@
  * Scripts of reputation: the reader's deals, marking one done, confirming or contesting the
  * mark, reviewing the other side, replying to a review, and a person's rating and reviews.
  */
+import type { AvaliacaoEnviadaWire, NegocioAlvoWire, ReplicaWire, RespostaConclusaoWire } from '@/contrato/corpos';
 import { ehObjeto, flagDefinida, lerTexto, lerNumeroOuNulo } from '@/contrato/valores';
 import { lerAvaliacaoPublica, lerNegocio, lerReputacao, type NegocioWire, type PerfilAvaliacoesWire } from '@/lib/avaliacoes';
 
@@ -24,22 +25,22 @@ type Alvo = Pick<NegocioWire, 'tipo' | 'itemID'>;
 
 /** Each write answers with the service's message (a refusal arrives as an HTTP error). */
 export async function marcarConcluido(n: Alvo): Promise<string | null> {
-  const { data } = await ApiClient.post<unknown>('/avaliacoes/marcar-concluido.php', { tipo: n.tipo, itemID: n.itemID });
+  const { data } = await ApiClient.post<unknown>('/avaliacoes/marcar-concluido.php', { tipo: n.tipo, itemID: n.itemID } satisfies NegocioAlvoWire);
   return mensagemDe(exigirSucesso(data), 'message');
 }
 
 export async function responderConclusao(n: Alvo, resposta: 'confirmar' | 'contestar'): Promise<string | null> {
-  const { data } = await ApiClient.post<unknown>('/avaliacoes/responder-conclusao.php', { tipo: n.tipo, itemID: n.itemID, resposta });
+  const { data } = await ApiClient.post<unknown>('/avaliacoes/responder-conclusao.php', { tipo: n.tipo, itemID: n.itemID, resposta } satisfies RespostaConclusaoWire);
   return mensagemDe(exigirSucesso(data), 'message');
 }
 
 export async function enviarAvaliacao(n: Alvo, estrelas: number, comentario: string): Promise<string | null> {
-  const { data } = await ApiClient.post<unknown>('/avaliacoes/avaliar.php', { tipo: n.tipo, itemID: n.itemID, estrelas, comentario });
+  const { data } = await ApiClient.post<unknown>('/avaliacoes/avaliar.php', { tipo: n.tipo, itemID: n.itemID, estrelas, comentario } satisfies AvaliacaoEnviadaWire);
   return mensagemDe(exigirSucesso(data), 'message');
 }
 
 export async function responderAvaliacao(avaliacaoID: number, resposta: string): Promise<string | null> {
-  const { data } = await ApiClient.post<unknown>('/avaliacoes/responder.php', { avaliacaoID, resposta });
+  const { data } = await ApiClient.post<unknown>('/avaliacoes/responder.php', { avaliacaoID, resposta } satisfies ReplicaWire);
   return mensagemDe(exigirSucesso(data), 'message');
 }
 

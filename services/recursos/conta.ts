@@ -2,10 +2,10 @@
  * Scripts of the user's own account: the profile edit, a new profile photo, the password
  * change, the export of the user's data and the deletion of the account.
  */
+import type { ExclusaoContaWire, PerfilEditadoWire, TrocaSenhaWire } from '@/contrato/corpos';
 import { lerUsuario, type Usuario } from '@/contrato/leitores';
 import { flagDefinida } from '@/contrato/valores';
 import { arquivoDaFoto, localDaFoto, type ArquivoEscolhido } from '@/lib/candidatura';
-import type { CorpoPerfil } from '@/lib/editar-perfil';
 
 import { ApiClient } from '../api-client';
 import { comoObjeto, mensagemDe, RespostaRecusada, type CorpoObjeto } from '../resposta';
@@ -29,7 +29,7 @@ function usuarioDaResposta(dados: unknown): PerfilSalvo {
 }
 
 /** POST "/perfil/salvar.php": the profile as stored now. */
-export async function salvarPerfil(corpo: CorpoPerfil): Promise<PerfilSalvo> {
+export async function salvarPerfil(corpo: PerfilEditadoWire): Promise<PerfilSalvo> {
   return usuarioDaResposta((await ApiClient.post<unknown>('/perfil/salvar.php', corpo)).data);
 }
 
@@ -50,10 +50,8 @@ export async function enviarFotoPerfil(usuarioID: number, foto: ArquivoEscolhido
   return usuarioDaResposta(resposta.data);
 }
 
-export type CorpoSenha = { usuarioID: number; senhaAtual: string; novaSenha: string; confirmarSenha: string };
-
 /** POST "/perfil/alterar-senha.php": the service's message on success. */
-export async function alterarSenha(corpo: CorpoSenha): Promise<string | null> {
+export async function alterarSenha(corpo: TrocaSenhaWire): Promise<string | null> {
   return mensagemDe(exigirSucesso((await ApiClient.post<unknown>('/perfil/alterar-senha.php', corpo)).data), 'mensagem');
 }
 
@@ -65,5 +63,5 @@ export async function baixarMeusDados(usuarioID: number): Promise<string> {
 
 /** POST "/perfil/excluir-conta.php": the service's message on success. */
 export async function excluirConta(usuarioID: number, senha: string, confirmacao: string): Promise<string | null> {
-  return mensagemDe(exigirSucesso((await ApiClient.post<unknown>('/perfil/excluir-conta.php', { usuarioID, senha, confirmacao })).data), 'mensagem');
+  return mensagemDe(exigirSucesso((await ApiClient.post<unknown>('/perfil/excluir-conta.php', { usuarioID, senha, confirmacao } satisfies ExclusaoContaWire)).data), 'mensagem');
 }

@@ -2,6 +2,7 @@
  * Scripts of proposals: the earlier proposal on a project, the two forms' submissions and the
  * freelancer's two lists of sent proposals. Each call returns the reply already read.
  */
+import type { EnvioPropostaSimplesWire, EnvioPropostaWire, UsuarioAlvoWire } from '@/contrato/corpos';
 import { lerLista } from '@/contrato/leitores';
 import { ehObjeto, flagDefinida, lerNumeroOuNulo } from '@/contrato/valores';
 import {
@@ -42,39 +43,12 @@ export interface RespostaEnvio {
   mensagem: string | null;
 }
 
-/** Body of the project detail's form. */
-export interface EnvioDetalhe {
-  projetoID: number;
-  freelancerID: number;
-  usuarioID: number;
-  propostaClienteID: number | null;
-  propostaValorInicial: number;
-  propostaValorTaxa: number;
-  propostaValorFinal: number;
-  propostaValor: number;
-  propostaPrazo: number;
-  propostaDetalhe: string;
-  propostaTexto: string;
-}
-
-export async function enviarPropostaDetalhe(corpo: EnvioDetalhe): Promise<RespostaEnvio> {
+export async function enviarPropostaDetalhe(corpo: EnvioPropostaWire): Promise<RespostaEnvio> {
   const { data } = await ApiClient.post<unknown>('/freelancer/enviar-proposta.php', corpo);
   return { aceita: ehObjeto(data) && flagDefinida(data.sucesso), mensagem: mensagemDe(data, 'message') };
 }
 
-/** Body of the plainer proposal screen. */
-export interface EnvioSimples {
-  usuarioID: number | string;
-  projetoID: number;
-  propostaClienteID: number;
-  propostaValorInicial: number;
-  propostaValorTaxa: number;
-  propostaValorFinal: number;
-  propostaPrazo: number;
-  propostaDetalhe: string;
-}
-
-export async function enviarPropostaSimples(corpo: EnvioSimples): Promise<RespostaEnvio> {
+export async function enviarPropostaSimples(corpo: EnvioPropostaSimplesWire): Promise<RespostaEnvio> {
   const { data } = await ApiClient.post<unknown>('/enviar-proposta.php', corpo);
   return { aceita: ehObjeto(data) && flagDefinida(data.sucesso), mensagem: mensagemDe(data, 'mensagem') };
 }
@@ -89,7 +63,7 @@ export async function listarMinhasPropostas(freelancerID: number | string): Prom
 
 /** The second list; a reply without its success flag is a RespostaRecusada with the service's `mensagem`. */
 export async function listarPropostas(usuarioID: number): Promise<PropostaDaLista[]> {
-  const { data } = await ApiClient.post<unknown>('/propostas.php', { usuarioID });
+  const { data } = await ApiClient.post<unknown>('/propostas.php', { usuarioID } satisfies UsuarioAlvoWire);
   if (!ehObjeto(data) || !flagDefinida(data.sucesso)) throw new RespostaRecusada(mensagemDe(data, 'mensagem'));
   return Array.isArray(data.propostas) ? lerLista(data.propostas, lerPropostaDaLista) : [];
 }

@@ -4,8 +4,7 @@ import { Algorithm, hash, verify } from '@node-rs/argon2';
 
 const PARAMETROS = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
-export const TAMANHO_MINIMO_SENHA = 8;
-export const TAMANHO_MAXIMO_SENHA = 128;
+export { TAMANHO_MAXIMO_SENHA, TAMANHO_MINIMO_SENHA } from '../../../contrato/limites.js';
 
 export function gerarHashSenha(senha: string): Promise<string> {
   return hash(senha, PARAMETROS);

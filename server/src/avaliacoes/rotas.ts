@@ -10,6 +10,8 @@ import { exigirSessao, lerId } from '../http/sessao.js';
 import { Identificador } from '../http/validacao.js';
 import { RespostaSimples } from '../http/respostas.js';
 import { despacharDepois } from '../mail/fila.js';
+import type { Aceita } from '../http/corpos.js';
+import type { AvaliacaoEnviadaWire, NegocioAlvoWire, ReplicaWire, RespostaConclusaoWire } from '../../../contrato/corpos.js';
 import type { TipoNegocio } from '../db/schema.js';
 import { avaliacaoPublicaWire, negocioWire, reputacaoWire, RespostaNegocios, RespostaPerfilAvaliacoes } from './mapear.js';
 import { buscarPessoa, listarAvaliacoesPublicadas, listarNegociosDe, minhasAvaliacoes, reputacoesDe } from './repositorio.js';
@@ -54,6 +56,11 @@ const CorpoReplica = Type.Object({
   avaliacaoID: Identificador('o identificador da avaliação'),
   resposta: Type.String({ maxLength: 5000, rotulo: 'a resposta' }),
 });
+
+const _negocio: Aceita<typeof CorpoNegocio, NegocioAlvoWire> = true;
+const _conclusao: Aceita<typeof CorpoResposta, RespostaConclusaoWire> = true;
+const _avaliacao: Aceita<typeof CorpoAvaliacao, AvaliacaoEnviadaWire> = true;
+const _replica: Aceita<typeof CorpoReplica, ReplicaWire> = true;
 const Numero = (rotulo: string) =>
   Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\s*\\d{1,6}\\s*$' })], { rotulo, mensagem: `${rotulo.replace(/^o /, 'O ').replace(/^a /, 'A ')} deve ser um número inteiro.` }));
 const ConsultaPerfil = Type.Object({

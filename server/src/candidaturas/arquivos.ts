@@ -7,10 +7,9 @@ import sharp from 'sharp';
 import { ArquivoGrandeDemais, EnvioInterrompido, type Armazenamento, type ArquivoRecebido } from '../armazenamento.js';
 import { ErroHttp, MENSAGEM_ENVIO_MALFORMADO } from '../http/erros.js';
 import { tipoDaImagem } from '../feed/imagens-cliente.js';
+import { LIMITE_CURRICULO_BYTES, LIMITE_FOTO_BYTES, MB } from '../../../contrato/limites.js';
 
-export const MB = 1024 * 1024;
-export const LIMITE_FOTO_BYTES = 5 * MB;
-export const LIMITE_CURRICULO_BYTES = 10 * MB;
+export { LIMITE_CURRICULO_BYTES, LIMITE_FOTO_BYTES };
 /** Bytes of one text part (the presentation is at most a few thousand characters). */
 export const LIMITE_CAMPO_BYTES = 16 * 1024;
 const LIMITE_CAMPOS = 12;

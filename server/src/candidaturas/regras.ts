@@ -1,8 +1,7 @@
 // The presentation of an application: a free text by the shared text rule (line breaks and
 // tabs kept; control, invisible and text-direction characters refused), required and bounded.
 import { lerTextoDigitado } from '../../../contrato/textos.js';
-
-export const MAXIMO_APRESENTACAO = 2000;
+import { MAXIMO_APRESENTACAO } from '../../../contrato/limites.js';
 
 export type Leitura<T> = { ok: true; valor: T } | { ok: false; mensagem: string };
 

@@ -1,10 +1,8 @@
 // Category catalogue reads.
+import type { CategoriaWire } from '../../../contrato/registros.js';
 import type { Db } from '../db/schema.js';
 
-export interface CategoriaWire {
-  categoriaID: number;
-  categoriaNome: string;
-}
+export type { CategoriaWire };
 
 /** The catalogue's categories in their display order, as the app reads them. */
 export async function listarCategorias(db: Db): Promise<CategoriaWire[]> {

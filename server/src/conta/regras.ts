@@ -5,16 +5,7 @@ import { lerCelular } from '../../../contrato/celular.js';
 import { listaUFs } from '../../../contrato/ufs.js';
 import { lerTextoDigitado, type RegraTexto } from '../../../contrato/textos.js';
 import { ErroHttp } from '../http/erros.js';
-
-export const LIMITES_PERFIL = {
-  nome: 60,
-  sobrenome: 120,
-  titulo: 120,
-  sobre: 2000,
-  endereco: 200,
-  bairro: 120,
-  cidade: 120,
-} as const;
+import { LIMITES_PERFIL } from '../../../contrato/limites.js';
 
 export interface PerfilDigitado {
   nome: string;
@@ -91,4 +82,3 @@ export function lerPerfil(d: PerfilDigitado): PerfilValido {
 }
 
 /** The typed word that confirms the deletion of an account. */
-export const PALAVRA_EXCLUSAO = 'EXCLUIR';

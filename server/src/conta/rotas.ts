@@ -26,7 +26,10 @@ import { EsquemaUsuarioWire, mapearUsuario, urlFotoUsuario } from '../usuarios/m
 import { buscarUsuarioPorId, trocarSenha } from '../usuarios/repositorio.js';
 import { mensagemContaExcluida, mensagemSenhaAlterada } from './mensagens.js';
 import { excluirConta, reunirDadosDoUsuario, salvarPerfil, trocarFotoDoPerfil } from './repositorio.js';
-import { lerPerfil, PALAVRA_EXCLUSAO } from './regras.js';
+import { lerPerfil } from './regras.js';
+import { PALAVRA_EXCLUSAO } from '../../../contrato/limites.js';
+import type { ExclusaoContaWire, PerfilEditadoWire, TrocaSenhaWire } from '../../../contrato/corpos.js';
+import type { Aceita } from '../http/corpos.js';
 import { dadosDeModeracao } from '../moderacao/exportacao.js';
 
 export const MENSAGEM_PERFIL_SALVO = 'Perfil atualizado com sucesso.';
@@ -65,6 +68,10 @@ const CorpoExclusao = Type.Object({
   senha: Texto('a senha', 500),
   confirmacao: Texto('a confirmação', 40),
 });
+
+const _perfil: Aceita<typeof CorpoPerfil, PerfilEditadoWire> = true;
+const _senha: Aceita<typeof CorpoSenha, TrocaSenhaWire> = true;
+const _exclusao: Aceita<typeof CorpoExclusao, ExclusaoContaWire> = true;
 
 const ConsultaUsuario = Type.Object({ usuarioID: Identificador('o identificador do usuário') });
 

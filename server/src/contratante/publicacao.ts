@@ -24,13 +24,15 @@ import {
   lerTextoOpcional,
   lerUF,
   lerVisibilidade,
+} from './regras.js';
+import {
   TAMANHO_CIDADE,
   TAMANHO_DESCRICAO,
   TAMANHO_ENDERECO,
   TAMANHO_TEXTO_CURTO,
   TAMANHO_TEXTO_MEDIO,
   TAMANHO_TITULO,
-} from './regras.js';
+} from '../../../contrato/limites.js';
 import { conferirCatalogo, enderecoDoPerfil, registroDoDono } from './repositorio.js';
 import { conferirEdicao } from './registro-travado.js';
 import { emTransacao } from '../db/transacao.js';

@@ -6,16 +6,16 @@ import { lerDataDigitada, lerHoraDigitada } from '../../../contrato/datas.js';
 import { listaUFs } from '../../../contrato/ufs.js';
 import type { ModeloTrabalho, OrcamentoTipo, Visibilidade } from '../db/schema.js';
 import { ErroHttp } from '../http/erros.js';
-
-export const TAMANHO_TITULO = 150;
-export const TAMANHO_DESCRICAO = 5000;
-export const TAMANHO_TEXTO_CURTO = 200;
-export const TAMANHO_TEXTO_MEDIO = 1000;
-export const TAMANHO_CIDADE = 100;
-export const TAMANHO_ENDERECO = 200;
-/** Ten million reais: far above any real budget, well inside a 32-bit count of centavos. */
-export const ORCAMENTO_MAXIMO_CENTAVOS = 1_000_000_000;
-export const PRAZO_MAXIMO_DIAS = 3650;
+import {
+  ORCAMENTO_MAXIMO_CENTAVOS,
+  PRAZO_MAXIMO_DIAS,
+  TAMANHO_CIDADE,
+  TAMANHO_DESCRICAO,
+  TAMANHO_ENDERECO,
+  TAMANHO_TEXTO_CURTO,
+  TAMANHO_TEXTO_MEDIO,
+  TAMANHO_TITULO,
+} from '../../../contrato/limites.js';
 
 function falha(mensagem: string): never {
   throw new ErroHttp(400, mensagem);

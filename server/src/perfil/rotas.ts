@@ -7,8 +7,11 @@ import { Resposta } from '../http/respostas.js';
 import { Identificador } from '../http/validacao.js';
 import { EsquemaUsuarioWire, mapearUsuario } from '../usuarios/mapear.js';
 import { buscarUsuarioPorId } from '../usuarios/repositorio.js';
+import type { Aceita } from '../http/corpos.js';
+import type { UsuarioAlvoWire } from '../../../contrato/corpos.js';
 
 const CorpoPerfil = Type.Object({ usuarioID: Identificador('o identificador do usuário') });
+const _corpo: Aceita<typeof CorpoPerfil, UsuarioAlvoWire> = true;
 
 export const rotasPerfil: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -1,11 +1,13 @@
 // Declarations of the proposal scripts: what they accept and what they answer. The reply
 // declarations are checked at compile time against the mappers' records (mapear.ts).
 import { Type } from '@sinclair/typebox';
+import type { EnvioPropostaSimplesWire, EnvioPropostaWire, UsuarioAlvoWire } from '../../../contrato/corpos.js';
 import type { MinhaPropostaWire, PropostaListaWire } from '../../../contrato/registros.js';
+import type { Aceita } from '../http/corpos.js';
 import { Nulo, Resposta, type Confere } from '../http/respostas.js';
 import { Identificador } from '../http/validacao.js';
 import type { PropostaGravadaWire } from './mapear.js';
-import { DETALHE_MAXIMO } from './regras.js';
+import { DETALHE_MAXIMO, MENSAGEM_PRAZO } from '../../../contrato/limites.js';
 import { EsquemaContato } from '../recebidos/mapear.js';
 
 /** Reais as a JSON number, or a text in Brazilian form ("1.500,00"); the amount itself is read by the rules. */
@@ -30,7 +32,7 @@ export const CorpoProposta = Type.Object({
   propostaValorFinal: Ignorado,
   propostaPrazo: Type.Union([Type.Integer(), Type.String({ maxLength: 12 })], {
     rotulo: 'o prazo de entrega',
-    mensagem: 'Informe um prazo de entrega válido em dias (mínimo 1 dia).',
+    mensagem: MENSAGEM_PRAZO,
   }),
   // Somewhat above the rule's cap, so that blanks around a text at the cap are still trimmed.
   propostaDetalhe: Type.String({ maxLength: DETALHE_MAXIMO + 1000, rotulo: 'a descrição da proposta' }),
@@ -48,6 +50,10 @@ export const ConsultaMinhasPropostas = Type.Object({
 });
 
 export const CorpoListaPropostas = Type.Object({ usuarioID: Identificador('o identificador do usuário') });
+
+const _detalhe: Aceita<typeof CorpoProposta, EnvioPropostaWire> = true;
+const _simples: Aceita<typeof CorpoProposta, EnvioPropostaSimplesWire> = true;
+const _listaDoUsuario: Aceita<typeof CorpoListaPropostas, UsuarioAlvoWire> = true;
 
 const Status = Type.Union([Type.Literal('Pendente'), Type.Literal('Aceita'), Type.Literal('Recusada')]);
 
