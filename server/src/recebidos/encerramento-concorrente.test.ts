@@ -96,11 +96,24 @@ describe('closing a record while answers arrive', () => {
       for (const apos of ENCERRAR_APOS) {
         const registro = await novoRegistro(caso.tipo);
         // The answers set off one every `passoMs`; the close sets off among them.
+        // On a loaded machine the timers alone may let the close win or lose every round, so both sides
+        // are also made certain: in the later rounds the close waits for the first answer to finish
+        // (it lands before the close), in the earlier ones the last two answers wait for the close.
         const depois = <T>(ms: number, f: () => Promise<T>) => new Promise<T>((ok, falha) => setTimeout(() => f().then(ok, falha), ms));
-        const respostas = freelancers.map((f, i) => depois(i * caso.passoMs, () => caso.responder(f, registro.id)));
-        const encerramento = await depois(apos * caso.passoMs, () =>
-          postarJson(app, '/api/contratante/encerrar-projeto.php', { clienteID: clara.id, projetoID: registro.id }, clara.token),
+        let fechou: () => void = () => undefined;
+        const fechado = new Promise<void>((ok) => (fechou = ok));
+        const tardia = apos >= ENCERRAR_APOS[ENCERRAR_APOS.length / 2];
+        const respostas = freelancers.map((f, i) =>
+          depois(i * caso.passoMs, async () => {
+            if (!tardia && i >= freelancers.length - 2) await fechado;
+            return caso.responder(f, registro.id);
+          }),
         );
+        const encerramento = await depois(apos * caso.passoMs, async () => {
+          if (tardia) await respostas[0];
+          return postarJson(app, '/api/contratante/encerrar-projeto.php', { clienteID: clara.id, projetoID: registro.id }, clara.token);
+        });
+        fechou();
         assert.equal(encerramento.status, 200, JSON.stringify(encerramento.corpo));
         const finais = await Promise.all(respostas);
 
