@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Button } from '@/components/button';
 import { EstadoFalha } from '@/components/estado-falha';
+import { BotaoDenunciar } from '@/components/folha-denuncia';
 import { Estrelas } from '@/components/estrelas';
 import { Input } from '@/components/input';
 import { mensagemDaFalha } from '@/components/acoes-negocio';
@@ -63,7 +64,17 @@ function Resposta({ avaliacao, aoResponder }: { avaliacao: AvaliacaoPublicaWire;
   );
 }
 
-function CartaoAvaliacao({ avaliacao, podeResponder, aoResponder }: { avaliacao: AvaliacaoPublicaWire; podeResponder: boolean; aoResponder: (texto: string) => Promise<void> }) {
+type CartaoAvaliacaoProps = {
+  avaliacao: AvaliacaoPublicaWire;
+  podeResponder: boolean;
+  aoResponder: (texto: string) => Promise<void>;
+  /** The reader may report the review (signed in, and not its author). */
+  podeDenunciar: boolean;
+  /** The reader may report the reply (signed in, and not the reviewed person who wrote it). */
+  podeDenunciarResposta: boolean;
+};
+
+function CartaoAvaliacao({ avaliacao, podeResponder, aoResponder, podeDenunciar, podeDenunciarResposta }: CartaoAvaliacaoProps) {
   return (
     <View style={styles.avaliacao} testID={`avaliacao-${avaliacao.avaliacaoID}`}>
       <View style={styles.avaliacaoTopo}>
@@ -75,11 +86,17 @@ function CartaoAvaliacao({ avaliacao, podeResponder, aoResponder }: { avaliacao:
         <Estrelas media={avaliacao.estrelas} />
       </View>
       {avaliacao.comentario ? <Text style={styles.comentario}>{avaliacao.comentario}</Text> : null}
+      {podeDenunciar ? <BotaoDenunciar alvoTipo="avaliacao" alvoID={avaliacao.avaliacaoID} titulo="Denunciar avaliação" /> : null}
       {avaliacao.resposta ? (
         <View style={styles.resposta}>
           <Text style={styles.respostaRotulo}>Resposta</Text>
           <Text style={styles.respostaTexto}>{avaliacao.resposta}</Text>
+          {podeDenunciarResposta ? (
+            <BotaoDenunciar alvoTipo="resposta" alvoID={avaliacao.avaliacaoID} rotulo="Denunciar resposta" titulo="Denunciar resposta" />
+          ) : null}
         </View>
+      ) : avaliacao.respostaOcultaMotivo !== null ? (
+        <Text style={styles.respostaOculta}>{`Sua resposta foi ocultada pela moderação e não aparece para ninguém. Motivo: ${avaliacao.respostaOcultaMotivo}`}</Text>
       ) : podeResponder ? (
         <Resposta avaliacao={avaliacao} aoResponder={aoResponder} />
       ) : null}
@@ -91,9 +108,12 @@ function CartaoAvaliacao({ avaliacao, podeResponder, aoResponder }: { avaliacao:
  * The reviews part of a profile: the average with one decimal ("4,8"), its stars and the number
  * of reviews, then the latest published reviews with their replies; "Ainda sem avaliações" for a
  * person nobody reviewed yet. On one's own profile (`proprio`) each review without a reply has
- * "Responder".
+ * "Responder". A signed-in reader (`leitorID`) gets "Denunciar" on each review they did not write
+ * and on each reply they did not write (the profile's person writes the replies).
  */
-export function SecaoAvaliacoes({ usuarioID, proprio = false }: { usuarioID: number | string; proprio?: boolean }) {
+export function SecaoAvaliacoes({ usuarioID, proprio = false, leitorID = null }: { usuarioID: number | string; proprio?: boolean; leitorID?: number | string | null }) {
+  const leitor = leitorID === null || leitorID === '' ? null : String(leitorID);
+  const leitorEhAvaliado = proprio || leitor === String(usuarioID);
   const carregamento = useCarregar(() => buscarAvaliacoesDe(usuarioID, AVALIACOES_NO_PERFIL), [usuarioID]);
   const dados = carregamento.dados;
 
@@ -133,7 +153,14 @@ export function SecaoAvaliacoes({ usuarioID, proprio = false }: { usuarioID: num
           </View>
         </View>
         {dados.avaliacoes.map((a) => (
-          <CartaoAvaliacao key={a.avaliacaoID} avaliacao={a} podeResponder={proprio} aoResponder={(t) => responder(a.avaliacaoID, t)} />
+          <CartaoAvaliacao
+            key={a.avaliacaoID}
+            avaliacao={a}
+            podeResponder={proprio}
+            aoResponder={(t) => responder(a.avaliacaoID, t)}
+            podeDenunciar={leitor !== null && String(a.autorID) !== leitor}
+            podeDenunciarResposta={leitor !== null && !leitorEhAvaliado}
+          />
         ))}
       </>
     );
@@ -170,6 +197,7 @@ const styles = StyleSheet.create({
   respostaRotulo: { fontSize: fonte.pequena, fontWeight: '700', color: cores.marca },
   respostaTexto: { marginTop: 2, fontSize: fonte.nota, lineHeight: 19, color: cores.textoSecundario },
   responder: { marginTop: 8, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  respostaOculta: { marginTop: 8, fontSize: fonte.nota, lineHeight: 19, color: cores.ambarTexto },
   responderTexto: { marginLeft: 4, fontSize: fonte.nota, fontWeight: '700', color: cores.marca },
   formResposta: { marginTop: 10 },
   campoResposta: { minHeight: 80, textAlignVertical: 'top' },

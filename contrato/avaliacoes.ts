@@ -41,6 +41,8 @@ export interface MinhaAvaliacaoWire {
   estrelas: number;
   comentario: string;
   publicada: boolean;
+  /** Why moderation hid it (it then leaves the profile and the rating); null while visible. */
+  ocultaMotivo: string | null;
 }
 
 /** One deal as either side sees it ("/api/avaliacoes/negocios.php"). */
@@ -86,6 +88,11 @@ export interface AvaliacaoPublicaWire {
   publicadaEm: string;
   resposta: string | null;
   respondidaEm: string | null;
+  /**
+   * Only for the reviewed person on their own profile: why moderation hid their reply (then
+   * `resposta` is null for everyone, and no new reply can be written); null otherwise.
+   */
+  respostaOcultaMotivo: string | null;
 }
 
 /** Reply of "/api/avaliacoes/perfil.php": a person's rating and latest published reviews. */

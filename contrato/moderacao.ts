@@ -4,9 +4,13 @@
  */
 import type { RegraTexto } from './textos';
 
-/** What can be reported: a project or job opening, a person, a received proposal or application. */
-export type TipoAlvo = 'projeto' | 'usuario' | 'proposta' | 'candidatura';
-export const TIPOS_ALVO: readonly TipoAlvo[] = ['projeto', 'usuario', 'proposta', 'candidatura'];
+/**
+ * What can be reported: a project or job opening, a person, a received proposal or application,
+ * a published review, or the reviewed person's public reply to one (its own item, since its
+ * author is the reviewed person, not the review's author; `alvoID` is the review's id).
+ */
+export type TipoAlvo = 'projeto' | 'usuario' | 'proposta' | 'candidatura' | 'avaliacao' | 'resposta';
+export const TIPOS_ALVO: readonly TipoAlvo[] = ['projeto', 'usuario', 'proposta', 'candidatura', 'avaliacao', 'resposta'];
 
 export type MotivoDenuncia = 'golpe' | 'pagamento' | 'ofensivo' | 'spam' | 'outro';
 
@@ -107,6 +111,18 @@ export interface ItemModeracaoWire {
   /** The last decision was a dismissal, which "reabrir" undoes. */
   podeReabrir: boolean;
   primeiraDenuncia: string | null;
+  /** For a review or a reply: the review as written, with its reply; null for other items. */
+  avaliacao: AvaliacaoDoItemWire | null;
+}
+
+/** A reported review (or the review a reported reply answers), as moderators read it. */
+export interface AvaliacaoDoItemWire {
+  estrelas: number;
+  comentario: string;
+  resposta: string | null;
+  autorNome: string;
+  avaliadoNome: string;
+  projetoNome: string;
 }
 
 /** Reply of "/api/moderacao/fila.php". */

@@ -64,7 +64,12 @@ export function lerNegocio(b: unknown): NegocioWire | null {
     podeResponderConclusao: b.podeResponderConclusao === true,
     podeAvaliar: b.podeAvaliar === true,
     minhaAvaliacao: minha
-      ? { estrelas: lerNumeroOuNulo(minha.estrelas) ?? 0, comentario: lerTexto(minha.comentario), publicada: minha.publicada === true }
+      ? {
+          estrelas: lerNumeroOuNulo(minha.estrelas) ?? 0,
+          comentario: lerTexto(minha.comentario),
+          publicada: minha.publicada === true,
+          ocultaMotivo: lerTextoOuNulo(minha.ocultaMotivo),
+        }
       : null,
   };
 }
@@ -84,6 +89,7 @@ export function lerAvaliacaoPublica(b: unknown): AvaliacaoPublicaWire | null {
     publicadaEm: lerTexto(b.publicadaEm),
     resposta: lerTextoOuNulo(b.resposta),
     respondidaEm: lerTextoOuNulo(b.respondidaEm),
+    respostaOcultaMotivo: lerTextoOuNulo(b.respostaOcultaMotivo),
   };
 }
 
@@ -114,6 +120,9 @@ export function textoSituacao(n: NegocioWire): string {
 /** The line under a done deal about the reader's review. */
 export function textoMinhaAvaliacao(n: NegocioWire): string | null {
   if (n.minhaAvaliacao) {
+    if (n.minhaAvaliacao.ocultaMotivo !== null) {
+      return `Sua avaliação foi ocultada pela moderação e não aparece no perfil nem conta na nota. Motivo: ${n.minhaAvaliacao.ocultaMotivo}`;
+    }
     return n.minhaAvaliacao.publicada
       ? 'Sua avaliação foi publicada.'
       : `Sua avaliação fica oculta até ${n.outroNome} avaliar também ou até ${formatarDataCadastro(n.avaliarAte)}.`;

@@ -1,7 +1,14 @@
 /** Texts of the moderation screens, read from the queue's records. */
 import type { AcaoModeracao, ItemModeracaoWire, TipoAlvo } from '@/contrato/moderacao';
 
-const NOMES_TIPO: Record<TipoAlvo, string> = { projeto: 'Projeto ou vaga', usuario: 'Perfil', proposta: 'Proposta', candidatura: 'Candidatura' };
+const NOMES_TIPO: Record<TipoAlvo, string> = {
+  projeto: 'Projeto ou vaga',
+  usuario: 'Perfil',
+  proposta: 'Proposta',
+  candidatura: 'Candidatura',
+  avaliacao: 'Avaliação',
+  resposta: 'Resposta a avaliação',
+};
 
 export function nomeDoTipo(tipo: string): string {
   return NOMES_TIPO[tipo as TipoAlvo] ?? 'Item';

@@ -7,7 +7,9 @@ import { Cabecalho } from '@/components/cabecalho';
 import { EstadoFalha } from '@/components/estado-falha';
 import { SecaoAvaliacoes } from '@/components/secao-avaliacoes';
 import { TelaCarregando } from '@/components/tela-carregando';
+import { useAuth } from '@/context/auth-context';
 import { cores, fonte } from '@/lib/tema';
+import { idUsuarioSessaoEstrito } from '@/lib/usuario';
 import { buscarAvaliacoesDe } from '@/services/recursos/avaliacoes';
 import { useCarregar } from '@/hooks/use-carregar';
 
@@ -15,6 +17,7 @@ import { useCarregar } from '@/hooks/use-carregar';
 export default function PerfilPublicoScreen() {
   const { usuarioID } = useLocalSearchParams<{ usuarioID?: string }>();
   const id = String(usuarioID ?? '');
+  const { usuario } = useAuth();
   const carregamento = useCarregar(() => buscarAvaliacoesDe(id, 0), [id], { ativo: id !== '' });
   const pessoa = carregamento.dados;
   const voltar = () => (router.canGoBack() ? router.back() : router.replace('/(main)/projetos'));
@@ -38,7 +41,7 @@ export default function PerfilPublicoScreen() {
             </View>
           )}
         </View>
-        <SecaoAvaliacoes usuarioID={pessoa.usuarioID} />
+        <SecaoAvaliacoes usuarioID={pessoa.usuarioID} leitorID={usuario ? idUsuarioSessaoEstrito(usuario) : null} />
       </ScrollView>
     );
   }

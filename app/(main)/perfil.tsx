@@ -153,7 +153,7 @@ export default function PerfilScreen() {
           </Text>
         </View>
 
-        {id !== null ? <SecaoAvaliacoes usuarioID={id} proprio /> : null}
+        {id !== null ? <SecaoAvaliacoes usuarioID={id} proprio leitorID={id} /> : null}
 
         <View style={estilosConta.cartao}>
           <Text style={styles.secaoTitulo}>Minha Conta</Text>

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import React from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { AvaliacaoDenunciada } from '@/components/avaliacao-denunciada';
 import { Button } from '@/components/button';
 import { Cabecalho } from '@/components/cabecalho';
 import { MenuLateral, useMenuLateral } from '@/components/menu-lateral';
@@ -97,11 +98,15 @@ function CartaoDaFila({ item, aoAbrir }: { item: ItemModeracaoWire; aoAbrir: () 
       <Text style={styles.titulo} numberOfLines={2}>
         {item.titulo}
       </Text>
-      <Text style={styles.texto} numberOfLines={2}>
-        {item.texto.replace(/\s+/g, ' ')}
-      </Text>
+      {item.avaliacao ? (
+        <AvaliacaoDenunciada avaliacao={item.avaliacao} foco={item.alvoTipo === 'resposta' ? 'resposta' : 'avaliacao'} compacta />
+      ) : (
+        <Text style={styles.texto} numberOfLines={2}>
+          {item.texto.replace(/\s+/g, ' ')}
+        </Text>
+      )}
       <Text style={styles.dono}>
-        {item.alvoTipo === 'usuario' ? 'Perfil da pessoa' : `Publicado por ${item.donoNome}`}
+        {item.alvoTipo === 'usuario' ? 'Perfil da pessoa' : `${item.avaliacao ? 'Escrito' : 'Publicado'} por ${item.donoNome}`}
         {item.primeiraDenuncia ? ` · primeira denúncia em ${dataCurta(item.primeiraDenuncia)}` : ''}
       </Text>
       {item.oculto || conta ? (

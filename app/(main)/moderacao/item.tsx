@@ -3,6 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AvaliacaoDenunciada } from '@/components/avaliacao-denunciada';
 import { Button } from '@/components/button';
 import { Cabecalho } from '@/components/cabecalho';
 import { Input } from '@/components/input';
@@ -122,7 +123,11 @@ export default function ModeracaoItemScreen() {
             </View>
             <Text style={styles.titulo}>{item.titulo}</Text>
             <Text style={styles.rotulo}>Como o dono escreveu</Text>
-            <Text style={styles.textoItem}>{item.texto || '(sem texto)'}</Text>
+            {item.avaliacao ? (
+              <AvaliacaoDenunciada avaliacao={item.avaliacao} foco={item.alvoTipo === 'resposta' ? 'resposta' : 'avaliacao'} />
+            ) : (
+              <Text style={styles.textoItem}>{item.texto || '(sem texto)'}</Text>
+            )}
             <Text style={styles.dono}>Dono: {item.donoNome}</Text>
             {item.oculto ? (
               <Faixa icone="eye-off-outline" cor={cores.ambarTexto} fundo={cores.ambarFundo} texto={`${item.ocultoAutomatico ? 'Oculto automaticamente, aguardando análise' : 'Oculto pela moderação'}${item.ocultoMotivo && !item.ocultoAutomatico ? `: ${item.ocultoMotivo}` : ''}`} />

@@ -216,7 +216,7 @@ describe('deals done, reviews and ratings', () => {
     // Before the other side reviews, nobody but the author sees it.
     const f = await estado(d, d.freelancer);
     assert.deepEqual([f.minhaAvaliacao, f.podeAvaliar], [null, true]);
-    assert.deepEqual((await estado(d, d.cliente)).minhaAvaliacao, { estrelas: 2, comentario: 'Atrasou a entrega.', publicada: false });
+    assert.deepEqual((await estado(d, d.cliente)).minhaAvaliacao, { estrelas: 2, comentario: 'Atrasou a entrega.', publicada: false, ocultaMotivo: null });
     const oculto = await perfil(d.freelancer);
     assert.deepEqual([oculto.reputacao, oculto.avaliacoes], [{ media: null, total: 0 }, []]);
 

@@ -5,7 +5,7 @@ import { mediaDaSoma, type AvaliacaoPublicaWire, type NegocioWire, type Reputaca
 import { Nulo, Resposta, type Confere } from '../http/respostas.js';
 import { paraWire } from '../lib/datas.js';
 import { nomeCompleto } from '../feed/mapear.js';
-import type { LinhaAvaliacaoPublica, LinhaNegocio, Reputacao } from './repositorio.js';
+import type { LinhaAvaliacaoPublica, LinhaNegocio, MinhaAvaliacao, Reputacao } from './repositorio.js';
 import {
   impedimentoParaAvaliar,
   impedimentoParaMarcar,
@@ -44,7 +44,7 @@ const EsquemaNegocio = Type.Object({
   motivoNaoPodeMarcar: Nulo(Texto),
   podeResponderConclusao: Type.Boolean(),
   podeAvaliar: Type.Boolean(),
-  minhaAvaliacao: Nulo(Type.Object({ estrelas: Inteiro, comentario: Texto, publicada: Type.Boolean() })),
+  minhaAvaliacao: Nulo(Type.Object({ estrelas: Inteiro, comentario: Texto, publicada: Type.Boolean(), ocultaMotivo: Nulo(Texto) })),
 });
 const _negocio: Confere<typeof EsquemaNegocio, NegocioWire> = true;
 
@@ -59,6 +59,7 @@ const EsquemaAvaliacaoPublica = Type.Object({
   publicadaEm: Texto,
   resposta: Nulo(Texto),
   respondidaEm: Nulo(Texto),
+  respostaOcultaMotivo: Nulo(Texto),
 });
 const _avaliacao: Confere<typeof EsquemaAvaliacaoPublica, AvaliacaoPublicaWire> = true;
 
@@ -82,7 +83,7 @@ export function reputacaoWire(r: Reputacao | undefined): ReputacaoWire {
 export function negocioWire(
   l: LinhaNegocio,
   leitorId: number,
-  minha: { estrelas: number; comentario: string; publicada_em: string | null } | undefined,
+  minha: MinhaAvaliacao | undefined,
   agora: Date,
 ): NegocioWire {
   const tempos: TemposDoNegocio = l.negocio_id === null ? SEM_NEGOCIO : l;
@@ -109,11 +110,15 @@ export function negocioWire(
     motivoNaoPodeMarcar: contratante && (situacao === 'andamento' || situacao === 'contestado') ? motivo : null,
     podeResponderConclusao: !contratante && impedimentoParaResponder(tempos, agora) === null,
     podeAvaliar: minha === undefined && impedimentoParaAvaliar(tempos, agora) === null,
-    minhaAvaliacao: minha ? { estrelas: minha.estrelas, comentario: minha.comentario, publicada: minha.publicada_em !== null } : null,
+    minhaAvaliacao: minha
+      ? { estrelas: minha.estrelas, comentario: minha.comentario, publicada: minha.publicada_em !== null, ocultaMotivo: minha.oculta_em === null ? null : (minha.oculta_motivo ?? '') }
+      : null,
   };
 }
 
-export function avaliacaoPublicaWire(l: LinhaAvaliacaoPublica): AvaliacaoPublicaWire {
+/** `leitorId`: who reads (null when signed out); the reviewed person alone learns why their reply was hidden. */
+export function avaliacaoPublicaWire(l: LinhaAvaliacaoPublica, avaliadoId: number, leitorId: number | null): AvaliacaoPublicaWire {
+  const respostaOculta = l.resposta_oculta_em !== null;
   return {
     avaliacaoID: l.id,
     autorID: l.autor_id,
@@ -123,7 +128,8 @@ export function avaliacaoPublicaWire(l: LinhaAvaliacaoPublica): AvaliacaoPublica
     estrelas: l.estrelas,
     comentario: l.comentario,
     publicadaEm: paraWire(l.publicada_em) ?? '',
-    resposta: l.resposta,
-    respondidaEm: paraWire(l.respondida_em),
+    resposta: respostaOculta ? null : l.resposta,
+    respondidaEm: respostaOculta ? null : paraWire(l.respondida_em),
+    respostaOcultaMotivo: respostaOculta && leitorId === avaliadoId ? (l.resposta_oculta_motivo ?? '') : null,
   };
 }

@@ -156,12 +156,20 @@ export function avaliacoesDoNegocio(db: Leitor, negocioId: number) {
   return db.selectFrom('avaliacoes').select(['id', 'autor_id', 'avaliado_id', 'estrelas', 'comentario', 'publicada_em']).where('negocio_id', '=', negocioId).execute();
 }
 
-/** The reader's own reviews of the given deals, by deal. */
+export interface MinhaAvaliacao {
+  estrelas: number;
+  comentario: string;
+  publicada_em: string | null;
+  oculta_em: string | null;
+  oculta_motivo: string | null;
+}
+
+/** The reader's own reviews of the given deals, by deal (hidden ones too: their author sees why). */
 export async function minhasAvaliacoes(db: Leitor, autorId: number, negocioIds: number[]) {
-  if (negocioIds.length === 0) return new Map<number, { estrelas: number; comentario: string; publicada_em: string | null }>();
+  if (negocioIds.length === 0) return new Map<number, MinhaAvaliacao>();
   const linhas = await db
     .selectFrom('avaliacoes')
-    .select(['negocio_id', 'estrelas', 'comentario', 'publicada_em'])
+    .select(['negocio_id', 'estrelas', 'comentario', 'publicada_em', 'oculta_em', 'oculta_motivo'])
     .where('autor_id', '=', autorId)
     .where('negocio_id', 'in', negocioIds)
     .execute();
@@ -195,23 +203,71 @@ export async function publicarAvaliacoes(trx: Trx, negocioId: number, quando: st
     .set({ publicada_em: quando })
     .where('negocio_id', '=', negocioId)
     .where('publicada_em', 'is', null)
-    .returning(['avaliado_id', 'estrelas'])
+    .returning(['avaliado_id', 'estrelas', 'oculta_em'])
     .execute();
   // In order of person, so two publications touching the same two people (two deals between
   // them) take their rows in the same order and cannot deadlock on PostgreSQL.
-  for (const p of [...publicadas].sort((x, y) => x.avaliado_id - y.avaliado_id)) {
-    await trx
-      .insertInto('reputacoes')
-      .values({ usuario_id: p.avaliado_id, soma: p.estrelas, contagem: 1 })
-      .onConflict((oc) =>
-        oc.column('usuario_id').doUpdateSet((eb) => ({
-          soma: eb('reputacoes.soma', '+', eb.ref('excluded.soma')),
-          contagem: eb('reputacoes.contagem', '+', 1),
-        })),
-      )
-      .execute();
+  // A review moderation hid before it was published counts only once it is shown again.
+  for (const p of [...publicadas].filter((x) => x.oculta_em === null).sort((x, y) => x.avaliado_id - y.avaliado_id)) {
+    await somarNaReputacao(trx, p.avaliado_id, p.estrelas, 1);
   }
   return publicadas.length;
+}
+
+/** Adds to (or, with negative values, takes from) a person's kept sum and count, in one statement. */
+async function somarNaReputacao(trx: Trx, usuarioId: number, soma: number, contagem: number): Promise<void> {
+  await trx
+    .insertInto('reputacoes')
+    .values({ usuario_id: usuarioId, soma, contagem })
+    .onConflict((oc) =>
+      oc.column('usuario_id').doUpdateSet((eb) => ({
+        soma: eb('reputacoes.soma', '+', eb.ref('excluded.soma')),
+        contagem: eb('reputacoes.contagem', '+', eb.ref('excluded.contagem')),
+      })),
+    )
+    .execute();
+}
+
+/**
+ * Hides a review by moderation (or turns an automatic hide into a moderator's, with the new
+ * reason). The first hide of a published review takes its stars out of the reviewed person's kept
+ * rating, in the caller's transaction; a later call only changes the reason.
+ */
+export async function ocultarAvaliacao(trx: Trx, avaliacaoId: number, motivo: string, automatica: boolean, quando: string): Promise<void> {
+  const primeira = await trx
+    .updateTable('avaliacoes')
+    .set({ oculta_em: quando })
+    .where('id', '=', avaliacaoId)
+    .where('oculta_em', 'is', null)
+    .returning(['avaliado_id', 'estrelas', 'publicada_em'])
+    .executeTakeFirst();
+  await trx.updateTable('avaliacoes').set({ oculta_motivo: motivo, oculta_automatica: automatica ? 1 : 0 }).where('id', '=', avaliacaoId).execute();
+  if (primeira && primeira.publicada_em !== null) await somarNaReputacao(trx, primeira.avaliado_id, -primeira.estrelas, -1);
+}
+
+/** Shows a hidden review again, and its stars count again. */
+export async function reexibirAvaliacao(trx: Trx, avaliacaoId: number): Promise<void> {
+  const volta = await trx
+    .updateTable('avaliacoes')
+    .set({ oculta_em: null, oculta_motivo: null, oculta_automatica: 0 })
+    .where('id', '=', avaliacaoId)
+    .where('oculta_em', 'is not', null)
+    .returning(['avaliado_id', 'estrelas', 'publicada_em'])
+    .executeTakeFirst();
+  if (volta && volta.publicada_em !== null) await somarNaReputacao(trx, volta.avaliado_id, volta.estrelas, 1);
+}
+
+/** Hides or shows again the reply of a review; the review and the rating stay as they are. */
+export async function ocultarResposta(trx: Trx, avaliacaoId: number, motivo: string, automatica: boolean, quando: string): Promise<void> {
+  await trx
+    .updateTable('avaliacoes')
+    .set((eb) => ({ resposta_oculta_em: eb.fn.coalesce('resposta_oculta_em', sql.val(quando)), resposta_oculta_motivo: motivo, resposta_oculta_automatica: automatica ? 1 : 0 }))
+    .where('id', '=', avaliacaoId)
+    .execute();
+}
+
+export async function reexibirResposta(trx: Trx, avaliacaoId: number): Promise<void> {
+  await trx.updateTable('avaliacoes').set({ resposta_oculta_em: null, resposta_oculta_motivo: null, resposta_oculta_automatica: 0 }).where('id', '=', avaliacaoId).execute();
 }
 
 export type ResultadoResposta = 'ok' | 'nao-encontrada' | 'nao-publicada' | 'ja-respondida';
@@ -224,10 +280,18 @@ export async function gravarResposta(trx: Trx, avaliacaoId: number, avaliadoId: 
     .where('id', '=', avaliacaoId)
     .where('avaliado_id', '=', avaliadoId)
     .where('publicada_em', 'is not', null)
+    .where('oculta_em', 'is', null)
     .where('resposta', 'is', null)
     .executeTakeFirst();
   if (Number(r.numUpdatedRows) === 1) return 'ok';
-  const atual = await trx.selectFrom('avaliacoes').select(['publicada_em', 'resposta']).where('id', '=', avaliacaoId).where('avaliado_id', '=', avaliadoId).executeTakeFirst();
+  // A review hidden by moderation reads as missing to the reviewed person, as on their profile.
+  const atual = await trx
+    .selectFrom('avaliacoes')
+    .select(['publicada_em', 'resposta'])
+    .where('id', '=', avaliacaoId)
+    .where('avaliado_id', '=', avaliadoId)
+    .where('oculta_em', 'is', null)
+    .executeTakeFirst();
   if (!atual) return 'nao-encontrada';
   return atual.publicada_em === null ? 'nao-publicada' : 'ja-respondida';
 }
@@ -257,9 +321,11 @@ export interface LinhaAvaliacaoPublica {
   publicada_em: string;
   resposta: string | null;
   respondida_em: string | null;
+  resposta_oculta_em: string | null;
+  resposta_oculta_motivo: string | null;
 }
 
-/** A person's published reviews, latest first, a page at a time. */
+/** A person's published reviews that moderation did not hide, latest first, a page at a time. */
 export async function listarAvaliacoesPublicadas(db: Db, avaliadoId: number, pagina: number, limite: number): Promise<LinhaAvaliacaoPublica[]> {
   if (limite === 0) return [];
   const linhas = await db
@@ -280,9 +346,12 @@ export async function listarAvaliacoesPublicadas(db: Db, avaliadoId: number, pag
       'a.publicada_em',
       'a.resposta',
       'a.respondida_em',
+      'a.resposta_oculta_em',
+      'a.resposta_oculta_motivo',
     ])
     .where('a.avaliado_id', '=', avaliadoId)
     .where('a.publicada_em', 'is not', null)
+    .where('a.oculta_em', 'is', null)
     .orderBy('a.publicada_em', 'desc')
     .orderBy('a.id', 'desc')
     .limit(limite)

@@ -153,7 +153,7 @@ export const rotasAvaliacoes: FastifyPluginAsyncTypebox<OpcoesAvaliacoes> = asyn
       usuarioTipo: pessoa.tipo,
       contaExcluida: pessoa.excluida_em !== null,
       reputacao,
-      avaliacoes: linhas.map(avaliacaoPublicaWire),
+      avaliacoes: linhas.map((l) => avaliacaoPublicaWire(l, pessoa.id, request.usuarioSessao?.id ?? null)),
       total: reputacao.total,
       pagina,
       limite,

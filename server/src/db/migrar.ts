@@ -19,6 +19,7 @@ import * as m013 from './migracoes/013_contas_excluidas.js';
 import * as m014 from './migracoes/014_busca_e_versao_do_feed.js';
 import * as m020 from './migracoes/020_avaliacoes.js';
 import * as m021 from './migracoes/021_moderacao.js';
+import * as m022 from './migracoes/022_avaliacoes_ocultas.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -41,6 +42,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '014_busca_e_versao_do_feed': m014,
   '020_avaliacoes': m020,
   '021_moderacao': m021,
+  '022_avaliacoes_ocultas': m022,
 };
 
 class ProvedorEstatico implements MigrationProvider {

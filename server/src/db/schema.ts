@@ -256,6 +256,14 @@ export interface TabelaAvaliacoes {
   publicada_em: ComPadrao<string | null>;
   resposta: ComPadrao<string | null>;
   respondida_em: ComPadrao<string | null>;
+  /** Hidden by moderation: out of the profile lists and of the kept rating; its author still sees it. */
+  oculta_em: ComPadrao<string | null>;
+  oculta_motivo: ComPadrao<string | null>;
+  oculta_automatica: ComPadrao<number>;
+  /** The reply hidden by moderation (the review itself stays). */
+  resposta_oculta_em: ComPadrao<string | null>;
+  resposta_oculta_motivo: ComPadrao<string | null>;
+  resposta_oculta_automatica: ComPadrao<number>;
 }
 
 /** Sum and count of a person's published reviews, changed in the transaction that publishes them. */
@@ -271,7 +279,7 @@ export interface TabelaSaude {
   verificado_em: string;
 }
 
-export type TipoAlvoDenuncia = 'projeto' | 'usuario' | 'proposta' | 'candidatura';
+export type TipoAlvoDenuncia = 'projeto' | 'usuario' | 'proposta' | 'candidatura' | 'avaliacao' | 'resposta';
 export type SituacaoDenuncia = 'aberta' | 'dispensada' | 'resolvida';
 
 /** One person's report of one item; `decisao_id` is the logged action that closed it. */

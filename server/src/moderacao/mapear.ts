@@ -6,7 +6,14 @@ import { paraWire } from '../lib/datas.js';
 import type { Alvo, decisoesSobre, denunciasDoAlvo } from './repositorio.js';
 import { suspensaParaSempre, suspensaoVigente } from './suspensao.js';
 
-const TipoAlvoW = Type.Union([Type.Literal('projeto'), Type.Literal('usuario'), Type.Literal('proposta'), Type.Literal('candidatura')]);
+const TipoAlvoW = Type.Union([
+  Type.Literal('projeto'),
+  Type.Literal('usuario'),
+  Type.Literal('proposta'),
+  Type.Literal('candidatura'),
+  Type.Literal('avaliacao'),
+  Type.Literal('resposta'),
+]);
 const AcaoW = Type.Union(['dispensar', 'reabrir', 'ocultar', 'reexibir', 'suspender', 'reativar'].map((a) => Type.Literal(a)) as [
   ReturnType<typeof Type.Literal<'dispensar'>>, ReturnType<typeof Type.Literal<'reabrir'>>, ReturnType<typeof Type.Literal<'ocultar'>>,
   ReturnType<typeof Type.Literal<'reexibir'>>, ReturnType<typeof Type.Literal<'suspender'>>, ReturnType<typeof Type.Literal<'reativar'>>,
@@ -28,6 +35,16 @@ export const EsquemaItem = Type.Object({
   donoSuspenso: Type.Boolean(),
   podeReabrir: Type.Boolean(),
   primeiraDenuncia: Nulo(Type.String()),
+  avaliacao: Nulo(
+    Type.Object({
+      estrelas: Type.Integer(),
+      comentario: Type.String(),
+      resposta: Nulo(Type.String()),
+      autorNome: Type.String(),
+      avaliadoNome: Type.String(),
+      projetoNome: Type.String(),
+    }),
+  ),
 });
 const _item: Confere<typeof EsquemaItem, ItemModeracaoWire> = true;
 
@@ -72,6 +89,7 @@ export function itemWire(alvo: Alvo, abertas: number, primeira: string | null, p
     donoSuspenso: suspenso,
     podeReabrir,
     primeiraDenuncia: paraWire(primeira),
+    avaliacao: alvo.avaliacao,
   };
 }
 

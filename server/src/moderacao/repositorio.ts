@@ -7,10 +7,15 @@
 // it is hidden itself or its owner is suspended, and gets its state back when neither holds.
 // A hidden proposal or application only carries its `oculto_em`: the contractor's lists of
 // received items leave out those and the ones whose sender is suspended.
+// A review and its public reply are two items with two owners (the review's author, the reviewed
+// person who replied), both kept on the review's row: a hidden review leaves the profile lists and
+// the kept rating (avaliacoes/repositorio.ts), a hidden reply leaves only the reply.
 import { sql, type Transaction } from 'kysely';
 import type { AcaoModeracao, MotivoDenuncia, TipoAlvo } from '../../../contrato/moderacao.js';
 import type { Database, Db, SituacaoDenuncia, SituacaoProjeto, TipoAlvoDenuncia } from '../db/schema.js';
 import { DIA_MS } from '../lib/datas.js';
+import { NOME_CONTA_EXCLUIDA } from '../conta/repositorio.js';
+import { ocultarAvaliacao, ocultarResposta, reexibirAvaliacao, reexibirResposta } from '../avaliacoes/repositorio.js';
 
 type Trx = Transaction<Database>;
 type Leitor = Db | Trx;
@@ -34,6 +39,17 @@ export interface Alvo {
   ocultoAutomatico: boolean;
   /** The name of the item in a sentence of a mail. */
   nomeNaFrase: string;
+  /** A review or a reply: the review as written. */
+  avaliacao: AvaliacaoDoAlvo | null;
+}
+
+export interface AvaliacaoDoAlvo {
+  estrelas: number;
+  comentario: string;
+  resposta: string | null;
+  autorNome: string;
+  avaliadoNome: string;
+  projetoNome: string;
 }
 
 const nomeCompleto = (nome: string, sobrenome: string) => `${nome} ${sobrenome}`.trim();
@@ -45,6 +61,7 @@ const fraseRegistro = (tipo: string, nome: string) => (tipo === 'digital' ? `seu
  * live account, a proposal or application the person received).
  */
 export async function buscarAlvo(db: Leitor, tipo: TipoAlvo, id: number, leitorId: number | null = null): Promise<Alvo | null> {
+  if (tipo === 'avaliacao' || tipo === 'resposta') return buscarAvaliacaoAlvo(db, tipo, id, leitorId);
   if (tipo === 'projeto') {
     const l = await db
       .selectFrom('projetos as p')
@@ -59,6 +76,7 @@ export async function buscarAlvo(db: Leitor, tipo: TipoAlvo, id: number, leitorI
       tipo, id: l.id, donoId: l.cliente_id, donoNome: nomeCompleto(l.dono_nome, l.dono_sobrenome), donoEmail: l.dono_email, donoSuspensaAte: l.suspensa_ate,
       titulo: l.nome, texto: l.descricao, ocultoEm: l.oculto_em, ocultoMotivo: l.oculto_motivo, ocultoAutomatico: l.oculto_automatico === 1,
       nomeNaFrase: fraseRegistro(l.tipo, l.nome),
+      avaliacao: null,
     };
   }
   if (tipo === 'usuario') {
@@ -73,6 +91,7 @@ export async function buscarAlvo(db: Leitor, tipo: TipoAlvo, id: number, leitorI
       tipo, id: l.id, donoId: l.id, donoNome: nome, donoEmail: l.email, donoSuspensaAte: l.suspensa_ate,
       titulo: nome, texto: [l.titulo, l.sobre].filter((t) => t !== '').join('\n\n'), ocultoEm: null, ocultoMotivo: null, ocultoAutomatico: false,
       nomeNaFrase: 'seu perfil',
+      avaliacao: null,
     };
   }
   const tabela = tipo === 'proposta' ? 'propostas' : 'candidaturas';
@@ -93,6 +112,50 @@ export async function buscarAlvo(db: Leitor, tipo: TipoAlvo, id: number, leitorI
     titulo: `${tipo === 'proposta' ? 'Proposta para' : 'Candidatura à vaga'} "${l.projeto_nome}"`, texto: l.texto,
     ocultoEm: l.oculto_em, ocultoMotivo: l.oculto_motivo, ocultoAutomatico: l.oculto_automatico === 1,
     nomeNaFrase: `sua ${item} para "${l.projeto_nome}"`,
+    avaliacao: null,
+  };
+}
+
+/**
+ * A review ('avaliacao', owned by its author) or its reply ('resposta', owned by the reviewed
+ * person), by the review's id. For a reader: only a published review that is not hidden, and
+ * for a reply, one that exists and is not hidden either.
+ */
+async function buscarAvaliacaoAlvo(db: Leitor, tipo: 'avaliacao' | 'resposta', id: number, leitorId: number | null): Promise<Alvo | null> {
+  const l = await db
+    .selectFrom('avaliacoes as a')
+    .innerJoin('negocios as n', 'n.id', 'a.negocio_id')
+    .innerJoin('projetos as p', 'p.id', 'n.projeto_id')
+    .innerJoin('usuarios as autor', 'autor.id', 'a.autor_id')
+    .innerJoin('usuarios as avaliado', 'avaliado.id', 'a.avaliado_id')
+    .select(['a.id', 'a.autor_id', 'a.avaliado_id', 'a.estrelas', 'a.comentario', 'a.publicada_em', 'a.resposta', 'p.nome as projeto_nome'])
+    .select(['a.oculta_em', 'a.oculta_motivo', 'a.oculta_automatica', 'a.resposta_oculta_em', 'a.resposta_oculta_motivo', 'a.resposta_oculta_automatica'])
+    .select(['autor.nome as autor_nome', 'autor.sobrenome as autor_sobrenome', 'autor.email as autor_email', 'autor.suspensa_ate as autor_suspensa', 'autor.excluida_em as autor_excluida'])
+    .select(['avaliado.nome as avaliado_nome', 'avaliado.sobrenome as avaliado_sobrenome', 'avaliado.email as avaliado_email', 'avaliado.suspensa_ate as avaliado_suspensa', 'avaliado.excluida_em as avaliado_excluida'])
+    .where('a.id', '=', id)
+    .executeTakeFirst();
+  if (!l) return null;
+  const resposta = tipo === 'resposta';
+  if (resposta && l.resposta === null) return null;
+  if (leitorId !== null && (l.publicada_em === null || l.oculta_em !== null || (resposta && l.resposta_oculta_em !== null))) return null;
+  const autorNome = l.autor_excluida ? NOME_CONTA_EXCLUIDA : nomeCompleto(l.autor_nome, l.autor_sobrenome);
+  const avaliadoNome = l.avaliado_excluida ? NOME_CONTA_EXCLUIDA : nomeCompleto(l.avaliado_nome, l.avaliado_sobrenome);
+  const avaliacao: AvaliacaoDoAlvo = { estrelas: l.estrelas, comentario: l.comentario, resposta: l.resposta, autorNome, avaliadoNome, projetoNome: l.projeto_nome };
+  if (resposta) {
+    return {
+      tipo, id: l.id, donoId: l.avaliado_id, donoNome: avaliadoNome, donoEmail: l.avaliado_email, donoSuspensaAte: l.avaliado_suspensa,
+      titulo: `Resposta de ${avaliadoNome} à avaliação de ${autorNome}`, texto: l.resposta ?? '',
+      ocultoEm: l.resposta_oculta_em, ocultoMotivo: l.resposta_oculta_motivo, ocultoAutomatico: l.resposta_oculta_automatica === 1,
+      nomeNaFrase: `sua resposta à avaliação de ${autorNome} sobre "${l.projeto_nome}"`,
+      avaliacao,
+    };
+  }
+  return {
+    tipo, id: l.id, donoId: l.autor_id, donoNome: autorNome, donoEmail: l.autor_email, donoSuspensaAte: l.autor_suspensa,
+    titulo: `Avaliação de ${autorNome} para ${avaliadoNome} (${l.estrelas} de 5 estrelas)`, texto: l.comentario,
+    ocultoEm: l.oculta_em, ocultoMotivo: l.oculta_motivo, ocultoAutomatico: l.oculta_automatica === 1,
+    nomeNaFrase: `sua avaliação de ${avaliadoNome} sobre "${l.projeto_nome}"`,
+    avaliacao,
   };
 }
 
@@ -212,6 +275,8 @@ async function devolverProjetos(trx: Trx, filtro: { projetoId: number } | { dono
 /** Hides an item (or turns an automatic hide into a moderator's, with the new reason). */
 export async function ocultarItem(trx: Trx, alvo: Pick<Alvo, 'tipo' | 'id'>, motivo: string, automatico: boolean, quando: string): Promise<void> {
   if (alvo.tipo === 'usuario') throw new Error('um perfil não se oculta');
+  if (alvo.tipo === 'avaliacao') return ocultarAvaliacao(trx, alvo.id, motivo, automatico, quando);
+  if (alvo.tipo === 'resposta') return ocultarResposta(trx, alvo.id, motivo, automatico, quando);
   const tabela = alvo.tipo === 'projeto' ? 'projetos' : alvo.tipo === 'proposta' ? 'propostas' : 'candidaturas';
   await trx
     .updateTable(tabela as 'propostas')
@@ -223,6 +288,8 @@ export async function ocultarItem(trx: Trx, alvo: Pick<Alvo, 'tipo' | 'id'>, mot
 
 export async function reexibirItem(trx: Trx, alvo: Pick<Alvo, 'tipo' | 'id'>, agora: string): Promise<void> {
   if (alvo.tipo === 'usuario') return;
+  if (alvo.tipo === 'avaliacao') return reexibirAvaliacao(trx, alvo.id);
+  if (alvo.tipo === 'resposta') return reexibirResposta(trx, alvo.id);
   const tabela = alvo.tipo === 'projeto' ? 'projetos' : alvo.tipo === 'proposta' ? 'propostas' : 'candidaturas';
   await trx.updateTable(tabela as 'propostas').set({ oculto_em: null, oculto_motivo: null, oculto_automatico: 0 }).where('id', '=', alvo.id).execute();
   if (alvo.tipo === 'projeto') await devolverProjetos(trx, { projetoId: alvo.id }, agora);
