@@ -7,8 +7,8 @@ import { SecaoAvaliacoes } from '@/components/secao-avaliacoes';
 import ModeracaoScreen from '@/app/(main)/moderacao/index';
 import ModeracaoItemScreen from '@/app/(main)/moderacao/item';
 import { gravarToken } from '@/services/armazenamento-token';
-import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/services/testes/apoio';
-import { renderTela } from '@/services/testes/render-tela';
+import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { renderTela } from '@/testes/apoio/render-tela';
 
 let mockParametros: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => {
