@@ -157,6 +157,16 @@ export interface CandidaturaWire {
   candidaturaStatus?: StatusProposta;
 }
 
+/** The reply of the application form's data (used by the screen tests' typed fake replies). */
+export interface CandidaturaInfoWire extends EnvelopeWire, CandidaturaInfoDadosWire {}
+
+/** The reply of "/freelancer/enviar-candidatura.php" on success. */
+export interface CandidaturaEnviadaWire extends EnvelopeWire {
+  candidaturaID: number;
+  /** The profile photo the application carries (new or kept). */
+  fotoUrl: string | null;
+}
+
 /** The keys of the application form's reply, besides the envelope. */
 export interface CandidaturaInfoDadosWire {
   jaCandidatou: boolean;
