@@ -16,7 +16,7 @@ import { naTela, visivel } from './tela.ts';
 
 // Demo accounts seeded by `--demo` (password: the DEMO_SENHA setting, "quilvex123" by default).
 const EMAIL_FREELANCER = 'freelancer@demo.quilvex.com.br';
-const TOTAL_DEMO = 43;
+const TOTAL_DEMO = 44;
 
 const PASTA_TELAS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'quilvex-feed-telas');
 

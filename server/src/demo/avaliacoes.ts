@@ -52,7 +52,7 @@ export const TRABALHOS_CONCLUIDOS_DEMO: TrabalhoConcluidoDemo[] = [
     subcategoria: 'Sites e Sistemas Web',
     nome: 'Cardápio digital com pedidos pelo WhatsApp',
     descricao: 'Cardápio online com fotos dos produtos e botão de pedido pelo WhatsApp.',
-    reais: 1800,
+    reais: 1900,
     concluidoHaDias: 25,
     doCliente: { estrelas: 4, comentario: 'Bom trabalho. Precisou de um ajuste depois da entrega, mas resolveu no mesmo dia.' },
     doFreelancer: { estrelas: 5, comentario: 'Cliente atencioso e organizado.' },
