@@ -161,7 +161,7 @@ describe('feeds in the browser', () => {
     await pagina.waitForURL((u) => u.pathname === '/freelancer/vagas-lista');
     await texto('Oportunidades de Vagas').waitFor();
     const vagas = await linhaContagem(' vagas encontradas');
-    assert.equal(vagas, 24);
+    assert.equal(vagas, 25);
     assert.ok((await texto(/^(EVENTO|CLT)$/).count()) > 0, 'kind badges shown');
     assert.equal(await botao('Enviar Proposta').count(), 0);
     await fotografar('3-vagas-freelancer');
