@@ -11,7 +11,7 @@ import type { Db } from './db/schema.js';
 import { instalarTratadorDeErros } from './http/erros.js';
 import { instalarLimiteDoCorpo } from './http/limite-do-corpo.js';
 import { responderErroDeCliente } from './http/erros-de-cliente.js';
-import { instalarSessao } from './http/sessao.js';
+import { instalarSessao } from './auth/sessao.js';
 import { compiladorDeValidacao, formatarErroDeValidacao } from './http/validacao.js';
 import { compiladorDeSerializacao } from './http/respostas.js';
 import { criarCorreio, type Correio } from './mail/correio.js';

@@ -8,7 +8,7 @@ import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { inserirProjeto, type DadosProjeto } from '../feed/repositorio.js';
-import { MENSAGEM_SESSAO_INVALIDA } from '../http/sessao.js';
+import { MENSAGEM_SESSAO_INVALIDA } from './sessao.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { corpoMultipart, type ArquivoDoFormulario } from '../test/multipart.js';
 import { postarJson } from '../test/requisicoes.js';

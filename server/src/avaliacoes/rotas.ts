@@ -6,7 +6,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
-import { exigirSessao, lerId } from '../http/sessao.js';
+import { exigirSessao, sessaoExigida } from '../auth/sessao.js';
+import { lerId } from '../http/identificador.js';
 import { Identificador } from '../http/validacao.js';
 import { RespostaSimples } from '../http/respostas.js';
 import { despacharDepois } from '../mail/fila.js';
@@ -64,12 +65,9 @@ const ConsultaPerfil = Type.Object({
 
 export const rotasAvaliacoes: FastifyPluginAsyncTypebox<OpcoesAvaliacoes> = async (app, opcoes) => {
   const relogio = opcoes.relogio ?? (() => new Date());
-  const comSessao = async (request: Parameters<typeof exigirSessao>[0]) => {
-    exigirSessao(request);
-  };
   const tipo = (t: 'proposta' | 'candidatura'): TipoNegocio => t;
 
-  app.get('/api/avaliacoes/negocios.php', { schema: { response: { 200: RespostaNegocios } }, preValidation: comSessao }, async (request, reply) => {
+  app.get('/api/avaliacoes/negocios.php', { schema: { response: { 200: RespostaNegocios } }, preValidation: sessaoExigida() }, async (request, reply) => {
     const sessao = exigirSessao(request);
     const agora = relogio();
     const linhas = await listarNegociosDe(app.db, sessao.id, LIMITE_NEGOCIOS);
@@ -81,7 +79,7 @@ export const rotasAvaliacoes: FastifyPluginAsyncTypebox<OpcoesAvaliacoes> = asyn
     });
   });
 
-  app.post('/api/avaliacoes/marcar-concluido.php', { schema: { body: CorpoNegocio, response: { 200: RespostaSimples } }, preValidation: comSessao }, async (request) => {
+  app.post('/api/avaliacoes/marcar-concluido.php', { schema: { body: CorpoNegocio, response: { 200: RespostaSimples } }, preValidation: sessaoExigida() }, async (request) => {
     const sessao = exigirSessao(request);
     await marcarConcluido(app.db, app.config, sessao, tipo(request.body.tipo), lerId(request.body.itemID) ?? 0, relogio());
     despacharDepois(app);
@@ -90,7 +88,7 @@ export const rotasAvaliacoes: FastifyPluginAsyncTypebox<OpcoesAvaliacoes> = asyn
 
   app.post(
     '/api/avaliacoes/responder-conclusao.php',
-    { schema: { body: CorpoResposta, response: { 200: RespostaSimples } }, preValidation: comSessao },
+    { schema: { body: CorpoResposta, response: { 200: RespostaSimples } }, preValidation: sessaoExigida() },
     async (request) => {
       const sessao = exigirSessao(request);
       const { resposta } = request.body;
@@ -105,7 +103,7 @@ export const rotasAvaliacoes: FastifyPluginAsyncTypebox<OpcoesAvaliacoes> = asyn
     },
   );
 
-  app.post('/api/avaliacoes/avaliar.php', { schema: { body: CorpoAvaliacao, response: { 200: RespostaSimples } }, preValidation: comSessao }, async (request) => {
+  app.post('/api/avaliacoes/avaliar.php', { schema: { body: CorpoAvaliacao, response: { 200: RespostaSimples } }, preValidation: sessaoExigida() }, async (request) => {
     const sessao = exigirSessao(request);
     const estrelas = Number(request.body.estrelas);
     const { publicadas } = await avaliar(
@@ -126,7 +124,7 @@ export const rotasAvaliacoes: FastifyPluginAsyncTypebox<OpcoesAvaliacoes> = asyn
     );
   });
 
-  app.post('/api/avaliacoes/responder.php', { schema: { body: CorpoReplica, response: { 200: RespostaSimples } }, preValidation: comSessao }, async (request) => {
+  app.post('/api/avaliacoes/responder.php', { schema: { body: CorpoReplica, response: { 200: RespostaSimples } }, preValidation: sessaoExigida() }, async (request) => {
     const sessao = exigirSessao(request);
     await responderAvaliacao(app.db, sessao, lerId(request.body.avaliacaoID) ?? 0, request.body.resposta, relogio());
     return envelope(true, 'Resposta publicada.');

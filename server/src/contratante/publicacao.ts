@@ -4,7 +4,7 @@
 import type { Db, NovoProjeto, TipoLocal, TipoProjeto } from '../db/schema.js';
 import { alterarProjeto, inserirProjeto, type AlteracaoDadosProjeto } from '../feed/repositorio.js';
 import { ErroHttp } from '../http/erros.js';
-import { lerId } from '../http/sessao.js';
+import { lerId } from '../http/identificador.js';
 import { agoraIso } from '../lib/datas.js';
 import type { CorpoAtualizacao, CorpoProjeto, CorpoVaga } from './esquemas.js';
 import {

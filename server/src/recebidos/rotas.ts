@@ -6,7 +6,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
-import { conferirUsuarioNomeado, exigirSessao, lerId, type UsuarioSessao } from '../http/sessao.js';
+import { exigirSessao, PAPEL_CONTRATANTE, sessaoExigida, type UsuarioSessao } from '../auth/sessao.js';
+import { lerId } from '../http/identificador.js';
 import { Identificador } from '../http/validacao.js';
 import { agoraIso, daquiA, MINUTO_MS, paraWire } from '../lib/datas.js';
 import { despacharDepois, enfileirarMensagem } from '../mail/fila.js';
@@ -41,7 +42,7 @@ export const LIMITE_MAXIMO = 50;
 /** A record tells its owner about new arrivals at most once in this window. */
 export const INTERVALO_AVISO_MS = 10 * MINUTO_MS;
 
-export const MENSAGEM_SO_CONTRATANTE = 'Apenas contratantes podem ver o que receberam.';
+export const MENSAGEM_SO_CONTRATANTE_RECEBE = 'Apenas contratantes podem ver o que receberam.';
 export const MENSAGEM_PROJETO_NAO_ENCONTRADO = 'Projeto ou vaga não encontrado.';
 export const MENSAGEM_JA_ENCERRADO = 'Este projeto ou vaga já está encerrado.';
 
@@ -83,9 +84,7 @@ const CorpoEncerrar = Type.Object({
 });
 
 function exigirContratante(request: FastifyRequest, clienteID: unknown): UsuarioSessao {
-  const sessao = conferirUsuarioNomeado(request, clienteID);
-  if (sessao.tipo !== 1) throw new ErroHttp(403, MENSAGEM_SO_CONTRATANTE);
-  return sessao;
+  return exigirSessao(request, { nomeados: [clienteID], papel: { papel: PAPEL_CONTRATANTE, mensagem: MENSAGEM_SO_CONTRATANTE_RECEBE } });
 }
 
 function lerPagina(valor: unknown, padrao: number, maximo: number): number {
@@ -175,13 +174,9 @@ export async function avisarNovoRecebido(app: FastifyInstance, projetoId: number
 }
 
 export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
-  const comSessao = async (request: FastifyRequest) => {
-    exigirSessao(request);
-  };
-
   app.get(
     '/api/contratante/propostas-recebidas.php',
-    { schema: { querystring: ConsultaRecebidos, response: { 200: RespostaPropostasRecebidas } }, preValidation: comSessao },
+    { schema: { querystring: ConsultaRecebidos, response: { 200: RespostaPropostasRecebidas } }, preValidation: sessaoExigida() },
     async (request, reply) => {
       const sessao = exigirContratante(request, request.query.clienteID);
       const registro = await registroDoDono(app, request.query.projetoID, sessao.id, 'digital');
@@ -201,7 +196,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/contratante/candidaturas-recebidas.php',
-    { schema: { querystring: ConsultaRecebidos, response: { 200: RespostaCandidaturasRecebidas } }, preValidation: comSessao },
+    { schema: { querystring: ConsultaRecebidos, response: { 200: RespostaCandidaturasRecebidas } }, preValidation: sessaoExigida() },
     async (request, reply) => {
       const sessao = exigirContratante(request, request.query.clienteID);
       const registro = await registroDoDono(app, request.query.projetoID, sessao.id, 'vaga');
@@ -221,7 +216,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/contratante/decidir-proposta.php',
-    { schema: { body: CorpoDecisaoProposta, response: { 200: RespostaDecisao } }, preValidation: comSessao },
+    { schema: { body: CorpoDecisaoProposta, response: { 200: RespostaDecisao } }, preValidation: sessaoExigida() },
     async (request) => {
       const sessao = exigirContratante(request, request.body.clienteID);
       return decidirItem(app, 'proposta', lerId(request.body.propostaID) ?? 0, sessao.id, request.body.decisao, sessao);
@@ -230,7 +225,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/contratante/decidir-candidatura.php',
-    { schema: { body: CorpoDecisaoCandidatura, response: { 200: RespostaDecisao } }, preValidation: comSessao },
+    { schema: { body: CorpoDecisaoCandidatura, response: { 200: RespostaDecisao } }, preValidation: sessaoExigida() },
     async (request) => {
       const sessao = exigirContratante(request, request.body.clienteID);
       return decidirItem(app, 'candidatura', lerId(request.body.candidaturaID) ?? 0, sessao.id, request.body.decisao, sessao);
@@ -239,7 +234,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/contratante/encerrar-projeto.php',
-    { schema: { body: CorpoEncerrar, response: { 200: RespostaEncerramento } }, preValidation: comSessao },
+    { schema: { body: CorpoEncerrar, response: { 200: RespostaEncerramento } }, preValidation: sessaoExigida() },
     async (request) => {
       const sessao = exigirContratante(request, request.body.clienteID);
       const resultado = await encerrarRegistro(app.db, lerId(request.body.projetoID) ?? 0, sessao.id, agoraIso(), async (trx, registro, recusados) => {
@@ -272,7 +267,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/contratante/resumo-recebidos.php',
-    { schema: { querystring: ConsultaResumo, response: { 200: RespostaResumo } }, preValidation: comSessao },
+    { schema: { querystring: ConsultaResumo, response: { 200: RespostaResumo } }, preValidation: sessaoExigida() },
     async (request, reply) => {
       const sessao = exigirContratante(request, request.query.clienteID);
       reply.header('cache-control', 'no-store');

@@ -2,6 +2,7 @@
 // profile). Never carries the password hash or any token.
 import { Type } from '@sinclair/typebox';
 import { formatarCelular } from '../../../contrato/celular.js';
+import { papelDe } from '../../../contrato/papeis.js';
 import { caminhoFotoCliente } from '../../../contrato/foto-cliente.js';
 import type { UsuarioWire } from '../../../contrato/registros.js';
 import type { Usuario } from '../db/schema.js';
@@ -49,7 +50,7 @@ export function mapearUsuario(u: Usuario, publicUrl: string, agora = Date.now())
     usuarioNome: u.nome,
     usuarioSobrenome: u.sobrenome,
     usuarioEmail: u.email,
-    usuarioTipo: u.tipo === 1 ? 1 : 0,
+    usuarioTipo: papelDe(u.tipo),
     planoAssinaturaPlanoID: u.plano_id,
     usuarioTitulo: u.titulo,
     usuarioCelular: formatarCelular(u.celular),
