@@ -28,11 +28,14 @@ function fontes(pasta: string): string[] {
     .map((nome) => join(SRC, pasta, nome));
 }
 
-/** Where an import lands, named by its first part under src/ ("feed", "config.ts"), or null outside src/. */
-function destino(arquivo: string, caminho: string): string | null {
-  const alvo = relative(SRC, resolve(dirname(arquivo), caminho.replace(/\.js$/, '.ts')));
-  if (alvo.startsWith('..')) return null;
-  return alvo.split(sep)[0];
+/** The shared contract at the repository's root: pure rules and shapes, below everything here. */
+const CONTRATO = resolve(SRC, '../../contrato');
+
+/** Where an import lands: its first part under src/ ("feed", "config.ts"), or "contrato". */
+function destino(arquivo: string, caminho: string): string {
+  const alvo = resolve(dirname(arquivo), caminho.replace(/\.js$/, '.ts'));
+  if (alvo.startsWith(CONTRATO + sep)) return 'contrato';
+  return relative(SRC, alvo).split(sep)[0];
 }
 
 function erradas(arquivos: string[], permitido: (destino: string) => boolean): string[] {
@@ -40,7 +43,7 @@ function erradas(arquivos: string[], permitido: (destino: string) => boolean): s
   for (const arquivo of arquivos) {
     for (const caminho of importacoes(arquivo)) {
       const alvo = destino(arquivo, caminho);
-      if (alvo !== null && !permitido(alvo)) achadas.push(`${relative(SRC, arquivo)} importa ${caminho}`);
+      if (!permitido(alvo)) achadas.push(`${relative(SRC, arquivo)} importa ${caminho}`);
     }
   }
   return achadas;
@@ -55,13 +58,13 @@ describe('direção das importações', () => {
     assert.ok(funcionalidades.includes('feed') && funcionalidades.includes('auth'), funcionalidades.join(', '));
   });
 
-  it('lib/ importa só de lib/', () => {
-    assert.deepEqual(erradas(fontes('lib'), (alvo) => alvo === 'lib'), []);
+  it('lib/ importa só de lib/ e do contrato', () => {
+    assert.deepEqual(erradas(fontes('lib'), (alvo) => alvo === 'lib' || alvo === 'contrato'), []);
   });
 
   it('as pastas gerais não importam nenhuma funcionalidade', () => {
     const gerais = PASTAS_GERAIS.flatMap(fontes);
-    assert.deepEqual(erradas(gerais, (alvo) => PASTAS_GERAIS.includes(alvo) || ARQUIVOS_GERAIS.includes(alvo)), []);
+    assert.deepEqual(erradas(gerais, (alvo) => PASTAS_GERAIS.includes(alvo) || ARQUIVOS_GERAIS.includes(alvo) || alvo === 'contrato'), []);
   });
 
   it('nenhum código do produto importa o apoio dos testes', () => {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { inserirProjeto, type DadosProjeto } from '../feed/repositorio.js';
+import { inserirProjeto, type DadosProjeto } from '../registros/repositorio.js';
 import { MENSAGEM_SESSAO_INVALIDA } from './sessao.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { corpoMultipart, type ArquivoDoFormulario } from '../test/multipart.js';

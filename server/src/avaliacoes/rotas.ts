@@ -17,7 +17,7 @@ import { buscarPessoa, listarAvaliacoesPublicadas, listarNegociosDe, minhasAvali
 import { avaliar, marcarConcluido, responderAvaliacao, responderConclusao } from './servico.js';
 import { instalarVarreduraPeriodica } from './varredura.js';
 import { NOME_CONTA_EXCLUIDA } from '../conta/repositorio.js';
-import { nomeCompleto } from '../feed/mapear.js';
+import { nomeCompleto } from '../usuarios/mapear.js';
 
 export interface OpcoesAvaliacoes {
   relogio?: () => Date;

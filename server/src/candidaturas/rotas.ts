@@ -35,7 +35,7 @@ import {
   type VagaDaCandidatura,
 } from './repositorio.js';
 import { lerApresentacao } from './regras.js';
-import { avisarNovoRecebido } from '../recebidos/rotas.js';
+import { avisarNovoRecebido } from '../recebidos/aviso.js';
 import { buscarCurriculoDaCandidatura } from '../recebidos/repositorio.js';
 
 export const MENSAGEM_JA_CANDIDATOU = 'Você já enviou candidatura para esta vaga.';

@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import { PAPEL_CONTRATANTE } from '../../../contrato/papeis.js';
 import type { Db } from '../db/schema.js';
-import { alterarProjeto } from '../feed/repositorio.js';
+import { alterarProjeto } from '../registros/repositorio.js';
 import { anotarPendentes, concluirPendentes } from '../arquivos/pendentes.js';
 import { anonimizarMensagensDe, enfileirarMensagem } from '../mail/fila.js';
 import { mensagemDecisao, type Enderecos } from '../recebidos/mensagens.js';

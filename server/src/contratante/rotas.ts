@@ -9,7 +9,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { envelope } from '../http/envelope.js';
-import { ErroHttp } from '../http/erros.js';
 import { exigirSessao, PAPEL_CONTRATANTE, sessaoExigida, type UsuarioSessao } from '../auth/sessao.js';
 import { escreverNaSessao } from '../auth/sessao-viva.js';
 import {

@@ -62,7 +62,7 @@ async function responderLista<C extends 'projetos' | 'vagas'>(
   const marcado = leitorMarcado(request, filtros.usuarioID);
 
   const [pagina, categorias] = await Promise.all([
-    listarPagina(app.db, app.motor, { filtros, tipos: lista.tipos, leitorID, marcadoID: marcado }),
+    listarPagina(app.db, app.motor, app.paginasDoFeed, { filtros, tipos: lista.tipos, leitorID, marcadoID: marcado }),
     listarCategorias(app.db),
   ]);
   const itens = pagina.linhas.map((linha) => cartaoWire(linha, ehTipoVaga(linha.tipo) ? linha.ja_candidatura : linha.ja_proposta));

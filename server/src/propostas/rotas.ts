@@ -12,7 +12,7 @@ import { lerId } from '../http/identificador.js';
 import { escreverNaSessao } from '../auth/sessao-viva.js';
 import { agoraIso } from '../lib/datas.js';
 import { buscarUsuarioPorId } from '../usuarios/repositorio.js';
-import { avisarNovoRecebido } from '../recebidos/rotas.js';
+import { avisarNovoRecebido } from '../recebidos/aviso.js';
 import {
   ConsultaMinhasPropostas,
   ConsultaPropostaAnterior,

@@ -9,7 +9,7 @@ import { ErroHttp } from '../http/erros.js';
 import { exigirSessao, PAPEL_CONTRATANTE, sessaoExigida, type UsuarioSessao } from '../auth/sessao.js';
 import { lerId } from '../http/identificador.js';
 import { Identificador } from '../http/validacao.js';
-import { agoraIso, daquiA, MINUTO_MS, paraWire } from '../lib/datas.js';
+import { agoraIso, paraWire } from '../lib/datas.js';
 import { despacharDepois, enfileirarMensagem } from '../mail/fila.js';
 import {
   candidaturaRecebidaWire,
@@ -22,16 +22,14 @@ import {
   RespostaPropostasRecebidas,
   RespostaResumo,
 } from './mapear.js';
-import { mensagemDecisao, mensagemNovoRecebido } from './mensagens.js';
+import { mensagemDecisao } from './mensagens.js';
 import {
-  buscarDonoDoRegistro,
   buscarRegistroDoDono,
   decidir,
   encerrarRegistro,
   listarCandidaturasRecebidas,
   listarPropostasRecebidas,
   resumirRecebidos,
-  tomarAvisoDoRegistro,
   type Decisao,
   type RegistroDoDono,
   type TipoRecebido,
@@ -39,8 +37,6 @@ import {
 
 export const LIMITE_PADRAO = 10;
 export const LIMITE_MAXIMO = 50;
-/** A record tells its owner about new arrivals at most once in this window. */
-export const INTERVALO_AVISO_MS = 10 * MINUTO_MS;
 
 export const MENSAGEM_SO_CONTRATANTE_RECEBE = 'Apenas contratantes podem ver o que receberam.';
 export const MENSAGEM_PROJETO_NAO_ENCONTRADO = 'Projeto ou vaga não encontrado.';
@@ -141,36 +137,6 @@ async function decidirItem(app: FastifyInstance, tipo: TipoRecebido, itemId: num
     dataDecisao: paraWire(quando) ?? '',
     contatoFreelancer: decisao === 'Aceita' ? { email: contato.email, celular: contato.celular } : null,
   });
-}
-
-/**
- * Tells a record's owner that something new arrived, at most once per record in
- * INTERVALO_AVISO_MS, whichever process took the proposal or application. Never fails the
- * request that called it: a failure is only logged.
- */
-export async function avisarNovoRecebido(app: FastifyInstance, projetoId: number): Promise<void> {
-  try {
-    const agora = agoraIso();
-    const enfileirou = await app.db.transaction().execute(async (trx) => {
-      if (!(await tomarAvisoDoRegistro(trx, projetoId, agora, daquiA(-INTERVALO_AVISO_MS)))) return false;
-      const dono = await buscarDonoDoRegistro(trx, projetoId);
-      if (!dono) return false;
-      await enfileirarMensagem(
-        trx,
-        mensagemNovoRecebido(app.config, {
-          para: dono.cliente_email,
-          clienteNome: dono.cliente_nome,
-          projetoId,
-          projetoNome: dono.projeto_nome,
-          projetoTipo: dono.projeto_tipo,
-        }),
-      );
-      return true;
-    });
-    if (enfileirou) despacharDepois(app);
-  } catch (erro) {
-    app.log.error({ err: erro, projetoId }, '[correio] falha ao avisar o contratante de um novo envio');
-  }
 }
 
 export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {

@@ -38,6 +38,11 @@ export function urlFotoUsuario(publicUrl: string, usuarioId: number, foto: strin
   return `${publicUrl}${caminhoFotoCliente(usuarioId, foto)}`;
 }
 
+/** A person's name as the cards show it: first name and surname, without stray spaces. */
+export function nomeCompleto(nome: string, sobrenome: string): string {
+  return `${nome} ${sobrenome}`.trim();
+}
+
 export function estaOnline(ultimoAcessoEm: string | null, agora = Date.now()): boolean {
   if (!ultimoAcessoEm) return false;
   const visto = Date.parse(ultimoAcessoEm);
