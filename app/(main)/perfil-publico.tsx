@@ -8,6 +8,7 @@ import { EstadoFalha } from '@/components/estado-falha';
 import { SecaoAvaliacoes } from '@/components/secao-avaliacoes';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { useAuth } from '@/context/auth-context';
+import { PAPEL_CONTRATANTE } from '@/contrato/papeis';
 import { cores, fonte } from '@/lib/tema';
 import { idUsuarioSessaoEstrito } from '@/lib/usuario';
 import { buscarAvaliacoesDe } from '@/services/recursos/avaliacoes';
@@ -26,7 +27,7 @@ export default function PerfilPublicoScreen() {
   if (id !== '' && carregamento.carregando) corpo = <TelaCarregando texto="Carregando perfil..." />;
   else if (!pessoa) corpo = <EstadoFalha mensagem="Não foi possível carregar este perfil." aoTentarDeNovo={carregamento.recarregar} />;
   else {
-    const contratante = pessoa.usuarioTipo === 1;
+    const contratante = pessoa.usuarioTipo === PAPEL_CONTRATANTE;
     corpo = (
       <ScrollView contentContainerStyle={styles.rolagem}>
         <View style={styles.cartao}>

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { construirApp } from '../src/app.js';
 import { criarSessao } from '../src/auth/sessoes.js';
 import { carregarConfig } from '../src/config.js';
-import { linhaDeProjeto } from '../src/feed/repositorio.js';
+import { linhaDeProjeto } from '../src/registros/repositorio.js';
 import type { TipoProjeto } from '../src/db/schema.js';
 
 const REGISTROS = Number(process.env.BENCH_REGISTROS ?? 20_000);

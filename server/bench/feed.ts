@@ -25,7 +25,7 @@ import { criarSessao } from '../src/auth/sessoes.js';
 import { abrirBanco } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
 import { camposDeBusca } from '../src/feed/normalizar.js';
-import { atualizarCamposDeBusca } from '../src/feed/repositorio.js';
+import { atualizarCamposDeBusca } from '../src/registros/repositorio.js';
 import { garantirBuildServico, mainServico } from '../../scripts/tarefas.mjs';
 
 export const PASTA_SERVIDOR = resolve(dirname(fileURLToPath(import.meta.url)), '..');

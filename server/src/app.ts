@@ -11,7 +11,7 @@ import type { Db } from './db/schema.js';
 import { instalarTratadorDeErros } from './http/erros.js';
 import { instalarLimiteDoCorpo } from './http/limite-do-corpo.js';
 import { responderErroDeCliente } from './http/erros-de-cliente.js';
-import { instalarSessao } from './http/sessao.js';
+import { instalarSessao } from './auth/sessao.js';
 import { compiladorDeValidacao, formatarErroDeValidacao } from './http/validacao.js';
 import { compiladorDeSerializacao } from './http/respostas.js';
 import { criarCorreio, type Correio } from './mail/correio.js';
@@ -27,7 +27,8 @@ import { rotasPaginas } from './paginas/rotas.js';
 import { rotasFeed } from './feed/rotas.js';
 import { rotasPropostas } from './propostas/rotas.js';
 import { rotasContratante } from './contratante/rotas.js';
-import { atualizarCamposDeBusca } from './feed/repositorio.js';
+import { atualizarCamposDeBusca } from './registros/repositorio.js';
+import { criarPaginasDoFeed, type PaginasDoFeed } from './feed/repositorio.js';
 import { rotasCandidaturas } from './candidaturas/rotas.js';
 import { rotasRecebidos } from './recebidos/rotas.js';
 import { rotasAvaliacoes } from './avaliacoes/rotas.js';
@@ -46,6 +47,8 @@ declare module 'fastify' {
     motor: Motor;
     correio: Correio;
     armazenamento: Armazenamento;
+    /** The feed pages for everyone this app read recently (feed/repositorio.ts). */
+    paginasDoFeed: PaginasDoFeed;
   }
 }
 
@@ -128,6 +131,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     if (!opcoes.banco) await banco.fechar();
   });
   app.decorate('armazenamento', criarArmazenamento(config.dataDir));
+  app.decorate('paginasDoFeed', criarPaginasDoFeed());
   await instalarRecolhaDeArquivos(app); // files left by requests that died midway
 
   await app.register(rotasSaude);

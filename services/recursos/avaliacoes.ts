@@ -4,6 +4,7 @@
  */
 import type { AvaliacaoEnviadaWire, NegocioAlvoWire, ReplicaWire, RespostaConclusaoWire } from '@/contrato/corpos';
 import { ehObjeto, flagDefinida, lerTexto, lerNumeroOuNulo } from '@/contrato/valores';
+import { papelDe } from '@/contrato/papeis';
 import { lerAvaliacaoPublica, lerNegocio, lerReputacao, type NegocioWire, type PerfilAvaliacoesWire } from '@/lib/avaliacoes';
 
 import { ApiClient } from '../api-client';
@@ -53,7 +54,7 @@ export async function buscarAvaliacoesDe(usuarioID: number | string, limite = 5)
   return {
     usuarioID: lerNumeroOuNulo(corpo.usuarioID) ?? 0,
     usuarioNome: lerTexto(corpo.usuarioNome),
-    usuarioTipo: corpo.usuarioTipo === 1 ? 1 : 0,
+    usuarioTipo: papelDe(corpo.usuarioTipo),
     contaExcluida: corpo.contaExcluida === true,
     reputacao,
     avaliacoes,

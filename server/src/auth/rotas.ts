@@ -3,7 +3,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../http/envelope.js';
 import { Resposta, RespostaSimples } from '../http/respostas.js';
-import { tokenDoCabecalho } from '../http/sessao.js';
+import { tokenDoCabecalho } from './sessao.js';
 import { Texto } from '../http/validacao.js';
 import { EsquemaUsuarioWire } from '../usuarios/mapear.js';
 import { cadastrar, entrar, lerCadastro, lerCredenciais, MENSAGEM_REENVIO, reenviarAtivacao } from './contas.js';

@@ -9,10 +9,10 @@
 import { PostgresAdapter, type Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
 import { ErroHttp } from '../http/erros.js';
-import { MENSAGEM_SESSAO_INVALIDA } from '../http/sessao.js';
+import { MENSAGEM_SESSAO_INVALIDA } from './sessao.js';
 import { agoraIso } from '../lib/datas.js';
 
-/** What a write needs to know of its request's session (http/sessao.ts `UsuarioSessao` has it). */
+/** What a write needs to know of its request's session (auth/sessao.ts `UsuarioSessao` has it). */
 export interface SessaoDaEscrita {
   /** The user. */
   id: number;

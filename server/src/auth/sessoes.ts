@@ -1,4 +1,5 @@
 // Bearer-token sessions: the client holds the token, the database only its hash.
+import { papelDe, type Papel } from '../../../contrato/papeis.js';
 import type { Db } from '../db/schema.js';
 import { agoraIso, DIA_MS, daquiA } from '../lib/datas.js';
 import { gerarToken, hashToken } from '../lib/tokens.js';
@@ -7,7 +8,7 @@ export const VALIDADE_SESSAO_MS = 30 * DIA_MS;
 
 export interface UsuarioDaSessao {
   id: number;
-  tipo: 0 | 1;
+  tipo: Papel;
   /** The row of this session in `sessoes` (never the token). */
   sessaoId: number;
   ultimoAcessoEm: string | null;
@@ -34,7 +35,7 @@ export async function buscarUsuarioDaSessao(db: Db, token: string): Promise<Usua
     .where('usuarios.ativo', '=', 1)
     .executeTakeFirst();
   if (!linha) return null;
-  return { id: linha.id, tipo: linha.tipo === 1 ? 1 : 0, sessaoId: linha.sessao_id, ultimoAcessoEm: linha.ultimo_acesso_em, suspensaAte: linha.suspensa_ate };
+  return { id: linha.id, tipo: papelDe(linha.tipo), sessaoId: linha.sessao_id, ultimoAcessoEm: linha.ultimo_acesso_em, suspensaAte: linha.suspensa_ate };
 }
 
 /** Ends the session of one token (sign-out); nothing happens for an unknown token. */

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { mediaDaSoma, type AvaliacaoPublicaWire, type NegocioWire, type ReputacaoWire } from '../../../contrato/avaliacoes.js';
 import { Nulo, Resposta, type Confere } from '../http/respostas.js';
 import { paraWire } from '../lib/datas.js';
-import { nomeCompleto } from '../feed/mapear.js';
+import { nomeCompleto } from '../usuarios/mapear.js';
 import type { LinhaAvaliacaoPublica, LinhaNegocio, MinhaAvaliacao, Reputacao } from './repositorio.js';
 import {
   impedimentoParaAvaliar,

@@ -6,7 +6,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
-import { exigirSessao, lerId } from '../http/sessao.js';
+import { exigirSessao, sessaoExigida } from '../auth/sessao.js';
+import { lerId } from '../http/identificador.js';
 import { Identificador } from '../http/validacao.js';
 import { RespostaSimples } from '../http/respostas.js';
 import { despacharDepois } from '../mail/fila.js';
@@ -18,7 +19,7 @@ import { buscarPessoa, listarAvaliacoesPublicadas, listarNegociosDe, minhasAvali
 import { avaliar, marcarConcluido, responderAvaliacao, responderConclusao } from './servico.js';
 import { instalarVarreduraPeriodica } from './varredura.js';
 import { NOME_CONTA_EXCLUIDA } from '../conta/repositorio.js';
-import { nomeCompleto } from '../feed/mapear.js';
+import { nomeCompleto } from '../usuarios/mapear.js';
 
 export interface OpcoesAvaliacoes {
   relogio?: () => Date;
@@ -71,12 +72,9 @@ const ConsultaPerfil = Type.Object({
 
 export const rotasAvaliacoes: FastifyPluginAsyncTypebox<OpcoesAvaliacoes> = async (app, opcoes) => {
   const relogio = opcoes.relogio ?? (() => new Date());
-  const comSessao = async (request: Parameters<typeof exigirSessao>[0]) => {
-    exigirSessao(request);
-  };
   const tipo = (t: 'proposta' | 'candidatura'): TipoNegocio => t;
 
-  app.get('/api/avaliacoes/negocios.php', { schema: { response: { 200: RespostaNegocios } }, preValidation: comSessao }, async (request, reply) => {
+  app.get('/api/avaliacoes/negocios.php', { schema: { response: { 200: RespostaNegocios } }, preValidation: sessaoExigida() }, async (request, reply) => {
     const sessao = exigirSessao(request);
     const agora = relogio();
     const linhas = await listarNegociosDe(app.db, sessao.id, LIMITE_NEGOCIOS);
@@ -88,7 +86,7 @@ export const rotasAvaliacoes: FastifyPluginAsyncTypebox<OpcoesAvaliacoes> = asyn
     });
   });
 
-  app.post('/api/avaliacoes/marcar-concluido.php', { schema: { body: CorpoNegocio, response: { 200: RespostaSimples } }, preValidation: comSessao }, async (request) => {
+  app.post('/api/avaliacoes/marcar-concluido.php', { schema: { body: CorpoNegocio, response: { 200: RespostaSimples } }, preValidation: sessaoExigida() }, async (request) => {
     const sessao = exigirSessao(request);
     await marcarConcluido(app.db, app.config, sessao, tipo(request.body.tipo), lerId(request.body.itemID) ?? 0, relogio());
     despacharDepois(app);
@@ -97,7 +95,7 @@ export const rotasAvaliacoes: FastifyPluginAsyncTypebox<OpcoesAvaliacoes> = asyn
 
   app.post(
     '/api/avaliacoes/responder-conclusao.php',
-    { schema: { body: CorpoResposta, response: { 200: RespostaSimples } }, preValidation: comSessao },
+    { schema: { body: CorpoResposta, response: { 200: RespostaSimples } }, preValidation: sessaoExigida() },
     async (request) => {
       const sessao = exigirSessao(request);
       const { resposta } = request.body;
@@ -112,7 +110,7 @@ export const rotasAvaliacoes: FastifyPluginAsyncTypebox<OpcoesAvaliacoes> = asyn
     },
   );
 
-  app.post('/api/avaliacoes/avaliar.php', { schema: { body: CorpoAvaliacao, response: { 200: RespostaSimples } }, preValidation: comSessao }, async (request) => {
+  app.post('/api/avaliacoes/avaliar.php', { schema: { body: CorpoAvaliacao, response: { 200: RespostaSimples } }, preValidation: sessaoExigida() }, async (request) => {
     const sessao = exigirSessao(request);
     const estrelas = Number(request.body.estrelas);
     const { publicadas } = await avaliar(
@@ -133,7 +131,7 @@ export const rotasAvaliacoes: FastifyPluginAsyncTypebox<OpcoesAvaliacoes> = asyn
     );
   });
 
-  app.post('/api/avaliacoes/responder.php', { schema: { body: CorpoReplica, response: { 200: RespostaSimples } }, preValidation: comSessao }, async (request) => {
+  app.post('/api/avaliacoes/responder.php', { schema: { body: CorpoReplica, response: { 200: RespostaSimples } }, preValidation: sessaoExigida() }, async (request) => {
     const sessao = exigirSessao(request);
     await responderAvaliacao(app.db, sessao, lerId(request.body.avaliacaoID) ?? 0, request.body.resposta, relogio());
     return envelope(true, 'Resposta publicada.');

@@ -5,7 +5,7 @@ import type { Db, TipoNegocio } from '../db/schema.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 import { ErroHttp } from '../http/erros.js';
 import { enfileirarMensagem } from '../mail/fila.js';
-import { nomeCompleto } from '../feed/mapear.js';
+import { nomeCompleto } from '../usuarios/mapear.js';
 import { lerTextoDigitado } from '../../../contrato/textos.js';
 import { REGRA_COMENTARIO, REGRA_RESPOSTA } from '../../../contrato/avaliacoes.js';
 import {

@@ -4,7 +4,8 @@ import { Type } from '@sinclair/typebox';
 import type { CandidaturaInfoDadosWire, CandidaturaWire } from '../../../contrato/registros.js';
 import { Nulo, Resposta, type Confere } from '../http/respostas.js';
 import { paraWire } from '../lib/datas.js';
-import { reais, remuneracaoTexto } from '../feed/mapear.js';
+import { remuneracaoTexto } from '../feed/mapear.js';
+import { reais } from '../lib/dinheiro.js';
 import { EsquemaContato } from '../recebidos/mapear.js';
 import type { EstadoDoFreelancer, LinhaMinhaCandidatura, VagaDaCandidatura } from './repositorio.js';
 

@@ -8,7 +8,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
-import { conferirUsuarioNomeado, exigirSessao, lerId, type UsuarioSessao } from '../http/sessao.js';
+import { exigirSessao, PAPEL_FREELANCER, sessaoExigida, type PapelExigido } from '../auth/sessao.js';
+import { lerId } from '../http/identificador.js';
 import { compiladorDeValidacao, formatarErroDeValidacao, Identificador } from '../http/validacao.js';
 import { ehTipoVaga } from '../../../contrato/tipo-projeto.js';
 import { nomeAleatorio } from '../armazenamento.js';
@@ -34,11 +35,12 @@ import {
   type VagaDaCandidatura,
 } from './repositorio.js';
 import { lerApresentacao } from './regras.js';
-import { avisarNovoRecebido } from '../recebidos/rotas.js';
+import { avisarNovoRecebido } from '../recebidos/aviso.js';
 import { buscarCurriculoDaCandidatura } from '../recebidos/repositorio.js';
 
 export const MENSAGEM_JA_CANDIDATOU = 'Você já enviou candidatura para esta vaga.';
-export const MENSAGEM_SO_FREELANCER = 'Apenas freelancers podem se candidatar a vagas.';
+export const MENSAGEM_SO_FREELANCER_CANDIDATA = 'Apenas freelancers podem se candidatar a vagas.';
+const SO_FREELANCER: PapelExigido = { papel: PAPEL_FREELANCER, mensagem: MENSAGEM_SO_FREELANCER_CANDIDATA };
 export const MENSAGEM_VAGA_NAO_ENCONTRADA = 'Vaga não encontrada.';
 export const MENSAGEM_NAO_E_VAGA = 'Este registro não é uma vaga.';
 export const MENSAGEM_VAGA_FECHADA = 'Esta vaga não está mais aberta a candidaturas.';
@@ -93,10 +95,6 @@ function lerCampos(campos: Record<string, string>): Campos {
   return campos as unknown as Campos;
 }
 
-function exigirFreelancer(sessao: UsuarioSessao): void {
-  if (sessao.tipo !== 0) throw new ErroHttp(403, MENSAGEM_SO_FREELANCER);
-}
-
 /** Why a record cannot take a new application, or null when it can. */
 function motivoSemCandidatura(vaga: VagaDaCandidatura | null, leitorId: number): { status: number; mensagem: string } | null {
   if (!vaga || (vaga.visibilidade === 'Privado' && vaga.cliente_id !== leitorId)) return { status: 404, mensagem: MENSAGEM_VAGA_NAO_ENCONTRADA };
@@ -120,12 +118,12 @@ async function enviarCandidatura(app: FastifyInstance, request: FastifyRequest) 
   const sessao = exigirSessao(request);
   const envio: EnvioRecebido = await receberEnvio(request, app.armazenamento, (nome, valor) => {
     // Someone else's id or a contractor is refused before any file is read.
-    if (nome === 'usuarioID') exigirFreelancer(conferirUsuarioNomeado(request, valor));
+    if (nome === 'usuarioID') exigirSessao(request, { nomeados: [valor], papel: SO_FREELANCER });
   });
   const guardados: string[] = [];
   try {
     const campos = lerCampos(envio.campos);
-    exigirFreelancer(conferirUsuarioNomeado(request, campos.usuarioID));
+    exigirSessao(request, { nomeados: [campos.usuarioID], papel: SO_FREELANCER });
     const projetoId = lerId(campos.projetoID) ?? 0;
     const vaga = await buscarVaga(app.db, projetoId);
     const motivo = motivoSemCandidatura(vaga, sessao.id);
@@ -214,16 +212,11 @@ export function disposicaoDeAnexo(nome: string): string {
 }
 
 export const rotasCandidaturas: FastifyPluginAsyncTypebox = async (app) => {
-  const comSessao = async (request: FastifyRequest) => {
-    exigirSessao(request);
-  };
-
   app.get(
     '/api/freelancer/enviar-candidatura-info.php',
-    { schema: { querystring: ConsultaInfo, response: { 200: RespostaInfo } }, preValidation: comSessao },
+    { schema: { querystring: ConsultaInfo, response: { 200: RespostaInfo } }, preValidation: sessaoExigida() },
     async (request, reply) => {
-      const sessao = conferirUsuarioNomeado(request, request.query.usuarioID);
-      exigirFreelancer(sessao);
+      const sessao = exigirSessao(request, { nomeados: [request.query.usuarioID], papel: SO_FREELANCER });
       reply.header('cache-control', 'no-store');
       const vaga = await buscarVaga(app.db, lerId(request.query.projetoID) ?? 0);
       const estado = vaga ? await buscarEstadoDoFreelancer(app.db, sessao.id, vaga.id) : null;
@@ -241,15 +234,15 @@ export const rotasCandidaturas: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/freelancer/enviar-candidatura.php',
-    { schema: { response: { 200: RespostaCandidaturaEnviada } }, preValidation: comSessao },
+    { schema: { response: { 200: RespostaCandidaturaEnviada } }, preValidation: sessaoExigida() },
     async (request) => enviarCandidatura(app, request),
   );
 
   app.get(
     '/api/freelancer/minhas-candidaturas.php',
-    { schema: { querystring: ConsultaUsuario, response: { 200: RespostaMinhasCandidaturas } }, preValidation: comSessao },
+    { schema: { querystring: ConsultaUsuario, response: { 200: RespostaMinhasCandidaturas } }, preValidation: sessaoExigida() },
     async (request, reply) => {
-      const sessao = conferirUsuarioNomeado(request, request.query.usuarioID);
+      const sessao = exigirSessao(request, { nomeados: [request.query.usuarioID] });
       reply.header('cache-control', 'no-store');
       const linhas = await listarCandidaturasDoFreelancer(app.db, sessao.id);
       return envelope(true, undefined, { candidaturas: linhas.map(candidaturaWire) });
@@ -258,9 +251,9 @@ export const rotasCandidaturas: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/freelancer/curriculo.php',
-    { schema: { querystring: ConsultaCurriculo }, preValidation: comSessao },
+    { schema: { querystring: ConsultaCurriculo }, preValidation: sessaoExigida() },
     async (request, reply) => {
-      const sessao = conferirUsuarioNomeado(request, request.query.usuarioID);
+      const sessao = exigirSessao(request, { nomeados: [request.query.usuarioID] });
       const candidaturaId = request.query.candidaturaID === undefined ? null : (lerId(request.query.candidaturaID) ?? 0);
       const curriculo =
         candidaturaId === null

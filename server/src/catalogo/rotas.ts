@@ -4,7 +4,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { Resposta } from '../http/respostas.js';
-import { lerId } from '../http/sessao.js';
+import { lerId } from '../http/identificador.js';
 import { categoriaExiste, listarCategorias, listarSubcategorias } from './repositorio.js';
 
 const MENSAGEM_ACAO = 'Ação inválida. Use action=categorias ou action=subcategorias.';

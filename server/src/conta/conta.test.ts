@@ -4,7 +4,7 @@ import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { inserirProjeto, type DadosProjeto } from '../feed/repositorio.js';
+import { inserirProjeto, type DadosProjeto } from '../registros/repositorio.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { corpoMultipart, type ArquivoDoFormulario } from '../test/multipart.js';
 import { obter, postarJson } from '../test/requisicoes.js';

@@ -1,8 +1,9 @@
 // Every query of the user's own account: the profile edit, a new profile photo, the export of
 // everything held about the user, and the deletion of the account.
 import { sql } from 'kysely';
+import { PAPEL_CONTRATANTE } from '../../../contrato/papeis.js';
 import type { Db } from '../db/schema.js';
-import { alterarProjeto } from '../feed/repositorio.js';
+import { alterarProjeto } from '../registros/repositorio.js';
 import { anotarPendentes, concluirPendentes } from '../arquivos/pendentes.js';
 import { anonimizarMensagensDe, enfileirarMensagem } from '../mail/fila.js';
 import { mensagemDecisao, type Enderecos } from '../recebidos/mensagens.js';
@@ -114,7 +115,7 @@ export async function reunirDadosDoUsuario(db: Db, usuarioId: number) {
     conta: {
       usuarioID: u.id,
       email: u.email,
-      tipo: u.tipo === 1 ? 'contratante' : 'freelancer',
+      tipo: u.tipo === PAPEL_CONTRATANTE ? 'contratante' : 'freelancer',
       planoID: u.plano_id,
       criadaEm: u.criado_em,
       ativadaEm: u.ativado_em,

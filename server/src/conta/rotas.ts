@@ -20,7 +20,7 @@ import { envelope } from '../http/envelope.js';
 import { despacharDepois } from '../mail/fila.js';
 import { ErroHttp } from '../http/erros.js';
 import { Resposta, RespostaSimples } from '../http/respostas.js';
-import { conferirUsuarioNomeado, exigirSessao, tokenDoCabecalho } from '../http/sessao.js';
+import { exigirSessao, sessaoExigida, tokenDoCabecalho } from '../auth/sessao.js';
 import { Identificador, Texto } from '../http/validacao.js';
 import { EsquemaUsuarioWire, mapearUsuario, urlFotoUsuario } from '../usuarios/mapear.js';
 import { buscarUsuarioPorId, trocarSenha } from '../usuarios/repositorio.js';
@@ -104,7 +104,7 @@ async function receberFoto(request: FastifyRequest): Promise<ArquivoRecebido> {
       if (parte.type === 'field') {
         // The id comes before the file, so someone else's id is refused before any byte is kept.
         if (parte.fieldname === 'usuarioID') {
-          conferirUsuarioNomeado(request, parte.value);
+          exigirSessao(request, { nomeados: [parte.value] });
           usuarioConferido = true;
         }
         continue;
@@ -163,15 +163,11 @@ async function trocarFoto(app: FastifyInstance, request: FastifyRequest) {
 }
 
 export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
-  const comSessao = async (request: FastifyRequest) => {
-    exigirSessao(request);
-  };
-
   app.post(
     '/api/perfil/salvar.php',
-    { schema: { body: CorpoPerfil, response: { 200: RespostaUsuario } }, preValidation: comSessao },
+    { schema: { body: CorpoPerfil, response: { 200: RespostaUsuario } }, preValidation: sessaoExigida() },
     async (request, reply) => {
-      const sessao = conferirUsuarioNomeado(request, request.body.usuarioID);
+      const sessao = exigirSessao(request, { nomeados: [request.body.usuarioID] });
       const b = request.body;
       const perfil = lerPerfil({
         nome: b.usuarioNome,
@@ -195,7 +191,7 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/perfil/foto.php',
-    { schema: { response: { 200: RespostaUsuario } }, preValidation: comSessao },
+    { schema: { response: { 200: RespostaUsuario } }, preValidation: sessaoExigida() },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       return trocarFoto(app, request);
@@ -204,9 +200,9 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/perfil/alterar-senha.php',
-    { schema: { body: CorpoSenha, response: { 200: RespostaSimples } }, preValidation: comSessao },
+    { schema: { body: CorpoSenha, response: { 200: RespostaSimples } }, preValidation: sessaoExigida() },
     async (request, reply) => {
-      const sessao = conferirUsuarioNomeado(request, request.body.usuarioID);
+      const sessao = exigirSessao(request, { nomeados: [request.body.usuarioID] });
       const { senhaAtual, novaSenha, confirmarSenha } = request.body;
       if (!senhaAtual.trim()) throw new ErroHttp(400, 'Informe a senha atual.');
       const nova = senhaValida(novaSenha);
@@ -232,9 +228,9 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/perfil/meus-dados.php',
-    { schema: { querystring: ConsultaUsuario, response: { 200: Resposta({ dados: Type.Unknown() }) } }, preValidation: comSessao },
+    { schema: { querystring: ConsultaUsuario, response: { 200: Resposta({ dados: Type.Unknown() }) } }, preValidation: sessaoExigida() },
     async (request, reply) => {
-      const sessao = conferirUsuarioNomeado(request, request.query.usuarioID);
+      const sessao = exigirSessao(request, { nomeados: [request.query.usuarioID] });
       const usuario = await usuarioAtual(app, sessao.id);
       const reunidos = await reunirDadosDoUsuario(app.db, sessao.id);
       const dados = {
@@ -252,9 +248,9 @@ export const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/perfil/excluir-conta.php',
-    { schema: { body: CorpoExclusao, response: { 200: RespostaSimples } }, preValidation: comSessao },
+    { schema: { body: CorpoExclusao, response: { 200: RespostaSimples } }, preValidation: sessaoExigida() },
     async (request, reply) => {
-      const sessao = conferirUsuarioNomeado(request, request.body.usuarioID);
+      const sessao = exigirSessao(request, { nomeados: [request.body.usuarioID] });
       const { senha, confirmacao } = request.body;
       if (!senha.trim()) throw new ErroHttp(400, MENSAGEM_SENHA_CONFIRMACAO);
       if (confirmacao.trim().toUpperCase() !== PALAVRA_EXCLUSAO) throw new ErroHttp(400, MENSAGEM_CONFIRMACAO_EXCLUSAO);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { linhaDeProjeto } from '../feed/repositorio.js';
+import { linhaDeProjeto } from '../registros/repositorio.js';
 import { criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { obter, postarJson } from '../test/requisicoes.js';
 

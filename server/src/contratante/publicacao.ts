@@ -2,9 +2,9 @@
 // against the catalogue and the owner, and written through inserirProjeto / alterarProjeto, so
 // the record is in the feed, its lists and the text search from the next read on.
 import type { Db, NovoProjeto, TipoLocal, TipoProjeto } from '../db/schema.js';
-import { alterarProjeto, inserirProjeto, type AlteracaoDadosProjeto } from '../feed/repositorio.js';
+import { alterarProjeto, inserirProjeto, type AlteracaoDadosProjeto } from '../registros/repositorio.js';
 import { ErroHttp } from '../http/erros.js';
-import { lerId } from '../http/sessao.js';
+import { lerId } from '../http/identificador.js';
 import { agoraIso } from '../lib/datas.js';
 import type { CorpoAtualizacao, CorpoProjeto, CorpoVaga } from './esquemas.js';
 import {

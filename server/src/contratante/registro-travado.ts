@@ -3,7 +3,7 @@
 // the freelancer agreed to, so those fields keep their stored values; the others may still change.
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { AlteracaoDadosProjeto } from '../feed/repositorio.js';
+import type { AlteracaoDadosProjeto } from '../registros/repositorio.js';
 import { ErroHttp } from '../http/erros.js';
 
 /** The fields an accepted answer fixes. */

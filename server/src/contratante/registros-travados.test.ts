@@ -2,7 +2,7 @@
 // accepted the record's scope (title, description, budget, deadline) stays as it was agreed.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { inserirProjeto } from '../feed/repositorio.js';
+import { inserirProjeto } from '../registros/repositorio.js';
 import { criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { obter, postarJson } from '../test/requisicoes.js';
 

@@ -1,6 +1,6 @@
 // SQL of the contractor's own records: the catalogue check, the owner look-up of an edit, the
 // profile address, and the contractor's lists. Records themselves are written through
-// inserirProjeto / alterarProjeto (feed/repositorio.ts), which keep the search fields.
+// inserirProjeto / alterarProjeto (registros/repositorio.ts), which keep the search fields.
 import type { Db, TipoProjeto } from '../db/schema.js';
 import type { LinhaCartao } from '../feed/mapear.js';
 

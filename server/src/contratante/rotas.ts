@@ -9,8 +9,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { envelope } from '../http/envelope.js';
-import { ErroHttp } from '../http/erros.js';
-import { conferirUsuarioNomeado, exigirSessao, type UsuarioSessao } from '../http/sessao.js';
+import { exigirSessao, PAPEL_CONTRATANTE, sessaoExigida, type UsuarioSessao } from '../auth/sessao.js';
 import { escreverNaSessao } from '../auth/sessao-viva.js';
 import {
   ConsultaMinhaLista,
@@ -25,18 +24,16 @@ import { editarProjeto, editarRegistro, editarVaga, publicarProjeto, publicarVag
 import { listarDoContratante } from './repositorio.js';
 import { meuRegistroWire } from './mapear.js';
 
-export const MENSAGEM_SO_CONTRATANTE = 'Apenas contratantes podem publicar e editar projetos e vagas.';
+export const MENSAGEM_SO_CONTRATANTE_PUBLICA = 'Apenas contratantes podem publicar e editar projetos e vagas.';
 /** Records in one reply of the contractor's lists, newest first (the reply says how many there are). */
 export const LIMITE_LISTA_CONTRATANTE = 500;
 
 /** 401 without a session, 403 when clienteID names someone else or the user is not a contractor. */
 function contratanteNomeado(request: FastifyRequest, clienteID: unknown): UsuarioSessao {
-  const sessao = conferirUsuarioNomeado(request, clienteID);
-  if (sessao.tipo !== 1) throw new ErroHttp(403, MENSAGEM_SO_CONTRATANTE);
-  return sessao;
+  return exigirSessao(request, { nomeados: [clienteID], papel: { papel: PAPEL_CONTRATANTE, mensagem: MENSAGEM_SO_CONTRATANTE_PUBLICA } });
 }
 
-const comSessao = { preValidation: async (request: FastifyRequest) => void exigirSessao(request) };
+const comSessao = { preValidation: sessaoExigida() };
 
 export const rotasContratante: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -8,7 +8,7 @@ import type { StatusProposta } from '../../../contrato/registros.js';
 type ComPadrao<T> = ColumnType<T, T | undefined, T>;
 /**
  * A field that search reads: given on insert, changed afterwards only through alterarProjeto
- * (feed/repositorio.ts), which rewrites its folded copy in the same statement.
+ * (registros/repositorio.ts), which rewrites its folded copy in the same statement.
  */
 type Pesquisavel<T, Insercao = T> = ColumnType<T, Insercao, never>;
 
@@ -313,6 +313,32 @@ export interface TabelaModeracaoRegistro {
   criada_em: string;
 }
 
+/** Running counts of the published public records, kept by triggers (migration 003). */
+export interface TabelaProjetosContagem {
+  tipo: string;
+  categoria_id: number;
+  local_estado: string;
+  total: number;
+}
+/** The folding version the stored search fields were written with (one row). */
+export interface TabelaBuscaDobra {
+  versao: number;
+}
+/** The shared counts of large searches (one row per search and filters). */
+export interface TabelaContagensBusca {
+  chave: string;
+  total: number;
+  calculada_em: number;
+  renovando_ate: number;
+}
+/** SQLite only: every folded word and key ever stored in a record's search fields (kept by triggers). */
+export interface TabelaPalavrasBusca {
+  palavra: string;
+}
+/** The records' version: one row, moved by triggers with every change (migration 014). */
+export interface TabelaProjetosVersao {
+  versao: number | string;
+}
 export interface Database {
   usuarios: TabelaUsuarios;
   sessoes: TabelaSessoes;
@@ -333,6 +359,11 @@ export interface Database {
   reputacoes: TabelaReputacoes;
   denuncias: TabelaDenuncias;
   moderacao_registro: TabelaModeracaoRegistro;
+  projetos_contagem: TabelaProjetosContagem;
+  projetos_versao: TabelaProjetosVersao;
+  busca_dobra: TabelaBuscaDobra;
+  contagens_busca: TabelaContagensBusca;
+  palavras_busca: TabelaPalavrasBusca;
 }
 
 export type Db = Kysely<Database>;

@@ -4,7 +4,7 @@
 // open deal with the demo freelancer stays in progress, to be marked done in a demonstration.
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { inserirProjeto } from '../feed/repositorio.js';
+import { inserirProjeto } from '../registros/repositorio.js';
 import { calcularValoresProposta, taxaPercentualDoPlano } from '../../../contrato/taxa-plano.js';
 import { publicarAvaliacoes } from '../avaliacoes/repositorio.js';
 import { DIA_MS } from '../lib/datas.js';

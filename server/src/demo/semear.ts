@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.js';
-import { inserirProjeto, type DadosProjeto } from '../feed/repositorio.js';
+import { inserirProjeto, type DadosProjeto } from '../registros/repositorio.js';
 import { gerarHashSenha } from '../auth/senhas.js';
 import { DIA_MS, HORA_MS } from '../lib/datas.js';
 import { calcularValoresProposta, taxaPercentualDoPlano } from '../../../contrato/taxa-plano.js';

@@ -1,7 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Kysely } from 'kysely';
-import { alterarProjeto, inserirProjeto, LIMITE_CONTAGEM_EXATA, VALIDADE_CONTAGEM_MS } from './repositorio.js';
+import { LIMITE_CONTAGEM_EXATA, VALIDADE_CONTAGEM_MS } from './repositorio.js';
+import { alterarProjeto, inserirProjeto } from '../registros/repositorio.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 
 interface Contagens {

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { alterarProjeto, inserirProjeto as gravarProjeto, type AlteracaoDadosProjeto, type DadosProjeto } from './repositorio.js';
+import { alterarProjeto, inserirProjeto as gravarProjeto, type AlteracaoDadosProjeto, type DadosProjeto } from '../registros/repositorio.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 
 type Corpo = Record<string, unknown> & { projetos?: Array<Record<string, unknown>>; vagas?: Array<Record<string, unknown>> };

@@ -1,8 +1,9 @@
 // Project records (projects and job openings) as the app reads them. The only place
 // where table columns become wire keys for the feed.
-import { reaisDeCentavos } from '../../../contrato/dinheiro.js';
 import type { ProjetoCartaoWire, ProjetoDetalheWire } from '../../../contrato/registros.js';
 import { paraWire } from '../lib/datas.js';
+import { reais } from '../lib/dinheiro.js';
+import { nomeCompleto } from '../usuarios/mapear.js';
 
 /** Columns the list form needs, joined with the owner's account. */
 export interface LinhaCartao {
@@ -54,10 +55,6 @@ export interface RespostaAnterior {
   detalhe: string;
 }
 
-export function reais(centavos: number | null): number | null {
-  return centavos === null ? null : reaisDeCentavos(centavos);
-}
-
 /** Budget: reais for a fixed value, the codes "-1"/"-2" as sent by the forms, else null. */
 export function orcamentoWire(tipo: string | null, centavos: number | null): number | string | null {
   if (tipo === '-1' || tipo === '-2') return tipo;
@@ -67,10 +64,6 @@ export function orcamentoWire(tipo: string | null, centavos: number | null): num
 /** A job opening's pay as its contractor wrote it in the editor (a project's text is its deadline). */
 export function remuneracaoTexto(tipo: string, prazoTexto: string | null): string | null {
   return tipo === 'digital' ? null : prazoTexto;
-}
-
-export function nomeCompleto(nome: string, sobrenome: string): string {
-  return `${nome} ${sobrenome}`.trim();
 }
 
 export function cartaoWire(linha: LinhaCartao, jaEnviouProposta: boolean): ProjetoCartaoWire {

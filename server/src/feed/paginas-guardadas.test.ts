@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { sql, type Kysely } from 'kysely';
 import { abrirBanco, type Banco } from '../db/conexao.js';
 import { criarPaginasGuardadas } from './paginas-guardadas.js';
-import { inserirProjeto, VALIDADE_PAGINA_MS } from './repositorio.js';
+import { VALIDADE_PAGINA_MS } from './repositorio.js';
+import { inserirProjeto } from '../registros/repositorio.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 
 test('kept pages expire and the least recently used go first', () => {

@@ -1,6 +1,6 @@
 // Feed pages this process read recently, for a few seconds and up to a number of them, least
 // recently used first out. What a kept page was read at, and when it may be answered again, is the
-// caller's (see listarPagina in repositorio.ts).
+// caller's (see listarPagina in repositorio.ts). The app keeps one set of feed pages (app.paginasDoFeed).
 
 export interface PaginaGuardada<T> {
   valor: T;

@@ -1,4 +1,4 @@
-// All SQL of the feed. A page is read in three steps, each served by an index:
+// All SQL that reads the feed. A page is read in three steps, each served by an index:
 //   1. the page's ids: filters + ORDER BY publicado_em DESC, id DESC + LIMIT/OFFSET on a
 //      covering index (the skipped rows of a deep page never touch the table);
 //   2. those ids' records joined with their owners;
@@ -8,67 +8,16 @@
 //      (contarBusca), so a common word costs a bounded count rather than one per match;
 // and, for a signed-in freelancer, its answers to the page's records, read with the records
 // through the UNIQUE (freelancer_id, projeto_id) indexes. Pages for everyone are then kept by the
-// process and answered again while the records' version they were read at still stands
-// (listarPagina).
-// Writes of records go through inserirProjeto / alterarProjeto, which store the folded search
-// fields with the record (the schema's types refuse an insert without them and an update of a
-// searchable field elsewhere).
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type RawBuilder, type SqlBool, type Transaction } from 'kysely';
+// app (app.paginasDoFeed) and answered again while the records' version they were read at still
+// stands (listarPagina). Records are written, and their search fields kept, in registros/.
+import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import { listarCategorias, type CategoriaWire } from '../catalogo/repositorio.js';
 import type { Motor } from '../db/conexao.js';
-import type { AlteracaoProjeto, Database, Db, NovoProjeto, TipoProjeto } from '../db/schema.js';
+import type { Database, Db, TipoProjeto } from '../db/schema.js';
 import type { LinhaCartao, LinhaDetalhe, RespostaAnterior } from './mapear.js';
-import {
-  camposDeBusca,
-  consultaFts5Feed,
-  consultaTsquery,
-  dobrarCidade,
-  MAXIMO_COMPLETAS,
-  VERSAO_DOBRA,
-  type CamposDeBusca,
-  type CamposPesquisaveis,
-} from './normalizar.js';
+import { consultaFts5Feed, consultaTsquery, dobrarCidade, MAXIMO_COMPLETAS } from './normalizar.js';
 import { criarPaginasGuardadas, type PaginasGuardadas } from './paginas-guardadas.js';
 import type { FiltrosFeed } from './parametros.js';
-
-/** Running counts of the published public records, kept by triggers (search migration). */
-interface TabelaContagem {
-  tipo: string;
-  categoria_id: number;
-  local_estado: string;
-  total: number;
-}
-/** The folding version the stored search fields were written with (one row). */
-interface TabelaBuscaDobra {
-  versao: number;
-}
-/** The shared counts of large searches (one row per search and filters). */
-interface TabelaContagensBusca {
-  chave: string;
-  total: number;
-  calculada_em: number;
-  renovando_ate: number;
-}
-/** SQLite: every folded word and key ever stored in a record's search fields (kept by triggers). */
-interface TabelaPalavrasBusca {
-  palavra: string;
-}
-/** The records' version: one row, moved by triggers with every change (feed migration 014). */
-interface TabelaVersao {
-  versao: number | string;
-}
-type DatabaseFeed = Database & {
-  palavras_busca: TabelaPalavrasBusca;
-  projetos_versao: TabelaVersao;
-  projetos_contagem: TabelaContagem;
-  busca_dobra: TabelaBuscaDobra;
-  contagens_busca: TabelaContagensBusca;
-};
-type DbFeed = Kysely<DatabaseFeed>;
-
-function comBusca(db: Db): DbFeed {
-  return db as unknown as DbFeed;
-}
 
 export interface ConsultaFeed {
   filtros: FiltrosFeed;
@@ -102,7 +51,7 @@ type Visiveis = 'publicos-e-do-leitor' | 'privados-do-leitor';
 
 function condicoes(motor: Motor, consulta: ConsultaFeed, visiveis: Visiveis = 'publicos-e-do-leitor') {
   const { filtros, tipos, leitorID } = consulta;
-  return (eb: ExpressionBuilder<DatabaseFeed, 'projetos'>): Expression<SqlBool> => {
+  return (eb: ExpressionBuilder<Database, 'projetos'>): Expression<SqlBool> => {
     const partes: Expression<SqlBool>[] = [eb('projetos.situacao', '=', 'publicado')];
     if (visiveis === 'privados-do-leitor') {
       partes.push(eb('projetos.cliente_id', '=', leitorID ?? 0), eb('projetos.visibilidade', '=', 'Privado'));
@@ -178,7 +127,7 @@ function marcada({ ja_proposta, ja_candidatura, ...linha }: LinhaLida): LinhaCar
   return { ...linha, ja_proposta: Boolean(ja_proposta), ja_candidatura: Boolean(ja_candidatura) };
 }
 
-async function linhasDosIds(dbf: DbFeed, ids: readonly number[], marcadoID: number | null): Promise<LinhaCartaoMarcada[]> {
+async function linhasDosIds(dbf: Db, ids: readonly number[], marcadoID: number | null): Promise<LinhaCartaoMarcada[]> {
   if (ids.length === 0) return [];
   const linhas = await dbf
     .selectFrom('projetos as p')
@@ -194,7 +143,7 @@ async function linhasDosIds(dbf: DbFeed, ids: readonly number[], marcadoID: numb
  * SQLite: the stored words and keys that begin with `prefixo`, in order; null when there are more
  * than MAXIMO_COMPLETAS (a short beginning), and then the search keeps its prefix query.
  */
-async function palavrasQueComecamCom(dbf: DbFeed, prefixo: string): Promise<string[] | null> {
+async function palavrasQueComecamCom(dbf: Db, prefixo: string): Promise<string[] | null> {
   const linhas = await dbf
     .selectFrom('palavras_busca')
     .select('palavra')
@@ -212,7 +161,7 @@ async function palavrasQueComecamCom(dbf: DbFeed, prefixo: string): Promise<stri
  * SQLite text search: the page (in feed order) and the count both come from the FTS5
  * table, whose rowid is the order key and whose marker tokens carry the filters.
  */
-async function buscarNoIndiceTexto(dbf: DbFeed, consulta: ConsultaFeed): Promise<PaginaFeed> {
+async function buscarNoIndiceTexto(dbf: Db, consulta: ConsultaFeed): Promise<PaginaFeed> {
   const { filtros, tipos } = consulta;
   // The owner's branch of the search is only worth running for a reader who has private
   // published records (freelancers never do).
@@ -271,7 +220,7 @@ interface Estado {
 const ehBusca = (consulta: ConsultaFeed) => consulta.filtros.palavras.length > 0 || consulta.filtros.cidade !== null;
 
 /** The statement that reads the Estado (one row; none when projetos_versao is empty). */
-function consultaEstado(dbf: DbFeed, consulta: ConsultaFeed) {
+function consultaEstado(dbf: Db, consulta: ConsultaFeed) {
   const contagem = ehBusca(consulta)
     ? sql<number | string | null>`(${dbf.selectFrom('contagens_busca').select('calculada_em').where('chave', '=', chaveDaBusca(consulta))})`
     : sql<null>`null`;
@@ -283,7 +232,7 @@ function lerEstado(linha: { versao: number | string; contagem_em: number | strin
   return { versao: Number(linha.versao), contagemEm: linha.contagem_em === null ? null : Number(linha.contagem_em) };
 }
 
-async function estadoAtual(dbf: DbFeed, consulta: ConsultaFeed): Promise<Estado | null> {
+async function estadoAtual(dbf: Db, consulta: ConsultaFeed): Promise<Estado | null> {
   return lerEstado(await consultaEstado(dbf, consulta).executeTakeFirst());
 }
 
@@ -292,14 +241,14 @@ function confirmado(antes: number | null, depois: Estado | null): Estado | null 
   return antes !== null && depois !== null && antes === depois.versao ? depois : null;
 }
 
-const versaoNaInstrucao = (dbf: DbFeed) => sql<number | string | null>`(${dbf.selectFrom('projetos_versao').select('versao')})`;
+const versaoNaInstrucao = (dbf: Db) => sql<number | string | null>`(${dbf.selectFrom('projetos_versao').select('versao')})`;
 
 /**
  * Reads a page from the database, with the Estado that every statement of it saw (null when that
  * is not known, e.g. a write came between them). Statements between two equal readings of the
  * version saw the same records, since every change moves it.
  */
-async function lerPagina(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): Promise<{ pagina: PaginaFeed; estado: Estado | null }> {
+async function lerPagina(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise<{ pagina: PaginaFeed; estado: Estado | null }> {
   if (motor === 'sqlite' && consulta.filtros.palavras.length > 0) {
     const antes = await estadoAtual(dbf, consulta);
     const pagina = await buscarNoIndiceTexto(dbf, consulta);
@@ -349,19 +298,14 @@ interface PaginaSemMarcas {
   estado: Estado;
 }
 
-/** Pages kept by this process, per database (see paginas-guardadas.ts). */
-const paginasPorBanco = new WeakMap<Db, PaginasGuardadas<PaginaSemMarcas>>();
+/** The pages one app keeps (app.paginasDoFeed, see paginas-guardadas.ts). */
+export type PaginasDoFeed = PaginasGuardadas<PaginaSemMarcas>;
 /** A kept page is read again after this long even when nothing it stood on changed. */
 export const VALIDADE_PAGINA_MS = 2_000;
 const MAXIMO_PAGINAS = 256;
 
-function paginasDe(db: Db): PaginasGuardadas<PaginaSemMarcas> {
-  let paginas = paginasPorBanco.get(db);
-  if (!paginas) {
-    paginas = criarPaginasGuardadas({ validadeMs: VALIDADE_PAGINA_MS, maximo: MAXIMO_PAGINAS });
-    paginasPorBanco.set(db, paginas);
-  }
-  return paginas;
+export function criarPaginasDoFeed(): PaginasDoFeed {
+  return criarPaginasGuardadas({ validadeMs: VALIDADE_PAGINA_MS, maximo: MAXIMO_PAGINAS });
 }
 
 /** Everything a page depends on but the reader. */
@@ -383,7 +327,7 @@ function chaveDaPagina(consulta: ConsultaFeed): string {
  * of answering a kept page.
  */
 async function estadoEMarcas(
-  dbf: DbFeed,
+  dbf: Db,
   consulta: ConsultaFeed,
   ids: readonly number[],
 ): Promise<{ estado: Estado | null; propostas: Set<number>; candidaturas: Set<number> }> {
@@ -426,15 +370,14 @@ function aindaVale(guardado: Estado, agora: Estado | null): boolean {
 
 /**
  * A page of the feed. Pages for everyone (every reader but an owner of private records) are kept
- * by this process for a moment with what they stood on, and answered again while the database
+ * in `paginas` for a moment with what they stood on, and answered again while the database
  * says none of it moved: then only that, and the marked freelancer's answers to the page's
  * records, are read. A kept page is thus exactly what reading it again would give.
  */
-export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed): Promise<PaginaFeed> {
-  const dbf = comBusca(db);
+export async function listarPagina(db: Db, motor: Motor, paginas: PaginasDoFeed, consulta: ConsultaFeed): Promise<PaginaFeed> {
+  const dbf = db;
   // A page with the reader's own private records is that reader's alone.
   if (consulta.leitorID !== null) return (await lerPagina(dbf, motor, consulta)).pagina;
-  const paginas = paginasDe(db);
   const chave = chaveDaPagina(consulta);
   const guardada = paginas.obter(chave)?.valor;
   if (guardada) {
@@ -460,7 +403,7 @@ export async function listarPagina(db: Db, motor: Motor, consulta: ConsultaFeed)
  * filters the running counts plus the reader's own private records; for a search its shared
  * count while fresh (null otherwise, and then contar() counts).
  */
-function totalConhecido(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): RawBuilder<number | string | null> {
+function totalConhecido(dbf: Db, motor: Motor, consulta: ConsultaFeed): RawBuilder<number | string | null> {
   const { filtros, tipos, leitorID } = consulta;
   if (filtros.palavras.length > 0 || filtros.cidade !== null) {
     const guardada = dbf
@@ -482,7 +425,7 @@ function totalConhecido(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): RawB
   return sql<number | string>`coalesce((${soma}), 0) + (${privados})`;
 }
 
-async function contar(dbf: DbFeed, motor: Motor, consulta: ConsultaFeed): Promise<number> {
+async function contar(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise<number> {
   const { filtros, tipos, leitorID } = consulta;
   if (filtros.palavras.length > 0 || filtros.cidade !== null) {
     // Public matches through the shared count; the reader's own private ones (few, through
@@ -548,7 +491,7 @@ const RESERVA_RECONTAGEM_MS = 10_000;
 /** Shared counts not refreshed for this long are deleted (searches nobody makes any more). */
 const DESCARTE_CONTAGEM_MS = 10 * 60_000;
 const INTERVALO_DESCARTE_MS = 60_000;
-const ultimoDescarte = new WeakMap<DbFeed, number>();
+const ultimoDescarte = new WeakMap<Db, number>();
 
 /**
  * The search and its filters as the key of its shared count: the public matches do not depend
@@ -578,7 +521,7 @@ export function chaveDaBusca(consulta: ConsultaFeed): string {
  * `contarAte(limite)` counts the search's public matches, stopping at `limite` (null: all).
  */
 export async function contarBusca(
-  dbf: DbFeed,
+  dbf: Db,
   chave: string,
   contarAte: (limite: number | null) => Promise<number>,
 ): Promise<number> {
@@ -613,7 +556,7 @@ export async function contarBusca(
 }
 
 /** Deletes shared counts nobody refreshed for a while, at most once a minute per process. */
-async function descartarContagensAntigas(dbf: DbFeed, agora: number): Promise<void> {
+async function descartarContagensAntigas(dbf: Db, agora: number): Promise<void> {
   if ((ultimoDescarte.get(dbf) ?? 0) > agora - INTERVALO_DESCARTE_MS) return;
   ultimoDescarte.set(dbf, agora);
   await dbf.deleteFrom('contagens_busca').where('calculada_em', '<', agora - DESCARTE_CONTAGEM_MS).execute();
@@ -678,107 +621,4 @@ export async function respostaAnterior(
     .where('projeto_id', '=', projetoID)
     .executeTakeFirst();
   return p ? { valorCentavos: p.valor_centavos, prazoDias: p.prazo_dias, detalhe: p.detalhe } : null;
-}
-
-// ---------------------------------------------------------------- writes
-
-/** A record as its writers give it: the folded search fields are derived, never given. */
-export type DadosProjeto = Omit<NovoProjeto, keyof CamposDeBusca>;
-
-/**
- * An edit of a record. Whoever changes a searchable field gives all of them (the edit forms
- * send the whole record), so their folded copies are computed from what is written, never
- * from a read that a concurrent edit could make stale.
- */
-export type AlteracaoDadosProjeto = AlteracaoProjeto &
-  ({ nome?: never; descricao?: never; local_cidade?: never } | Required<CamposPesquisaveis>);
-
-/** The row to insert for a record: its fields plus their folded search copies. */
-export function linhaDeProjeto(dados: DadosProjeto): NovoProjeto {
-  return { ...dados, ...camposDeBusca(dados) };
-}
-
-export async function inserirProjeto(db: Db | Transaction<Database>, dados: DadosProjeto): Promise<number> {
-  const { id } = await db.insertInto('projetos').values(linhaDeProjeto(dados)).returning('id').executeTakeFirstOrThrow();
-  return id;
-}
-
-/** The projects table as the edit sees it: the searchable fields may be set, with their copies. */
-type ProjetosEditaveis = Kysely<{ projetos: Record<string, unknown> & { id: number } }>;
-
-/** Applies an edit; true when the record exists. */
-export async function alterarProjeto(db: Db | Transaction<Database>, id: number, alteracao: AlteracaoDadosProjeto): Promise<boolean> {
-  const valores: Record<string, unknown> = { ...alteracao };
-  if (alteracao.nome !== undefined) {
-    Object.assign(valores, camposDeBusca({ nome: alteracao.nome, descricao: alteracao.descricao, local_cidade: alteracao.local_cidade }));
-  }
-  for (const [chave, valor] of Object.entries(valores)) if (valor === undefined) delete valores[chave];
-  if (Object.keys(valores).length === 0) return (await db.selectFrom('projetos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-  const r = await (db as unknown as ProjetosEditaveis).updateTable('projetos').set(valores).where('id', '=', id).executeTakeFirst();
-  return Number(r.numUpdatedRows) > 0;
-}
-
-const LOTE_DOBRA = 1000;
-
-/**
- * Brings the stored search fields up to date, once the schema is: every record when they were
- * written with other folding rules (or never), otherwise only records that still lack them.
- * Run at start before serving; one transaction, so a crash leaves the old fields and version
- * in place and the next start does it again. Reports progress through `avisar`.
- */
-export async function atualizarCamposDeBusca(db: Db, motor: Motor, avisar: (mensagem: string) => void): Promise<number> {
-  return (db as unknown as DbFeed).transaction().execute(async (trx) => {
-    // Processes on other machines starting at the same time wait here, then find it done.
-    if (motor === 'postgres') await sql`LOCK TABLE busca_dobra IN EXCLUSIVE MODE`.execute(trx);
-    const gravada = await trx.selectFrom('busca_dobra').select('versao').executeTakeFirst();
-    const todos = gravada?.versao !== VERSAO_DOBRA;
-    const pendentes = (eb: ExpressionBuilder<DatabaseFeed, 'projetos'>) =>
-      todos ? eb.lit(true) : eb('busca_texto', 'is', null);
-    const { total } = await trx
-      .selectFrom('projetos')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where(pendentes)
-      .executeTakeFirstOrThrow();
-    const quantos = Number(total);
-    if (quantos > 0) avisar(`Atualizando o texto de busca de ${quantos} registro(s)...`);
-    let feitos = 0;
-    let ultimo = 0;
-    for (;;) {
-      const linhas = await trx
-        .selectFrom('projetos')
-        .select(['id', 'nome', 'descricao', 'local_cidade'])
-        .where(pendentes)
-        .where('id', '>', ultimo)
-        .orderBy('id')
-        .limit(LOTE_DOBRA)
-        .execute();
-      if (linhas.length === 0) break;
-      const dobrados = linhas.map((l) => ({ id: l.id, ...camposDeBusca(l) }));
-      await gravarCamposDeBusca(trx, motor, dobrados);
-      ultimo = linhas[linhas.length - 1].id;
-      feitos += linhas.length;
-      if (quantos > LOTE_DOBRA * 10 && feitos % (LOTE_DOBRA * 10) === 0) avisar(`  texto de busca: ${feitos} de ${quantos}`);
-    }
-    if (todos) {
-      await trx.deleteFrom('busca_dobra').execute();
-      await trx.insertInto('busca_dobra').values({ versao: VERSAO_DOBRA }).execute();
-    }
-    if (quantos > 0) avisar(`Texto de busca atualizado: ${feitos} registro(s).`);
-    return feitos;
-  });
-}
-
-async function gravarCamposDeBusca(trx: Transaction<DatabaseFeed>, motor: Motor, linhas: Array<{ id: number } & CamposDeBusca>): Promise<void> {
-  if (motor === 'postgres') {
-    // One statement per batch.
-    await sql`UPDATE projetos AS p
-      SET busca_texto = v.texto, busca_chaves = v.chaves, local_cidade_busca = v.cidade
-      FROM unnest(${linhas.map((l) => l.id)}::integer[], ${linhas.map((l) => l.busca_texto)}::text[],
-        ${linhas.map((l) => l.busca_chaves)}::text[], ${linhas.map((l) => l.local_cidade_busca)}::text[]) AS v(id, texto, chaves, cidade)
-      WHERE p.id = v.id`.execute(trx);
-    return;
-  }
-  for (const { id, ...campos } of linhas) {
-    await (trx as unknown as ProjetosEditaveis).updateTable('projetos').set(campos).where('id', '=', id).execute();
-  }
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TipoProjeto } from '../db/schema.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
+import { PAPEL_CONTRATANTE } from '../auth/sessao.js';
 import { rotasImagensCliente } from './imagens-cliente.js';
 import { ehTipoVaga } from '../../../contrato/tipo-projeto.js';
 import { cartaoWire, detalheWire, type CartaoWire } from './mapear.js';
@@ -45,7 +46,7 @@ function leitorMarcado(request: FastifyRequest, nomeado: number | null): number 
 /** The reader whose own private records are shown: only contractors publish records. */
 function leitorDono(request: FastifyRequest): number | null {
   const sessao = request.usuarioSessao;
-  return sessao && sessao.tipo === 1 ? sessao.id : null;
+  return sessao && sessao.tipo === PAPEL_CONTRATANTE ? sessao.id : null;
 }
 
 async function responderLista<C extends 'projetos' | 'vagas'>(
@@ -61,7 +62,7 @@ async function responderLista<C extends 'projetos' | 'vagas'>(
   const marcado = leitorMarcado(request, filtros.usuarioID);
 
   const [pagina, categorias] = await Promise.all([
-    listarPagina(app.db, app.motor, { filtros, tipos: lista.tipos, leitorID, marcadoID: marcado }),
+    listarPagina(app.db, app.motor, app.paginasDoFeed, { filtros, tipos: lista.tipos, leitorID, marcadoID: marcado }),
     listarCategorias(app.db),
   ]);
   const itens = pagina.linhas.map((linha) => cartaoWire(linha, ehTipoVaga(linha.tipo) ? linha.ja_candidatura : linha.ja_proposta));

@@ -38,6 +38,43 @@ describe('envio de e-mail por SMTP', () => {
   });
 });
 
+describe('servidor SMTP que exige login e só conhece suas caixas', () => {
+  const recebidas: string[] = [];
+  const servidor = servidorSmtp(recebidas, [], { caixas: ['bia@exemplo.com.br'], credenciais: { usuario: 'quilvex', senha: 's3nha' } });
+  let t: AppDeTeste;
+  before(async () => {
+    await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+    t = await criarAppDeTeste();
+  });
+  after(async () => {
+    await t.fechar();
+    await new Promise((ok) => servidor.close(ok));
+  });
+
+  // A refusal is a failed send, never a message taken as sent.
+  const casos: Array<{ nome: string; login: string; para: string; entregue: boolean }> = [
+    { nome: 'com login, para uma caixa conhecida', login: 'quilvex:s3nha@', para: 'bia@exemplo.com.br', entregue: true },
+    { nome: 'sem login', login: '', para: 'bia@exemplo.com.br', entregue: false },
+    { nome: 'senha errada', login: 'quilvex:outra@', para: 'bia@exemplo.com.br', entregue: false },
+    { nome: 'caixa desconhecida', login: 'quilvex:s3nha@', para: 'ninguem@exemplo.com.br', entregue: false },
+  ];
+  for (const caso of casos) {
+    it(caso.nome, async () => {
+      const porta = (servidor.address() as AddressInfo).port;
+      const correio = criarCorreio({ smtpUrl: `smtp://${caso.login}127.0.0.1:${porta}`, mailFrom: { name: '', address: 'a@quilvex.teste' }, dataDir: t.dataDir }, t.app.log);
+      const antes = recebidas.length;
+      const envio = correio.enviar({ para: caso.para, assunto: 'Teste', texto: 'Olá', html: '<p>Olá</p>' });
+      try {
+        if (caso.entregue) await envio;
+        else await assert.rejects(envio);
+      } finally {
+        await correio.fechar();
+      }
+      assert.equal(recebidas.length - antes, caso.entregue ? 1 : 0);
+    });
+  }
+});
+
 describe('falha no envio de e-mail', () => {
   let t: AppDeTeste;
   before(async () => {

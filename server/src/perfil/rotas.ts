@@ -2,7 +2,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
-import { conferirUsuarioNomeado, exigirSessao } from '../http/sessao.js';
+import { exigirSessao, sessaoExigida } from '../auth/sessao.js';
 import { Resposta } from '../http/respostas.js';
 import { Identificador } from '../http/validacao.js';
 import { EsquemaUsuarioWire, mapearUsuario } from '../usuarios/mapear.js';
@@ -19,12 +19,10 @@ export const rotasPerfil: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: { body: CorpoPerfil, response: { 200: Resposta({ usuario: EsquemaUsuarioWire }) } },
       // No session is told before anything about the body.
-      preValidation: async (request) => {
-        exigirSessao(request);
-      },
+      preValidation: sessaoExigida(),
     },
     async (request) => {
-      const sessao = conferirUsuarioNomeado(request, request.body.usuarioID);
+      const sessao = exigirSessao(request, { nomeados: [request.body.usuarioID] });
       const usuario = await buscarUsuarioPorId(app.db, sessao.id);
       if (!usuario) throw new ErroHttp(404, 'Usuário não encontrado.');
       return envelope(true, undefined, { usuario: mapearUsuario(usuario, app.config.publicUrl) });

@@ -2,7 +2,7 @@
 import { reaisDeCentavos } from '../../../contrato/dinheiro.js';
 import type { MinhaPropostaWire, PropostaAnteriorWire, PropostaListaWire } from '../../../contrato/registros.js';
 import type { Proposta } from '../db/schema.js';
-import { nomeCompleto } from '../feed/mapear.js';
+import { nomeCompleto } from '../usuarios/mapear.js';
 import type { LinhaPropostaLista } from './repositorio.js';
 import { contatoSeAceita } from '../recebidos/mapear.js';
 

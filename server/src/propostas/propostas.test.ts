@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { inserirProjeto, type DadosProjeto } from '../feed/repositorio.js';
+import { inserirProjeto, type DadosProjeto } from '../registros/repositorio.js';
 import { criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { obter, postarJson, type Resposta } from '../test/requisicoes.js';
 import { LIMITE_LISTA_PROPOSTAS } from './rotas.js';

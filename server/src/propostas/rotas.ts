@@ -7,11 +7,12 @@ import type { Static } from '@sinclair/typebox';
 import { ehProjetoDigital } from '../../../contrato/tipo-projeto.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
-import { conferirUsuarioNomeado, exigirSessao, lerId, type UsuarioSessao } from '../http/sessao.js';
+import { exigirSessao, PAPEL_FREELANCER, sessaoExigida, type PapelExigido, type UsuarioSessao } from '../auth/sessao.js';
+import { lerId } from '../http/identificador.js';
 import { escreverNaSessao } from '../auth/sessao-viva.js';
 import { agoraIso } from '../lib/datas.js';
 import { buscarUsuarioPorId } from '../usuarios/repositorio.js';
-import { avisarNovoRecebido } from '../recebidos/rotas.js';
+import { avisarNovoRecebido } from '../recebidos/aviso.js';
 import {
   ConsultaMinhasPropostas,
   ConsultaPropostaAnterior,
@@ -29,28 +30,23 @@ import { buscarAlvo, buscarProposta, gravarProposta, listarPropostasDoFreelancer
 /** The lists answer the most recent proposals up to this many, with the total beside them. */
 export const LIMITE_LISTA_PROPOSTAS = 200;
 
-const MENSAGEM_SO_FREELANCER = 'Apenas freelancers podem enviar propostas.';
+const MENSAGEM_SO_FREELANCER_PROPOE = 'Apenas freelancers podem enviar propostas.';
 export const MENSAGEM_PROJETO_FECHADO = 'Este projeto não está mais aberto a propostas.';
 
 const antesDeTudo = {
   // No session is told before anything about the request.
-  preValidation: async (request: FastifyRequest) => {
-    exigirSessao(request);
-  },
+  preValidation: sessaoExigida(),
 };
 
-/** Every id the request names must be the token's own user. */
-function conferirTodos(request: FastifyRequest, ids: unknown[]): UsuarioSessao {
+/** Every id the request names must be the token's own user; at least one must be named. */
+function conferirTodos(request: FastifyRequest, ids: unknown[], papel?: PapelExigido): UsuarioSessao {
   const presentes = ids.filter((id) => id !== undefined);
   if (presentes.length === 0) throw new ErroHttp(400, 'Informe o identificador do usuário.');
-  let sessao = exigirSessao(request);
-  for (const id of presentes) sessao = conferirUsuarioNomeado(request, id);
-  return sessao;
+  return exigirSessao(request, { nomeados: presentes, papel });
 }
 
 async function enviarProposta(app: FastifyInstance, request: FastifyRequest, corpo: Static<typeof CorpoProposta>) {
-  const sessao = conferirTodos(request, [corpo.usuarioID, corpo.freelancerID]);
-  if (sessao.tipo !== 0) throw new ErroHttp(403, MENSAGEM_SO_FREELANCER);
+  const sessao = conferirTodos(request, [corpo.usuarioID, corpo.freelancerID], { papel: PAPEL_FREELANCER, mensagem: MENSAGEM_SO_FREELANCER_PROPOE });
 
   const leitura = validarProposta({ valor: corpo.propostaValorInicial, prazo: corpo.propostaPrazo, detalhe: corpo.propostaDetalhe });
   if (!leitura.ok) throw new ErroHttp(400, leitura.mensagem);
@@ -104,7 +100,7 @@ export const rotasPropostas: FastifyPluginAsyncTypebox = async (app) => {
     '/api/freelancer/enviar-proposta.php',
     { schema: { querystring: ConsultaPropostaAnterior, response: { 200: RespostaPropostaAnterior } }, ...antesDeTudo },
     async (request) => {
-      const sessao = conferirUsuarioNomeado(request, request.query.usuarioID);
+      const sessao = exigirSessao(request, { nomeados: [request.query.usuarioID] });
       const projetoID = lerId(request.query.projetoID) ?? 0;
       const proposta = projetoID > 0 ? await buscarProposta(app.db, sessao.id, projetoID) : undefined;
       return envelope(true, undefined, {
@@ -132,7 +128,7 @@ export const rotasPropostas: FastifyPluginAsyncTypebox = async (app) => {
     '/api/propostas.php',
     { schema: { body: CorpoListaPropostas, response: { 200: RespostaListaPropostas } }, ...antesDeTudo },
     async (request) => {
-      const sessao = conferirUsuarioNomeado(request, request.body.usuarioID);
+      const sessao = exigirSessao(request, { nomeados: [request.body.usuarioID] });
       const { linhas, total, aviso } = await listar(app, sessao.id);
       return envelope(true, aviso, { propostas: linhas.map(propostaListaWire), total, limite: LIMITE_LISTA_PROPOSTAS });
     },

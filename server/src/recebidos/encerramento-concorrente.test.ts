@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { inserirProjeto } from '../feed/repositorio.js';
+import { inserirProjeto } from '../registros/repositorio.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { corpoMultipart } from '../test/multipart.js';
 import { postarJson, type Resposta } from '../test/requisicoes.js';

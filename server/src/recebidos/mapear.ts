@@ -9,10 +9,9 @@ import type {
   RegistroRecebidoWire,
   ResumoRecebidosWire,
 } from '../../../contrato/registros.js';
-import { nomeCompleto } from '../feed/mapear.js';
 import { Nulo, Resposta, type Confere } from '../http/respostas.js';
 import { paraWire } from '../lib/datas.js';
-import { urlFotoUsuario } from '../usuarios/mapear.js';
+import { nomeCompleto, urlFotoUsuario } from '../usuarios/mapear.js';
 import { EsquemaReputacao, reputacaoWire } from '../avaliacoes/mapear.js';
 import type { LinhaCandidaturaRecebida, LinhaPropostaRecebida, RegistroDoDono, Resumo } from './repositorio.js';
 

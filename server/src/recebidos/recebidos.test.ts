@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { inserirProjeto, type DadosProjeto } from '../feed/repositorio.js';
+import { inserirProjeto, type DadosProjeto } from '../registros/repositorio.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { corpoMultipart } from '../test/multipart.js';
 import { obter, postarJson, type Resposta } from '../test/requisicoes.js';

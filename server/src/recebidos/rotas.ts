@@ -6,9 +6,10 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
-import { conferirUsuarioNomeado, exigirSessao, lerId, type UsuarioSessao } from '../http/sessao.js';
+import { exigirSessao, PAPEL_CONTRATANTE, sessaoExigida, type UsuarioSessao } from '../auth/sessao.js';
+import { lerId } from '../http/identificador.js';
 import { Identificador } from '../http/validacao.js';
-import { agoraIso, daquiA, MINUTO_MS, paraWire } from '../lib/datas.js';
+import { agoraIso, paraWire } from '../lib/datas.js';
 import { despacharDepois, enfileirarMensagem } from '../mail/fila.js';
 import {
   candidaturaRecebidaWire,
@@ -21,16 +22,14 @@ import {
   RespostaPropostasRecebidas,
   RespostaResumo,
 } from './mapear.js';
-import { mensagemDecisao, mensagemNovoRecebido } from './mensagens.js';
+import { mensagemDecisao } from './mensagens.js';
 import {
-  buscarDonoDoRegistro,
   buscarRegistroDoDono,
   decidir,
   encerrarRegistro,
   listarCandidaturasRecebidas,
   listarPropostasRecebidas,
   resumirRecebidos,
-  tomarAvisoDoRegistro,
   type Decisao,
   type RegistroDoDono,
   type TipoRecebido,
@@ -38,10 +37,8 @@ import {
 
 export const LIMITE_PADRAO = 10;
 export const LIMITE_MAXIMO = 50;
-/** A record tells its owner about new arrivals at most once in this window. */
-export const INTERVALO_AVISO_MS = 10 * MINUTO_MS;
 
-export const MENSAGEM_SO_CONTRATANTE = 'Apenas contratantes podem ver o que receberam.';
+export const MENSAGEM_SO_CONTRATANTE_RECEBE = 'Apenas contratantes podem ver o que receberam.';
 export const MENSAGEM_PROJETO_NAO_ENCONTRADO = 'Projeto ou vaga não encontrado.';
 export const MENSAGEM_JA_ENCERRADO = 'Este projeto ou vaga já está encerrado.';
 
@@ -83,9 +80,7 @@ const CorpoEncerrar = Type.Object({
 });
 
 function exigirContratante(request: FastifyRequest, clienteID: unknown): UsuarioSessao {
-  const sessao = conferirUsuarioNomeado(request, clienteID);
-  if (sessao.tipo !== 1) throw new ErroHttp(403, MENSAGEM_SO_CONTRATANTE);
-  return sessao;
+  return exigirSessao(request, { nomeados: [clienteID], papel: { papel: PAPEL_CONTRATANTE, mensagem: MENSAGEM_SO_CONTRATANTE_RECEBE } });
 }
 
 function lerPagina(valor: unknown, padrao: number, maximo: number): number {
@@ -144,44 +139,10 @@ async function decidirItem(app: FastifyInstance, tipo: TipoRecebido, itemId: num
   });
 }
 
-/**
- * Tells a record's owner that something new arrived, at most once per record in
- * INTERVALO_AVISO_MS, whichever process took the proposal or application. Never fails the
- * request that called it: a failure is only logged.
- */
-export async function avisarNovoRecebido(app: FastifyInstance, projetoId: number): Promise<void> {
-  try {
-    const agora = agoraIso();
-    const enfileirou = await app.db.transaction().execute(async (trx) => {
-      if (!(await tomarAvisoDoRegistro(trx, projetoId, agora, daquiA(-INTERVALO_AVISO_MS)))) return false;
-      const dono = await buscarDonoDoRegistro(trx, projetoId);
-      if (!dono) return false;
-      await enfileirarMensagem(
-        trx,
-        mensagemNovoRecebido(app.config, {
-          para: dono.cliente_email,
-          clienteNome: dono.cliente_nome,
-          projetoId,
-          projetoNome: dono.projeto_nome,
-          projetoTipo: dono.projeto_tipo,
-        }),
-      );
-      return true;
-    });
-    if (enfileirou) despacharDepois(app);
-  } catch (erro) {
-    app.log.error({ err: erro, projetoId }, '[correio] falha ao avisar o contratante de um novo envio');
-  }
-}
-
 export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
-  const comSessao = async (request: FastifyRequest) => {
-    exigirSessao(request);
-  };
-
   app.get(
     '/api/contratante/propostas-recebidas.php',
-    { schema: { querystring: ConsultaRecebidos, response: { 200: RespostaPropostasRecebidas } }, preValidation: comSessao },
+    { schema: { querystring: ConsultaRecebidos, response: { 200: RespostaPropostasRecebidas } }, preValidation: sessaoExigida() },
     async (request, reply) => {
       const sessao = exigirContratante(request, request.query.clienteID);
       const registro = await registroDoDono(app, request.query.projetoID, sessao.id, 'digital');
@@ -201,7 +162,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/contratante/candidaturas-recebidas.php',
-    { schema: { querystring: ConsultaRecebidos, response: { 200: RespostaCandidaturasRecebidas } }, preValidation: comSessao },
+    { schema: { querystring: ConsultaRecebidos, response: { 200: RespostaCandidaturasRecebidas } }, preValidation: sessaoExigida() },
     async (request, reply) => {
       const sessao = exigirContratante(request, request.query.clienteID);
       const registro = await registroDoDono(app, request.query.projetoID, sessao.id, 'vaga');
@@ -221,7 +182,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/contratante/decidir-proposta.php',
-    { schema: { body: CorpoDecisaoProposta, response: { 200: RespostaDecisao } }, preValidation: comSessao },
+    { schema: { body: CorpoDecisaoProposta, response: { 200: RespostaDecisao } }, preValidation: sessaoExigida() },
     async (request) => {
       const sessao = exigirContratante(request, request.body.clienteID);
       return decidirItem(app, 'proposta', lerId(request.body.propostaID) ?? 0, sessao.id, request.body.decisao, sessao);
@@ -230,7 +191,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/contratante/decidir-candidatura.php',
-    { schema: { body: CorpoDecisaoCandidatura, response: { 200: RespostaDecisao } }, preValidation: comSessao },
+    { schema: { body: CorpoDecisaoCandidatura, response: { 200: RespostaDecisao } }, preValidation: sessaoExigida() },
     async (request) => {
       const sessao = exigirContratante(request, request.body.clienteID);
       return decidirItem(app, 'candidatura', lerId(request.body.candidaturaID) ?? 0, sessao.id, request.body.decisao, sessao);
@@ -239,7 +200,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/contratante/encerrar-projeto.php',
-    { schema: { body: CorpoEncerrar, response: { 200: RespostaEncerramento } }, preValidation: comSessao },
+    { schema: { body: CorpoEncerrar, response: { 200: RespostaEncerramento } }, preValidation: sessaoExigida() },
     async (request) => {
       const sessao = exigirContratante(request, request.body.clienteID);
       const resultado = await encerrarRegistro(app.db, lerId(request.body.projetoID) ?? 0, sessao.id, agoraIso(), async (trx, registro, recusados) => {
@@ -272,7 +233,7 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/contratante/resumo-recebidos.php',
-    { schema: { querystring: ConsultaResumo, response: { 200: RespostaResumo } }, preValidation: comSessao },
+    { schema: { querystring: ConsultaResumo, response: { 200: RespostaResumo } }, preValidation: sessaoExigida() },
     async (request, reply) => {
       const sessao = exigirContratante(request, request.query.clienteID);
       reply.header('cache-control', 'no-store');

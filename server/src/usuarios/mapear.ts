@@ -2,6 +2,7 @@
 // profile). Never carries the password hash or any token.
 import { Type } from '@sinclair/typebox';
 import { formatarCelular } from '../../../contrato/celular.js';
+import { papelDe } from '../../../contrato/papeis.js';
 import { caminhoFotoCliente } from '../../../contrato/foto-cliente.js';
 import type { UsuarioWire } from '../../../contrato/registros.js';
 import type { Usuario } from '../db/schema.js';
@@ -38,6 +39,11 @@ export function urlFotoUsuario(publicUrl: string, usuarioId: number, foto: strin
   return `${publicUrl}${caminhoFotoCliente(usuarioId, foto)}`;
 }
 
+/** A person's name as the cards show it: first name and surname, without stray spaces. */
+export function nomeCompleto(nome: string, sobrenome: string): string {
+  return `${nome} ${sobrenome}`.trim();
+}
+
 export function estaOnline(ultimoAcessoEm: string | null, agora = Date.now()): boolean {
   if (!ultimoAcessoEm) return false;
   const visto = Date.parse(ultimoAcessoEm);
@@ -50,7 +56,7 @@ export function mapearUsuario(u: Usuario, publicUrl: string, agora = Date.now())
     usuarioNome: u.nome,
     usuarioSobrenome: u.sobrenome,
     usuarioEmail: u.email,
-    usuarioTipo: u.tipo === 1 ? 1 : 0,
+    usuarioTipo: papelDe(u.tipo),
     planoAssinaturaPlanoID: u.plano_id,
     usuarioTitulo: u.titulo,
     usuarioCelular: formatarCelular(u.celular),
