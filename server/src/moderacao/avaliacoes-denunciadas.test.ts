@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { inserirProjeto } from '../feed/repositorio.js';
+import { inserirProjeto } from '../registros/repositorio.js';
 import { publicarAvaliacoes } from '../avaliacoes/repositorio.js';
 import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { obter, postarJson } from '../test/requisicoes.js';

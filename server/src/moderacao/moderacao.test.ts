@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { inserirProjeto } from '../feed/repositorio.js';
+import { inserirProjeto } from '../registros/repositorio.js';
 import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { obter, postarJson, type Resposta } from '../test/requisicoes.js';
 import { despacharFila } from '../mail/fila.js';
