@@ -1,6 +1,7 @@
 // Every query of the user's own account: the profile edit, a new profile photo, the export of
 // everything held about the user, and the deletion of the account.
 import { sql } from 'kysely';
+import { apagarNotificacoesDe } from '../notificacoes/repositorio.js';
 import type { Db } from '../db/schema.js';
 import { alterarProjeto } from '../feed/repositorio.js';
 import { anotarPendentes, concluirPendentes } from '../arquivos/pendentes.js';
@@ -271,6 +272,7 @@ export async function excluirConta(
     const respondidos = projetos.filter((p) => Number(p.respostas) > 0).map((p) => p.id);
     const recusados = await fecharRegistrosRespondidos(trx, respondidos, enderecos);
 
+    await apagarNotificacoesDe(trx, usuarioId);
     await trx.deleteFrom('sessoes').where('usuario_id', '=', usuarioId).execute();
     await trx.deleteFrom('tokens_uso_unico').where('usuario_id', '=', usuarioId).execute();
     await anonimizarMensagensDe(trx, email, emailDeContaExcluida(usuarioId));

@@ -263,10 +263,11 @@ export interface TabelaNotificacoes {
   lida_em: ComPadrao<string | null>;
 }
 
-/** A phone's Expo push token, registered by its signed-in owner. */
+/** A phone's Expo push token, registered by its signed-in owner; gone with its session. */
 export interface TabelaDispositivosPush {
   id: Generated<number>;
   usuario_id: number;
+  sessao_id: number;
   token: string;
   criado_em: string;
 }

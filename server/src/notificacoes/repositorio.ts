@@ -56,12 +56,15 @@ export async function marcarTodasLidas(trx: Trx, usuarioId: number, quando: stri
   return Number(r.numUpdatedRows);
 }
 
-/** The token moves to this person when the phone was signed in by someone else before. */
-export async function registrarDispositivo(trx: Trx, usuarioId: number, token: string, quando: string): Promise<void> {
+/**
+ * The device belongs to this sign-in; the token moves to this person when the phone was signed
+ * in by someone else before.
+ */
+export async function registrarDispositivo(trx: Trx, usuarioId: number, sessaoId: number, token: string, quando: string): Promise<void> {
   await trx
     .insertInto('dispositivos_push')
-    .values({ usuario_id: usuarioId, token, criado_em: quando })
-    .onConflict((oc) => oc.column('token').doUpdateSet({ usuario_id: usuarioId, criado_em: quando }))
+    .values({ usuario_id: usuarioId, sessao_id: sessaoId, token, criado_em: quando })
+    .onConflict((oc) => oc.column('token').doUpdateSet({ usuario_id: usuarioId, sessao_id: sessaoId, criado_em: quando }))
     .execute();
   // Pushes still queued for the previous owner of this phone are not shown to the new one.
   await trx
@@ -82,9 +85,12 @@ export async function removerDispositivo(trx: Trx, token: string, usuarioId?: nu
   if (Number(r.numDeletedRows) > 0) await trx.deleteFrom('push_fila').where('token', '=', token).where('enviada_em', 'is', null).execute();
 }
 
-export async function removerDispositivosDe(trx: Trx, usuarioId: number): Promise<void> {
+/** Everything of the center of an account being deleted (in its transaction). */
+export async function apagarNotificacoesDe(trx: Trx, usuarioId: number): Promise<void> {
   const tokens = await trx.selectFrom('dispositivos_push').select('token').where('usuario_id', '=', usuarioId).execute();
   for (const { token } of tokens) await removerDispositivo(trx, token);
+  await trx.deleteFrom('notificacoes').where('usuario_id', '=', usuarioId).execute();
+  await trx.deleteFrom('preferencias_notificacao').where('usuario_id', '=', usuarioId).execute();
 }
 
 export async function lerPreferencias(db: Trx, usuarioId: number): Promise<Record<TipoNotificacao, Preferencia>> {

@@ -34,6 +34,8 @@ export async function up(db: Kysely<any>, motor: Motor): Promise<void> {
     .createTable('dispositivos_push')
     .addColumn('id', 'integer', id)
     .addColumn('usuario_id', 'integer', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))
+    // The sign-in that registered it: signing out (or any end of the session) removes the device.
+    .addColumn('sessao_id', 'integer', (c) => c.notNull().references('sessoes.id').onDelete('cascade'))
     .addColumn('token', 'text', (c) => c.notNull().unique())
     .addColumn('criado_em', 'text', (c) => c.notNull())
     .execute();
