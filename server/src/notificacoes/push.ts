@@ -67,10 +67,14 @@ function livre(retomarAposMs: number) {
     ]);
 }
 
-/** Claims up to LOTE_PUSH free pushes in one statement. */
+/**
+ * Claims up to LOTE_PUSH free pushes in one statement. The candidates are a materialized CTE:
+ * as a plain IN (subquery) PostgreSQL may run the LIMITed, SKIP LOCKED subquery more than once
+ * and claim more rows than one request may carry.
+ */
 function tomarLote(db: Db, motor: Motor, retomarAposMs: number) {
   const condicao = livre(retomarAposMs);
-  const candidatas = db
+  const candidatas = (eb: Db) => eb
     .selectFrom('push_fila')
     .select('id')
     .where(condicao)
@@ -81,9 +85,10 @@ function tomarLote(db: Db, motor: Motor, retomarAposMs: number) {
     .limit(LOTE_PUSH)
     .$if(motor === 'postgres', (q) => q.forUpdate().skipLocked());
   return db
+    .with((w) => w('lote').materialized(), () => candidatas(db))
     .updateTable('push_fila')
     .set((eb) => ({ enviando_desde: agoraIso(), tentativas: eb('tentativas', '+', 1) }))
-    .where('id', 'in', candidatas)
+    .where('id', 'in', (eb) => eb.selectFrom('lote').select('lote.id'))
     .where(condicao)
     .returning(['id', 'notificacao_id', 'token'])
     .execute();
@@ -228,10 +233,12 @@ export function instalarDespachoPush(app: FastifyInstance): void {
   const { config } = app;
   let rodada: Promise<void> | null = null;
   let outra = false;
+  let recibos = false;
   let parando = false;
   let relogio: NodeJS.Timeout | undefined;
   const rodar = (comRecibos: boolean) => {
     if (parando) return;
+    recibos ||= comRecibos;
     if (rodada) {
       outra = true;
       return;
@@ -242,7 +249,8 @@ export function instalarDespachoPush(app: FastifyInstance): void {
           outra = false;
           await despacharPush(app.db, app.motor, cliente.expo, config.push, app.log);
         } while (outra && !parando);
-        if (comRecibos && !parando) {
+        if (recibos && !parando) {
+          recibos = false;
           await lerRecibos(app.db, cliente.expo, config.push, app.log);
           await removerPushAntigos(app.db);
         }
@@ -250,6 +258,8 @@ export function instalarDespachoPush(app: FastifyInstance): void {
         app.log.error({ err: erro }, '[push] falha ao percorrer a fila de notificações');
       } finally {
         rodada = null;
+        // Asked for while this round was past its sending: one more round.
+        if (outra) rodar(false);
       }
     })();
   };
