@@ -1,24 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthOpcional } from '@/context/auth-context';
 import { textoDoContador } from '@/lib/notificacoes';
 import { cores, fonte } from '@/lib/tema';
 import { useNaoLidas } from '@/services/contagem-notificacoes';
-import { registrarSePermitido } from '@/services/notificacoes-push';
 
 /** The header's bell: the unread count on it, the center on a tap; nothing when signed out. */
 export function SinoNotificacoes() {
   const sessao = useAuthOpcional();
   const entrou = sessao !== null && sessao.usuario !== null && sessao.token !== null;
-  const naoLidas = useNaoLidas(entrou);
-  const token = sessao?.token ?? null;
-  useEffect(() => {
-    // Each sign-in registers the phone again, when pushes were already allowed.
-    if (token) void registrarSePermitido();
-  }, [token]);
+  const naoLidas = useNaoLidas();
   if (!entrou) return null;
   const rotulo = naoLidas === 0 ? 'Notificações' : `Notificações, ${naoLidas} não ${naoLidas === 1 ? 'lida' : 'lidas'}`;
   return (

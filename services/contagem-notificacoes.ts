@@ -1,8 +1,8 @@
 /**
- * The bell's unread count, shared by every header on screen. It is fetched when a bell first
- * shows, when the app comes back to the foreground, after each successful write the app makes
- * (a write may have produced or read a notification) and when the center changes it; never on
- * a timer.
+ * The bell's unread count, shared by every header on screen. The main layout keeps it: fetched
+ * at sign-in, when the app comes back to the foreground and after each successful write the app
+ * makes (a write may have produced or read a notification); the center sets it when it changes
+ * it. Never on a timer.
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
@@ -65,19 +65,21 @@ function instalar() {
   });
 }
 
-/** The unread count; the first bell on screen loads it. */
-export function useNaoLidas(ativo: boolean): number {
-  const n = useSyncExternalStore(
+/** The unread count as the bells show it. */
+export function useNaoLidas(): number {
+  return useSyncExternalStore(
     (o) => {
       ouvintes.add(o);
       return () => ouvintes.delete(o);
     },
     () => naoLidas,
   );
+}
+
+/** Keeps the count for the session `token` (the main layout calls it once). */
+export function useManterNaoLidas(token: string | null): void {
   useEffect(() => {
-    if (!ativo) return;
     instalar();
     void atualizarNaoLidas();
-  }, [ativo]);
-  return ativo ? n : 0;
+  }, [token]);
 }

@@ -111,12 +111,14 @@ export default function FreelancerMinhasPropostasScreen() {
     },
   });
 
+  // Every hook runs before the early return below, so the screen keeps its hook order.
+  const aceitas = (carregamento.dados ?? []).some((p) => String(p.propostaStatus ?? '').trim().toLowerCase().startsWith('aceit'));
+  const negocios = useNegocios(aceitas, [carregamento.dados]);
+
   // Without a signed-in freelancer there is nothing to list: say so and offer the way out.
   if (semUsuario) {
     return <TelaSemRegistro tituloTela="Minhas Propostas" titulo="Erro" mensagem="Não foi possível identificar o freelancer. Faça login novamente." />;
   }
-  const aceitas = (carregamento.dados ?? []).some((p) => String(p.propostaStatus ?? '').trim().toLowerCase().startsWith('aceit'));
-  const negocios = useNegocios(aceitas, [carregamento.dados]);
 
   return (
     <View style={estilosLista.tela}>
