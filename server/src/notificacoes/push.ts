@@ -94,6 +94,20 @@ function tomarLote(db: Db, motor: Motor, retomarAposMs: number) {
     .execute();
 }
 
+/** Whether some push is free to take: a read, so an idle queue costs no write after each request. */
+async function haPushLivre(db: Db, retomarAposMs: number): Promise<boolean> {
+  const linha = await db
+    .selectFrom('push_fila')
+    .select('id')
+    .where(livre(retomarAposMs))
+    .where('token', 'in', (eb) => eb.selectFrom('dispositivos_push').select('token'))
+    .orderBy('enviada_em')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return linha !== undefined;
+}
+
 async function mensagensDe(db: Db, lote: { id: number; notificacao_id: number; token: string }[]): Promise<ExpoPushMessage[]> {
   const assuntos = await db
     .selectFrom('notificacoes')
@@ -134,6 +148,7 @@ export interface ResultadoEnvio {
 export async function despacharPush(db: Db, motor: Motor, cliente: Expo, config: ConfigPush, log?: FastifyInstance['log']): Promise<ResultadoEnvio> {
   const r: ResultadoEnvio = { enviados: 0, falhas: 0 };
   for (;;) {
+    if (!(await haPushLivre(db, config.retomarAposMs))) return r;
     const lote = await tomarLote(db, motor, config.retomarAposMs);
     if (lote.length === 0) return r;
     // A token the service would refuse fails the whole request: such a row is settled alone.
