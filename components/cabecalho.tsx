@@ -3,6 +3,7 @@ import React, { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMargensSeguras } from './margens-seguras';
+import { SinoNotificacoes } from './sino-notificacoes';
 import { cores, fonte } from '@/lib/tema';
 
 export type CabecalhoProps = {
@@ -18,7 +19,10 @@ const LARGURA_LADO = 44;
 // second line instead of being cut on a narrow phone.
 const TITULO_LONGO = 24;
 
-/** Header bar drawn by each screen: menu or back button, centred title, optional right action. */
+/**
+ * Header bar drawn by each screen: menu or back button, centred title, optional right action.
+ * The main screens (those with the menu and no action of their own) show the notifications bell.
+ */
 export function Cabecalho({ titulo, corTitulo = cores.texto, esquerda = 'menu', aoPressionarEsquerda, direita }: CabecalhoProps) {
   const margens = useMargensSeguras();
   return (
@@ -44,7 +48,7 @@ export function Cabecalho({ titulo, corTitulo = cores.texto, esquerda = 'menu', 
         >
           {titulo}
         </Text>
-        <View style={[styles.lado, styles.direita]}>{direita}</View>
+        <View style={[styles.lado, styles.direita]}>{direita ?? (esquerda === 'menu' ? <SinoNotificacoes /> : null)}</View>
       </View>
     </View>
   );

@@ -115,6 +115,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   return <AuthContext.Provider value={valor}>{children}</AuthContext.Provider>;
 }
 
+/** The session store when there is one above (headers drawn outside it get null). */
+export function useAuthOpcional(): AuthContextValor | null {
+  return useContext(AuthContext) ?? null;
+}
+
 export function useAuth(): AuthContextValor {
   const ctx = useContext(AuthContext);
   if (!ctx) throw new Error('useAuth deve ser usado dentro de um AuthProvider');

@@ -162,6 +162,8 @@ export default function PerfilScreen() {
           <LinhaConta icone="lock-closed-outline" rotulo="Alterar Senha" destino="/(main)/alterar-senha" />
           <View style={styles.regua} />
           <LinhaConta icone="shield-checkmark-outline" rotulo="Meus Dados" destino="/(main)/meus-dados" />
+          <View style={styles.regua} />
+          <LinhaConta icone="notifications-outline" rotulo="Notificações" destino="/(main)/notificacoes-preferencias" />
         </View>
       </ScrollView>
 
@@ -178,7 +180,7 @@ export default function PerfilScreen() {
   );
 }
 
-function LinhaConta({ icone, rotulo, destino }: { icone: NomeIcone; rotulo: string; destino: '/(main)/perfil-editar' | '/(main)/alterar-senha' | '/(main)/meus-dados' }) {
+function LinhaConta({ icone, rotulo, destino }: { icone: NomeIcone; rotulo: string; destino: '/(main)/perfil-editar' | '/(main)/alterar-senha' | '/(main)/meus-dados' | '/(main)/notificacoes-preferencias' }) {
   return (
     <Pressable
       accessibilityRole="button"

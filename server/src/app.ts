@@ -33,6 +33,8 @@ import { rotasCandidaturas } from './candidaturas/rotas.js';
 import { rotasRecebidos } from './recebidos/rotas.js';
 import { rotasAvaliacoes } from './avaliacoes/rotas.js';
 import { rotasModeracao } from './moderacao/rotas.js';
+import { rotasNotificacoes } from './notificacoes/rotas.js';
+import { instalarDespachoPush } from './notificacoes/push.js';
 import { instalarDespachoPeriodico } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
 import { instalarAvisoDeProxy } from './operacao/proxy.js';
@@ -149,9 +151,11 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasDaDescricao);
   await app.register(rotasAvaliacoes, { relogio: opcoes.relogio });
   await app.register(rotasModeracao); // reports, the moderation queue and its actions
+  await app.register(rotasNotificacoes);
   // Messages queued by a process that stopped before sending them go out now, and the queue is
   // looked at on a timer from then on.
   instalarDespachoPeriodico(app);
+  instalarDespachoPush(app);
 
   await instalarEstatico(app, config.webDir);
   return app;

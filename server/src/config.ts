@@ -57,6 +57,7 @@ export interface Config {
   /** MAIL_FROM, read once: the sender's display name and address apart. */
   mailFrom: EnderecoCorreio;
   filaCorreio: TemposFilaCorreio;
+  push: ConfigPush;
   webDir: string;
   /**
    * Postal-code service the app's web build calls from the browser (CEP_URL, the same address
@@ -96,6 +97,17 @@ export interface Config {
 }
 
 /** How the queued mail is sent again and kept (see mail/fila.ts). */
+/** Expo's push service (EXPO_PUSH_URL: another address for tests or a private relay). */
+export interface ConfigPush {
+  url: string;
+  /** EXPO_ACCESS_TOKEN, when the project requires it for sending. */
+  tokenAcesso: string | null;
+  /** Base wait before a failed push is tried again (doubled per failure, at most an hour). */
+  retomarAposMs: number;
+  /** How long after a push is accepted its receipt is asked for. */
+  reciboAposMs: number;
+}
+
 export interface TemposFilaCorreio {
   /**
    * A message whose sending started this long ago without ending is taken again (the process
@@ -256,6 +268,12 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     filaCorreio: {
       retomarAposMs: inteiro(env, 'CORREIO_RETOMAR_APOS_MS', 60_000, 100, 3_600_000),
       retencaoDias: inteiro(env, 'RETENCAO_CORREIO_DIAS', 30, 1, 3650),
+    },
+    push: {
+      url: (url(env, 'EXPO_PUSH_URL', ['http:', 'https:']) ?? 'https://exp.host').replace(/\/+$/, ''),
+      tokenAcesso: texto(env, 'EXPO_ACCESS_TOKEN') ?? null,
+      retomarAposMs: inteiro(env, 'PUSH_RETOMAR_APOS_MS', 60_000, 10, 3_600_000),
+      reciboAposMs: inteiro(env, 'PUSH_RECIBO_APOS_MS', 15 * 60_000, 0, 24 * 3_600_000),
     },
     webDir,
     cepUrl: cepUrl.replace(/\/+$/, ''),

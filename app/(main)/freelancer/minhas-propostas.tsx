@@ -111,6 +111,7 @@ export default function FreelancerMinhasPropostasScreen() {
     },
   });
 
+  // Every hook runs before the early return below, so the screen keeps its hook order.
   const aceitas = (carregamento.dados ?? []).some((p) => String(p.propostaStatus ?? '').trim().toLowerCase().startsWith('aceit'));
   const negocios = useNegocios(aceitas, [carregamento.dados]);
 

@@ -2,6 +2,7 @@
 // the kept sum and count of each person's published reviews. Functions take the database or a
 // transaction first; the transactions themselves are opened by servico.ts.
 import { PostgresAdapter, sql, type Transaction } from 'kysely';
+import { registrarNotificacao } from '../notificacoes/registro.js';
 import type { Database, Db, TipoNegocio } from '../db/schema.js';
 import { NOME_CONTA_EXCLUIDA } from '../conta/repositorio.js';
 
@@ -203,8 +204,14 @@ export async function publicarAvaliacoes(trx: Trx, negocioId: number, quando: st
     .set({ publicada_em: quando })
     .where('negocio_id', '=', negocioId)
     .where('publicada_em', 'is', null)
-    .returning(['avaliado_id', 'estrelas', 'oculta_em'])
+    .returning(['id', 'avaliado_id', 'estrelas', 'oculta_em'])
     .execute();
+  if (publicadas.length > 0) {
+    const negocio = await trx.selectFrom('negocios').select(['projeto_id', 'tipo', 'item_id']).where('id', '=', negocioId).executeTakeFirstOrThrow();
+    for (const p of publicadas) {
+      await registrarNotificacao(trx, { usuarioId: p.avaliado_id, tipo: 'avaliacao', chave: `avaliacao:${p.id}`, projetoId: negocio.projeto_id, itemTipo: negocio.tipo, itemId: negocio.item_id });
+    }
+  }
   // In order of person, so two publications touching the same two people (two deals between
   // them) take their rows in the same order and cannot deadlock on PostgreSQL.
   // A review moderation hid before it was published counts only once it is shown again.

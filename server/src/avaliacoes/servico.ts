@@ -5,6 +5,7 @@ import type { Db, TipoNegocio } from '../db/schema.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 import { ErroHttp } from '../http/erros.js';
 import { enfileirarMensagem } from '../mail/fila.js';
+import { registrarNotificacao } from '../notificacoes/registro.js';
 import { nomeCompleto } from '../usuarios/mapear.js';
 import { lerTextoDigitado } from '../../../contrato/textos.js';
 import { REGRA_COMENTARIO, REGRA_RESPOSTA } from '../../../contrato/avaliacoes.js';
@@ -61,10 +62,12 @@ async function negocioDoLado(trx: Trx, tipo: TipoNegocio, itemId: number, usuari
  */
 export async function registrarConclusao(trx: Trx, e: Enderecos, l: LinhaNegocio, negocioId: number, conclusao: string): Promise<void> {
   if (!(await gravarConclusao(trx, negocioId, conclusao))) return;
-  if (!l.cliente_excluida) {
+  const aviso = (usuarioId: number) =>
+    registrarNotificacao(trx, { usuarioId, tipo: 'negocio', chave: `negocio:${negocioId}`, projetoId: l.projeto_id, itemTipo: l.tipo, itemId: l.item_id });
+  if (!l.cliente_excluida && (await aviso(l.cliente_id)).email) {
     await enfileirarMensagem(trx, mensagemAvalie(e, { email: l.cliente_email, nome: l.cliente_nome }, nomeDoFreelancer(l), l.projeto_nome));
   }
-  if (!l.freelancer_excluida) {
+  if (!l.freelancer_excluida && (await aviso(l.freelancer_id)).email) {
     await enfileirarMensagem(trx, mensagemAvalie(e, { email: l.freelancer_email, nome: l.freelancer_nome }, nomeDoCliente(l), l.projeto_nome));
   }
 }

@@ -2,6 +2,7 @@
 // freelancer's own state for it, the list of its applications, and the application itself
 // (rows of the files, the user's photo and CV, the application) in one transaction.
 import { sql } from 'kysely';
+import { notificarRecebido } from '../notificacoes/registro.js';
 import type { Db, SituacaoProjeto, TipoProjeto, Visibilidade } from '../db/schema.js';
 import { concluirPendentes } from '../arquivos/pendentes.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
@@ -227,6 +228,7 @@ export async function registrarCandidatura(db: Db, nova: NovaCandidatura, sessao
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await notificarRecebido(trx, nova.projetoId, 'candidatura', id);
       await concluirPendentes(
         trx,
         [nova.novaFoto?.caminho, nova.novoCurriculo?.caminho].filter((c): c is string => typeof c === 'string'),

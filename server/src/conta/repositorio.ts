@@ -2,6 +2,7 @@
 // everything held about the user, and the deletion of the account.
 import { sql } from 'kysely';
 import { PAPEL_CONTRATANTE } from '../../../contrato/papeis.js';
+import { apagarNotificacoesDe } from '../notificacoes/repositorio.js';
 import type { Db } from '../db/schema.js';
 import { alterarProjeto } from '../registros/repositorio.js';
 import { anotarPendentes, concluirPendentes } from '../arquivos/pendentes.js';
@@ -274,6 +275,7 @@ export async function excluirConta(
     const respondidos = projetos.filter((p) => Number(p.respostas) > 0).map((p) => p.id);
     const recusados = await fecharRegistrosRespondidos(trx, respondidos, enderecos);
 
+    await apagarNotificacoesDe(trx, usuarioId);
     await trx.deleteFrom('sessoes').where('usuario_id', '=', usuarioId).execute();
     await trx.deleteFrom('tokens_uso_unico').where('usuario_id', '=', usuarioId).execute();
     await anonimizarMensagensDe(trx, email, emailDeContaExcluida(usuarioId));

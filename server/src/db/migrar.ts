@@ -20,6 +20,7 @@ import * as m014 from './migracoes/014_busca_e_versao_do_feed.js';
 import * as m020 from './migracoes/020_avaliacoes.js';
 import * as m021 from './migracoes/021_moderacao.js';
 import * as m022 from './migracoes/022_avaliacoes_ocultas.js';
+import * as m023 from './migracoes/023_notificacoes.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -43,6 +44,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '020_avaliacoes': m020,
   '021_moderacao': m021,
   '022_avaliacoes_ocultas': m022,
+  '023_notificacoes': m023,
 };
 
 class ProvedorEstatico implements MigrationProvider {

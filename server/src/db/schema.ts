@@ -273,6 +273,53 @@ export interface TabelaReputacoes {
   contagem: number;
 }
 
+export type TipoNotificacao = 'recebido' | 'decisao' | 'encerramento' | 'negocio' | 'avaliacao';
+
+/** One event told to one person; `chave` names the event, once per person. */
+export interface TabelaNotificacoes {
+  id: Generated<number>;
+  usuario_id: number;
+  tipo: TipoNotificacao;
+  chave: string;
+  projeto_id: number;
+  item_tipo: ComPadrao<TipoNegocio | null>;
+  item_id: ComPadrao<number | null>;
+  situacao: ComPadrao<string | null>;
+  criada_em: string;
+  lida_em: ComPadrao<string | null>;
+}
+
+/** A phone's Expo push token, registered by its signed-in owner; gone with its session. */
+export interface TabelaDispositivosPush {
+  id: Generated<number>;
+  usuario_id: number;
+  sessao_id: number;
+  token: string;
+  criado_em: string;
+}
+
+/** One push of one notification to one device, written with the event, sent by notificacoes/push.ts. */
+export interface TabelaPushFila {
+  id: Generated<number>;
+  notificacao_id: number;
+  token: string;
+  criada_em: string;
+  enviando_desde: ComPadrao<string | null>;
+  enviada_em: ComPadrao<string | null>;
+  tentativas: ComPadrao<number>;
+  ticket: ComPadrao<string | null>;
+  recibo_em: ComPadrao<string | null>;
+  erro: ComPadrao<string | null>;
+}
+
+/** A person's choice for one kind; no row means push and e-mail on. */
+export interface TabelaPreferenciasNotificacao {
+  usuario_id: number;
+  tipo: TipoNotificacao;
+  push: number;
+  email: number;
+}
+
 /** Heartbeat row written by the health check (id 1). */
 export interface TabelaSaude {
   id: number;
@@ -364,6 +411,10 @@ export interface Database {
   busca_dobra: TabelaBuscaDobra;
   contagens_busca: TabelaContagensBusca;
   palavras_busca: TabelaPalavrasBusca;
+  notificacoes: TabelaNotificacoes;
+  dispositivos_push: TabelaDispositivosPush;
+  push_fila: TabelaPushFila;
+  preferencias_notificacao: TabelaPreferenciasNotificacao;
 }
 
 export type Db = Kysely<Database>;

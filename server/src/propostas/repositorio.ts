@@ -5,6 +5,7 @@ import type { Db, Proposta } from '../db/schema.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
 import { travarRegistro } from '../recebidos/trava-do-registro.js';
 import { emTransacao } from '../db/transacao.js';
+import { notificarRecebido } from '../notificacoes/registro.js';
 
 /** What decides whether a freelancer may propose on a record. */
 export interface AlvoProposta {
@@ -74,7 +75,10 @@ async function gravarNoProjetoAberto(db: Db, g: GravacaoProposta): Promise<Resul
     .onConflict((oc) => oc.columns(['freelancer_id', 'projeto_id']).doNothing())
     .returningAll()
     .executeTakeFirst();
-  if (criada) return { situacao: 'criada', proposta: criada };
+  if (criada) {
+    await notificarRecebido(db, g.projetoID, 'proposta', criada.id);
+    return { situacao: 'criada', proposta: criada };
+  }
   const melhorada = await db
     .updateTable('propostas')
     .set(precos)

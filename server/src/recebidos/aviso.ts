@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { agoraIso, daquiA, MINUTO_MS } from '../lib/datas.js';
 import { despacharDepois, enfileirarMensagem } from '../mail/fila.js';
+import { preferenciaDe } from '../notificacoes/registro.js';
 import { mensagemNovoRecebido } from './mensagens.js';
 import { buscarDonoDoRegistro, tomarAvisoDoRegistro } from './repositorio.js';
 
@@ -20,7 +21,7 @@ export async function avisarNovoRecebido(app: FastifyInstance, projetoId: number
     const enfileirou = await app.db.transaction().execute(async (trx) => {
       if (!(await tomarAvisoDoRegistro(trx, projetoId, agora, daquiA(-INTERVALO_AVISO_MS)))) return false;
       const dono = await buscarDonoDoRegistro(trx, projetoId);
-      if (!dono) return false;
+      if (!dono || !(await preferenciaDe(trx, dono.cliente_id, 'recebido')).email) return false;
       await enfileirarMensagem(
         trx,
         mensagemNovoRecebido(app.config, {

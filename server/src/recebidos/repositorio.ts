@@ -187,6 +187,7 @@ export interface Decidido {
   projeto_id: number;
   projeto_nome: string;
   projeto_tipo: TipoProjeto;
+  freelancer_id: number;
   freelancer_nome: string;
   freelancer_email: string;
 }
@@ -218,7 +219,7 @@ export async function decidir(
       .selectFrom(comoI)
       .innerJoin('projetos as p', 'p.id', 'i.projeto_id')
       .innerJoin('usuarios as u', 'u.id', 'i.freelancer_id')
-      .select(['i.id', 'i.situacao', 'p.id as projeto_id', 'p.nome as projeto_nome', 'p.tipo as projeto_tipo', 'u.nome as freelancer_nome', 'u.email as freelancer_email'])
+      .select(['i.id', 'i.situacao', 'p.id as projeto_id', 'p.nome as projeto_nome', 'p.tipo as projeto_tipo', 'u.id as freelancer_id', 'u.nome as freelancer_nome', 'u.email as freelancer_email'])
       .where('i.id', '=', itemId)
       .where('p.cliente_id', '=', clienteId)
       .executeTakeFirst();
@@ -237,6 +238,7 @@ export async function decidir(
       projeto_id: item.projeto_id,
       projeto_nome: item.projeto_nome,
       projeto_tipo: item.projeto_tipo,
+      freelancer_id: item.freelancer_id,
       freelancer_nome: item.freelancer_nome,
       freelancer_email: item.freelancer_email,
     };
@@ -292,13 +294,14 @@ export async function encerrarRegistro(
     const porId = new Map(pessoas.map((u) => [u.id, u]));
     const pendentes = recusadas.flatMap((r) => {
       const u = porId.get(r.freelancer_id);
-      return u ? [{ id: r.id, freelancer_nome: u.nome, freelancer_email: u.email }] : [];
+      return u ? [{ id: r.id, freelancer_id: u.id, freelancer_nome: u.nome, freelancer_email: u.email }] : [];
     });
     const recusados = pendentes.map((p) => ({
       id: p.id,
       projeto_id: projetoId,
       projeto_nome: registro.nome,
       projeto_tipo: registro.tipo,
+      freelancer_id: p.freelancer_id,
       freelancer_nome: p.freelancer_nome,
       freelancer_email: p.freelancer_email,
     }));
@@ -366,7 +369,7 @@ export function buscarDonoDoRegistro(db: Db | Trx, projetoId: number) {
   return db
     .selectFrom('projetos as p')
     .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
-    .select(['p.id', 'p.nome as projeto_nome', 'p.tipo as projeto_tipo', 'u.nome as cliente_nome', 'u.email as cliente_email'])
+    .select(['p.id', 'p.nome as projeto_nome', 'p.tipo as projeto_tipo', 'u.id as cliente_id', 'u.nome as cliente_nome', 'u.email as cliente_email'])
     .where('p.id', '=', projetoId)
     .executeTakeFirst();
 }

@@ -11,6 +11,7 @@ import { lerId } from '../http/identificador.js';
 import { Identificador } from '../http/validacao.js';
 import { agoraIso, paraWire } from '../lib/datas.js';
 import { despacharDepois, enfileirarMensagem } from '../mail/fila.js';
+import { registrarNotificacao } from '../notificacoes/registro.js';
 import {
   candidaturaRecebidaWire,
   propostaRecebidaWire,
@@ -99,8 +100,10 @@ async function registroDoDono(app: FastifyInstance, projetoID: unknown, clienteI
 async function decidirItem(app: FastifyInstance, tipo: TipoRecebido, itemId: number, clienteId: number, palavra: 'aceitar' | 'recusar', sessao: UsuarioSessao) {
   const decisao: Decisao = palavra === 'aceitar' ? 'Aceita' : 'Recusada';
   const quando = agoraIso();
-  const resultado = await decidir(app.db, tipo, itemId, clienteId, decisao, quando, (trx, d) =>
-    enfileirarMensagem(
+  const resultado = await decidir(app.db, tipo, itemId, clienteId, decisao, quando, async (trx, d) => {
+    const aviso = { usuarioId: d.freelancer_id, tipo: 'decisao', chave: `decisao:${tipo}:${d.id}`, projetoId: d.projeto_id, itemTipo: tipo, itemId: d.id, situacao: decisao } as const;
+    if (!(await registrarNotificacao(trx, aviso)).email) return;
+    await enfileirarMensagem(
       trx,
       mensagemDecisao(app.config, {
         para: d.freelancer_email,
@@ -110,7 +113,8 @@ async function decidirItem(app: FastifyInstance, tipo: TipoRecebido, itemId: num
         projetoTipo: d.projeto_tipo,
         decisao,
       }),
-    ),
+    );
+  },
     sessao,
   );
   const nome = tipo === 'proposta' ? 'proposta' : 'candidatura';
@@ -205,6 +209,9 @@ export const rotasRecebidos: FastifyPluginAsyncTypebox = async (app) => {
       const sessao = exigirContratante(request, request.body.clienteID);
       const resultado = await encerrarRegistro(app.db, lerId(request.body.projetoID) ?? 0, sessao.id, agoraIso(), async (trx, registro, recusados) => {
         for (const r of recusados) {
+          const itemTipo = registro.tipo === 'digital' ? 'proposta' : 'candidatura';
+          const aviso = { usuarioId: r.freelancer_id, tipo: 'encerramento', chave: `encerramento:${itemTipo}:${r.id}`, projetoId: registro.id, itemTipo, itemId: r.id, situacao: 'Recusada' } as const;
+          if (!(await registrarNotificacao(trx, aviso)).email) continue;
           await enfileirarMensagem(
             trx,
             mensagemDecisao(app.config, {

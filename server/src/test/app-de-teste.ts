@@ -72,6 +72,8 @@ export async function criarAppDeTeste(opcoes: OpcoesAppDeTeste = {}): Promise<Ap
     PUBLIC_URL: 'http://quilvex.teste',
     WEB_DIR: join(dataDir, 'web'),
     LOG_LEVEL: 'silent',
+    // Pushes never leave the machine: a test that sends them starts the stand-in and names it.
+    EXPO_PUSH_URL: 'http://127.0.0.1:9',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...opcoes.env,
   });
