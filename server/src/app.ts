@@ -31,6 +31,7 @@ import { atualizarCamposDeBusca } from './feed/repositorio.js';
 import { rotasCandidaturas } from './candidaturas/rotas.js';
 import { rotasRecebidos } from './recebidos/rotas.js';
 import { rotasAvaliacoes } from './avaliacoes/rotas.js';
+import { rotasConversas } from './conversas/rotas.js';
 import { instalarDespachoPeriodico } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
 import { instalarAvisoDeProxy } from './operacao/proxy.js';
@@ -143,6 +144,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   instalarMetricas(app, banco, config.tokenMetricas);
   await app.register(rotasDaDescricao);
   await app.register(rotasAvaliacoes, { relogio: opcoes.relogio });
+  await app.register(rotasConversas);
   // Messages queued by a process that stopped before sending them go out now, and the queue is
   // looked at on a timer from then on.
   instalarDespachoPeriodico(app);

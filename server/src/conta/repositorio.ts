@@ -299,6 +299,8 @@ export async function excluirConta(
       })
       .where('id', '=', usuarioId)
       .execute();
+    // Messages stay readable to the other side (under the deleted name); their attachments go with the files.
+    await trx.updateTable('conversas_mensagens').set({ arquivo_id: null }).where('autor_id', '=', usuarioId).execute();
     await trx.deleteFrom('arquivos').where('usuario_id', '=', usuarioId).execute();
     await anotarPendentes(trx, arquivos);
     return { arquivos, recusados };

@@ -18,6 +18,7 @@ import * as m012 from './migracoes/012_decisoes.js';
 import * as m013 from './migracoes/013_contas_excluidas.js';
 import * as m014 from './migracoes/014_busca_e_versao_do_feed.js';
 import * as m020 from './migracoes/020_avaliacoes.js';
+import * as m021 from './migracoes/021_conversas.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -39,6 +40,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '013_contas_excluidas': m013,
   '014_busca_e_versao_do_feed': m014,
   '020_avaliacoes': m020,
+  '021_conversas': m021,
 };
 
 class ProvedorEstatico implements MigrationProvider {
