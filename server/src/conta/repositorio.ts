@@ -299,8 +299,10 @@ export async function excluirConta(
       })
       .where('id', '=', usuarioId)
       .execute();
-    // Messages stay readable to the other side (under the deleted name); their attachments go with the files.
-    await trx.updateTable('conversas_mensagens').set({ arquivo_id: null }).where('autor_id', '=', usuarioId).execute();
+    // Messages stay readable to the other side (under the deleted name); their attachments go.
+    const anexos = await trx.selectFrom('conversas_mensagens').select('anexo_caminho').where('autor_id', '=', usuarioId).where('anexo_caminho', 'is not', null).execute();
+    for (const a of anexos) if (a.anexo_caminho) arquivos.push(a.anexo_caminho);
+    await trx.updateTable('conversas_mensagens').set({ anexo_caminho: null, anexo_nome: null, anexo_tipo: null, anexo_tamanho: null }).where('autor_id', '=', usuarioId).execute();
     await trx.deleteFrom('arquivos').where('usuario_id', '=', usuarioId).execute();
     await anotarPendentes(trx, arquivos);
     return { arquivos, recusados };

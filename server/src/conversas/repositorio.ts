@@ -68,7 +68,7 @@ export interface LinhaConversa {
   outro_excluida_em: string | null;
   ultima_texto: string | null;
   ultima_autor: number | null;
-  ultima_arquivo: number | null;
+  ultima_anexo: string | null;
   nao_lidas: number | string;
 }
 
@@ -97,7 +97,7 @@ export async function listarConversas(db: Db, usuarioId: number, limite: number,
       'o.excluida_em as outro_excluida_em',
       'u.texto as ultima_texto',
       'u.autor_id as ultima_autor',
-      'u.arquivo_id as ultima_arquivo',
+      'u.anexo_nome as ultima_anexo',
       sql<number>`(select count(*) from conversas_mensagens m where m.conversa_id = c.id and m.autor_id <> ${usuarioId} and m.id > coalesce(l.lida_ate, 0))`.as('nao_lidas'),
     ])
     .where((eb) => eb.or([eb('c.cliente_id', '=', usuarioId), eb('c.freelancer_id', '=', usuarioId)]))
@@ -114,7 +114,7 @@ export interface LinhaMensagem {
   autor_id: number;
   texto: string;
   criada_em: string;
-  arquivo_id: number | null;
+  anexo_caminho: string | null;
   anexo_nome: string | null;
   anexo_tipo: string | null;
   anexo_tamanho: number | null;
@@ -126,10 +126,10 @@ const colunasMensagem = [
   'm.autor_id',
   'm.texto',
   'm.criada_em',
-  'm.arquivo_id',
-  'a.nome_original as anexo_nome',
-  'a.tipo_mime as anexo_tipo',
-  'a.tamanho_bytes as anexo_tamanho',
+  'm.anexo_caminho',
+  'm.anexo_nome',
+  'm.anexo_tipo',
+  'm.anexo_tamanho',
 ] as const;
 
 /**
@@ -139,7 +139,6 @@ const colunasMensagem = [
 export async function listarMensagens(db: Db, conversaId: number, pagina: { antes?: number; depois?: number; limite: number }): Promise<LinhaMensagem[]> {
   const base = db
     .selectFrom('conversas_mensagens as m')
-    .leftJoin('arquivos as a', 'a.id', 'm.arquivo_id')
     .select(colunasMensagem)
     .where('m.conversa_id', '=', conversaId);
   if (pagina.depois !== undefined) {
@@ -185,21 +184,21 @@ export async function gravarMensagem(
     if (existente) {
       return existente.conversa_id === conversa.id ? { nova: false, mensagem: existente } : { nova: false, conflito: true };
     }
-    let arquivoId: number | null = null;
-    if (dados.anexo) {
-      const a = await trx
-        .insertInto('arquivos')
-        .values({ usuario_id: sessao.id, finalidade: 'anexo', caminho: dados.anexo.caminho, nome_original: dados.anexo.nomeOriginal, tipo_mime: dados.anexo.tipoMime, tamanho_bytes: dados.anexo.tamanhoBytes, criado_em: dados.quando })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      arquivoId = a.id;
-      await concluirPendentes(trx, [dados.anexo.caminho]);
-    }
-    const { id } = await trx
+    if (dados.anexo) await concluirPendentes(trx, [dados.anexo.caminho]);
+    const a = dados.anexo;
+    // Two sends of one id at once: the second waits at the unique key and then inserts nothing.
+    const inserida = await trx
       .insertInto('conversas_mensagens')
-      .values({ conversa_id: conversa.id, autor_id: sessao.id, id_cliente: dados.idCliente, texto: dados.texto, arquivo_id: arquivoId, criada_em: dados.quando })
+      .values({ conversa_id: conversa.id, autor_id: sessao.id, id_cliente: dados.idCliente, texto: dados.texto, anexo_caminho: a?.caminho ?? null, anexo_nome: a?.nomeOriginal ?? null, anexo_tipo: a?.tipoMime ?? null, anexo_tamanho: a?.tamanhoBytes ?? null, criada_em: dados.quando })
+      .onConflict((oc) => oc.columns(['autor_id', 'id_cliente']).doNothing())
       .returning('id')
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!inserida) {
+      const outra = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
+      if (!outra) throw new Error('mensagem de mesmo identificador não encontrada');
+      return outra.conversa_id === conversa.id ? { nova: false, mensagem: outra } : { nova: false, conflito: true };
+    }
+    const id = inserida.id;
     await trx.updateTable('conversas').set({ atividade_em: dados.quando }).where('id', '=', conversa.id).execute();
     // The author has read everything up to their own message.
     await gravarLeitura(trx, conversa.id, sessao.id, id, dados.quando);
@@ -213,7 +212,6 @@ export async function gravarMensagem(
 async function buscarPorIdCliente(db: Leitor, autorId: number, idCliente: string): Promise<(LinhaMensagem & { conversa_id: number }) | undefined> {
   return db
     .selectFrom('conversas_mensagens as m')
-    .leftJoin('arquivos as a', 'a.id', 'm.arquivo_id')
     .select([...colunasMensagem, 'm.conversa_id'])
     .where('m.autor_id', '=', autorId)
     .where('m.id_cliente', '=', idCliente)
@@ -253,8 +251,8 @@ export async function marcarLida(
 export async function anexoDaMensagem(db: Db, mensagemId: number, conversaId: number) {
   return db
     .selectFrom('conversas_mensagens as m')
-    .innerJoin('arquivos as a', 'a.id', 'm.arquivo_id')
-    .select(['a.caminho', 'a.nome_original', 'a.tipo_mime', 'a.tamanho_bytes'])
+    .select(['m.anexo_caminho', 'm.anexo_nome', 'm.anexo_tipo'])
+    .where('m.anexo_caminho', 'is not', null)
     .where('m.id', '=', mensagemId)
     .where('m.conversa_id', '=', conversaId)
     .executeTakeFirst();

@@ -114,7 +114,7 @@ function mensagemWire(m: LinhaMensagem, leitor: number, outroLeuAte: number): Me
     autorID: m.autor_id,
     minha: m.autor_id === leitor,
     texto: m.texto,
-    anexo: m.arquivo_id !== null && m.anexo_nome !== null ? { nome: m.anexo_nome, tipoMime: m.anexo_tipo ?? '', tamanhoBytes: m.anexo_tamanho ?? 0 } : null,
+    anexo: m.anexo_caminho !== null && m.anexo_nome !== null ? { nome: m.anexo_nome, tipoMime: m.anexo_tipo ?? '', tamanhoBytes: m.anexo_tamanho ?? 0 } : null,
     criadaEm: paraWire(m.criada_em) ?? '',
     lida: m.autor_id === leitor && m.id <= outroLeuAte,
   };
@@ -139,7 +139,7 @@ async function conversaWire(app: FastifyInstance, usuarioId: number, conversaId?
       outroNome: excluida ? NOME_CONTA_EXCLUIDA : nomeCompleto(l.outro_nome, l.outro_sobrenome),
       outroFotoUrl: excluida ? null : urlFotoUsuario(app.config.publicUrl, l.outro_id, l.outro_foto),
       contaExcluida: excluida,
-      ultimaMensagem: l.ultima_autor === null ? null : l.ultima_texto || (l.ultima_arquivo !== null ? '📎 Anexo' : ''),
+      ultimaMensagem: l.ultima_autor === null ? null : l.ultima_texto || (l.ultima_anexo !== null ? '📎 Anexo' : ''),
       ultimaMinha: l.ultima_autor === usuarioId,
       atividadeEm: paraWire(l.atividade_em) ?? '',
       naoLidas: Number(l.nao_lidas),
@@ -307,12 +307,12 @@ export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
     const sessao = exigirSessao(request);
     const conversa = await exigirConversa(app, request.query.conversaID, sessao.id);
     const anexo = await anexoDaMensagem(app.db, lerId(request.query.mensagemID) ?? 0, conversa.id);
-    const aberto = anexo ? await app.armazenamento.abrir(anexo.caminho) : null;
+    const aberto = anexo?.anexo_caminho ? await app.armazenamento.abrir(anexo.anexo_caminho) : null;
     if (!anexo || !aberto) throw new ErroHttp(404, 'Anexo não encontrado.');
     return reply
-      .type(anexo.tipo_mime)
+      .type(anexo.anexo_tipo ?? 'application/octet-stream')
       .header('content-length', aberto.tamanho)
-      .header('content-disposition', disposicaoDeAnexo(anexo.nome_original))
+      .header('content-disposition', disposicaoDeAnexo(anexo.anexo_nome ?? 'anexo'))
       .header('cache-control', 'private, no-store')
       .header('x-content-type-options', 'nosniff')
       .send(aberto.conteudo);

@@ -20,7 +20,7 @@ export type SituacaoProjeto = 'publicado' | 'encerrado';
 export type OrcamentoTipo = 'valor' | '-1' | '-2';
 export type ModeloTrabalho = 'Presencial' | 'Híbrido' | 'Remoto';
 export type TipoLocal = 'cadastro' | 'outro';
-export type FinalidadeArquivo = 'foto' | 'curriculo' | 'anexo';
+export type FinalidadeArquivo = 'foto' | 'curriculo';
 export type OpcaoCurriculo = 'manter' | 'substituir';
 
 export interface TabelaUsuarios {
@@ -297,8 +297,11 @@ export interface TabelaConversasMensagens {
   autor_id: number;
   id_cliente: string;
   texto: ComPadrao<string>;
-  /** The attachment (a row of `arquivos`, owned by the author); null without one or once its account is deleted. */
-  arquivo_id: ComPadrao<number | null>;
+  /** The attachment, relative to uploads/; null without one or once its author's account is deleted. */
+  anexo_caminho: ComPadrao<string | null>;
+  anexo_nome: ComPadrao<string | null>;
+  anexo_tipo: ComPadrao<string | null>;
+  anexo_tamanho: ComPadrao<number | null>;
   criada_em: string;
 }
 

@@ -1,6 +1,6 @@
 // Conversations: one per accepted proposal or application, between its freelancer and its
 // contractor; their messages (each with the id its author's app made, so a retried send is
-// stored once) and how far each side has read. Existing accepted ones get their conversation
+// stored once, and an optional PDF or image) and how far each side has read. Existing accepted ones get their conversation
 // here; later ones get it in the transaction of the acceptance. `conversas_sinais` carries the
 // live signals between processes on one SQLite file (PostgreSQL uses NOTIFY instead).
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against any past schema */
@@ -36,7 +36,12 @@ export async function up(db: Kysely<any>, motor: Motor): Promise<void> {
     .addColumn('autor_id', 'integer', (c) => c.notNull().references('usuarios.id'))
     .addColumn('id_cliente', 'text', (c) => c.notNull())
     .addColumn('texto', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('arquivo_id', 'integer', (c) => c.references('arquivos.id').onDelete('set null'))
+    // The attachment (relative to uploads/), private to the two people; cleared with its file
+    // when the author's account is deleted.
+    .addColumn('anexo_caminho', 'text')
+    .addColumn('anexo_nome', 'text')
+    .addColumn('anexo_tipo', 'text')
+    .addColumn('anexo_tamanho', 'integer')
     .addColumn('criada_em', 'text', (c) => c.notNull())
     .addUniqueConstraint('conversas_mensagens_id_cliente', ['autor_id', 'id_cliente'])
     .execute();
