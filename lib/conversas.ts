@@ -67,7 +67,7 @@ export function lerConversa(v: unknown): ConversaWire | null {
  */
 export function juntarMensagens(atuais: readonly MensagemNaTela[], novas: readonly (MensagemWire | MensagemNaTela)[]): MensagemNaTela[] {
   const porChave = new Map<string, MensagemNaTela>();
-  const chave = (m: MensagemWire) => (m.idCliente ? `c:${m.autorID}:${m.idCliente}` : `s:${m.mensagemID}`);
+  const chave = (m: MensagemWire) => (!m.idCliente ? `s:${m.mensagemID}` : m.minha ? `eu:${m.idCliente}` : `c:${m.autorID}:${m.idCliente}`);
   for (const m of atuais) porChave.set(chave(m), m);
   for (const n of novas) {
     const nova: MensagemNaTela = 'estado' in n ? n : { ...n, estado: 'enviada' };
