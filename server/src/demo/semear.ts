@@ -14,6 +14,7 @@ import { inserirUsuario } from '../usuarios/repositorio.js';
 import { nomeAleatorio } from '../armazenamento.js';
 import { curriculoPdf } from './curriculo-pdf.js';
 import { semearTrabalhosConcluidos } from './avaliacoes.js';
+import { semearConversas } from './conversas.js';
 import { CANDIDATURAS_DEMO, PESSOAS, PROPOSTAS_DEMO, REGISTROS, type RegistroDemo } from './dados.js';
 
 export interface ContaDemo {
@@ -267,6 +268,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
         .execute();
     }
     await semearTrabalhosConcluidos(trx, { pessoa: (chave) => ids.get(chave) ?? raise(`pessoa de demonstração desconhecida: ${chave}`), catalogo }, agora);
+    await semearConversas(trx, agora);
     return projetos.size;
   });
 
