@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { EventoAoVivo } from '@/lib/conversas';
 import { gravarToken } from '@/services/armazenamento-token';
@@ -180,6 +180,25 @@ describe('one conversation', () => {
     await act(async () => mockAoVivo.emitir({ tipo: 'mensagem', conversaID: 5 }));
     await waitFor(() => expect(http.history.get.length).toBeGreaterThanOrEqual(3));
     expect(screen.getAllByText('Olá, Clara!')).toHaveLength(1);
+  });
+
+  it('the text box grows with its text up to about five lines, and never with its own height', async () => {
+    http.onGet('/conversas/mensagens.php').reply(200, { sucesso: true, conversa: conversa(5), mensagens: [], temMais: false });
+    await renderTela(<ConversaScreen />);
+    await screen.findByText('Nenhuma mensagem ainda');
+    const altura = () => StyleSheet.flatten(screen.getByLabelText('Mensagem').props.style).height as number;
+    const medir = (h: number) => fireEvent(screen.getByLabelText('Mensagem'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: h } } });
+    expect(altura()).toBe(40);
+    medir(40);
+    medir(altura());
+    expect(altura()).toBe(40);
+    medir(78);
+    medir(altura());
+    expect(altura()).toBe(78);
+    medir(600);
+    expect(altura()).toBe(120);
+    medir(20);
+    expect(altura()).toBe(40);
   });
 
   it('a text the rule refuses is told and not sent', async () => {

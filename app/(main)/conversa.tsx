@@ -34,6 +34,15 @@ const ALTURA_MAXIMA_CAIXA = 120;
 /** Pages a catch-up reads at most after a reconnection; past them the latest page is read again. */
 const PAGINAS_DE_RECUPERACAO = 10;
 
+/**
+ * The text box's height for its content's: the content height as reported (padding included,
+ * on the web the box's own scroll height), between one line and about five. Nothing is added to
+ * it, or the box would grow with every report of its own new height.
+ */
+function alturaDaCaixa(conteudo: number): number {
+  return Math.min(ALTURA_MAXIMA_CAIXA, Math.max(ALTURA_MINIMA_CAIXA, Math.ceil(conteudo)));
+}
+
 function Bolha({ mensagem, hoje, aoTentarDeNovo, aoAbrirAnexo }: { mensagem: MensagemNaTela; hoje: string; aoTentarDeNovo: (m: MensagemNaTela) => void; aoAbrirAnexo: (m: MensagemNaTela) => void }) {
   const minha = mensagem.minha;
   const falhou = mensagem.estado === 'falhou';
@@ -346,7 +355,7 @@ export default function ConversaScreen() {
                 onChangeText={setTexto}
                 multiline
                 maxLength={MAXIMO_MENSAGEM + 100}
-                onContentSizeChange={(e) => setAlturaCaixa(Math.min(ALTURA_MAXIMA_CAIXA, Math.max(ALTURA_MINIMA_CAIXA, Math.ceil(e.nativeEvent.contentSize.height) + 4)))}
+                onContentSizeChange={(e) => setAlturaCaixa(alturaDaCaixa(e.nativeEvent.contentSize.height))}
                 style={[styles.caixa, { height: alturaCaixa }]}
               />
               <Pressable
