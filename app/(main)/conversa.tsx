@@ -230,7 +230,7 @@ export default function ConversaScreen() {
       juntar([{ ...m, estado: 'falhou' }]);
       const { status } = falhaHttp(erro);
       // A refusal of the content itself (too long, a file of the wrong type) is told; a network failure only marks the bubble.
-      if (status === 400 || status === 413) alerta('Mensagem não enviada', mensagemDaFalha(erro, 'Não foi possível enviar a mensagem.'));
+      if (status === 400 || status === 413 || status === 429) alerta('Mensagem não enviada', mensagemDaFalha(erro, 'Não foi possível enviar a mensagem.'));
     }
   };
 

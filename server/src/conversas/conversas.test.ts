@@ -14,6 +14,7 @@ import { criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTest
 import { obter, postarJson } from '../test/requisicoes.js';
 import { corpoMultipart, type ArquivoDoFormulario } from '../test/multipart.js';
 import { MENSAGENS_POR_PAGINA } from '../../../contrato/conversas.js';
+import { LIMITE_MENSAGENS_POR_MINUTO, MENSAGEM_MUITAS_MENSAGENS } from './rotas.js';
 
 type Item = Record<string, unknown>;
 
@@ -187,6 +188,25 @@ describe('conversations', () => {
     const daOutra = await postarJson(app, '/api/conversas/enviar.php', { conversaID: outra.conversaID, idCliente: id, texto: 'x' }, p.cliente.token);
     assert.equal(daOutra.status, 409);
     assert.equal(((await mensagens(outra, p.cliente)).corpo.mensagens as Item[]).length, 0);
+  });
+
+  test('a person may send a limited number of messages a minute, counted for every instance together', async () => {
+    const p = await aceito();
+    const outra = await construirApp({ config: t.config, logger: false });
+    try {
+      const enviarEm = (instancia: FastifyInstance) =>
+        postarJson(instancia, '/api/conversas/enviar.php', { conversaID: p.conversaID, idCliente: idNovo(), texto: 'oi' }, p.cliente.token);
+      const respostas = await Promise.all(Array.from({ length: LIMITE_MENSAGENS_POR_MINUTO }, (_, i) => enviarEm(i % 2 ? outra : app)));
+      assert.deepEqual([...new Set(respostas.map((r) => r.status))], [200]);
+      const demais = await enviarEm(outra);
+      assert.equal(demais.status, 429);
+      assert.equal(demais.corpo.mensagem, MENSAGEM_MUITAS_MENSAGENS);
+      assert.ok(Number(demais.bruta.headers['retry-after']) >= 1);
+      // The other side is not held back by it.
+      assert.equal((await enviar(p, p.freelancer, 'pode falar')).status, 200);
+    } finally {
+      await outra.close();
+    }
   });
 
   test('pages go backwards; a catch-up returns what came after the last seen', async () => {

@@ -3,7 +3,7 @@
 // (server-sent events) that tells an open app when to fetch again. Only the two people of the
 // deal see a conversation: anyone else gets the same 404 as for one that does not exist.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { lerTextoDigitado } from '../../../contrato/textos.js';
 import { MENSAGENS_POR_PAGINA, REGRA_MENSAGEM, type ConversaWire, type MensagemWire } from '../../../contrato/conversas.js';
@@ -20,7 +20,8 @@ import { tipoDaImagem } from '../feed/imagens-cliente.js';
 import { nomeCompleto } from '../feed/mapear.js';
 import { NOME_CONTA_EXCLUIDA } from '../conta/repositorio.js';
 import { urlFotoUsuario } from '../usuarios/mapear.js';
-import { paraWire } from '../lib/datas.js';
+import { MINUTO_MS, paraWire } from '../lib/datas.js';
+import { contarTentativa } from '../auth/limites.js';
 import { criarCanalAoVivo, type Aviso, type CanalAoVivo } from './ao-vivo.js';
 import {
   anexoDaMensagem,
@@ -51,6 +52,9 @@ const LIMITE_PIXELS = 50_000_000;
 /** A comment line on every open stream now and then, so proxies keep it open. */
 const BATIMENTO_MS = 25_000;
 
+/** Messages one person may send in a minute, counted in the database so every process shares it. */
+export const LIMITE_MENSAGENS_POR_MINUTO = 60;
+export const MENSAGEM_MUITAS_MENSAGENS = 'Você enviou muitas mensagens em pouco tempo. Aguarde um minuto e tente de novo.';
 export const MENSAGEM_CONVERSA_NAO_ENCONTRADA = 'Conversa não encontrada.';
 export const MENSAGEM_ANEXO_TIPO = 'O anexo deve ser um arquivo PDF ou uma imagem JPEG ou PNG.';
 export const MENSAGEM_ANEXO_GRANDE = `O anexo deve ter no máximo ${LIMITE_ANEXO_BYTES / MB} MB.`;
@@ -153,6 +157,16 @@ function lerTexto(texto: string): string {
   return lido.texto;
 }
 
+/** 429 once the person went past the per-minute sending limit (one atomic count per send). */
+async function conferirRitmo(app: FastifyInstance, reply: FastifyReply, usuarioId: number): Promise<void> {
+  const agora = Date.now();
+  const { contagem, expiraEm } = await contarTentativa(app.db, `mensagens:${usuarioId}`, MINUTO_MS, agora);
+  if (contagem > LIMITE_MENSAGENS_POR_MINUTO) {
+    reply.header('retry-after', String(Math.max(1, Math.ceil((expiraEm - agora) / 1000))));
+    throw new ErroHttp(429, MENSAGEM_MUITAS_MENSAGENS);
+  }
+}
+
 async function enviar(app: FastifyInstance, sessao: UsuarioSessao, conversa: Conversa, idCliente: string, texto: string, anexo: AnexoNovo | null) {
   if (texto === '' && !anexo) throw new ErroHttp(400, MENSAGEM_VAZIA);
   const outro = outroLado(conversa, sessao.id);
@@ -194,8 +208,10 @@ function nomeDoAnexo(nome: string, extensao: string): string {
   return `${limpo || 'anexo'}.${extensao}`;
 }
 
-async function enviarComAnexo(app: FastifyInstance, request: FastifyRequest) {
+async function enviarComAnexo(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
   const sessao = exigirSessao(request);
+  // Counted before the file is read: a flood of uploads is stopped at its first bytes.
+  await conferirRitmo(app, reply, sessao.id);
   if (!request.isMultipart()) throw new ErroHttp(415, 'Envie o anexo como formulário multipart/form-data.');
   const campos: Record<string, string> = {};
   let recebido: ArquivoRecebido | null = null;
@@ -282,14 +298,16 @@ export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
     return envelope(true, undefined, { conversa: resumo, mensagens: pagina.map((m) => mensagemWire(m, sessao.id, outroLeuAte)), temMais });
   });
 
-  app.post('/api/conversas/enviar.php', { schema: { body: CorpoEnvio, response: { 200: RespostaEnvio } }, preValidation: comSessao }, async (request) => {
+  app.post('/api/conversas/enviar.php', { schema: { body: CorpoEnvio, response: { 200: RespostaEnvio } }, preValidation: comSessao }, async (request, reply) => {
     const sessao = exigirSessao(request);
     const conversa = await exigirConversa(app, request.body.conversaID, sessao.id);
-    const r = await enviar(app, sessao, conversa, request.body.idCliente, lerTexto(request.body.texto), null);
+    const texto = lerTexto(request.body.texto);
+    await conferirRitmo(app, reply, sessao.id);
+    const r = await enviar(app, sessao, conversa, request.body.idCliente, texto, null);
     return envelope(true, undefined, { enviada: mensagemWire(r.mensagem, sessao.id, r.outroLeuAte) });
   });
 
-  app.post('/api/conversas/enviar-anexo.php', { schema: { response: { 200: RespostaEnvio } }, preValidation: comSessao }, async (request) => enviarComAnexo(app, request));
+  app.post('/api/conversas/enviar-anexo.php', { schema: { response: { 200: RespostaEnvio } }, preValidation: comSessao }, async (request, reply) => enviarComAnexo(app, request, reply));
 
   app.post('/api/conversas/ler.php', { schema: { body: CorpoLeitura, response: { 200: RespostaSimples } }, preValidation: comSessao }, async (request) => {
     const sessao = exigirSessao(request);
