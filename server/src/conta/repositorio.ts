@@ -1,5 +1,6 @@
 // Every query of the user's own account: the profile edit, a new profile photo, the export of
 // everything held about the user, and the deletion of the account.
+import { mensagensDoAutor } from '../conversas/repositorio.js';
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.js';
 import { alterarProjeto } from '../feed/repositorio.js';
@@ -109,6 +110,7 @@ export async function reunirDadosDoUsuario(db: Db, usuarioId: number) {
     .orderBy('id')
     .execute();
   const sessoes = await db.selectFrom('sessoes').select(['criada_em', 'expira_em']).where('usuario_id', '=', usuarioId).orderBy('id').execute();
+  const mensagens = await mensagensDoAutor(db, usuarioId);
 
   return {
     conta: {
@@ -144,6 +146,7 @@ export async function reunirDadosDoUsuario(db: Db, usuarioId: number) {
     propostasRecebidas: recebidas.map((p) => ({ ...p, valor_centavos: undefined, valor: centavosEmReais(p.valor_centavos) })),
     candidaturas,
     arquivos,
+    mensagens,
     sessoes,
   };
 }

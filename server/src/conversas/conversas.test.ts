@@ -301,6 +301,11 @@ describe('conversations', () => {
   test('a deleted account: its messages stay under "Conta excluída", its attachments go', async () => {
     const p = await aceito();
     await enviar(p, p.freelancer, 'Obrigado pela oportunidade.');
+    await enviar(p, p.cliente, 'Disponha.');
+    // Before: the export of "Meus Dados" holds the person's own messages, not the other side's.
+    const exportado = await obter(app, `/api/perfil/meus-dados.php?usuarioID=${p.freelancer.id}`, p.freelancer.token);
+    const mensagensExportadas = (exportado.corpo.dados as { mensagens: Item[] }).mensagens;
+    assert.deepEqual(mensagensExportadas.map((m) => [m.texto, m.projeto_nome]), [['Obrigado pela oportunidade.', (await lista(p.freelancer))[0].projetoNome]]);
     const r = await anexar(p, p.freelancer, { campo: 'arquivo', nome: 'cv.pdf', tipo: 'application/pdf', dados: Buffer.from('%PDF-1.4\n%%EOF\n') });
     const { anexo_caminho: caminho } = await app.db.selectFrom('conversas_mensagens').select('anexo_caminho').where('autor_id', '=', p.freelancer.id).where('anexo_caminho', 'is not', null).executeTakeFirstOrThrow();
     assert.ok(caminho && existsSync(app.armazenamento.caminhoAbsoluto(caminho)));
@@ -309,7 +314,7 @@ describe('conversations', () => {
     assert.equal(exclusao.status, 200, JSON.stringify(exclusao.corpo));
     const lidas = await mensagens(p, p.cliente);
     assert.equal((lidas.corpo.conversa as Item).outroNome, 'Conta excluída');
-    assert.deepEqual((lidas.corpo.mensagens as Item[]).map((m) => [m.texto, m.anexo]), [['Obrigado pela oportunidade.', null], ['', null]]);
+    assert.deepEqual((lidas.corpo.mensagens as Item[]).map((m) => [m.texto, m.anexo]), [['Obrigado pela oportunidade.', null], ['Disponha.', null], ['', null]]);
     assert.equal(existsSync(app.armazenamento.caminhoAbsoluto(caminho)), false);
     assert.equal((await app.db.selectFrom('arquivos_pendentes').select('caminho').execute()).length, 0);
   });

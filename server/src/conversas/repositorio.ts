@@ -257,3 +257,15 @@ export async function anexoDaMensagem(db: Db, mensagemId: number, conversaId: nu
     .where('m.conversa_id', '=', conversaId)
     .executeTakeFirst();
 }
+
+/** The person's own messages (for the export of their data): never the other side's. */
+export async function mensagensDoAutor(db: Db, autorId: number) {
+  return db
+    .selectFrom('conversas_mensagens as m')
+    .innerJoin('conversas as c', 'c.id', 'm.conversa_id')
+    .innerJoin('projetos as p', 'p.id', 'c.projeto_id')
+    .select(['m.id', 'm.conversa_id', 'p.nome as projeto_nome', 'm.texto', 'm.anexo_nome', 'm.anexo_tipo', 'm.anexo_tamanho', 'm.criada_em'])
+    .where('m.autor_id', '=', autorId)
+    .orderBy('m.id')
+    .execute();
+}
