@@ -91,6 +91,7 @@ export function AcoesNegocio({ negocio, aoMudar }: { negocio: NegocioWire; aoMud
           </>
         ) : null}
         {negocio.podeAvaliar ? <Botao rotulo={`Avaliar ${negocio.outroNome}`} icone="star-outline" tipo="neutro" ocupado={false} aoPressionar={() => abrirAvaliacao(negocio)} /> : null}
+        <Botao rotulo="Mensagens" icone="chatbubbles-outline" tipo="neutro" ocupado={false} aoPressionar={() => router.push(`/(main)/conversa?tipo=${negocio.tipo}&itemID=${String(negocio.itemID)}`)} />
       </View>
     </View>
   );

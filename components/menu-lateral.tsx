@@ -44,6 +44,7 @@ const ENTRADAS: Record<VarianteMenu, EntradaMenu[]> = {
     { rotulo: 'Listar Vagas', icone: 'calendar-outline', iconeAtivo: 'calendar', destino: '/(main)/freelancer/vagas-lista' },
     { rotulo: 'Minhas Candidaturas Enviadas', icone: 'checkmark-done-circle-outline', iconeAtivo: 'checkmark-done-circle', destino: '/(main)/freelancer/minhas-candidaturas' },
     { rotulo: 'Meus Trabalhos', icone: 'ribbon-outline', iconeAtivo: 'ribbon', destino: '/(main)/avaliacoes' },
+    { rotulo: 'Conversas', icone: 'chatbubbles-outline', iconeAtivo: 'chatbubbles', destino: '/(main)/conversas' },
     { rotulo: 'Meu Perfil', icone: 'person-outline', iconeAtivo: 'person', destino: '/(main)/perfil' },
   ],
   contratante: [
@@ -53,6 +54,7 @@ const ENTRADAS: Record<VarianteMenu, EntradaMenu[]> = {
     { rotulo: 'Listar Minhas Vagas', icone: 'calendar-outline', iconeAtivo: 'calendar', destino: '/(main)/contratante/vagas-lista' },
     { rotulo: 'Cadastrar Vagas', icone: 'add-circle-outline', iconeAtivo: 'add-circle', destino: '/(main)/contratante/vaga-nova' },
     { rotulo: 'Meus Trabalhos', icone: 'ribbon-outline', iconeAtivo: 'ribbon', destino: '/(main)/avaliacoes' },
+    { rotulo: 'Conversas', icone: 'chatbubbles-outline', iconeAtivo: 'chatbubbles', destino: '/(main)/conversas' },
     { rotulo: 'Meu Perfil', icone: 'person-outline', iconeAtivo: 'person', destino: '/(main)/perfil' },
   ],
 };

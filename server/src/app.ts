@@ -35,6 +35,7 @@ import { rotasAvaliacoes } from './avaliacoes/rotas.js';
 import { rotasModeracao } from './moderacao/rotas.js';
 import { rotasNotificacoes } from './notificacoes/rotas.js';
 import { instalarDespachoPush } from './notificacoes/push.js';
+import { rotasConversas } from './conversas/rotas.js';
 import { instalarDespachoPeriodico } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
 import { instalarAvisoDeProxy } from './operacao/proxy.js';
@@ -152,6 +153,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasAvaliacoes, { relogio: opcoes.relogio });
   await app.register(rotasModeracao); // reports, the moderation queue and its actions
   await app.register(rotasNotificacoes);
+  await app.register(rotasConversas);
   // Messages queued by a process that stopped before sending them go out now, and the queue is
   // looked at on a timer from then on.
   instalarDespachoPeriodico(app);

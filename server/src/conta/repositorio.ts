@@ -1,5 +1,6 @@
 // Every query of the user's own account: the profile edit, a new profile photo, the export of
 // everything held about the user, and the deletion of the account.
+import { mensagensDoAutor } from '../conversas/repositorio.js';
 import { sql } from 'kysely';
 import { PAPEL_CONTRATANTE } from '../../../contrato/papeis.js';
 import { apagarNotificacoesDe } from '../notificacoes/repositorio.js';
@@ -111,6 +112,7 @@ export async function reunirDadosDoUsuario(db: Db, usuarioId: number) {
     .orderBy('id')
     .execute();
   const sessoes = await db.selectFrom('sessoes').select(['criada_em', 'expira_em']).where('usuario_id', '=', usuarioId).orderBy('id').execute();
+  const mensagens = await mensagensDoAutor(db, usuarioId);
 
   return {
     conta: {
@@ -146,6 +148,7 @@ export async function reunirDadosDoUsuario(db: Db, usuarioId: number) {
     propostasRecebidas: recebidas.map((p) => ({ ...p, valor_centavos: undefined, valor: centavosEmReais(p.valor_centavos) })),
     candidaturas,
     arquivos,
+    mensagens,
     sessoes,
   };
 }
@@ -304,6 +307,10 @@ export async function excluirConta(
       })
       .where('id', '=', usuarioId)
       .execute();
+    // Messages stay readable to the other side (under the deleted name); their attachments go.
+    const anexos = await trx.selectFrom('conversas_mensagens').select('anexo_caminho').where('autor_id', '=', usuarioId).where('anexo_caminho', 'is not', null).execute();
+    for (const a of anexos) if (a.anexo_caminho) arquivos.push(a.anexo_caminho);
+    await trx.updateTable('conversas_mensagens').set({ anexo_caminho: null, anexo_nome: null, anexo_tipo: null, anexo_tamanho: null }).where('autor_id', '=', usuarioId).execute();
     await trx.deleteFrom('arquivos').where('usuario_id', '=', usuarioId).execute();
     await anotarPendentes(trx, arquivos);
     return { arquivos, recusados };

@@ -21,6 +21,7 @@ import * as m020 from './migracoes/020_avaliacoes.js';
 import * as m021 from './migracoes/021_moderacao.js';
 import * as m022 from './migracoes/022_avaliacoes_ocultas.js';
 import * as m023 from './migracoes/023_notificacoes.js';
+import * as m024 from './migracoes/024_conversas.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -45,6 +46,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '021_moderacao': m021,
   '022_avaliacoes_ocultas': m022,
   '023_notificacoes': m023,
+  '024_conversas': m024,
 };
 
 class ProvedorEstatico implements MigrationProvider {

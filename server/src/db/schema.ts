@@ -415,6 +415,55 @@ export interface Database {
   dispositivos_push: TabelaDispositivosPush;
   push_fila: TabelaPushFila;
   preferencias_notificacao: TabelaPreferenciasNotificacao;
+  conversas: TabelaConversas;
+  conversas_mensagens: TabelaConversasMensagens;
+  conversas_leituras: TabelaConversasLeituras;
+  conversas_sinais: TabelaConversasSinais;
+}
+
+/** The conversation of an accepted proposal or application, opened with the acceptance. */
+export interface TabelaConversas {
+  id: Generated<number>;
+  tipo: TipoNegocio;
+  item_id: number;
+  projeto_id: number;
+  cliente_id: number;
+  freelancer_id: number;
+  criada_em: string;
+  /** The latest message's time (the opening's before any): the list's order. */
+  atividade_em: string;
+}
+
+/** One message; `id_cliente` is the id its author's app made, unique per author. */
+export interface TabelaConversasMensagens {
+  id: Generated<number>;
+  conversa_id: number;
+  autor_id: number;
+  id_cliente: string;
+  texto: ComPadrao<string>;
+  /** The attachment, relative to uploads/; null without one or once its author's account is deleted. */
+  anexo_caminho: ComPadrao<string | null>;
+  anexo_nome: ComPadrao<string | null>;
+  anexo_tipo: ComPadrao<string | null>;
+  anexo_tamanho: ComPadrao<number | null>;
+  criada_em: string;
+}
+
+/** How far one side has read a conversation: the id of the latest message seen. */
+export interface TabelaConversasLeituras {
+  conversa_id: number;
+  usuario_id: number;
+  lida_ate: number;
+  lida_em: string;
+}
+
+/** A live signal for processes on one SQLite file, kept for a few minutes. */
+export interface TabelaConversasSinais {
+  id: Generated<number>;
+  usuario_id: number;
+  conversa_id: number;
+  tipo: string;
+  criado_em: string;
 }
 
 export type Db = Kysely<Database>;

@@ -77,6 +77,17 @@ describe('dados de demonstração', () => {
       assert.equal(p.taxa_percentual, 10, 'plan 1 pays 10 %');
       assert.equal(p.valor_liquido_centavos, Math.round(p.valor_centavos * 0.9));
     }
+    // Its accepted proposal and application each have a conversation, one message still unread.
+    const conversas = (await obter(t.app, '/api/conversas/lista.php', String(login.corpo.token))).corpo.conversas as Array<{ projetoNome: string; naoLidas: number; ultimaMensagem: string | null }>;
+    const aceitas = [...propostas, ...candidaturas].filter((i) => i.situacao === 'Aceita').length;
+    assert.equal(conversas.length, aceitas);
+    assert.deepEqual(
+      conversas.filter((c) => c.ultimaMensagem !== null).map((c) => [c.projetoNome, c.naoLidas]),
+      [
+        ['Automação de orçamentos pelo WhatsApp', 0],
+        ['Técnico de som para palestra corporativa', 1],
+      ],
+    );
     const feed = await obter(t.app, `/api/projetos.php?pagina=1&limite=100&usuarioID=${usuario.usuarioID}`, String(login.corpo.token));
     assert.equal(feed.status, 200);
     const itens = feed.corpo.projetos as Array<{ projetoID: number; jaEnviouProposta: boolean }>;

@@ -14,6 +14,7 @@ import { inserirUsuario } from '../usuarios/repositorio.js';
 import { nomeAleatorio } from '../armazenamento.js';
 import { curriculoPdf } from './curriculo-pdf.js';
 import { semearTrabalhosConcluidos } from './avaliacoes.js';
+import { semearConversas } from './conversas.js';
 import { CANDIDATURAS_DEMO, DENUNCIAS_DEMO, NOME_VAGA_SUSPEITA, PESSOAS, PROPOSTAS_DEMO, REGISTROS, type RegistroDemo } from './dados.js';
 
 export interface ContaDemo {
@@ -279,6 +280,7 @@ export async function semearDemo(app: FastifyInstance): Promise<ResultadoDemo> {
         .values({ denunciante_id: denunciante.id, ...alvo, dono_id: suspeita.cliente_id, motivo: d.motivo, texto: d.texto, criada_em: new Date(agora - (i + 2) * DIA_MS).toISOString() })
         .execute();
     }
+    await semearConversas(trx, agora);
     return projetos.size;
   });
 

@@ -39,6 +39,15 @@ export const CORPOS_MULTIPART: Record<string, { descricao: string; campos: Recor
       [CAMPO_CURRICULO]: { tipo: 'arquivo', descricao: 'PDF, até 10 MB.' },
     },
   },
+  'POST /api/conversas/enviar-anexo.php': {
+    descricao: 'Envia uma mensagem com um anexo a uma conversa (formulário multipart/form-data).',
+    campos: {
+      conversaID: { tipo: 'texto', descricao: 'A conversa (antes do arquivo).' },
+      idCliente: { tipo: 'texto', descricao: 'O identificador que o app deu à mensagem (8 a 64 letras, números, "-" ou "_"); repetido, a mesma mensagem volta.' },
+      texto: { tipo: 'texto', descricao: 'Texto opcional, até 4 000 caracteres.' },
+      arquivo: { tipo: 'arquivo', descricao: 'PDF ou imagem JPEG/PNG, até 10 MB; a imagem é gravada de novo como JPEG sem metadados.' },
+    },
+  },
 };
 
 /** Replies that are not JSON (pages and files), which no serializer schema describes; keys are "METHOD path". */
@@ -51,6 +60,11 @@ export const RESPOSTAS_NAO_JSON: Record<string, { tipo: string; descricao: strin
   'POST /redefinir-senha.php': { tipo: 'text/html', descricao: 'Página com o resultado da troca de senha.' },
   'GET /admin_cliente/assets/img/cliente/:clienteID/:arquivo': { tipo: 'image/jpeg', descricao: 'Foto de um contratante.' },
   'GET /api/freelancer/curriculo.php': { tipo: 'application/pdf', descricao: 'O currículo (anexo), ao dono ou ao contratante da vaga da candidatura.' },
+  'GET /api/conversas/anexo.php': { tipo: 'application/octet-stream', descricao: 'O anexo de uma mensagem (PDF ou JPEG), só às duas pessoas da conversa.' },
+  'GET /api/conversas/eventos.php': {
+    tipo: 'text/event-stream',
+    descricao: 'Avisos ao vivo (server-sent events) das conversas da sessão: "pronto", "mensagem", "leitura" e "retomar"; o app busca as mensagens ao recebê-los.',
+  },
 };
 
 interface Operacao {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { setTimeout as esperar } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { Expo } from 'expo-server-sdk';
-import { inserirProjeto } from '../feed/repositorio.js';
+import { inserirProjeto } from '../registros/repositorio.js';
 import { criarAppDeTeste, criarUsuarioAtivo, mensagensEnviadas, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { obter, postarJson } from '../test/requisicoes.js';
 import { iniciarServicoPush, type ServicoPush } from '../test/servico-push.js';

@@ -6,7 +6,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { Expo } from 'expo-server-sdk';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
-import { exigirSessao, lerId } from '../http/sessao.js';
+import { exigirSessao } from '../auth/sessao.js';
+import { lerId } from '../http/identificador.js';
 import { Identificador } from '../http/validacao.js';
 import { Nulo, Resposta, RespostaSimples } from '../http/respostas.js';
 import { escreverNaSessao } from '../auth/sessao-viva.js';

@@ -1,6 +1,7 @@
 // All SQL of what contractors receive: the record as its owner sees it, the received
 // proposals and applications page by page, the decisions (each with its mail, in one
 // transaction), closing a record, the per-record counts, and the notice throttle.
+import { abrirConversa } from '../conversas/repositorio.js';
 import { sql, type Transaction } from 'kysely';
 import type { Database, Db, TipoProjeto, SituacaoProjeto } from '../db/schema.js';
 import type { StatusProposta } from '../../../contrato/registros.js';
@@ -233,6 +234,8 @@ export async function decidir(
       const atual = await trx.selectFrom(tabela).select('situacao').where('id', '=', itemId).executeTakeFirstOrThrow();
       return { ok: false, motivo: 'ja-decidido', situacao: atual.situacao as StatusProposta } as const;
     }
+    // The two sides talk from the acceptance on: the conversation opens with it.
+    if (decisao === 'Aceita') await abrirConversa(trx, tipo, item.id, quando);
     const decidido: Decidido = {
       id: item.id,
       projeto_id: item.projeto_id,

@@ -1,0 +1,40 @@
+// Conversations as the app and the service exchange them, and the rule of a message's text.
+import type { RegraTexto } from './textos';
+
+export const MAXIMO_MENSAGEM = 4000;
+export const REGRA_MENSAGEM: RegraTexto = { rotulo: 'a mensagem', tipo: 'livre', maximo: MAXIMO_MENSAGEM };
+/** Messages of one page (older ones load as the reader scrolls up). */
+export const MENSAGENS_POR_PAGINA = 30;
+
+export interface AnexoWire {
+  nome: string;
+  tipoMime: string;
+  tamanhoBytes: number;
+}
+
+export interface MensagemWire {
+  mensagemID: number;
+  idCliente: string;
+  autorID: number;
+  minha: boolean;
+  texto: string;
+  anexo: AnexoWire | null;
+  criadaEm: string;
+  /** Mine and seen by the other side. */
+  lida: boolean;
+}
+
+export interface ConversaWire {
+  conversaID: number;
+  tipo: 'proposta' | 'candidatura';
+  itemID: number;
+  projetoNome: string;
+  outroID: number;
+  outroNome: string;
+  outroFotoUrl: string | null;
+  contaExcluida: boolean;
+  ultimaMensagem: string | null;
+  ultimaMinha: boolean;
+  atividadeEm: string;
+  naoLidas: number;
+}

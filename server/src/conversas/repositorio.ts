@@ -1,0 +1,271 @@
+// Conversations in the database: opening one with an acceptance, the reader's list, the pages
+// of messages, a send stored once per client-made id, and the read marks. Every write checks
+// the session first in its own transaction.
+import { sql, type Transaction } from 'kysely';
+import type { Database, Db, TipoNegocio } from '../db/schema.js';
+import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
+import { concluirPendentes } from '../arquivos/pendentes.js';
+
+type Trx = Transaction<Database>;
+type Leitor = Db | Trx;
+
+export interface Conversa {
+  id: number;
+  tipo: TipoNegocio;
+  item_id: number;
+  cliente_id: number;
+  freelancer_id: number;
+}
+
+/** Opens the conversation of an accepted proposal or application (once: a second call does nothing). */
+export async function abrirConversa(trx: Trx, tipo: TipoNegocio, itemId: number, quando: string): Promise<void> {
+  const tabela = tipo === 'proposta' ? 'propostas' : 'candidaturas';
+  const item = await trx
+    .selectFrom(`${tabela} as i` as 'propostas as i')
+    .innerJoin('projetos as p', 'p.id', 'i.projeto_id')
+    .select(['i.projeto_id', 'i.freelancer_id', 'p.cliente_id'])
+    .where('i.id', '=', itemId)
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('conversas')
+    .values({ tipo, item_id: itemId, projeto_id: item.projeto_id, cliente_id: item.cliente_id, freelancer_id: item.freelancer_id, criada_em: quando, atividade_em: quando })
+    .onConflict((oc) => oc.columns(['tipo', 'item_id']).doNothing())
+    .execute();
+}
+
+/** The conversation when the user is one of its two people; undefined otherwise (no hint it exists). */
+export async function conversaDe(db: Leitor, conversaId: number, usuarioId: number): Promise<Conversa | undefined> {
+  return db
+    .selectFrom('conversas')
+    .select(['id', 'tipo', 'item_id', 'cliente_id', 'freelancer_id'])
+    .where('id', '=', conversaId)
+    .where((eb) => eb.or([eb('cliente_id', '=', usuarioId), eb('freelancer_id', '=', usuarioId)]))
+    .executeTakeFirst();
+}
+
+export async function conversaDoItem(db: Leitor, tipo: TipoNegocio, itemId: number, usuarioId: number): Promise<Conversa | undefined> {
+  return db
+    .selectFrom('conversas')
+    .select(['id', 'tipo', 'item_id', 'cliente_id', 'freelancer_id'])
+    .where('tipo', '=', tipo)
+    .where('item_id', '=', itemId)
+    .where((eb) => eb.or([eb('cliente_id', '=', usuarioId), eb('freelancer_id', '=', usuarioId)]))
+    .executeTakeFirst();
+}
+
+export const outroLado = (c: Conversa, usuarioId: number): number => (c.cliente_id === usuarioId ? c.freelancer_id : c.cliente_id);
+
+export interface LinhaConversa {
+  id: number;
+  tipo: TipoNegocio;
+  item_id: number;
+  atividade_em: string;
+  projeto_nome: string;
+  outro_id: number;
+  outro_nome: string;
+  outro_sobrenome: string;
+  outro_foto: string | null;
+  outro_excluida_em: string | null;
+  ultima_texto: string | null;
+  ultima_autor: number | null;
+  ultima_anexo: string | null;
+  nao_lidas: number | string;
+}
+
+/** The user's conversations, newest activity first. */
+export async function listarConversas(db: Db, usuarioId: number, limite: number, soConversa?: number): Promise<LinhaConversa[]> {
+  return db
+    .selectFrom('conversas as c')
+    .innerJoin('projetos as p', 'p.id', 'c.projeto_id')
+    .innerJoin('usuarios as o', (j) =>
+      j.on(sql<boolean>`o.id = case when c.cliente_id = ${usuarioId} then c.freelancer_id else c.cliente_id end`),
+    )
+    .leftJoin('conversas_leituras as l', (j) => j.onRef('l.conversa_id', '=', 'c.id').on('l.usuario_id', '=', usuarioId))
+    .leftJoin('conversas_mensagens as u', (j) =>
+      j.onRef('u.conversa_id', '=', 'c.id').on(sql<boolean>`u.id = (select max(m2.id) from conversas_mensagens m2 where m2.conversa_id = c.id)`),
+    )
+    .select([
+      'c.id',
+      'c.tipo',
+      'c.item_id',
+      'c.atividade_em',
+      'p.nome as projeto_nome',
+      'o.id as outro_id',
+      'o.nome as outro_nome',
+      'o.sobrenome as outro_sobrenome',
+      'o.foto as outro_foto',
+      'o.excluida_em as outro_excluida_em',
+      'u.texto as ultima_texto',
+      'u.autor_id as ultima_autor',
+      'u.anexo_nome as ultima_anexo',
+      sql<number>`(select count(*) from conversas_mensagens m where m.conversa_id = c.id and m.autor_id <> ${usuarioId} and m.id > coalesce(l.lida_ate, 0))`.as('nao_lidas'),
+    ])
+    .where((eb) => eb.or([eb('c.cliente_id', '=', usuarioId), eb('c.freelancer_id', '=', usuarioId)]))
+    .$if(soConversa !== undefined, (q) => q.where('c.id', '=', soConversa ?? 0))
+    .orderBy('c.atividade_em', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(limite)
+    .execute();
+}
+
+export interface LinhaMensagem {
+  id: number;
+  id_cliente: string;
+  autor_id: number;
+  texto: string;
+  criada_em: string;
+  anexo_caminho: string | null;
+  anexo_nome: string | null;
+  anexo_tipo: string | null;
+  anexo_tamanho: number | null;
+}
+
+const colunasMensagem = [
+  'm.id',
+  'm.id_cliente',
+  'm.autor_id',
+  'm.texto',
+  'm.criada_em',
+  'm.anexo_caminho',
+  'm.anexo_nome',
+  'm.anexo_tipo',
+  'm.anexo_tamanho',
+] as const;
+
+/**
+ * One page of messages, oldest first: the latest `limite` before `antes` (older pages as the
+ * reader scrolls up), or every one after `depois` (what a reconnecting app missed).
+ */
+export async function listarMensagens(db: Db, conversaId: number, pagina: { antes?: number; depois?: number; limite: number }): Promise<LinhaMensagem[]> {
+  const base = db
+    .selectFrom('conversas_mensagens as m')
+    .select(colunasMensagem)
+    .where('m.conversa_id', '=', conversaId);
+  if (pagina.depois !== undefined) {
+    return base.where('m.id', '>', pagina.depois).orderBy('m.id', 'asc').limit(pagina.limite).execute();
+  }
+  const linhas = await base
+    .$if(pagina.antes !== undefined, (q) => q.where('m.id', '<', pagina.antes ?? 0))
+    .orderBy('m.id', 'desc')
+    .limit(pagina.limite)
+    .execute();
+  return linhas.reverse();
+}
+
+export async function leituraDe(db: Leitor, conversaId: number, usuarioId: number): Promise<number> {
+  const l = await db.selectFrom('conversas_leituras').select('lida_ate').where('conversa_id', '=', conversaId).where('usuario_id', '=', usuarioId).executeTakeFirst();
+  return l?.lida_ate ?? 0;
+}
+
+export interface AnexoNovo {
+  caminho: string;
+  nomeOriginal: string;
+  tipoMime: string;
+  tamanhoBytes: number;
+}
+
+export type ResultadoEnvio = { nova: boolean; mensagem: LinhaMensagem } | { nova: false; conflito: true };
+
+/**
+ * Stores a message once per (author, client id): a retry of a send that did reach the service
+ * gets the stored message back instead of a second copy. `aoGravar` runs in the same transaction
+ * (the live signal).
+ */
+export async function gravarMensagem(
+  db: Db,
+  sessao: SessaoDaEscrita,
+  conversa: Conversa,
+  dados: { idCliente: string; texto: string; anexo: AnexoNovo | null; quando: string },
+  aoGravar: (trx: Trx, mensagemId: number) => Promise<void>,
+): Promise<ResultadoEnvio> {
+  return db.transaction().execute(async (trx) => {
+    await conferirSessaoViva(trx, sessao);
+    const existente = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
+    if (existente) {
+      return existente.conversa_id === conversa.id ? { nova: false, mensagem: existente } : { nova: false, conflito: true };
+    }
+    if (dados.anexo) await concluirPendentes(trx, [dados.anexo.caminho]);
+    const a = dados.anexo;
+    // Two sends of one id at once: the second waits at the unique key and then inserts nothing.
+    const inserida = await trx
+      .insertInto('conversas_mensagens')
+      .values({ conversa_id: conversa.id, autor_id: sessao.id, id_cliente: dados.idCliente, texto: dados.texto, anexo_caminho: a?.caminho ?? null, anexo_nome: a?.nomeOriginal ?? null, anexo_tipo: a?.tipoMime ?? null, anexo_tamanho: a?.tamanhoBytes ?? null, criada_em: dados.quando })
+      .onConflict((oc) => oc.columns(['autor_id', 'id_cliente']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!inserida) {
+      const outra = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
+      if (!outra) throw new Error('mensagem de mesmo identificador não encontrada');
+      return outra.conversa_id === conversa.id ? { nova: false, mensagem: outra } : { nova: false, conflito: true };
+    }
+    const id = inserida.id;
+    await trx.updateTable('conversas').set({ atividade_em: dados.quando }).where('id', '=', conversa.id).execute();
+    // The author has read everything up to their own message.
+    await gravarLeitura(trx, conversa.id, sessao.id, id, dados.quando);
+    await aoGravar(trx, id);
+    const mensagem = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
+    if (!mensagem) throw new Error('mensagem gravada não encontrada');
+    return { nova: true, mensagem };
+  });
+}
+
+async function buscarPorIdCliente(db: Leitor, autorId: number, idCliente: string): Promise<(LinhaMensagem & { conversa_id: number }) | undefined> {
+  return db
+    .selectFrom('conversas_mensagens as m')
+    .select([...colunasMensagem, 'm.conversa_id'])
+    .where('m.autor_id', '=', autorId)
+    .where('m.id_cliente', '=', idCliente)
+    .executeTakeFirst();
+}
+
+async function gravarLeitura(trx: Trx, conversaId: number, usuarioId: number, ate: number, quando: string): Promise<boolean> {
+  const atual = await leituraDe(trx, conversaId, usuarioId);
+  if (ate <= atual) return false;
+  await trx
+    .insertInto('conversas_leituras')
+    .values({ conversa_id: conversaId, usuario_id: usuarioId, lida_ate: ate, lida_em: quando })
+    .onConflict((oc) => oc.columns(['conversa_id', 'usuario_id']).doUpdateSet({ lida_ate: ate, lida_em: quando }))
+    .execute();
+  return true;
+}
+
+/** Marks the conversation read up to `ate` (never backwards, never past its latest message). */
+export async function marcarLida(
+  db: Db,
+  sessao: SessaoDaEscrita,
+  conversaId: number,
+  ate: number,
+  quando: string,
+  aoMarcar: (trx: Trx) => Promise<void>,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await conferirSessaoViva(trx, sessao);
+    const ultima = await trx.selectFrom('conversas_mensagens').select((eb) => eb.fn.max('id').as('maior')).where('conversa_id', '=', conversaId).executeTakeFirst();
+    const limite = Math.min(ate, Number(ultima?.maior ?? 0));
+    const mudou = await gravarLeitura(trx, conversaId, sessao.id, limite, quando);
+    if (mudou) await aoMarcar(trx);
+    return mudou;
+  });
+}
+
+export async function anexoDaMensagem(db: Db, mensagemId: number, conversaId: number) {
+  return db
+    .selectFrom('conversas_mensagens as m')
+    .select(['m.anexo_caminho', 'm.anexo_nome', 'm.anexo_tipo'])
+    .where('m.anexo_caminho', 'is not', null)
+    .where('m.id', '=', mensagemId)
+    .where('m.conversa_id', '=', conversaId)
+    .executeTakeFirst();
+}
+
+/** The person's own messages (for the export of their data): never the other side's. */
+export async function mensagensDoAutor(db: Db, autorId: number) {
+  return db
+    .selectFrom('conversas_mensagens as m')
+    .innerJoin('conversas as c', 'c.id', 'm.conversa_id')
+    .innerJoin('projetos as p', 'p.id', 'c.projeto_id')
+    .select(['m.id', 'm.conversa_id', 'p.nome as projeto_nome', 'm.texto', 'm.anexo_nome', 'm.anexo_tipo', 'm.anexo_tamanho', 'm.criada_em'])
+    .where('m.autor_id', '=', autorId)
+    .orderBy('m.id')
+    .execute();
+}

@@ -1,0 +1,366 @@
+// Conversation scripts: the reader's list, a page of messages, sending (text, or a PDF or an
+// image with an optional text), the read mark, an attachment's download, and the live stream
+// (server-sent events) that tells an open app when to fetch again. Only the two people of the
+// deal see a conversation: anyone else gets the same 404 as for one that does not exist.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+import { lerTextoDigitado } from '../../../contrato/textos.js';
+import { MENSAGENS_POR_PAGINA, REGRA_MENSAGEM, type ConversaWire, type MensagemWire } from '../../../contrato/conversas.js';
+import { envelope } from '../http/envelope.js';
+import { ErroHttp } from '../http/erros.js';
+import { exigirSessao, type UsuarioSessao } from '../auth/sessao.js';
+import { lerId } from '../http/identificador.js';
+import { Identificador } from '../http/validacao.js';
+import { Nulo, Resposta, RespostaSimples, type Confere } from '../http/respostas.js';
+import { nomeAleatorio, type ArquivoRecebido } from '../armazenamento.js';
+import { anotarPendentes, desfazerPendentes } from '../arquivos/pendentes.js';
+import { MB, partesDoFormulario, LIMITE_CAMPO_BYTES } from '../candidaturas/arquivos.js';
+import { disposicaoDeAnexo } from '../candidaturas/rotas.js';
+import { tipoDaImagem } from '../feed/imagens-cliente.js';
+import { nomeCompleto } from '../usuarios/mapear.js';
+import { NOME_CONTA_EXCLUIDA } from '../conta/repositorio.js';
+import { urlFotoUsuario } from '../usuarios/mapear.js';
+import { MINUTO_MS, paraWire } from '../lib/datas.js';
+import { contarTentativa } from '../auth/limites.js';
+import { criarCanalAoVivo, type Aviso, type CanalAoVivo } from './ao-vivo.js';
+import {
+  anexoDaMensagem,
+  conversaDe,
+  conversaDoItem,
+  gravarMensagem,
+  leituraDe,
+  listarConversas,
+  listarMensagens,
+  marcarLida,
+  outroLado,
+  type AnexoNovo,
+  type Conversa,
+  type LinhaMensagem,
+} from './repositorio.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    conversasAoVivo: CanalAoVivo;
+  }
+}
+
+export const LIMITE_ANEXO_BYTES = 10 * MB;
+export const LIMITE_CONVERSAS = 200;
+/** Longest side of an attached picture once re-encoded. */
+const LADO_MAXIMO_IMAGEM = 1600;
+const LIMITE_PIXELS = 50_000_000;
+/** A comment line on every open stream now and then, so proxies keep it open. */
+const BATIMENTO_MS = 25_000;
+
+/** Messages one person may send in a minute, counted in the database so every process shares it. */
+export const LIMITE_MENSAGENS_POR_MINUTO = 60;
+export const MENSAGEM_MUITAS_MENSAGENS = 'Você enviou muitas mensagens em pouco tempo. Aguarde um minuto e tente de novo.';
+export const MENSAGEM_CONVERSA_NAO_ENCONTRADA = 'Conversa não encontrada.';
+export const MENSAGEM_ANEXO_TIPO = 'O anexo deve ser um arquivo PDF ou uma imagem JPEG ou PNG.';
+export const MENSAGEM_ANEXO_GRANDE = `O anexo deve ter no máximo ${LIMITE_ANEXO_BYTES / MB} MB.`;
+export const MENSAGEM_ANEXO_ILEGIVEL = 'Não foi possível ler a imagem enviada. Escolha outra imagem JPEG ou PNG.';
+export const MENSAGEM_VAZIA = 'Escreva uma mensagem ou anexe um arquivo.';
+export const MENSAGEM_ID_CLIENTE = 'Identificador da mensagem inválido.';
+
+const IdCliente = Type.String({ minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$', rotulo: 'o identificador da mensagem', mensagem: MENSAGEM_ID_CLIENTE });
+const Numero = (rotulo: string) => Type.Optional(Identificador(rotulo));
+
+const EsquemaAnexo = Type.Object({ nome: Type.String(), tipoMime: Type.String(), tamanhoBytes: Type.Integer() });
+const EsquemaMensagem = Type.Object({
+  mensagemID: Type.Integer(),
+  idCliente: Type.String(),
+  autorID: Type.Integer(),
+  minha: Type.Boolean(),
+  texto: Type.String(),
+  anexo: Nulo(EsquemaAnexo),
+  criadaEm: Type.String(),
+  lida: Type.Boolean(),
+});
+const _mensagem: Confere<typeof EsquemaMensagem, MensagemWire> = true;
+const EsquemaConversa = Type.Object({
+  conversaID: Type.Integer(),
+  tipo: Type.Union([Type.Literal('proposta'), Type.Literal('candidatura')]),
+  itemID: Type.Integer(),
+  projetoNome: Type.String(),
+  outroID: Type.Integer(),
+  outroNome: Type.String(),
+  outroFotoUrl: Nulo(Type.String()),
+  contaExcluida: Type.Boolean(),
+  ultimaMensagem: Nulo(Type.String()),
+  ultimaMinha: Type.Boolean(),
+  atividadeEm: Type.String(),
+  naoLidas: Type.Integer(),
+});
+const _conversa: Confere<typeof EsquemaConversa, ConversaWire> = true;
+
+const RespostaLista = Resposta({ conversas: Type.Array(EsquemaConversa) });
+const RespostaMensagens = Resposta({ conversa: EsquemaConversa, mensagens: Type.Array(EsquemaMensagem), temMais: Type.Boolean() });
+const RespostaEnvio = Resposta({ enviada: EsquemaMensagem });
+const RespostaAbrir = Resposta({ conversaID: Type.Integer() });
+
+const ConsultaMensagens = Type.Object({ conversaID: Identificador('o identificador da conversa'), antes: Numero('o início da página'), depois: Numero('a última mensagem vista') });
+const ConsultaAbrir = Type.Object({
+  tipo: Type.Union([Type.Literal('proposta'), Type.Literal('candidatura')], { rotulo: 'o tipo', mensagem: 'O tipo deve ser "proposta" ou "candidatura".' }),
+  itemID: Identificador('o identificador da proposta ou candidatura'),
+});
+const ConsultaAnexo = Type.Object({ conversaID: Identificador('o identificador da conversa'), mensagemID: Identificador('o identificador da mensagem') });
+const CorpoEnvio = Type.Object({
+  conversaID: Identificador('o identificador da conversa'),
+  idCliente: IdCliente,
+  texto: Type.String({ maxLength: 20_000, rotulo: 'a mensagem' }),
+});
+const CorpoLeitura = Type.Object({ conversaID: Identificador('o identificador da conversa'), ateID: Identificador('a última mensagem lida') });
+
+function mensagemWire(m: LinhaMensagem, leitor: number, outroLeuAte: number): MensagemWire {
+  return {
+    mensagemID: m.id,
+    idCliente: m.id_cliente,
+    autorID: m.autor_id,
+    minha: m.autor_id === leitor,
+    texto: m.texto,
+    anexo: m.anexo_caminho !== null && m.anexo_nome !== null ? { nome: m.anexo_nome, tipoMime: m.anexo_tipo ?? '', tamanhoBytes: m.anexo_tamanho ?? 0 } : null,
+    criadaEm: paraWire(m.criada_em) ?? '',
+    lida: m.autor_id === leitor && m.id <= outroLeuAte,
+  };
+}
+
+async function exigirConversa(app: FastifyInstance, conversaID: unknown, usuarioId: number): Promise<Conversa> {
+  const c = await conversaDe(app.db, lerId(conversaID) ?? 0, usuarioId);
+  if (!c) throw new ErroHttp(404, MENSAGEM_CONVERSA_NAO_ENCONTRADA);
+  return c;
+}
+
+async function conversaWire(app: FastifyInstance, usuarioId: number, conversaId?: number): Promise<ConversaWire[]> {
+  const linhas = await listarConversas(app.db, usuarioId, LIMITE_CONVERSAS, conversaId);
+  return linhas.map((l) => {
+    const excluida = l.outro_excluida_em !== null;
+    return {
+      conversaID: l.id,
+      tipo: l.tipo,
+      itemID: l.item_id,
+      projetoNome: l.projeto_nome,
+      outroID: l.outro_id,
+      outroNome: excluida ? NOME_CONTA_EXCLUIDA : nomeCompleto(l.outro_nome, l.outro_sobrenome),
+      outroFotoUrl: excluida ? null : urlFotoUsuario(app.config.publicUrl, l.outro_id, l.outro_foto),
+      contaExcluida: excluida,
+      ultimaMensagem: l.ultima_autor === null ? null : l.ultima_texto || (l.ultima_anexo !== null ? '📎 Anexo' : ''),
+      ultimaMinha: l.ultima_autor === usuarioId,
+      atividadeEm: paraWire(l.atividade_em) ?? '',
+      naoLidas: Number(l.nao_lidas),
+    };
+  });
+}
+
+function lerTexto(texto: string): string {
+  const lido = lerTextoDigitado(texto, REGRA_MENSAGEM);
+  if (!lido.ok) throw new ErroHttp(400, lido.mensagem);
+  return lido.texto;
+}
+
+/** 429 once the person went past the per-minute sending limit (one atomic count per send). */
+async function conferirRitmo(app: FastifyInstance, reply: FastifyReply, usuarioId: number): Promise<void> {
+  const agora = Date.now();
+  const { contagem, expiraEm } = await contarTentativa(app.db, `mensagens:${usuarioId}`, MINUTO_MS, agora);
+  if (contagem > LIMITE_MENSAGENS_POR_MINUTO) {
+    reply.header('retry-after', String(Math.max(1, Math.ceil((expiraEm - agora) / 1000))));
+    throw new ErroHttp(429, MENSAGEM_MUITAS_MENSAGENS);
+  }
+}
+
+async function enviar(app: FastifyInstance, sessao: UsuarioSessao, conversa: Conversa, idCliente: string, texto: string, anexo: AnexoNovo | null) {
+  if (texto === '' && !anexo) throw new ErroHttp(400, MENSAGEM_VAZIA);
+  const outro = outroLado(conversa, sessao.id);
+  const r = await gravarMensagem(app.db, sessao, conversa, { idCliente, texto, anexo, quando: new Date().toISOString() }, (trx) =>
+    app.conversasAoVivo.emitir(trx, [
+      { usuarioId: outro, conversaId: conversa.id, tipo: 'mensagem' },
+      { usuarioId: sessao.id, conversaId: conversa.id, tipo: 'mensagem' },
+    ]),
+  );
+  if ('conflito' in r) throw new ErroHttp(409, MENSAGEM_ID_CLIENTE);
+  return { ...r, outroLeuAte: await leituraDe(app.db, conversa.id, outro) };
+}
+
+/** An attachment by its bytes: a PDF kept as sent, a JPEG or PNG decoded and encoded again (tags dropped). */
+async function prepararAnexo(recebido: ArquivoRecebido, nome: string): Promise<{ conteudo: Buffer | null; tipo: string; extensao: string; nome: string }> {
+  if (recebido.tamanho >= 8 && recebido.cabeca.subarray(0, 5).toString('latin1') === '%PDF-') {
+    return { conteudo: null, tipo: 'application/pdf', extensao: 'pdf', nome: nomeDoAnexo(nome, 'pdf') };
+  }
+  const tipo = tipoDaImagem(recebido.cabeca);
+  if (tipo !== 'image/jpeg' && tipo !== 'image/png') throw new ErroHttp(400, MENSAGEM_ANEXO_TIPO);
+  try {
+    const imagem = sharp(recebido.caminho, { limitInputPixels: LIMITE_PIXELS, failOn: 'error' });
+    const info = await imagem.metadata();
+    if (`image/${info.format}` !== tipo) throw new Error('formato diferente do anunciado');
+    const conteudo = await imagem
+      .rotate()
+      .resize(LADO_MAXIMO_IMAGEM, LADO_MAXIMO_IMAGEM, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+    return { conteudo, tipo: 'image/jpeg', extensao: 'jpg', nome: nomeDoAnexo(nome, 'jpg') };
+  } catch {
+    throw new ErroHttp(400, MENSAGEM_ANEXO_ILEGIVEL);
+  }
+}
+
+function nomeDoAnexo(nome: string, extensao: string): string {
+  const limpo = nome.normalize('NFC').replace(/[\p{Cc}\p{Cf}"\\/]/gu, '').trim().slice(0, 120).replace(/\.[^.]*$/, '');
+  return `${limpo || 'anexo'}.${extensao}`;
+}
+
+async function enviarComAnexo(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  const sessao = exigirSessao(request);
+  // Counted before the file is read: a flood of uploads is stopped at its first bytes.
+  await conferirRitmo(app, reply, sessao.id);
+  if (!request.isMultipart()) throw new ErroHttp(415, 'Envie o anexo como formulário multipart/form-data.');
+  const campos: Record<string, string> = {};
+  let recebido: ArquivoRecebido | null = null;
+  let nomeOriginal = '';
+  const guardados: string[] = [];
+  try {
+    for await (const parte of partesDoFormulario(request, { fileSize: LIMITE_ANEXO_BYTES + 1, files: 1, fields: 4, parts: 5, fieldSize: LIMITE_CAMPO_BYTES * 2 })) {
+      if (parte.type === 'field') {
+        if (parte.valueTruncated) throw new ErroHttp(413, 'Um dos campos enviados é longo demais.');
+        if (typeof parte.value === 'string' && !(parte.fieldname in campos)) campos[parte.fieldname] = parte.value;
+        // Someone else's conversation is refused before the file is read.
+        if (parte.fieldname === 'conversaID') await exigirConversa(app, parte.value, sessao.id);
+        continue;
+      }
+      if (parte.fieldname !== 'arquivo' || recebido) {
+        parte.file.resume();
+        throw new ErroHttp(400, 'Envie um arquivo só, no campo "arquivo".');
+      }
+      try {
+        recebido = await app.armazenamento.receber(parte.file, LIMITE_ANEXO_BYTES);
+      } catch (erro) {
+        if ((erro as Error).name === 'ArquivoGrandeDemais' || (erro as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ErroHttp(413, MENSAGEM_ANEXO_GRANDE);
+        throw erro;
+      }
+      nomeOriginal = parte.filename ?? '';
+    }
+    const conversa = await exigirConversa(app, campos.conversaID, sessao.id);
+    const idCliente = campos.idCliente ?? '';
+    if (!/^[A-Za-z0-9_-]{8,64}$/.test(idCliente)) throw new ErroHttp(400, MENSAGEM_ID_CLIENTE);
+    const texto = lerTexto(campos.texto ?? '');
+    if (!recebido) throw new ErroHttp(400, 'Escolha um arquivo PDF ou uma imagem para anexar.');
+    const pronto = await prepararAnexo(recebido, nomeOriginal);
+    const caminho = `anexos/${sessao.id}/${nomeAleatorio(pronto.extensao)}`;
+    await anotarPendentes(app.db, [caminho]);
+    guardados.push(caminho);
+    if (pronto.conteudo) await app.armazenamento.gravar(caminho, pronto.conteudo);
+    else await app.armazenamento.guardarRecebido(recebido, caminho);
+    const tamanho = pronto.conteudo ? pronto.conteudo.length : recebido.tamanho;
+    const r = await enviar(app, sessao, conversa, idCliente, texto, { caminho, nomeOriginal: pronto.nome, tipoMime: pronto.tipo, tamanhoBytes: tamanho });
+    if (r.nova) guardados.length = 0;
+    return envelope(true, undefined, { enviada: mensagemWire(r.mensagem, sessao.id, r.outroLeuAte) });
+  } catch (erro) {
+    throw erro;
+  } finally {
+    // A retry that found its message stored already, or any failure: the new file goes.
+    if (guardados.length > 0) await desfazerPendentes(app.db, app.armazenamento, guardados).catch((falha: unknown) => request.log.error({ err: falha }, 'falha ao desfazer um anexo'));
+    if (recebido) await app.armazenamento.descartarRecebido(recebido);
+  }
+}
+
+export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
+  app.decorate('conversasAoVivo', criarCanalAoVivo(app));
+  app.addHook('onClose', async () => app.conversasAoVivo.fechar());
+  const comSessao = async (request: FastifyRequest) => {
+    exigirSessao(request);
+  };
+
+  app.get('/api/conversas/lista.php', { schema: { response: { 200: RespostaLista } }, preValidation: comSessao }, async (request, reply) => {
+    const sessao = exigirSessao(request);
+    reply.header('cache-control', 'no-store');
+    return envelope(true, undefined, { conversas: await conversaWire(app, sessao.id) });
+  });
+
+  app.get('/api/conversas/abrir.php', { schema: { querystring: ConsultaAbrir, response: { 200: RespostaAbrir } }, preValidation: comSessao }, async (request) => {
+    const sessao = exigirSessao(request);
+    const c = await conversaDoItem(app.db, request.query.tipo, lerId(request.query.itemID) ?? 0, sessao.id);
+    if (!c) throw new ErroHttp(404, MENSAGEM_CONVERSA_NAO_ENCONTRADA);
+    return envelope(true, undefined, { conversaID: c.id });
+  });
+
+  app.get('/api/conversas/mensagens.php', { schema: { querystring: ConsultaMensagens, response: { 200: RespostaMensagens } }, preValidation: comSessao }, async (request, reply) => {
+    const sessao = exigirSessao(request);
+    const conversa = await exigirConversa(app, request.query.conversaID, sessao.id);
+    const antes = request.query.antes === undefined ? undefined : (lerId(request.query.antes) ?? 0);
+    const depois = request.query.depois === undefined ? undefined : (lerId(request.query.depois) ?? 0);
+    const limite = MENSAGENS_POR_PAGINA;
+    const linhas = await listarMensagens(app.db, conversa.id, { antes, depois, limite: limite + 1 });
+    // One more than a page tells whether there is more: older ones for a page back, newer for a catch-up.
+    const temMais = linhas.length > limite;
+    const pagina = temMais ? (depois === undefined ? linhas.slice(1) : linhas.slice(0, limite)) : linhas;
+    const outroLeuAte = await leituraDe(app.db, conversa.id, outroLado(conversa, sessao.id));
+    const [resumo] = await conversaWire(app, sessao.id, conversa.id);
+    reply.header('cache-control', 'no-store');
+    return envelope(true, undefined, { conversa: resumo, mensagens: pagina.map((m) => mensagemWire(m, sessao.id, outroLeuAte)), temMais });
+  });
+
+  app.post('/api/conversas/enviar.php', { schema: { body: CorpoEnvio, response: { 200: RespostaEnvio } }, preValidation: comSessao }, async (request, reply) => {
+    const sessao = exigirSessao(request);
+    const conversa = await exigirConversa(app, request.body.conversaID, sessao.id);
+    const texto = lerTexto(request.body.texto);
+    await conferirRitmo(app, reply, sessao.id);
+    const r = await enviar(app, sessao, conversa, request.body.idCliente, texto, null);
+    return envelope(true, undefined, { enviada: mensagemWire(r.mensagem, sessao.id, r.outroLeuAte) });
+  });
+
+  app.post('/api/conversas/enviar-anexo.php', { schema: { response: { 200: RespostaEnvio } }, preValidation: comSessao }, async (request, reply) => enviarComAnexo(app, request, reply));
+
+  app.post('/api/conversas/ler.php', { schema: { body: CorpoLeitura, response: { 200: RespostaSimples } }, preValidation: comSessao }, async (request) => {
+    const sessao = exigirSessao(request);
+    const conversa = await exigirConversa(app, request.body.conversaID, sessao.id);
+    await marcarLida(app.db, sessao, conversa.id, lerId(request.body.ateID) ?? 0, new Date().toISOString(), (trx) =>
+      app.conversasAoVivo.emitir(trx, [
+        { usuarioId: outroLado(conversa, sessao.id), conversaId: conversa.id, tipo: 'leitura' },
+        { usuarioId: sessao.id, conversaId: conversa.id, tipo: 'leitura' },
+      ]),
+    );
+    return envelope(true);
+  });
+
+  app.get('/api/conversas/anexo.php', { schema: { querystring: ConsultaAnexo }, preValidation: comSessao }, async (request, reply) => {
+    const sessao = exigirSessao(request);
+    const conversa = await exigirConversa(app, request.query.conversaID, sessao.id);
+    const anexo = await anexoDaMensagem(app.db, lerId(request.query.mensagemID) ?? 0, conversa.id);
+    const aberto = anexo?.anexo_caminho ? await app.armazenamento.abrir(anexo.anexo_caminho) : null;
+    if (!anexo || !aberto) throw new ErroHttp(404, 'Anexo não encontrado.');
+    return reply
+      .type(anexo.anexo_tipo ?? 'application/octet-stream')
+      .header('content-length', aberto.tamanho)
+      .header('content-disposition', disposicaoDeAnexo(anexo.anexo_nome ?? 'anexo'))
+      .header('cache-control', 'private, no-store')
+      .header('x-content-type-options', 'nosniff')
+      .send(aberto.conteudo);
+  });
+
+  // The live stream: "pronto" once listening (the app fetches what it missed then), then one
+  // event per signal for this person. The events carry no message: the app fetches with its session.
+  app.get('/api/conversas/eventos.php', { preValidation: comSessao }, (request, reply) => {
+    const sessao = exigirSessao(request);
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    const escrever = (aviso: Aviso | { tipo: 'pronto' }) => {
+      res.write(`event: ${aviso.tipo}\ndata: ${JSON.stringify('conversaId' in aviso ? { conversaID: aviso.conversaId } : {})}\n\n`);
+    };
+    const sair = app.conversasAoVivo.inscrever(sessao.id, escrever);
+    const batimento = setInterval(() => res.write(': ok\n\n'), BATIMENTO_MS);
+    const fim = () => {
+      clearInterval(batimento);
+      sair();
+    };
+    request.raw.once('close', fim);
+    res.once('close', fim);
+    res.write('retry: 2000\n\n');
+    escrever({ tipo: 'pronto' });
+  });
+};

@@ -1,0 +1,240 @@
+// Screen tests of the conversation list and of one conversation, kept outside app/: every file under app/ is a route.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import type { EventoAoVivo } from '@/lib/conversas';
+import { gravarToken } from '@/services/armazenamento-token';
+import { criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
+import { cofreNativo } from '@/testes/apoio/nativos-memoria';
+import { renderTela } from '@/testes/apoio/render-tela';
+
+import ConversaScreen from '@/app/(main)/conversa';
+import ConversasScreen from '@/app/(main)/conversas';
+
+const mockParams: { valor: Record<string, string> } = { valor: {} };
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
+    useLocalSearchParams: () => mockParams.valor,
+    useFocusEffect: (efeito: () => void) => {
+      useEffect(() => efeito(), [efeito]);
+    },
+  };
+});
+
+// The live stream, driven by the test: `mockAoVivo.emitir` is what the service's signal does.
+const mockAoVivo: { ouvintes: Set<(e: EventoAoVivo) => void>; emitir: (e: EventoAoVivo) => void } = {
+  ouvintes: new Set(),
+  emitir(e) {
+    for (const o of [...this.ouvintes]) o(e);
+  },
+};
+jest.mock('@/services/conversas-ao-vivo', () => {
+  const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useConversasAoVivo: (aoEvento: (e: EventoAoVivo) => void, ativo = true) => {
+      const ref = useRef(aoEvento);
+      ref.current = aoEvento;
+      useEffect(() => {
+        if (!ativo) return undefined;
+        const o = (e: EventoAoVivo) => ref.current(e);
+        mockAoVivo.ouvintes.add(o);
+        return () => void mockAoVivo.ouvintes.delete(o);
+      }, [ativo]);
+    },
+  };
+});
+
+const http = criarHttpFalso();
+let alertas: ReturnType<typeof gravarAlertas>;
+
+beforeEach(async () => {
+  http.reset();
+  jest.clearAllMocks();
+  mockAoVivo.ouvintes.clear();
+  await AsyncStorage.clear();
+  cofreNativo.clear();
+  alertas = gravarAlertas();
+  await AsyncStorage.setItem('@Quilvex:usuario', JSON.stringify({ usuarioID: '7', usuarioNome: 'Fábio', usuarioTipo: 0 }));
+  await gravarToken('@Quilvex:token', 'tok');
+});
+afterEach(() => alertas.restaurar());
+
+const conversa = (id: number, extra: Record<string, unknown> = {}) => ({
+  conversaID: id,
+  tipo: 'proposta',
+  itemID: 40 + id,
+  projetoNome: `Loja virtual ${id}`,
+  outroID: 3,
+  outroNome: 'Clara Souza',
+  outroFotoUrl: null,
+  contaExcluida: false,
+  ultimaMensagem: null,
+  ultimaMinha: false,
+  atividadeEm: '2026-06-01 10:00:00',
+  naoLidas: 0,
+  ...extra,
+});
+
+const msg = (id: number, extra: Record<string, unknown> = {}) => ({
+  mensagemID: id,
+  idCliente: `srv${id}`.padEnd(8, 'x'),
+  autorID: id % 2 ? 3 : 7,
+  minha: id % 2 === 0,
+  texto: `Mensagem ${id}`,
+  anexo: null,
+  criadaEm: '2026-06-01 10:00:00',
+  lida: false,
+  ...extra,
+});
+
+describe('the conversation list', () => {
+  it('shows the empty state, and a failure with a way to try again', async () => {
+    http.onGet('/conversas/lista.php').replyOnce(500, 'erro').onGet('/conversas/lista.php').replyOnce(200, { sucesso: true, conversas: [] });
+    await renderTela(<ConversasScreen />);
+    expect(await screen.findByText('Não foi possível carregar suas conversas.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Nenhuma conversa ainda')).toBeTruthy();
+  });
+
+  it('lists each conversation with the other person, the record, the last message and the unread count; a live signal reloads it', async () => {
+    http.onGet('/conversas/lista.php').replyOnce(200, {
+      sucesso: true,
+      conversas: [conversa(1, { ultimaMensagem: 'Podemos começar segunda?', naoLidas: 2 }), conversa(2, { outroNome: 'Conta excluída', contaExcluida: true, ultimaMensagem: 'Ok', ultimaMinha: true })],
+    });
+    await renderTela(<ConversasScreen />);
+    expect(await screen.findByText('Podemos começar segunda?')).toBeTruthy();
+    expect(screen.getByText('Loja virtual 1')).toBeTruthy();
+    expect(screen.getByTestId('nao-lidas-1')).toHaveTextContent('2');
+    expect(screen.queryByTestId('nao-lidas-2')).toBeNull();
+    expect(screen.getByText('Você: Ok')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('conversa-1'));
+    expect(router.push).toHaveBeenCalledWith('/(main)/conversa?conversaID=1');
+
+    http.onGet('/conversas/lista.php').replyOnce(200, { sucesso: true, conversas: [conversa(1, { ultimaMensagem: 'Nova!', naoLidas: 3 })] });
+    await act(async () => mockAoVivo.emitir({ tipo: 'mensagem', conversaID: 1 }));
+    expect(await screen.findByText('Nova!')).toBeTruthy();
+    expect(screen.getByTestId('nao-lidas-1')).toHaveTextContent('3');
+  });
+});
+
+describe('one conversation', () => {
+  beforeEach(() => {
+    mockParams.valor = { conversaID: '5' };
+  });
+
+  it('shows the bubbles with "Lida" on mine the other side has seen, and marks the other side\'s as read', async () => {
+    http.onGet('/conversas/mensagens.php').replyOnce(200, {
+      sucesso: true,
+      conversa: conversa(5),
+      mensagens: [msg(1), msg(2, { lida: true }), msg(3), msg(4)],
+      temMais: false,
+    });
+    http.onPost('/conversas/ler.php').reply(200, { sucesso: true });
+    await renderTela(<ConversaScreen />);
+    expect(await screen.findByText('Mensagem 4')).toBeTruthy();
+    expect(screen.getByText('Clara Souza')).toBeTruthy();
+    expect(screen.getByText('Projeto: Loja virtual 5')).toBeTruthy();
+    expect(screen.getAllByText('Lida')).toHaveLength(1);
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(JSON.parse(String(http.history.post[0].data))).toEqual({ conversaID: 5, ateID: 3 });
+  });
+
+  it('opens by the accepted proposal, and tells a conversation it may not see', async () => {
+    mockParams.valor = { tipo: 'candidatura', itemID: '9' };
+    http.onGet('/conversas/abrir.php').replyOnce(404, { sucesso: false, mensagem: 'Conversa não encontrada.' });
+    await renderTela(<ConversaScreen />);
+    expect(await screen.findByText('Conversa não encontrada.')).toBeTruthy();
+    expect(http.history.get[0].params).toEqual({ tipo: 'candidatura', itemID: '9' });
+  });
+
+  it('a send shows at once; a failed one is marked and sent again with the same id', async () => {
+    http.onGet('/conversas/mensagens.php').reply(200, { sucesso: true, conversa: conversa(5), mensagens: [], temMais: false });
+    await renderTela(<ConversaScreen />);
+    expect(await screen.findByText('Nenhuma mensagem ainda')).toBeTruthy();
+    let responder: (r: [number, unknown]) => void = () => undefined;
+    http.onPost('/conversas/enviar.php').replyOnce(() => new Promise((r) => (responder = r)));
+    fireEvent.changeText(screen.getByLabelText('Mensagem'), '  Olá, Clara!  ');
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    expect(screen.getByText('Olá, Clara!')).toBeTruthy();
+    expect(screen.getByText('Enviando...')).toBeTruthy();
+    expect(screen.getByLabelText('Mensagem').props.value).toBe('');
+    await act(async () => responder([503, 'fora do ar']));
+    expect(await screen.findByText('Não enviada. Toque para tentar de novo.')).toBeTruthy();
+    const primeiro = JSON.parse(String(http.history.post[0].data)) as { idCliente: string; texto: string };
+    expect(primeiro.texto).toBe('Olá, Clara!');
+
+    http.onPost('/conversas/enviar.php').replyOnce((config) => {
+      const corpo = JSON.parse(String(config.data)) as { idCliente: string };
+      return [200, { sucesso: true, enviada: msg(10, { idCliente: corpo.idCliente, texto: 'Olá, Clara!', minha: true, autorID: 7, criadaEm: '2026-06-01 14:05:00' }) }];
+    });
+    fireEvent.press(screen.getByLabelText('Tentar enviar de novo'));
+    await waitFor(() => expect(screen.queryByText('Não enviada. Toque para tentar de novo.')).toBeNull());
+    expect(JSON.parse(String(http.history.post[1].data)).idCliente).toBe(primeiro.idCliente);
+    // The live echo of the same message does not show it twice.
+    http.onGet('/conversas/mensagens.php').reply(200, { sucesso: true, conversa: conversa(5), mensagens: [msg(10, { idCliente: primeiro.idCliente, texto: 'Olá, Clara!', minha: true, autorID: 7 })], temMais: false });
+    await act(async () => mockAoVivo.emitir({ tipo: 'mensagem', conversaID: 5 }));
+    await waitFor(() => expect(http.history.get.length).toBeGreaterThanOrEqual(3));
+    expect(screen.getAllByText('Olá, Clara!')).toHaveLength(1);
+  });
+
+  it('the text box grows with its text up to about five lines, and never with its own height', async () => {
+    http.onGet('/conversas/mensagens.php').reply(200, { sucesso: true, conversa: conversa(5), mensagens: [], temMais: false });
+    await renderTela(<ConversaScreen />);
+    await screen.findByText('Nenhuma mensagem ainda');
+    const altura = () => StyleSheet.flatten(screen.getByLabelText('Mensagem').props.style).height as number;
+    const medir = (h: number) => fireEvent(screen.getByLabelText('Mensagem'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: h } } });
+    expect(altura()).toBe(40);
+    medir(40);
+    medir(altura());
+    expect(altura()).toBe(40);
+    medir(78);
+    medir(altura());
+    expect(altura()).toBe(78);
+    medir(600);
+    expect(altura()).toBe(120);
+    medir(20);
+    expect(altura()).toBe(40);
+  });
+
+  it('a text the rule refuses is told and not sent', async () => {
+    http.onGet('/conversas/mensagens.php').reply(200, { sucesso: true, conversa: conversa(5), mensagens: [], temMais: false });
+    await renderTela(<ConversaScreen />);
+    await screen.findByText('Nenhuma mensagem ainda');
+    fireEvent.changeText(screen.getByLabelText('Mensagem'), 'oi\u202Etudo');
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    expect(alertas.ultimo()?.mensagem).toMatch(/caracteres não permitidos/);
+    expect(http.history.post).toHaveLength(0);
+  });
+
+  it('loads older messages as the reader scrolls up, and new ones when the live stream signals', async () => {
+    http.onGet('/conversas/mensagens.php').replyOnce(200, { sucesso: true, conversa: conversa(5), mensagens: [msg(31), msg(32)], temMais: true });
+    http.onPost('/conversas/ler.php').reply(200, { sucesso: true });
+    await renderTela(<ConversaScreen />);
+    expect(await screen.findByText('Mensagem 32')).toBeTruthy();
+
+    http.onGet('/conversas/mensagens.php', { params: { conversaID: 5, antes: 31 } }).replyOnce(200, { sucesso: true, conversa: conversa(5), mensagens: [msg(29), msg(30)], temMais: false });
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(await screen.findByText('Mensagem 29')).toBeTruthy();
+    // Bubbles stay oldest-to-newest (the list is drawn upside down, newest first).
+    const dados = screen.UNSAFE_getByType(FlatList).props.data as { mensagemID: number }[];
+    expect(dados.map((m) => m.mensagemID)).toEqual([32, 31, 30, 29]);
+    // Nothing more to load: scrolling up again asks nothing.
+    const pedidos = http.history.get.length;
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(http.history.get).toHaveLength(pedidos);
+
+    http.onGet('/conversas/mensagens.php', { params: { conversaID: 5, depois: 32 } }).replyOnce(200, { sucesso: true, conversa: conversa(5), mensagens: [msg(33, { texto: 'Chegou agora' })], temMais: false });
+    http.onGet('/conversas/mensagens.php').reply(200, { sucesso: true, conversa: conversa(5), mensagens: [msg(32), msg(33, { texto: 'Chegou agora' })], temMais: false });
+    await act(async () => mockAoVivo.emitir({ tipo: 'mensagem', conversaID: 5 }));
+    expect(await screen.findByText('Chegou agora')).toBeTruthy();
+    // A signal of another conversation fetches nothing here.
+    const antes = http.history.get.length;
+    await act(async () => mockAoVivo.emitir({ tipo: 'mensagem', conversaID: 6 }));
+    expect(http.history.get).toHaveLength(antes);
+  });
+});
