@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AvisoAtivarPush } from '@/components/aviso-ativar-push';
 import { Cabecalho } from '@/components/cabecalho';
@@ -12,6 +12,10 @@ import { cores, fonte } from '@/lib/tema';
 import { alerta } from '@/services/alerta';
 import { lerPreferencias, salvarPreferencia } from '@/services/recursos/notificacoes';
 import { useCarregar } from '@/hooks/use-carregar';
+
+// On the web a switch that is on draws its thumb in its own colour (teal) unless told otherwise;
+// the native switches use `thumbColor` in both positions.
+const THUMB_LIGADO_WEB: Record<string, string> = Platform.OS === 'web' ? { activeThumbColor: cores.branco } : {};
 
 /** Minha Conta → Notificações: push and e-mail of each kind; the center always keeps them. */
 export default function PreferenciasNotificacoesScreen() {
@@ -65,6 +69,7 @@ export default function PreferenciasNotificacoesScreen() {
                       onValueChange={(v) => void mudar(p, canal, v)}
                       trackColor={{ true: cores.marca, false: cores.borda }}
                       thumbColor={cores.branco}
+                      {...THUMB_LIGADO_WEB}
                     />
                   </View>
                 );

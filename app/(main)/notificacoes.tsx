@@ -97,7 +97,7 @@ export default function NotificacoesScreen() {
               <AvisoAtivarPush />
               {haNaoLidas ? (
                 <View style={styles.acoes}>
-                  <Button title="Marcar todas como lidas" variant="ghost" loading={marcandoTodas} onPress={() => void lerTodas()} />
+                  <Button title="Marcar todas como lidas" variant="ghost" loading={marcandoTodas} onPress={() => void lerTodas()} style={styles.marcarTodas} />
                 </View>
               ) : null}
             </View>
@@ -147,6 +147,8 @@ const styles = StyleSheet.create({
   lista: { padding: 16, paddingBottom: 32 },
   listaVazia: { flexGrow: 1, padding: 16 },
   acoes: { alignItems: 'flex-end', marginBottom: 4 },
+  // The shared button is full-width; this one sits at the right, above the list.
+  marcarTodas: { width: 'auto', minHeight: 40, paddingVertical: 8, paddingHorizontal: 8 },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
