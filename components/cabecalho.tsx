@@ -21,10 +21,13 @@ const TITULO_LONGO = 24;
 
 /**
  * Header bar drawn by each screen: menu or back button, centred title, optional right action.
- * The main screens (those with the menu and no action of their own) show the notifications bell.
+ * The main screens (those with the menu) show the notifications bell, beside their own action if any.
  */
 export function Cabecalho({ titulo, corTitulo = cores.texto, esquerda = 'menu', aoPressionarEsquerda, direita }: CabecalhoProps) {
   const margens = useMargensSeguras();
+  const sino = esquerda === 'menu' ? <SinoNotificacoes /> : null;
+  // A screen with its own action keeps the bell beside it; the left side grows as much, so the title stays centred.
+  const duplo = direita != null && sino !== null;
   return (
     <View style={[styles.barra, { paddingTop: margens.top }]}>
       <View style={styles.conteudo}>
@@ -41,6 +44,7 @@ export function Cabecalho({ titulo, corTitulo = cores.texto, esquerda = 'menu', 
         ) : (
           <View style={styles.lado} />
         )}
+        {duplo ? <View style={styles.lado} /> : null}
         <Text
           style={[styles.titulo, titulo.length > TITULO_LONGO && styles.tituloLongo, { color: corTitulo }]}
           numberOfLines={titulo.length > TITULO_LONGO ? 2 : 1}
@@ -48,7 +52,16 @@ export function Cabecalho({ titulo, corTitulo = cores.texto, esquerda = 'menu', 
         >
           {titulo}
         </Text>
-        <View style={[styles.lado, styles.direita]}>{direita ?? (esquerda === 'menu' ? <SinoNotificacoes /> : null)}</View>
+        <View style={[duplo ? styles.ladoDuplo : styles.lado, styles.direita]}>
+          {duplo ? (
+            <>
+              {direita}
+              {sino}
+            </>
+          ) : (
+            (direita ?? sino)
+          )}
+        </View>
       </View>
     </View>
   );
@@ -67,6 +80,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   lado: { width: LARGURA_LADO, height: LARGURA_LADO, alignItems: 'center', justifyContent: 'center' },
+  ladoDuplo: { width: LARGURA_LADO * 2, height: LARGURA_LADO, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   botao: { borderRadius: LARGURA_LADO / 2 },
   pressionado: { backgroundColor: cores.fundoSuave },
   direita: { overflow: 'visible' },

@@ -23,7 +23,7 @@ jest.mock('expo-router', () => {
     },
   };
 });
-jest.mock('@/context/auth-context', () => ({ useAuth: () => ({ logout: jest.fn() }) }));
+jest.mock('@/context/auth-context', () => ({ useAuth: () => ({ logout: jest.fn() }), useAuthOpcional: () => ({ logout: jest.fn() }) }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icone-${name}`} /> };

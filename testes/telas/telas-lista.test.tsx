@@ -23,7 +23,10 @@ jest.mock('expo-router', () => {
   };
 });
 const mockSessao: { usuario: RegistroUsuario | null } = { usuario: null };
-jest.mock('@/context/auth-context', () => ({ useAuth: () => ({ usuario: mockSessao.usuario, logout: jest.fn() }) }));
+jest.mock('@/context/auth-context', () => {
+  const sessao = () => ({ usuario: mockSessao.usuario, logout: jest.fn() });
+  return { useAuth: sessao, useAuthOpcional: sessao };
+});
 jest.mock('@/services/alerta', () => ({ alerta: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
