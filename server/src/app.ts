@@ -36,6 +36,7 @@ import { rotasModeracao } from './moderacao/rotas.js';
 import { rotasNotificacoes } from './notificacoes/rotas.js';
 import { instalarDespachoPush } from './notificacoes/push.js';
 import { rotasConversas } from './conversas/rotas.js';
+import { instalarAvisoDeAusentes } from './conversas/aviso-ausente.js';
 import { instalarDespachoPeriodico } from './mail/fila.js';
 import { instalarRecolhaDeArquivos } from './arquivos/pendentes.js';
 import { instalarAvisoDeProxy } from './operacao/proxy.js';
@@ -154,6 +155,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rotasModeracao); // reports, the moderation queue and its actions
   await app.register(rotasNotificacoes);
   await app.register(rotasConversas);
+  instalarAvisoDeAusentes(app, opcoes.relogio); // e-mails about messages left unread
   // Messages queued by a process that stopped before sending them go out now, and the queue is
   // looked at on a timer from then on.
   instalarDespachoPeriodico(app);

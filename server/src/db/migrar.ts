@@ -22,6 +22,7 @@ import * as m021 from './migracoes/021_moderacao.js';
 import * as m022 from './migracoes/022_avaliacoes_ocultas.js';
 import * as m023 from './migracoes/023_notificacoes.js';
 import * as m024 from './migracoes/024_conversas.js';
+import * as m025 from './migracoes/025_avisos_de_conversa.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -47,6 +48,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '022_avaliacoes_ocultas': m022,
   '023_notificacoes': m023,
   '024_conversas': m024,
+  '025_avisos_de_conversa': m025,
 };
 
 class ProvedorEstatico implements MigrationProvider {

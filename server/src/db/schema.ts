@@ -419,6 +419,7 @@ export interface Database {
   conversas_mensagens: TabelaConversasMensagens;
   conversas_leituras: TabelaConversasLeituras;
   conversas_sinais: TabelaConversasSinais;
+  conversas_avisos: TabelaConversasAvisos;
 }
 
 /** The conversation of an accepted proposal or application, opened with the acceptance. */
@@ -455,6 +456,14 @@ export interface TabelaConversasLeituras {
   usuario_id: number;
   lida_ate: number;
   lida_em: string;
+}
+
+/** The latest e-mail that told one side about unread messages: when, and up to which message. */
+export interface TabelaConversasAvisos {
+  conversa_id: number;
+  usuario_id: number;
+  avisado_em: string;
+  ate_mensagem: number;
 }
 
 /** A live signal for processes on one SQLite file, kept for a few minutes. */
