@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { abrirAvaliacao } from '@/components/acoes-negocio';
-import { pendenciasDe, tituloPendencia } from '@/lib/avaliacoes';
+import { pendenciasDe, tituloPendencia, type NegocioWire } from '@/lib/avaliacoes';
 import { cores, fonte } from '@/lib/tema';
 import { listarNegocios } from '@/services/recursos/avaliacoes';
 import { useCarregar } from '@/hooks/use-carregar';
@@ -12,11 +12,14 @@ import { useCarregar } from '@/hooks/use-carregar';
 /**
  * The in-app prompt of finished work: "Avalie Fulano" for each deal the reader may still
  * review (and "Confirme a conclusão" for a mark waiting for the freelancer). Nothing shows
- * while loading, on a failure, or with nothing pending: it is a reminder, not a screen.
+ * while loading, on a failure, or with nothing pending: it is a reminder, not a screen. Given
+ * `doNegocio`, only that deal counts (the prompt inside its conversation).
  */
-export function AvisoAvaliacoes({ ativo }: { ativo: boolean }) {
+export function AvisoAvaliacoes({ ativo, doNegocio }: { ativo: boolean; doNegocio?: { tipo: NegocioWire['tipo']; itemID: number } }) {
   const carregamento = useCarregar(listarNegocios, [], { ativo });
-  const pendentes = pendenciasDe(carregamento.dados ?? []);
+  // Inside a conversation only the deal it belongs to is prompted.
+  const negocios = (carregamento.dados ?? []).filter((n) => !doNegocio || (n.tipo === doNegocio.tipo && n.itemID === doNegocio.itemID));
+  const pendentes = pendenciasDe(negocios);
   if (pendentes.length === 0) return null;
   const [primeiro] = pendentes;
   const abrir = () => (primeiro.podeAvaliar && pendentes.length === 1 ? abrirAvaliacao(primeiro) : router.push('/(main)/avaliacoes'));

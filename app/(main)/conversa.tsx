@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable,
 
 import { mensagemDaFalha } from '@/components/acoes-negocio';
 import { AvatarConversa } from '@/components/avatar-conversa';
+import { AvisoAvaliacoes } from '@/components/aviso-avaliacoes';
 import { Cabecalho } from '@/components/cabecalho';
 import { EstadoFalha } from '@/components/estado-falha';
 import { useMargensSeguras } from '@/components/margens-seguras';
@@ -322,6 +323,7 @@ export default function ConversaScreen() {
               </Text>
             </View>
           ) : null}
+          {conversa && !conversa.contaExcluida ? <AvisoAvaliacoes ativo doNegocio={{ tipo: conversa.tipo, itemID: conversa.itemID }} /> : null}
           <FlatList
             inverted
             data={invertidas}

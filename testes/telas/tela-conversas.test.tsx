@@ -144,6 +144,20 @@ describe('one conversation', () => {
     expect(JSON.parse(String(http.history.post[0].data))).toEqual({ conversaID: 5, ateID: 3 });
   });
 
+  it("prompts the review of this conversation's deal only, once it is done", async () => {
+    const negocio = (itemID: number, outroNome: string) => ({
+      tipo: 'proposta', itemID, projetoID: 9, projetoNome: 'Loja virtual', projetoTipo: 'digital', papel: 'freelancer', outroID: 3, outroNome,
+      situacao: 'concluido', marcadoEm: null, contestarAte: null, concluidoEm: '2026-06-01 10:00:00', avaliarAte: '2026-07-01 10:00:00',
+      podeMarcar: false, motivoNaoPodeMarcar: null, podeResponderConclusao: false, podeAvaliar: true, minhaAvaliacao: null,
+    });
+    http.onGet('/conversas/mensagens.php').reply(200, { sucesso: true, conversa: conversa(5), mensagens: [], temMais: false });
+    http.onGet('/avaliacoes/negocios.php').reply(200, { sucesso: true, negocios: [negocio(99, 'Outra Pessoa'), negocio(45, 'Clara Souza')] });
+    await renderTela(<ConversaScreen />);
+    expect(await screen.findByText('Avalie Clara Souza')).toBeTruthy();
+    expect(screen.queryByText('Avalie Outra Pessoa')).toBeNull();
+    expect(screen.queryByText(/E mais/)).toBeNull();
+  });
+
   it('opens by the accepted proposal, and tells a conversation it may not see', async () => {
     mockParams.valor = { tipo: 'candidatura', itemID: '9' };
     http.onGet('/conversas/abrir.php').replyOnce(404, { sucesso: false, mensagem: 'Conversa não encontrada.' });
