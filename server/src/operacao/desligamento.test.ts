@@ -50,8 +50,11 @@ describe('encerramento do servi√ßo', { skip: process.env.TEST_DATABASE_URL ? 'n√
         assert.equal(fim.valor, 0, s.saida());
         for (const p of parados) p.destroy();
         assert.match(s.saida(), /prazo de 500 ms para encerrar acabou/);
-        assert.equal(existsSync(join(dados, 'quilvex.db-wal')), false, 'the database is checkpointed on close');
-        const banco = new BetterSqlite3(join(dados, 'quilvex.db'), { readonly: true });
+        // One process checkpoints on close. With two, the last to close does, and a worker the
+        // coordinator had to stop may leave the log, which the next opening applies: what counts
+        // there is that the acknowledged row is read back below.
+        if (c.processos === '1') assert.equal(existsSync(join(dados, 'quilvex.db-wal')), false, 'the database is checkpointed on close');
+        const banco = new BetterSqlite3(join(dados, 'quilvex.db'));
         try {
           const linha = banco.prepare('select count(*) as n from usuarios where email = ?').get('clara@exemplo.com.br') as { n: number };
           assert.equal(linha.n, 1);
