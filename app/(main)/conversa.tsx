@@ -76,7 +76,7 @@ function Bolha({ mensagem, hoje, aoTentarDeNovo, aoAbrirAnexo, aoDenunciar }: Bo
           <View style={styles.ocultaAviso}>
             <Ionicons name="eye-off-outline" size={13} color={cores.branco} />
             <Text style={[styles.ocultaAvisoTexto, styles.textoMinha]}>
-              {`Ocultada pela moderação${mensagem.ocultaMotivo ? `: ${mensagem.ocultaMotivo}` : ''}. A outra pessoa não vê esta mensagem.`}
+              {`Ocultada pela moderação: a outra pessoa não vê esta mensagem.${mensagem.ocultaMotivo ? ` Motivo: ${mensagem.ocultaMotivo}` : ''}`}
             </Text>
           </View>
         ) : null}
