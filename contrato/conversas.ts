@@ -22,7 +22,15 @@ export interface MensagemWire {
   criadaEm: string;
   /** Mine and seen by the other side. */
   lida: boolean;
+  /**
+   * Hidden by moderation. The reader gets `TEXTO_MENSAGEM_OCULTA` in place of the text and no
+   * attachment; the author keeps both and reads the reason in `ocultaMotivo`.
+   */
+  oculta: boolean;
+  ocultaMotivo: string | null;
 }
+
+export const TEXTO_MENSAGEM_OCULTA = 'Mensagem ocultada pela moderação.';
 
 export interface ConversaWire {
   conversaID: number;

@@ -7,10 +7,11 @@ import type { RegraTexto } from './textos';
 /**
  * What can be reported: a project or job opening, a person, a received proposal or application,
  * a published review, or the reviewed person's public reply to one (its own item, since its
- * author is the reviewed person, not the review's author; `alvoID` is the review's id).
+ * author is the reviewed person, not the review's author; `alvoID` is the review's id), or a
+ * message of a conversation, which only the conversation's other person may report.
  */
-export type TipoAlvo = 'projeto' | 'usuario' | 'proposta' | 'candidatura' | 'avaliacao' | 'resposta';
-export const TIPOS_ALVO: readonly TipoAlvo[] = ['projeto', 'usuario', 'proposta', 'candidatura', 'avaliacao', 'resposta'];
+export type TipoAlvo = 'projeto' | 'usuario' | 'proposta' | 'candidatura' | 'avaliacao' | 'resposta' | 'mensagem';
+export const TIPOS_ALVO: readonly TipoAlvo[] = ['projeto', 'usuario', 'proposta', 'candidatura', 'avaliacao', 'resposta', 'mensagem'];
 
 export type MotivoDenuncia = 'golpe' | 'pagamento' | 'ofensivo' | 'spam' | 'outro';
 
@@ -113,6 +114,16 @@ export interface ItemModeracaoWire {
   primeiraDenuncia: string | null;
   /** For a review or a reply: the review as written, with its reply; null for other items. */
   avaliacao: AvaliacaoDoItemWire | null;
+  /** For a message of a conversation: the message as sent; null for other items. */
+  mensagem: MensagemDoItemWire | null;
+}
+
+/** A reported message, as moderators read it: the conversation is named by its record's title. */
+export interface MensagemDoItemWire {
+  texto: string;
+  anexoNome: string | null;
+  autorNome: string;
+  conversaTitulo: string;
 }
 
 /** A reported review (or the review a reported reply answers), as moderators read it. */

@@ -8,6 +8,8 @@ const msg = (mensagemID: number, extra: Partial<MensagemNaTela> = {}): MensagemN
   texto: `m${mensagemID}`,
   anexo: null,
   criadaEm: '2026-06-01 10:00:00',
+  oculta: false,
+  ocultaMotivo: null,
   lida: false,
   estado: 'enviada',
   ...extra,

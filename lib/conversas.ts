@@ -39,6 +39,8 @@ export function lerMensagem(v: unknown): MensagemWire | null {
     anexo: lerAnexo(v.anexo),
     criadaEm: lerTexto(v.criadaEm),
     lida: v.lida === true,
+    oculta: v.oculta === true,
+    ocultaMotivo: typeof v.ocultaMotivo === 'string' ? v.ocultaMotivo : null,
   };
 }
 

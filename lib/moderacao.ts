@@ -8,6 +8,7 @@ const NOMES_TIPO: Record<TipoAlvo, string> = {
   candidatura: 'Candidatura',
   avaliacao: 'Avaliação',
   resposta: 'Resposta a avaliação',
+  mensagem: 'Mensagem de conversa',
 };
 
 export function nomeDoTipo(tipo: string): string {

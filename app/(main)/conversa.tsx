@@ -10,6 +10,7 @@ import { AvatarConversa } from '@/components/avatar-conversa';
 import { AvisoAvaliacoes } from '@/components/aviso-avaliacoes';
 import { Cabecalho } from '@/components/cabecalho';
 import { EstadoFalha } from '@/components/estado-falha';
+import { FolhaDenuncia } from '@/components/folha-denuncia';
 import { useMargensSeguras } from '@/components/margens-seguras';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { useAuth } from '@/context/auth-context';
@@ -44,14 +45,41 @@ function alturaDaCaixa(conteudo: number): number {
   return Math.min(ALTURA_MAXIMA_CAIXA, Math.max(ALTURA_MINIMA_CAIXA, Math.ceil(conteudo)));
 }
 
-function Bolha({ mensagem, hoje, aoTentarDeNovo, aoAbrirAnexo }: { mensagem: MensagemNaTela; hoje: string; aoTentarDeNovo: (m: MensagemNaTela) => void; aoAbrirAnexo: (m: MensagemNaTela) => void }) {
+type BolhaProps = {
+  mensagem: MensagemNaTela;
+  hoje: string;
+  aoTentarDeNovo: (m: MensagemNaTela) => void;
+  aoAbrirAnexo: (m: MensagemNaTela) => void;
+  aoDenunciar: (m: MensagemNaTela) => void;
+};
+
+/**
+ * One bubble. The other person's stored, visible messages can be reported: a long press on the
+ * bubble or its small flag opens the report sheet. A hidden one reaches the reader as the
+ * service's placeholder; its author still reads it, under a note with the moderators' reason.
+ */
+function Bolha({ mensagem, hoje, aoTentarDeNovo, aoAbrirAnexo, aoDenunciar }: BolhaProps) {
   const minha = mensagem.minha;
+  const denunciavel = !minha && !mensagem.oculta && mensagem.estado === 'enviada' && mensagem.mensagemID > 0;
   const falhou = mensagem.estado === 'falhou';
   const anexoRemovido = mensagem.estado === 'enviada' && mensagem.texto === '' && mensagem.anexo === null;
   const imagem = mensagem.anexo?.tipoMime.startsWith('image/') ?? false;
   return (
     <View style={[styles.linhaBolha, minha ? styles.linhaMinha : styles.linhaOutra]} testID={`mensagem-${mensagem.idCliente || mensagem.mensagemID}`}>
-      <View style={[styles.bolha, minha ? styles.bolhaMinha : styles.bolhaOutra, falhou && styles.bolhaFalhou]}>
+      <Pressable
+        disabled={!denunciavel}
+        onLongPress={() => aoDenunciar(mensagem)}
+        accessibilityHint={denunciavel ? 'Toque e segure para denunciar a mensagem' : undefined}
+        style={[styles.bolha, minha ? styles.bolhaMinha : styles.bolhaOutra, falhou && styles.bolhaFalhou, mensagem.oculta && !minha && styles.bolhaOculta]}
+      >
+        {mensagem.oculta && minha ? (
+          <View style={styles.ocultaAviso}>
+            <Ionicons name="eye-off-outline" size={13} color={cores.branco} />
+            <Text style={[styles.ocultaAvisoTexto, styles.textoMinha]}>
+              {`Ocultada pela moderação: a outra pessoa não vê esta mensagem.${mensagem.ocultaMotivo ? ` Motivo: ${mensagem.ocultaMotivo}` : ''}`}
+            </Text>
+          </View>
+        ) : null}
         {mensagem.anexo ? (
           <Pressable
             accessibilityRole="button"
@@ -67,7 +95,7 @@ function Bolha({ mensagem, hoje, aoTentarDeNovo, aoAbrirAnexo }: { mensagem: Men
           </Pressable>
         ) : null}
         {anexoRemovido ? <Text style={[styles.removido, minha && styles.textoMinha]}>Anexo removido</Text> : null}
-        {mensagem.texto !== '' ? <Text style={[styles.texto, minha && styles.textoMinha]}>{mensagem.texto}</Text> : null}
+        {mensagem.texto !== '' ? <Text style={[styles.texto, minha && styles.textoMinha, mensagem.oculta && !minha && styles.textoOculto]}>{mensagem.texto}</Text> : null}
         <View style={styles.rodape}>
           {mensagem.estado === 'enviando' ? (
             <>
@@ -85,8 +113,13 @@ function Bolha({ mensagem, hoje, aoTentarDeNovo, aoAbrirAnexo }: { mensagem: Men
               ) : null}
             </>
           )}
+          {denunciavel ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Denunciar mensagem" hitSlop={10} onPress={() => aoDenunciar(mensagem)} style={styles.denunciar}>
+              <Ionicons name="flag-outline" size={12} color={cores.textoSuave} />
+            </Pressable>
+          ) : null}
         </View>
-      </View>
+      </Pressable>
       {falhou ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Tentar enviar de novo" onPress={() => aoTentarDeNovo(mensagem)} style={styles.falha}>
           <Ionicons name="alert-circle" size={15} color={cores.perigo} />
@@ -113,6 +146,8 @@ export default function ConversaScreen() {
   const [conversaID, setConversaID] = useState<number | null>(null);
   const [conversa, setConversa] = useState<ConversaWire | null>(null);
   const [mensagens, setMensagens] = useState<MensagemNaTela[]>([]);
+  /** The other person's message whose report sheet is open. */
+  const [denunciada, setDenunciada] = useState<number | null>(null);
   const [carregando, setCarregando] = useState(true);
   const [falhaCarga, setFalhaCarga] = useState<string | null>(null);
   const [temMais, setTemMais] = useState(false);
@@ -244,6 +279,8 @@ export default function ConversaScreen() {
     anexo: anexo ? { nome: anexo.nome, tipoMime: anexo.tipoMime, tamanhoBytes: 0 } : null,
     criadaEm: '',
     lida: false,
+    oculta: false,
+    ocultaMotivo: null,
     estado: 'enviando',
     anexoLocal: anexo,
   });
@@ -328,7 +365,7 @@ export default function ConversaScreen() {
             inverted
             data={invertidas}
             keyExtractor={(m) => (m.idCliente ? `c-${m.idCliente}` : `s-${m.mensagemID}`)}
-            renderItem={({ item }) => <Bolha mensagem={item} hoje={hoje} aoTentarDeNovo={(m) => void mandar(m)} aoAbrirAnexo={(m) => void abrir(m)} />}
+            renderItem={({ item }) => <Bolha mensagem={item} hoje={hoje} aoTentarDeNovo={(m) => void mandar(m)} aoAbrirAnexo={(m) => void abrir(m)} aoDenunciar={(m) => setDenunciada(m.mensagemID)} />}
             contentContainerStyle={invertidas.length === 0 ? styles.listaVazia : styles.lista}
             onEndReached={() => void carregarAntigas()}
             onEndReachedThreshold={0.3}
@@ -374,6 +411,7 @@ export default function ConversaScreen() {
           )}
         </>
       )}
+      <FolhaDenuncia visivel={denunciada !== null} aoFechar={() => setDenunciada(null)} alvoTipo="mensagem" alvoID={denunciada ?? 0} titulo="Denunciar mensagem" />
     </KeyboardAvoidingView>
   );
 }
@@ -391,6 +429,11 @@ const styles = StyleSheet.create({
   bolhaMinha: { backgroundColor: cores.marca, borderBottomRightRadius: 4 },
   bolhaOutra: { backgroundColor: cores.branco, borderBottomLeftRadius: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: cores.borda },
   bolhaFalhou: { opacity: 0.6 },
+  bolhaOculta: { backgroundColor: cores.fundoSuave },
+  textoOculto: { fontStyle: 'italic', color: cores.textoSuave },
+  ocultaAviso: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, marginBottom: 4 },
+  ocultaAvisoTexto: { flex: 1, fontSize: fonte.rotulo + 1, fontStyle: 'italic' },
+  denunciar: { marginLeft: 6, padding: 2 },
   texto: { fontSize: fonte.padrao, lineHeight: 20, color: cores.texto },
   textoMinha: { color: cores.branco },
   removido: { fontSize: fonte.nota, fontStyle: 'italic', color: cores.textoSuave },

@@ -251,4 +251,35 @@ describe('one conversation', () => {
     await act(async () => mockAoVivo.emitir({ tipo: 'mensagem', conversaID: 6 }));
     expect(http.history.get).toHaveLength(antes);
   });
+
+  it("reports the other person's visible messages only, by a long press or the flag; a hidden one shows as the placeholder, and mine with its reason", async () => {
+    http.onGet('/conversas/mensagens.php').reply(200, {
+      sucesso: true,
+      conversa: conversa(5),
+      mensagens: [
+        msg(1, { texto: 'Paga por fora, pelo pix.' }),
+        msg(2),
+        msg(3, { texto: 'Mensagem ocultada pela moderação.', oculta: true }),
+        msg(4, { oculta: true, ocultaMotivo: 'Ofensa pessoal.' }),
+      ],
+      temMais: false,
+    });
+    http.onPost('/conversas/ler.php').reply(200, { sucesso: true });
+    http.onPost('/denunciar.php').reply(201, { sucesso: true, mensagem: 'Obrigado pela denúncia. Nossa equipe vai analisar com cuidado.' });
+    await renderTela(<ConversaScreen />);
+    expect(await screen.findByText('Paga por fora, pelo pix.')).toBeTruthy();
+    expect(screen.getAllByLabelText('Denunciar mensagem')).toHaveLength(1);
+    expect(screen.getByText('Mensagem ocultada pela moderação.')).toBeTruthy();
+    expect(screen.getByText('Ocultada pela moderação: a outra pessoa não vê esta mensagem. Motivo: Ofensa pessoal.')).toBeTruthy();
+
+    fireEvent(screen.getByText('Mensagem 2'), 'longPress');
+    expect(screen.queryByText('Enviar denúncia')).toBeNull();
+    fireEvent(screen.getByText('Paga por fora, pelo pix.'), 'longPress');
+    expect(await screen.findByText('Enviar denúncia')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Conteúdo ofensivo'));
+    fireEvent.press(screen.getByText('Enviar denúncia'));
+    expect(await screen.findByText('Obrigado!')).toBeTruthy();
+    const enviada = http.history.post.find((r) => String(r.url).endsWith('/denunciar.php'));
+    expect(JSON.parse(String(enviada?.data))).toEqual({ alvoTipo: 'mensagem', alvoID: 1, motivo: 'ofensivo', texto: '' });
+  });
 });

@@ -106,7 +106,11 @@ function CartaoDaFila({ item, aoAbrir }: { item: ItemModeracaoWire; aoAbrir: () 
         </Text>
       )}
       <Text style={styles.dono}>
-        {item.alvoTipo === 'usuario' ? 'Perfil da pessoa' : `${item.avaliacao ? 'Escrito' : 'Publicado'} por ${item.donoNome}`}
+        {item.alvoTipo === 'usuario'
+          ? 'Perfil da pessoa'
+          : item.mensagem
+            ? `Enviada por ${item.mensagem.autorNome} · conversa sobre "${item.mensagem.conversaTitulo}"`
+            : `${item.avaliacao ? 'Escrito' : 'Publicado'} por ${item.donoNome}`}
         {item.primeiraDenuncia ? ` · primeira denúncia em ${dataCurta(item.primeiraDenuncia)}` : ''}
       </Text>
       {item.oculto || conta ? (

@@ -128,6 +128,11 @@ export default function ModeracaoItemScreen() {
             ) : (
               <Text style={styles.textoItem}>{item.texto || '(sem texto)'}</Text>
             )}
+            {item.mensagem ? (
+              <Text style={styles.dono} testID="mensagem-denunciada">
+                {`Mensagem na conversa sobre "${item.mensagem.conversaTitulo}"${item.mensagem.anexoNome ? ` · anexo: ${item.mensagem.anexoNome}` : ''}`}
+              </Text>
+            ) : null}
             <Text style={styles.dono}>Dono: {item.donoNome}</Text>
             {item.oculto ? (
               <Faixa icone="eye-off-outline" cor={cores.ambarTexto} fundo={cores.ambarFundo} texto={`${item.ocultoAutomatico ? 'Oculto automaticamente, aguardando análise' : 'Oculto pela moderação'}${item.ocultoMotivo && !item.ocultoAutomatico ? `: ${item.ocultoMotivo}` : ''}`} />

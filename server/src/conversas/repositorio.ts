@@ -69,6 +69,7 @@ export interface LinhaConversa {
   ultima_texto: string | null;
   ultima_autor: number | null;
   ultima_anexo: string | null;
+  ultima_oculta: string | null;
   nao_lidas: number | string;
 }
 
@@ -98,6 +99,7 @@ export async function listarConversas(db: Db, usuarioId: number, limite: number,
       'u.texto as ultima_texto',
       'u.autor_id as ultima_autor',
       'u.anexo_nome as ultima_anexo',
+      'u.oculta_em as ultima_oculta',
       sql<number>`(select count(*) from conversas_mensagens m where m.conversa_id = c.id and m.autor_id <> ${usuarioId} and m.id > coalesce(l.lida_ate, 0))`.as('nao_lidas'),
     ])
     .where((eb) => eb.or([eb('c.cliente_id', '=', usuarioId), eb('c.freelancer_id', '=', usuarioId)]))
@@ -118,6 +120,8 @@ export interface LinhaMensagem {
   anexo_nome: string | null;
   anexo_tipo: string | null;
   anexo_tamanho: number | null;
+  oculta_em: string | null;
+  oculta_motivo: string | null;
 }
 
 const colunasMensagem = [
@@ -130,6 +134,8 @@ const colunasMensagem = [
   'm.anexo_nome',
   'm.anexo_tipo',
   'm.anexo_tamanho',
+  'm.oculta_em',
+  'm.oculta_motivo',
 ] as const;
 
 /**
@@ -248,11 +254,13 @@ export async function marcarLida(
   });
 }
 
-export async function anexoDaMensagem(db: Db, mensagemId: number, conversaId: number) {
+/** A message's attachment; a hidden message's only for its author. */
+export async function anexoDaMensagem(db: Db, mensagemId: number, conversaId: number, leitorId: number) {
   return db
     .selectFrom('conversas_mensagens as m')
     .select(['m.anexo_caminho', 'm.anexo_nome', 'm.anexo_tipo'])
     .where('m.anexo_caminho', 'is not', null)
+    .where((eb) => eb.or([eb('m.oculta_em', 'is', null), eb('m.autor_id', '=', leitorId)]))
     .where('m.id', '=', mensagemId)
     .where('m.conversa_id', '=', conversaId)
     .executeTakeFirst();

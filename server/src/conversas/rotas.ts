@@ -6,7 +6,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { lerTextoDigitado } from '../../../contrato/textos.js';
-import { MENSAGENS_POR_PAGINA, REGRA_MENSAGEM, type ConversaWire, type MensagemWire } from '../../../contrato/conversas.js';
+import { MENSAGENS_POR_PAGINA, REGRA_MENSAGEM, TEXTO_MENSAGEM_OCULTA, type ConversaWire, type MensagemWire } from '../../../contrato/conversas.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { exigirSessao, type UsuarioSessao } from '../auth/sessao.js';
@@ -77,6 +77,8 @@ const EsquemaMensagem = Type.Object({
   anexo: Nulo(EsquemaAnexo),
   criadaEm: Type.String(),
   lida: Type.Boolean(),
+  oculta: Type.Boolean(),
+  ocultaMotivo: Nulo(Type.String()),
 });
 const _mensagem: Confere<typeof EsquemaMensagem, MensagemWire> = true;
 const EsquemaConversa = Type.Object({
@@ -113,16 +115,22 @@ const CorpoEnvio = Type.Object({
 });
 const CorpoLeitura = Type.Object({ conversaID: Identificador('o identificador da conversa'), ateID: Identificador('a última mensagem lida') });
 
+/** A hidden message reaches the reader as a placeholder; its author keeps it and learns why. */
 function mensagemWire(m: LinhaMensagem, leitor: number, outroLeuAte: number): MensagemWire {
+  const minha = m.autor_id === leitor;
+  const oculta = m.oculta_em !== null;
+  const escondida = oculta && !minha;
   return {
     mensagemID: m.id,
     idCliente: m.id_cliente,
     autorID: m.autor_id,
-    minha: m.autor_id === leitor,
-    texto: m.texto,
-    anexo: m.anexo_caminho !== null && m.anexo_nome !== null ? { nome: m.anexo_nome, tipoMime: m.anexo_tipo ?? '', tamanhoBytes: m.anexo_tamanho ?? 0 } : null,
+    minha,
+    texto: escondida ? TEXTO_MENSAGEM_OCULTA : m.texto,
+    anexo: !escondida && m.anexo_caminho !== null && m.anexo_nome !== null ? { nome: m.anexo_nome, tipoMime: m.anexo_tipo ?? '', tamanhoBytes: m.anexo_tamanho ?? 0 } : null,
     criadaEm: paraWire(m.criada_em) ?? '',
-    lida: m.autor_id === leitor && m.id <= outroLeuAte,
+    lida: minha && m.id <= outroLeuAte,
+    oculta,
+    ocultaMotivo: oculta && minha ? m.oculta_motivo : null,
   };
 }
 
@@ -145,7 +153,12 @@ async function conversaWire(app: FastifyInstance, usuarioId: number, conversaId?
       outroNome: excluida ? NOME_CONTA_EXCLUIDA : nomeCompleto(l.outro_nome, l.outro_sobrenome),
       outroFotoUrl: excluida ? null : urlFotoUsuario(app.config.publicUrl, l.outro_id, l.outro_foto),
       contaExcluida: excluida,
-      ultimaMensagem: l.ultima_autor === null ? null : l.ultima_texto || (l.ultima_anexo !== null ? '📎 Anexo' : ''),
+      ultimaMensagem:
+        l.ultima_autor === null
+          ? null
+          : l.ultima_oculta !== null && l.ultima_autor !== usuarioId
+            ? TEXTO_MENSAGEM_OCULTA
+            : l.ultima_texto || (l.ultima_anexo !== null ? '📎 Anexo' : ''),
       ultimaMinha: l.ultima_autor === usuarioId,
       atividadeEm: paraWire(l.atividade_em) ?? '',
       naoLidas: Number(l.nao_lidas),
@@ -326,7 +339,7 @@ export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/conversas/anexo.php', { schema: { querystring: ConsultaAnexo }, preValidation: comSessao }, async (request, reply) => {
     const sessao = exigirSessao(request);
     const conversa = await exigirConversa(app, request.query.conversaID, sessao.id);
-    const anexo = await anexoDaMensagem(app.db, lerId(request.query.mensagemID) ?? 0, conversa.id);
+    const anexo = await anexoDaMensagem(app.db, lerId(request.query.mensagemID) ?? 0, conversa.id, sessao.id);
     const aberto = anexo?.anexo_caminho ? await app.armazenamento.abrir(anexo.anexo_caminho) : null;
     if (!anexo || !aberto) throw new ErroHttp(404, 'Anexo não encontrado.');
     return reply

@@ -326,7 +326,7 @@ export interface TabelaSaude {
   verificado_em: string;
 }
 
-export type TipoAlvoDenuncia = 'projeto' | 'usuario' | 'proposta' | 'candidatura' | 'avaliacao' | 'resposta';
+export type TipoAlvoDenuncia = 'projeto' | 'usuario' | 'proposta' | 'candidatura' | 'avaliacao' | 'resposta' | 'mensagem';
 export type SituacaoDenuncia = 'aberta' | 'dispensada' | 'resolvida';
 
 /** One person's report of one item; `decisao_id` is the logged action that closed it. */
@@ -448,6 +448,10 @@ export interface TabelaConversasMensagens {
   anexo_tipo: ComPadrao<string | null>;
   anexo_tamanho: ComPadrao<number | null>;
   criada_em: string;
+  /** Hidden by moderation: the other side reads a placeholder; its author still sees it, and why. */
+  oculta_em: ComPadrao<string | null>;
+  oculta_motivo: ComPadrao<string | null>;
+  oculta_automatica: ComPadrao<number>;
 }
 
 /** How far one side has read a conversation: the id of the latest message seen. */

@@ -13,6 +13,7 @@ const TipoAlvoW = Type.Union([
   Type.Literal('candidatura'),
   Type.Literal('avaliacao'),
   Type.Literal('resposta'),
+  Type.Literal('mensagem'),
 ]);
 const AcaoW = Type.Union(['dispensar', 'reabrir', 'ocultar', 'reexibir', 'suspender', 'reativar'].map((a) => Type.Literal(a)) as [
   ReturnType<typeof Type.Literal<'dispensar'>>, ReturnType<typeof Type.Literal<'reabrir'>>, ReturnType<typeof Type.Literal<'ocultar'>>,
@@ -43,6 +44,14 @@ export const EsquemaItem = Type.Object({
       autorNome: Type.String(),
       avaliadoNome: Type.String(),
       projetoNome: Type.String(),
+    }),
+  ),
+  mensagem: Nulo(
+    Type.Object({
+      texto: Type.String(),
+      anexoNome: Nulo(Type.String()),
+      autorNome: Type.String(),
+      conversaTitulo: Type.String(),
     }),
   ),
 });
@@ -90,6 +99,7 @@ export function itemWire(alvo: Alvo, abertas: number, primeira: string | null, p
     podeReabrir,
     primeiraDenuncia: paraWire(primeira),
     avaliacao: alvo.avaliacao,
+    mensagem: alvo.mensagem,
   };
 }
 

@@ -81,7 +81,7 @@ describe('reports and moderation', () => {
         ['o próprio registro', clara, { alvoTipo: 'projeto', alvoID: id }, 400, /é seu/],
         ['a si mesmo', ana, { alvoTipo: 'usuario', alvoID: ana.id }, 400, /é seu/],
         ['motivo fora da lista', ana, { alvoTipo: 'projeto', alvoID: id, motivo: 'chato' }, 400, /motivos da lista/],
-        ['tipo desconhecido', ana, { alvoTipo: 'mensagem', alvoID: id }, 400, /tipo do item/],
+        ['tipo desconhecido', ana, { alvoTipo: 'comentario', alvoID: id }, 400, /tipo do item/],
         ['texto com caractere invisível', ana, { alvoTipo: 'projeto', alvoID: id, texto: 'golpe\u200b' }, 400, /não permitidos/],
         ['proposta que não recebeu', ana, { alvoTipo: 'proposta', alvoID: 1 }, 404, /não encontrado/],
       ];

@@ -41,6 +41,15 @@ export interface Alvo {
   nomeNaFrase: string;
   /** A review or a reply: the review as written. */
   avaliacao: AvaliacaoDoAlvo | null;
+  /** A message of a conversation: the message as sent. */
+  mensagem: MensagemDoAlvo | null;
+}
+
+export interface MensagemDoAlvo {
+  texto: string;
+  anexoNome: string | null;
+  autorNome: string;
+  conversaTitulo: string;
 }
 
 export interface AvaliacaoDoAlvo {
@@ -62,6 +71,7 @@ const fraseRegistro = (tipo: string, nome: string) => (tipo === 'digital' ? `seu
  */
 export async function buscarAlvo(db: Leitor, tipo: TipoAlvo, id: number, leitorId: number | null = null): Promise<Alvo | null> {
   if (tipo === 'avaliacao' || tipo === 'resposta') return buscarAvaliacaoAlvo(db, tipo, id, leitorId);
+  if (tipo === 'mensagem') return buscarMensagemAlvo(db, id, leitorId);
   if (tipo === 'projeto') {
     const l = await db
       .selectFrom('projetos as p')
@@ -77,6 +87,7 @@ export async function buscarAlvo(db: Leitor, tipo: TipoAlvo, id: number, leitorI
       titulo: l.nome, texto: l.descricao, ocultoEm: l.oculto_em, ocultoMotivo: l.oculto_motivo, ocultoAutomatico: l.oculto_automatico === 1,
       nomeNaFrase: fraseRegistro(l.tipo, l.nome),
       avaliacao: null,
+      mensagem: null,
     };
   }
   if (tipo === 'usuario') {
@@ -92,6 +103,7 @@ export async function buscarAlvo(db: Leitor, tipo: TipoAlvo, id: number, leitorI
       titulo: nome, texto: [l.titulo, l.sobre].filter((t) => t !== '').join('\n\n'), ocultoEm: null, ocultoMotivo: null, ocultoAutomatico: false,
       nomeNaFrase: 'seu perfil',
       avaliacao: null,
+      mensagem: null,
     };
   }
   const tabela = tipo === 'proposta' ? 'propostas' : 'candidaturas';
@@ -113,6 +125,34 @@ export async function buscarAlvo(db: Leitor, tipo: TipoAlvo, id: number, leitorI
     ocultoEm: l.oculto_em, ocultoMotivo: l.oculto_motivo, ocultoAutomatico: l.oculto_automatico === 1,
     nomeNaFrase: `sua ${item} para "${l.projeto_nome}"`,
     avaliacao: null,
+    mensagem: null,
+  };
+}
+
+/**
+ * A message of a conversation, owned by its author. For a reader: only a person of that
+ * conversation (the author passes here and is refused as the owner), and a message not hidden.
+ */
+async function buscarMensagemAlvo(db: Leitor, id: number, leitorId: number | null): Promise<Alvo | null> {
+  const l = await db
+    .selectFrom('conversas_mensagens as m')
+    .innerJoin('conversas as c', 'c.id', 'm.conversa_id')
+    .innerJoin('projetos as p', 'p.id', 'c.projeto_id')
+    .innerJoin('usuarios as autor', 'autor.id', 'm.autor_id')
+    .select(['m.id', 'm.autor_id', 'm.texto', 'm.anexo_nome', 'm.oculta_em', 'm.oculta_motivo', 'm.oculta_automatica', 'c.cliente_id', 'c.freelancer_id', 'p.nome as projeto_nome'])
+    .select(['autor.nome as autor_nome', 'autor.sobrenome as autor_sobrenome', 'autor.email as autor_email', 'autor.suspensa_ate as autor_suspensa', 'autor.excluida_em as autor_excluida'])
+    .where('m.id', '=', id)
+    .executeTakeFirst();
+  if (!l) return null;
+  if (leitorId !== null && ((leitorId !== l.cliente_id && leitorId !== l.freelancer_id) || l.oculta_em !== null)) return null;
+  const autorNome = l.autor_excluida ? NOME_CONTA_EXCLUIDA : nomeCompleto(l.autor_nome, l.autor_sobrenome);
+  return {
+    tipo: 'mensagem', id: l.id, donoId: l.autor_id, donoNome: autorNome, donoEmail: l.autor_email, donoSuspensaAte: l.autor_suspensa,
+    titulo: `Mensagem de ${autorNome} na conversa sobre "${l.projeto_nome}"`, texto: l.texto,
+    ocultoEm: l.oculta_em, ocultoMotivo: l.oculta_motivo, ocultoAutomatico: l.oculta_automatica === 1,
+    nomeNaFrase: `sua mensagem na conversa sobre "${l.projeto_nome}"`,
+    avaliacao: null,
+    mensagem: { texto: l.texto, anexoNome: l.anexo_nome, autorNome, conversaTitulo: l.projeto_nome },
   };
 }
 
@@ -148,6 +188,7 @@ async function buscarAvaliacaoAlvo(db: Leitor, tipo: 'avaliacao' | 'resposta', i
       ocultoEm: l.resposta_oculta_em, ocultoMotivo: l.resposta_oculta_motivo, ocultoAutomatico: l.resposta_oculta_automatica === 1,
       nomeNaFrase: `sua resposta à avaliação de ${autorNome} sobre "${l.projeto_nome}"`,
       avaliacao,
+      mensagem: null,
     };
   }
   return {
@@ -156,6 +197,7 @@ async function buscarAvaliacaoAlvo(db: Leitor, tipo: 'avaliacao' | 'resposta', i
     ocultoEm: l.oculta_em, ocultoMotivo: l.oculta_motivo, ocultoAutomatico: l.oculta_automatica === 1,
     nomeNaFrase: `sua avaliação de ${avaliadoNome} sobre "${l.projeto_nome}"`,
     avaliacao,
+    mensagem: null,
   };
 }
 
@@ -277,6 +319,11 @@ export async function ocultarItem(trx: Trx, alvo: Pick<Alvo, 'tipo' | 'id'>, mot
   if (alvo.tipo === 'usuario') throw new Error('um perfil não se oculta');
   if (alvo.tipo === 'avaliacao') return ocultarAvaliacao(trx, alvo.id, motivo, automatico, quando);
   if (alvo.tipo === 'resposta') return ocultarResposta(trx, alvo.id, motivo, automatico, quando);
+  if (alvo.tipo === 'mensagem') {
+    await trx.updateTable('conversas_mensagens').set({ oculta_em: quando }).where('id', '=', alvo.id).where('oculta_em', 'is', null).execute();
+    await trx.updateTable('conversas_mensagens').set({ oculta_motivo: motivo, oculta_automatica: automatico ? 1 : 0 }).where('id', '=', alvo.id).execute();
+    return;
+  }
   const tabela = alvo.tipo === 'projeto' ? 'projetos' : alvo.tipo === 'proposta' ? 'propostas' : 'candidaturas';
   await trx
     .updateTable(tabela as 'propostas')
@@ -290,6 +337,10 @@ export async function reexibirItem(trx: Trx, alvo: Pick<Alvo, 'tipo' | 'id'>, ag
   if (alvo.tipo === 'usuario') return;
   if (alvo.tipo === 'avaliacao') return reexibirAvaliacao(trx, alvo.id);
   if (alvo.tipo === 'resposta') return reexibirResposta(trx, alvo.id);
+  if (alvo.tipo === 'mensagem') {
+    await trx.updateTable('conversas_mensagens').set({ oculta_em: null, oculta_motivo: null, oculta_automatica: 0 }).where('id', '=', alvo.id).execute();
+    return;
+  }
   const tabela = alvo.tipo === 'projeto' ? 'projetos' : alvo.tipo === 'proposta' ? 'propostas' : 'candidaturas';
   await trx.updateTable(tabela as 'propostas').set({ oculto_em: null, oculto_motivo: null, oculto_automatico: 0 }).where('id', '=', alvo.id).execute();
   if (alvo.tipo === 'projeto') await devolverProjetos(trx, { projetoId: alvo.id }, agora);

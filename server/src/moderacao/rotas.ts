@@ -79,19 +79,19 @@ export const MENSAGEM_MOTIVO_OBRIGATORIO = 'Informe o motivo da decisão.';
 export const MOTIVO_AUTOMATICO = `Ocultado automaticamente: ${DENUNCIAS_PARA_OCULTAR} pessoas diferentes denunciaram em menos de 24 horas. Aguardando análise da equipe.`;
 
 const CorpoDenuncia = Type.Object({
-  alvoTipo: { ...TipoAlvoW, rotulo: 'o tipo do item', mensagem: 'O tipo do item deve ser projeto, usuario, proposta, candidatura, avaliacao ou resposta.' },
+  alvoTipo: { ...TipoAlvoW, rotulo: 'o tipo do item', mensagem: 'O tipo do item deve ser projeto, usuario, proposta, candidatura, avaliacao, resposta ou mensagem.' },
   alvoID: Identificador('o identificador do item'),
   motivo: { ...MotivoW, rotulo: 'o motivo', mensagem: 'Escolha um dos motivos da lista.' },
   texto: Type.Optional(Type.String({ maxLength: 4000, rotulo: 'o detalhe da denúncia' })),
 });
 
 const ConsultaItem = Type.Object({
-  alvoTipo: { ...TipoAlvoW, rotulo: 'o tipo do item', mensagem: 'O tipo do item deve ser projeto, usuario, proposta, candidatura, avaliacao ou resposta.' },
+  alvoTipo: { ...TipoAlvoW, rotulo: 'o tipo do item', mensagem: 'O tipo do item deve ser projeto, usuario, proposta, candidatura, avaliacao, resposta ou mensagem.' },
   alvoID: Identificador('o identificador do item'),
 });
 
 const CorpoAcao = Type.Object({
-  alvoTipo: { ...TipoAlvoW, rotulo: 'o tipo do item', mensagem: 'O tipo do item deve ser projeto, usuario, proposta, candidatura, avaliacao ou resposta.' },
+  alvoTipo: { ...TipoAlvoW, rotulo: 'o tipo do item', mensagem: 'O tipo do item deve ser projeto, usuario, proposta, candidatura, avaliacao, resposta ou mensagem.' },
   alvoID: Identificador('o identificador do item'),
   acao: { ...AcaoW, rotulo: 'a ação', mensagem: 'A ação deve ser dispensar, reabrir, ocultar, reexibir, suspender ou reativar.' },
   motivo: Type.String({ maxLength: 2000, rotulo: 'o motivo' }),
