@@ -6,7 +6,7 @@
 // Rule for every write route: call `conferirSessaoViva` (or write through `escreverNaSessao`)
 // as the first statement of the transaction that stores the write, and let its 401 discard
 // whatever the request received.
-import { PostgresAdapter, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
 import { ErroHttp } from '../http/erros.js';
 import { MENSAGEM_SESSAO_INVALIDA } from './sessao.js';
@@ -38,22 +38,21 @@ export type ModoDaEscrita = 'escrita' | 'encerramento';
  * update its row do not deadlock, strong enough to stop a deletion or password change, which
  * take it FOR UPDATE) and the session FOR SHARE (a sign-out or a reset deleting it waits). A
  * deletion or password change committing concurrently is thus either seen here (refused) or
- * waits until this transaction ends. SQLite needs no clause: its write transactions begin
- * IMMEDIATE and run one at a time.
+ * waits until this transaction ends. On SQLite the driver's compiler leaves these clauses out:
+ * its write transactions begin IMMEDIATE and run one at a time.
  */
 export async function conferirSessaoViva(
   trx: Transaction<Database>,
   sessao: SessaoDaEscrita,
   modo: ModoDaEscrita = 'escrita',
 ): Promise<void> {
-  const postgres = trx.getExecutor().adapter instanceof PostgresAdapter;
   const usuario = await trx
     .selectFrom('usuarios')
     .select('id')
     .where('id', '=', sessao.id)
     .where('ativo', '=', 1)
     .where('excluida_em', 'is', null)
-    .$if(postgres, (q) => (modo === 'encerramento' ? q.forUpdate() : q.forKeyShare()))
+    .$call((q) => (modo === 'encerramento' ? q.forUpdate() : q.forKeyShare()))
     .executeTakeFirst();
   if (!usuario) throw new ErroHttp(401, MENSAGEM_SESSAO_INVALIDA);
   const viva = await trx
@@ -62,7 +61,7 @@ export async function conferirSessaoViva(
     .where('id', '=', sessao.sessaoId)
     .where('usuario_id', '=', sessao.id)
     .where('expira_em', '>', agoraIso())
-    .$if(postgres, (q) => q.forShare())
+    .forShare()
     .executeTakeFirst();
   if (!viva) throw new ErroHttp(401, MENSAGEM_SESSAO_INVALIDA);
 }
