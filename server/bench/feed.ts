@@ -3,7 +3,7 @@
 // autocannon (50 connections), printing requests per second, p50 and p99 per scenario.
 //
 //   npm run bench:feed                      SQLite (dataset cached in server/.bench-data/)
-//   DATABASE_URL=postgres://... npm run bench:feed   PostgreSQL (schema "bench_feed")
+//   DATABASE_URL=postgres://... npm run bench:feed   PostgreSQL (schema "bench_feed", or BENCH_ESQUEMA_PG)
 //
 // The service runs as it does in production, with PROCESSOS processes sharing the port:
 // stateless processes on one database.
@@ -34,7 +34,10 @@ export const TOTAL_PROJETOS = Number(process.env.BENCH_PROJETOS ?? 100_000);
 export const TOTAL_RESPOSTAS = Number(process.env.BENCH_RESPOSTAS ?? 1_000_000);
 const CONTRATANTES = 2_000;
 const FREELANCERS = 20_000;
-const ESQUEMA_PG = 'bench_feed';
+// One schema per dataset size; BENCH_ESQUEMA_PG gives a run a schema of its own (it is written into SQL, so
+// only a plain lower-case name is taken).
+const ESQUEMA_PG = process.env.BENCH_ESQUEMA_PG ?? (TOTAL_PROJETOS === 100_000 ? 'bench_feed' : `bench_feed_${TOTAL_PROJETOS}`);
+if (!/^[a-z_][a-z0-9_]{0,62}$/.test(ESQUEMA_PG)) throw new Error(`BENCH_ESQUEMA_PG inválido: ${ESQUEMA_PG}`);
 export const PROCESSOS = Number(process.env.BENCH_PROCESSOS ?? Math.max(1, Math.min(12, availableParallelism() - 2)));
 
 // ---------------------------------------------------------------- dataset
