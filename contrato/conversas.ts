@@ -45,4 +45,15 @@ export interface ConversaWire {
   ultimaMinha: boolean;
   atividadeEm: string;
   naoLidas: number;
+  /** Archived by the reader: out of the main list, under "Arquivadas". */
+  arquivada: boolean;
+  /** Archived by both sides: still readable, but it takes no new message until one un-archives it. */
+  arquivadaPorAmbos: boolean;
+  /** The record is closed or the work is done, so the reader may archive it. */
+  podeArquivar: boolean;
 }
+
+export const MENSAGEM_ARQUIVAR_CEDO =
+  'A conversa só pode ser arquivada depois que o registro for encerrado ou o trabalho for concluído.';
+export const MENSAGEM_ARQUIVADA_POR_AMBOS =
+  'Esta conversa foi arquivada por vocês dois e não recebe novas mensagens. Desarquive para voltar a conversar.';

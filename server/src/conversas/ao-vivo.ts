@@ -14,7 +14,7 @@ import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from '../db/schema.js';
 
-export type TipoSinal = 'mensagem' | 'leitura';
+export type TipoSinal = 'mensagem' | 'leitura' | 'arquivo';
 
 export interface Sinal {
   usuarioId: number;
@@ -70,7 +70,7 @@ function lerSinais(texto: string): Sinal[] {
     if (!Array.isArray(lidos)) return [];
     return lidos.flatMap((s: unknown) => {
       const { u, c, t } = (s ?? {}) as { u?: unknown; c?: unknown; t?: unknown };
-      return typeof u === 'number' && typeof c === 'number' && (t === 'mensagem' || t === 'leitura') ? [{ usuarioId: u, conversaId: c, tipo: t }] : [];
+      return typeof u === 'number' && typeof c === 'number' && (t === 'mensagem' || t === 'leitura' || t === 'arquivo') ? [{ usuarioId: u, conversaId: c, tipo: t }] : [];
     });
   } catch {
     return [];
@@ -150,7 +150,7 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
       if (atual <= ultimo) return;
       const novos = await app.db.selectFrom('conversas_sinais').select(['id', 'usuario_id', 'conversa_id', 'tipo']).where('id', '>', ultimo).orderBy('id').execute();
       for (const s of novos) {
-        if (s.tipo === 'mensagem' || s.tipo === 'leitura') ouvintes.entregar({ usuarioId: s.usuario_id, conversaId: s.conversa_id, tipo: s.tipo });
+        if (s.tipo === 'mensagem' || s.tipo === 'leitura' || s.tipo === 'arquivo') ouvintes.entregar({ usuarioId: s.usuario_id, conversaId: s.conversa_id, tipo: s.tipo });
         ultimo = Math.max(ultimo, s.id);
       }
     } catch (erro) {

@@ -1,10 +1,11 @@
-// Conversations in the database: opening one with an acceptance, the reader's list, the pages
-// of messages, a send stored once per client-made id, and the read marks. Every write checks
-// the session first in its own transaction.
+// Conversations in the database: opening one with an acceptance, the reader's list (main or
+// archived), the pages of messages, a send stored once per client-made id, the read marks, and
+// each side's archive mark. Every write checks the session first in its own transaction.
 import { sql, type Transaction } from 'kysely';
 import type { Database, Db, TipoNegocio } from '../db/schema.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 import { concluirPendentes } from '../arquivos/pendentes.js';
+import { momentoDaConclusao, type TemposDoNegocio } from '../avaliacoes/regras.js';
 
 type Trx = Transaction<Database>;
 type Leitor = Db | Trx;
@@ -15,7 +16,19 @@ export interface Conversa {
   item_id: number;
   cliente_id: number;
   freelancer_id: number;
+  arquivada_cliente_em: string | null;
+  arquivada_freelancer_em: string | null;
 }
+
+const colunasConversa = ['id', 'tipo', 'item_id', 'cliente_id', 'freelancer_id', 'arquivada_cliente_em', 'arquivada_freelancer_em'] as const;
+
+/** Archived by both sides: readable, but it takes no new message until one of them un-archives it. */
+export const arquivadaPorAmbos = (c: Pick<Conversa, 'arquivada_cliente_em' | 'arquivada_freelancer_em'>): boolean =>
+  c.arquivada_cliente_em !== null && c.arquivada_freelancer_em !== null;
+
+/** The reader's own archive column (the two people are never the same person). */
+const colunaArquivo = (c: Pick<Conversa, 'cliente_id'>, usuarioId: number): 'arquivada_cliente_em' | 'arquivada_freelancer_em' =>
+  c.cliente_id === usuarioId ? 'arquivada_cliente_em' : 'arquivada_freelancer_em';
 
 /** Opens the conversation of an accepted proposal or application (once: a second call does nothing). */
 export async function abrirConversa(trx: Trx, tipo: TipoNegocio, itemId: number, quando: string): Promise<void> {
@@ -37,7 +50,7 @@ export async function abrirConversa(trx: Trx, tipo: TipoNegocio, itemId: number,
 export async function conversaDe(db: Leitor, conversaId: number, usuarioId: number): Promise<Conversa | undefined> {
   return db
     .selectFrom('conversas')
-    .select(['id', 'tipo', 'item_id', 'cliente_id', 'freelancer_id'])
+    .select(colunasConversa)
     .where('id', '=', conversaId)
     .where((eb) => eb.or([eb('cliente_id', '=', usuarioId), eb('freelancer_id', '=', usuarioId)]))
     .executeTakeFirst();
@@ -46,7 +59,7 @@ export async function conversaDe(db: Leitor, conversaId: number, usuarioId: numb
 export async function conversaDoItem(db: Leitor, tipo: TipoNegocio, itemId: number, usuarioId: number): Promise<Conversa | undefined> {
   return db
     .selectFrom('conversas')
-    .select(['id', 'tipo', 'item_id', 'cliente_id', 'freelancer_id'])
+    .select(colunasConversa)
     .where('tipo', '=', tipo)
     .where('item_id', '=', itemId)
     .where((eb) => eb.or([eb('cliente_id', '=', usuarioId), eb('freelancer_id', '=', usuarioId)]))
@@ -71,13 +84,39 @@ export interface LinhaConversa {
   ultima_anexo: string | null;
   ultima_oculta: string | null;
   nao_lidas: number | string;
+  arquivada_em: string | null;
+  ambas_arquivaram: number | string | boolean;
+  projeto_situacao: string;
+  projeto_situacao_antes_oculta: string | null;
+  marcado_em: string | null;
+  contestado_em: string | null;
+  confirmado_em: string | null;
+  concluido_em: string | null;
 }
 
-/** The user's conversations, newest activity first. */
-export async function listarConversas(db: Db, usuarioId: number, limite: number, soConversa?: number): Promise<LinhaConversa[]> {
+/** What decides whether a conversation may be archived: its record's state and its deal's times. */
+export type EstadoDoNegocio = Pick<LinhaConversa, 'projeto_situacao' | 'projeto_situacao_antes_oculta' | 'outro_excluida_em'> & TemposDoNegocio;
+
+/**
+ * A conversation may be archived once its record is closed (also while moderation hides a closed
+ * record), once its work is done, or once the other person's account is gone (nothing more can
+ * come of it).
+ */
+export function podeArquivar(e: EstadoDoNegocio, agora: Date): boolean {
+  const situacao = e.projeto_situacao === 'oculto' ? e.projeto_situacao_antes_oculta : e.projeto_situacao;
+  return situacao === 'encerrado' || momentoDaConclusao(e, agora) !== null || e.outro_excluida_em !== null;
+}
+
+/**
+ * The user's conversations, newest activity first: the main list, or the ones the user archived
+ * (`arquivadas`). With `soConversa`, that one conversation whichever list it is in.
+ */
+export async function listarConversas(db: Db, usuarioId: number, limite: number, soConversa?: number, arquivadas = false): Promise<LinhaConversa[]> {
+  const minhaMarca = sql<string | null>`case when c.cliente_id = ${usuarioId} then c.arquivada_cliente_em else c.arquivada_freelancer_em end`;
   return db
     .selectFrom('conversas as c')
     .innerJoin('projetos as p', 'p.id', 'c.projeto_id')
+    .leftJoin('negocios as n', (j) => j.onRef('n.tipo', '=', 'c.tipo').onRef('n.item_id', '=', 'c.item_id'))
     .innerJoin('usuarios as o', (j) =>
       j.on(sql<boolean>`o.id = case when c.cliente_id = ${usuarioId} then c.freelancer_id else c.cliente_id end`),
     )
@@ -101,9 +140,18 @@ export async function listarConversas(db: Db, usuarioId: number, limite: number,
       'u.anexo_nome as ultima_anexo',
       'u.oculta_em as ultima_oculta',
       sql<number>`(select count(*) from conversas_mensagens m where m.conversa_id = c.id and m.autor_id <> ${usuarioId} and m.id > coalesce(l.lida_ate, 0))`.as('nao_lidas'),
+      minhaMarca.as('arquivada_em'),
+      sql<number>`case when c.arquivada_cliente_em is not null and c.arquivada_freelancer_em is not null then 1 else 0 end`.as('ambas_arquivaram'),
+      'p.situacao as projeto_situacao',
+      'p.situacao_antes_oculta as projeto_situacao_antes_oculta',
+      'n.marcado_em',
+      'n.contestado_em',
+      'n.confirmado_em',
+      'n.concluido_em',
     ])
     .where((eb) => eb.or([eb('c.cliente_id', '=', usuarioId), eb('c.freelancer_id', '=', usuarioId)]))
     .$if(soConversa !== undefined, (q) => q.where('c.id', '=', soConversa ?? 0))
+    .$if(soConversa === undefined, (q) => q.where(arquivadas ? sql<boolean>`${minhaMarca} is not null` : sql<boolean>`${minhaMarca} is null`))
     .orderBy('c.atividade_em', 'desc')
     .orderBy('c.id', 'desc')
     .limit(limite)
@@ -170,12 +218,14 @@ export interface AnexoNovo {
   tamanhoBytes: number;
 }
 
-export type ResultadoEnvio = { nova: boolean; mensagem: LinhaMensagem } | { nova: false; conflito: true };
+export type ResultadoEnvio = { nova: boolean; mensagem: LinhaMensagem } | { nova: false; conflito: true } | { nova: false; arquivada: true };
 
 /**
  * Stores a message once per (author, client id): a retry of a send that did reach the service
- * gets the stored message back instead of a second copy. `aoGravar` runs in the same transaction
- * (the live signal).
+ * gets the stored message back instead of a second copy. A conversation both sides archived
+ * takes none; one archived by one side only comes back to that side's main list with the
+ * message (the sender's own mark goes too: writing in it is using it again). `aoGravar` runs in
+ * the same transaction (the live signal).
  */
 export async function gravarMensagem(
   db: Db,
@@ -190,6 +240,9 @@ export async function gravarMensagem(
     if (existente) {
       return existente.conversa_id === conversa.id ? { nova: false, mensagem: existente } : { nova: false, conflito: true };
     }
+    // Read under a row lock: an archive committing meanwhile is either seen here or waits for this send.
+    const marcas = await trx.selectFrom('conversas').select(['arquivada_cliente_em', 'arquivada_freelancer_em']).where('id', '=', conversa.id).forUpdate().executeTakeFirst();
+    if (marcas && arquivadaPorAmbos(marcas)) return { nova: false, arquivada: true };
     if (dados.anexo) await concluirPendentes(trx, [dados.anexo.caminho]);
     const a = dados.anexo;
     // Two sends of one id at once: the second waits at the unique key and then inserts nothing.
@@ -205,7 +258,7 @@ export async function gravarMensagem(
       return outra.conversa_id === conversa.id ? { nova: false, mensagem: outra } : { nova: false, conflito: true };
     }
     const id = inserida.id;
-    await trx.updateTable('conversas').set({ atividade_em: dados.quando }).where('id', '=', conversa.id).execute();
+    await trx.updateTable('conversas').set({ atividade_em: dados.quando, arquivada_cliente_em: null, arquivada_freelancer_em: null }).where('id', '=', conversa.id).execute();
     // The author has read everything up to their own message.
     await gravarLeitura(trx, conversa.id, sessao.id, id, dados.quando);
     await aoGravar(trx, id);
@@ -276,4 +329,56 @@ export async function mensagensDoAutor(db: Db, autorId: number) {
     .where('m.autor_id', '=', autorId)
     .orderBy('m.id')
     .execute();
+}
+
+export type ResultadoArquivo = { ok: true; mudou: boolean } | { ok: false; motivo: 'nao-encontrada' | 'cedo' };
+
+/**
+ * Archives (or un-archives) the conversation for one of its two people. Archiving waits for the
+ * record to be closed or the work to be done. `aoMudar` (the live signal) runs in the same
+ * transaction, only when the mark changed.
+ */
+export async function marcarArquivo(
+  db: Db,
+  sessao: SessaoDaEscrita,
+  conversaId: number,
+  arquivar: boolean,
+  agora: Date,
+  aoMudar: (trx: Trx, conversa: Conversa) => Promise<void>,
+): Promise<ResultadoArquivo> {
+  return db.transaction().execute(async (trx) => {
+    await conferirSessaoViva(trx, sessao);
+    const conversa = await trx
+      .selectFrom('conversas')
+      .select(colunasConversa)
+      .where('id', '=', conversaId)
+      .where((eb) => eb.or([eb('cliente_id', '=', sessao.id), eb('freelancer_id', '=', sessao.id)]))
+      .forUpdate()
+      .executeTakeFirst();
+    if (!conversa) return { ok: false, motivo: 'nao-encontrada' } as const;
+    const coluna = colunaArquivo(conversa, sessao.id);
+    if (arquivar === (conversa[coluna] !== null)) return { ok: true, mudou: false } as const;
+    if (arquivar) {
+      const estado = await trx
+        .selectFrom('conversas as c')
+        .innerJoin('projetos as p', 'p.id', 'c.projeto_id')
+        .innerJoin('usuarios as o', (j) => j.on(sql<boolean>`o.id = case when c.cliente_id = ${sessao.id} then c.freelancer_id else c.cliente_id end`))
+        .leftJoin('negocios as n', (j) => j.onRef('n.tipo', '=', 'c.tipo').onRef('n.item_id', '=', 'c.item_id'))
+        .select([
+          'p.situacao as projeto_situacao',
+          'p.situacao_antes_oculta as projeto_situacao_antes_oculta',
+          'o.excluida_em as outro_excluida_em',
+          'n.marcado_em',
+          'n.contestado_em',
+          'n.confirmado_em',
+          'n.concluido_em',
+        ])
+        .where('c.id', '=', conversa.id)
+        .executeTakeFirstOrThrow();
+      if (!podeArquivar(estado, agora)) return { ok: false, motivo: 'cedo' } as const;
+    }
+    await trx.updateTable('conversas').set({ [coluna]: arquivar ? agora.toISOString() : null }).where('id', '=', conversa.id).execute();
+    await aoMudar(trx, conversa);
+    return { ok: true, mudou: true } as const;
+  });
 }

@@ -1,12 +1,21 @@
-// Conversation scripts: the reader's list, a page of messages, sending (text, or a PDF or an
-// image with an optional text), the read mark, an attachment's download, and the live stream
-// (server-sent events) that tells an open app when to fetch again. Only the two people of the
+// Conversation scripts: the reader's list (main or archived), a page of messages, sending (text,
+// or a PDF or an image with an optional text), the read mark, archiving and un-archiving, an
+// attachment's download, and the live stream (server-sent events) that tells an open app when to
+// fetch again. Only the two people of the
 // deal see a conversation: anyone else gets the same 404 as for one that does not exist.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { lerTextoDigitado } from '../../../contrato/textos.js';
-import { MENSAGENS_POR_PAGINA, REGRA_MENSAGEM, TEXTO_MENSAGEM_OCULTA, type ConversaWire, type MensagemWire } from '../../../contrato/conversas.js';
+import {
+  MENSAGEM_ARQUIVADA_POR_AMBOS,
+  MENSAGEM_ARQUIVAR_CEDO,
+  MENSAGENS_POR_PAGINA,
+  REGRA_MENSAGEM,
+  TEXTO_MENSAGEM_OCULTA,
+  type ConversaWire,
+  type MensagemWire,
+} from '../../../contrato/conversas.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { exigirSessao, type UsuarioSessao } from '../auth/sessao.js';
@@ -27,14 +36,17 @@ import { contarTentativa } from '../auth/limites.js';
 import { criarCanalAoVivo, type Aviso, type CanalAoVivo } from './ao-vivo.js';
 import {
   anexoDaMensagem,
+  arquivadaPorAmbos,
   conversaDe,
   conversaDoItem,
   gravarMensagem,
   leituraDe,
   listarConversas,
   listarMensagens,
+  marcarArquivo,
   marcarLida,
   outroLado,
+  podeArquivar,
   type AnexoNovo,
   type Conversa,
   type LinhaMensagem,
@@ -94,6 +106,9 @@ const EsquemaConversa = Type.Object({
   ultimaMinha: Type.Boolean(),
   atividadeEm: Type.String(),
   naoLidas: Type.Integer(),
+  arquivada: Type.Boolean(),
+  arquivadaPorAmbos: Type.Boolean(),
+  podeArquivar: Type.Boolean(),
 });
 const _conversa: Confere<typeof EsquemaConversa, ConversaWire> = true;
 
@@ -101,6 +116,7 @@ const RespostaLista = Resposta({ conversas: Type.Array(EsquemaConversa) });
 const RespostaMensagens = Resposta({ conversa: EsquemaConversa, mensagens: Type.Array(EsquemaMensagem), temMais: Type.Boolean() });
 const RespostaEnvio = Resposta({ enviada: EsquemaMensagem });
 const RespostaAbrir = Resposta({ conversaID: Type.Integer() });
+const RespostaArquivo = Resposta({ conversa: EsquemaConversa });
 
 const ConsultaMensagens = Type.Object({ conversaID: Identificador('o identificador da conversa'), antes: Numero('o início da página'), depois: Numero('a última mensagem vista') });
 const ConsultaAbrir = Type.Object({
@@ -114,6 +130,10 @@ const CorpoEnvio = Type.Object({
   texto: Type.String({ maxLength: 20_000, rotulo: 'a mensagem' }),
 });
 const CorpoLeitura = Type.Object({ conversaID: Identificador('o identificador da conversa'), ateID: Identificador('a última mensagem lida') });
+const CorpoArquivo = Type.Object({ conversaID: Identificador('o identificador da conversa') });
+const ConsultaLista = Type.Object({
+  arquivadas: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')], { rotulo: 'a lista', mensagem: 'O parâmetro "arquivadas" deve ser 0 ou 1.' })),
+});
 
 /** A hidden message reaches the reader as a placeholder; its author keeps it and learns why. */
 function mensagemWire(m: LinhaMensagem, leitor: number, outroLeuAte: number): MensagemWire {
@@ -140,8 +160,9 @@ async function exigirConversa(app: FastifyInstance, conversaID: unknown, usuario
   return c;
 }
 
-async function conversaWire(app: FastifyInstance, usuarioId: number, conversaId?: number): Promise<ConversaWire[]> {
-  const linhas = await listarConversas(app.db, usuarioId, LIMITE_CONVERSAS, conversaId);
+async function conversaWire(app: FastifyInstance, usuarioId: number, conversaId?: number, arquivadas = false): Promise<ConversaWire[]> {
+  const linhas = await listarConversas(app.db, usuarioId, LIMITE_CONVERSAS, conversaId, arquivadas);
+  const agora = new Date();
   return linhas.map((l) => {
     const excluida = l.outro_excluida_em !== null;
     return {
@@ -162,6 +183,9 @@ async function conversaWire(app: FastifyInstance, usuarioId: number, conversaId?
       ultimaMinha: l.ultima_autor === usuarioId,
       atividadeEm: paraWire(l.atividade_em) ?? '',
       naoLidas: Number(l.nao_lidas),
+      arquivada: l.arquivada_em !== null,
+      arquivadaPorAmbos: Number(l.ambas_arquivaram) === 1,
+      podeArquivar: podeArquivar(l, agora),
     };
   });
 }
@@ -192,6 +216,7 @@ async function enviar(app: FastifyInstance, sessao: UsuarioSessao, conversa: Con
     ]),
   );
   if ('conflito' in r) throw new ErroHttp(409, MENSAGEM_ID_CLIENTE);
+  if ('arquivada' in r) throw new ErroHttp(409, MENSAGEM_ARQUIVADA_POR_AMBOS);
   return { ...r, outroLeuAte: await leituraDe(app.db, conversa.id, outro) };
 }
 
@@ -238,7 +263,8 @@ async function enviarComAnexo(app: FastifyInstance, request: FastifyRequest, rep
         if (parte.valueTruncated) throw new ErroHttp(413, 'Um dos campos enviados é longo demais.');
         if (typeof parte.value === 'string' && !(parte.fieldname in campos)) campos[parte.fieldname] = parte.value;
         // Someone else's conversation is refused before the file is read.
-        if (parte.fieldname === 'conversaID') await exigirConversa(app, parte.value, sessao.id);
+        // So is one both sides archived (the send itself checks again).
+        if (parte.fieldname === 'conversaID' && arquivadaPorAmbos(await exigirConversa(app, parte.value, sessao.id))) throw new ErroHttp(409, MENSAGEM_ARQUIVADA_POR_AMBOS);
         continue;
       }
       if (parte.fieldname !== 'arquivo' || recebido) {
@@ -284,11 +310,32 @@ export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
     exigirSessao(request);
   };
 
-  app.get('/api/conversas/lista.php', { schema: { response: { 200: RespostaLista } }, preValidation: comSessao }, async (request, reply) => {
+  app.get('/api/conversas/lista.php', { schema: { querystring: ConsultaLista, response: { 200: RespostaLista } }, preValidation: comSessao }, async (request, reply) => {
     const sessao = exigirSessao(request);
     reply.header('cache-control', 'no-store');
-    return envelope(true, undefined, { conversas: await conversaWire(app, sessao.id) });
+    return envelope(true, undefined, { conversas: await conversaWire(app, sessao.id, undefined, request.query.arquivadas === '1') });
   });
+
+  // Archiving and un-archiving: only the two people (anyone else: 404); the other side's open
+  // screens hear of it on the live stream, since a conversation both archived takes no message.
+  for (const [caminho, arquivar] of [
+    ['/api/conversas/arquivar.php', true],
+    ['/api/conversas/desarquivar.php', false],
+  ] as const) {
+    app.post(caminho, { schema: { body: CorpoArquivo, response: { 200: RespostaArquivo } }, preValidation: comSessao }, async (request, reply) => {
+      const sessao = exigirSessao(request);
+      const r = await marcarArquivo(app.db, sessao, lerId(request.body.conversaID) ?? 0, arquivar, new Date(), (trx, c) =>
+        app.conversasAoVivo.emitir(trx, [
+          { usuarioId: outroLado(c, sessao.id), conversaId: c.id, tipo: 'arquivo' },
+          { usuarioId: sessao.id, conversaId: c.id, tipo: 'arquivo' },
+        ]),
+      );
+      if (!r.ok) throw r.motivo === 'cedo' ? new ErroHttp(409, MENSAGEM_ARQUIVAR_CEDO) : new ErroHttp(404, MENSAGEM_CONVERSA_NAO_ENCONTRADA);
+      const [resumo] = await conversaWire(app, sessao.id, lerId(request.body.conversaID) ?? 0);
+      reply.header('cache-control', 'no-store');
+      return envelope(true, arquivar ? 'Conversa arquivada.' : 'Conversa desarquivada.', { conversa: resumo });
+    });
+  }
 
   app.get('/api/conversas/abrir.php', { schema: { querystring: ConsultaAbrir, response: { 200: RespostaAbrir } }, preValidation: comSessao }, async (request) => {
     const sessao = exigirSessao(request);

@@ -433,6 +433,9 @@ export interface TabelaConversas {
   criada_em: string;
   /** The latest message's time (the opening's before any): the list's order. */
   atividade_em: string;
+  /** When each side archived it (out of that side's main list); null while it is not. */
+  arquivada_cliente_em: ComPadrao<string | null>;
+  arquivada_freelancer_em: ComPadrao<string | null>;
 }
 
 /** One message; `id_cliente` is the id its author's app made, unique per author. */
