@@ -319,6 +319,100 @@ describe('conversations', () => {
     assert.equal((await app.db.selectFrom('arquivos_pendentes').select('caminho').execute()).length, 0);
   });
 
+  const arquivar = (p: Par, quem: UsuarioDeTeste | null, desfazer = false) =>
+    postarJson(app, `/api/conversas/${desfazer ? 'desarquivar' : 'arquivar'}.php`, { conversaID: p.conversaID }, quem?.token);
+  const arquivadas = async (quem: UsuarioDeTeste) => (await obter(app, '/api/conversas/lista.php?arquivadas=1', quem.token)).corpo.conversas as Item[];
+  const ids = (conversas: Item[]) => conversas.map((c) => c.conversaID);
+  async function encerrar(p: Par) {
+    const { projeto_id: projetoID } = await app.db.selectFrom('conversas').select('projeto_id').where('id', '=', p.conversaID).executeTakeFirstOrThrow();
+    const r = await postarJson(app, '/api/contratante/encerrar-projeto.php', { clienteID: p.cliente.id, projetoID }, p.cliente.token);
+    assert.equal(r.status, 200, JSON.stringify(r.corpo));
+  }
+
+  test('archiving: only the two people, and only once the record is closed or the work is done', async () => {
+    const p = await aceito();
+    const estranho = await criarUsuarioAtivo(app, { tipo: 1 });
+    const cedo = await arquivar(p, p.freelancer);
+    assert.equal(cedo.status, 409);
+    assert.equal(cedo.corpo.mensagem, 'A conversa só pode ser arquivada depois que o registro for encerrado ou o trabalho for concluído.');
+    assert.equal((await lista(p.freelancer)).find((c) => c.conversaID === p.conversaID)?.podeArquivar, false);
+
+    await encerrar(p);
+    for (const [nome, pedir, status] of [
+      ['sem sessão', () => arquivar(p, null), 401],
+      ['outra pessoa', () => arquivar(p, estranho), 404],
+      ['outra pessoa desarquivando', () => arquivar(p, estranho, true), 404],
+      ['uma que não existe', () => postarJson(app, '/api/conversas/arquivar.php', { conversaID: 999_999 }, p.cliente.token), 404],
+      ['lista com filtro inválido', () => obter(app, '/api/conversas/lista.php?arquivadas=sim', p.cliente.token), 400],
+    ] as const) assert.equal((await pedir()).status, status, nome);
+
+    const feito = await arquivar(p, p.freelancer);
+    assert.equal(feito.status, 200, JSON.stringify(feito.corpo));
+    assert.deepEqual([(feito.corpo.conversa as Item).arquivada, (feito.corpo.conversa as Item).arquivadaPorAmbos], [true, false]);
+    // Twice is the same as once.
+    assert.equal((await arquivar(p, p.freelancer)).status, 200);
+    assert.ok(!ids(await lista(p.freelancer)).includes(p.conversaID));
+    assert.deepEqual(ids(await arquivadas(p.freelancer)), [p.conversaID]);
+    // The other side's lists are untouched, and nothing of it tells them.
+    const doCliente = (await lista(p.cliente)).find((c) => c.conversaID === p.conversaID);
+    assert.deepEqual([doCliente?.arquivada, doCliente?.arquivadaPorAmbos, doCliente?.podeArquivar], [false, false, true]);
+    assert.deepEqual(await arquivadas(p.cliente), []);
+    // Still open to read from the archive.
+    assert.equal(((await mensagens(p, p.freelancer)).corpo.conversa as Item).arquivada, true);
+
+    const volta = await arquivar(p, p.freelancer, true);
+    assert.equal(volta.status, 200);
+    assert.ok(ids(await lista(p.freelancer)).includes(p.conversaID));
+    assert.deepEqual(await arquivadas(p.freelancer), []);
+
+    // A deal done (its record still open) may be archived too; one marked but still open to contest may not.
+    const q = await aceito('candidatura');
+    const { projeto_id: projetoID } = await app.db.selectFrom('conversas').select('projeto_id').where('id', '=', q.conversaID).executeTakeFirstOrThrow();
+    const agora = new Date().toISOString();
+    await app.db.insertInto('negocios').values({ tipo: 'candidatura', item_id: q.itemID, projeto_id: projetoID, cliente_id: q.cliente.id, freelancer_id: q.freelancer.id, marcado_em: agora, criado_em: agora }).execute();
+    assert.equal((await arquivar(q, q.cliente)).status, 409);
+    await app.db.updateTable('negocios').set({ confirmado_em: agora, concluido_em: agora }).where('item_id', '=', q.itemID).where('tipo', '=', 'candidatura').execute();
+    assert.equal((await arquivar(q, q.cliente)).status, 200);
+    assert.deepEqual(ids(await arquivadas(q.cliente)), [q.conversaID]);
+  });
+
+  test('archived by one side: a message from the other brings it back; by both: readable, but sends wait for an un-archive', async () => {
+    const p = await aceito();
+    await enviar(p, p.cliente, 'Obrigada pelo trabalho!');
+    await encerrar(p);
+    assert.equal((await arquivar(p, p.freelancer)).status, 200);
+    // While only one side archived, both still write; the other side's message brings it back.
+    assert.equal((await enviar(p, p.cliente, 'Esqueci de mandar a nota.')).status, 200);
+    const voltou = (await lista(p.freelancer)).find((c) => c.conversaID === p.conversaID);
+    assert.deepEqual([voltou?.arquivada, voltou?.naoLidas, voltou?.ultimaMensagem], [false, 2, 'Esqueci de mandar a nota.']);
+    assert.deepEqual(await arquivadas(p.freelancer), []);
+
+    const fluxo = await abrirFluxo(app, p.freelancer.token);
+    assert.equal((await arquivar(p, p.freelancer)).status, 200);
+    const ambos = await arquivar(p, p.cliente);
+    assert.equal((ambos.corpo.conversa as Item).arquivadaPorAmbos, true);
+    // The freelancer's open screen hears of the client's archive (and so learns it is closed to new messages).
+    await fluxo.esperar('arquivo', p.conversaID);
+    const lidas = await mensagens(p, p.freelancer);
+    assert.equal(lidas.status, 200);
+    assert.deepEqual([(lidas.corpo.conversa as Item).arquivadaPorAmbos, (lidas.corpo.mensagens as Item[]).length], [true, 2]);
+
+    const pdf = { campo: 'arquivo', nome: 'nota.pdf', tipo: 'application/pdf', dados: Buffer.from('%PDF-1.4\n%%EOF\n') };
+    const recusas = [await enviar(p, p.freelancer, 'Oi?'), await enviar(p, p.cliente, 'Oi?'), await anexar(p, p.cliente, pdf).then((r) => ({ status: r.statusCode, corpo: r.json() as Item }))];
+    for (const r of recusas) {
+      assert.equal(r.status, 409);
+      assert.equal(r.corpo.mensagem, 'Esta conversa foi arquivada por vocês dois e não recebe novas mensagens. Desarquive para voltar a conversar.');
+    }
+    assert.equal(((await mensagens(p, p.cliente)).corpo.mensagens as Item[]).length, 2);
+    assert.equal((await app.db.selectFrom('arquivos_pendentes').select('caminho').execute()).length, 0);
+
+    // Either side un-archiving opens it again; the reply brings it back to the other's list too.
+    assert.equal((await arquivar(p, p.cliente, true)).status, 200);
+    assert.equal((await enviar(p, p.freelancer, 'Recebi, obrigado.')).status, 200);
+    assert.deepEqual([ids(await lista(p.cliente)).includes(p.conversaID), ids(await lista(p.freelancer)).includes(p.conversaID)], [true, true]);
+    fluxo.fechar();
+  });
+
   test('live: a message sent through one instance reaches a stream on another instance of the same database', async () => {
     const p = await aceito();
     const outra = await construirApp({ config: t.config, logger: false });
