@@ -74,7 +74,7 @@ it('client ids are long, url-safe and different', () => {
 });
 
 it('the line under a conversation', () => {
-  const base = { conversaID: 1, tipo: 'proposta' as const, itemID: 1, projetoNome: 'Loja', outroID: 2, outroNome: 'Ana', outroFotoUrl: null, contaExcluida: false, atividadeEm: '', naoLidas: 0 };
+  const base = { conversaID: 1, tipo: 'proposta' as const, itemID: 1, projetoNome: 'Loja', outroID: 2, outroNome: 'Ana', outroFotoUrl: null, contaExcluida: false, atividadeEm: '', naoLidas: 0, arquivada: false, arquivadaPorAmbos: false, podeArquivar: false };
   expect(previaDaConversa({ ...base, ultimaMensagem: null, ultimaMinha: false })).toBe('Nenhuma mensagem ainda. Diga olá!');
   expect(previaDaConversa({ ...base, ultimaMensagem: 'Oi\n\ntudo bem?', ultimaMinha: true })).toBe('Você: Oi tudo bem?');
 });

@@ -59,6 +59,9 @@ export function lerConversa(v: unknown): ConversaWire | null {
     ultimaMinha: v.ultimaMinha === true,
     atividadeEm: lerTexto(v.atividadeEm),
     naoLidas: inteiro(v.naoLidas),
+    arquivada: v.arquivada === true,
+    arquivadaPorAmbos: v.arquivadaPorAmbos === true,
+    podeArquivar: v.podeArquivar === true,
   };
 }
 

@@ -14,7 +14,7 @@ import { FolhaDenuncia } from '@/components/folha-denuncia';
 import { useMargensSeguras } from '@/components/margens-seguras';
 import { TelaCarregando } from '@/components/tela-carregando';
 import { useAuth } from '@/context/auth-context';
-import { MAXIMO_MENSAGEM, REGRA_MENSAGEM } from '@/contrato/conversas';
+import { MAXIMO_MENSAGEM, MENSAGEM_ARQUIVADA_POR_AMBOS, REGRA_MENSAGEM } from '@/contrato/conversas';
 import { conferirTextoDigitado } from '@/contrato/textos';
 import {
   hojeEmSaoPaulo,
@@ -28,7 +28,7 @@ import {
 import { cores, fonte } from '@/lib/tema';
 import { alerta } from '@/services/alerta';
 import { useConversasAoVivo } from '@/services/conversas-ao-vivo';
-import { abrirAnexo, buscarMensagens, conversaDoItem, enviarAnexo, enviarMensagem, marcarLida } from '@/services/recursos/conversas';
+import { abrirAnexo, arquivarConversa, buscarMensagens, conversaDoItem, enviarAnexo, enviarMensagem, marcarLida } from '@/services/recursos/conversas';
 import { falhaHttp } from '@/services/resposta';
 
 const ALTURA_MINIMA_CAIXA = 40;
@@ -136,6 +136,9 @@ function Bolha({ mensagem, hoje, aoTentarDeNovo, aoAbrirAnexo, aoDenunciar }: Bo
  * that grows with its text; a send shows at once, and one that could not be sent is marked with
  * a way to try again (with the same client id, so a send that did arrive is not stored twice).
  * Opened by id (the list) or by the accepted proposal or application ("Mensagens" on its card).
+ * Once the record is closed or the work is done, the header offers "Arquivar conversa" (and
+ * "Desarquivar" after); when both sides archived it, a banner with "Desarquivar" takes the text
+ * box's place, since the conversation takes no new message then.
  */
 export default function ConversaScreen() {
   const params = useLocalSearchParams<{ conversaID?: string; tipo?: string; itemID?: string }>();
@@ -154,6 +157,7 @@ export default function ConversaScreen() {
   const [carregandoAntigas, setCarregandoAntigas] = useState(false);
   const [texto, setTexto] = useState('');
   const [alturaCaixa, setAlturaCaixa] = useState(ALTURA_MINIMA_CAIXA);
+  const [arquivando, setArquivando] = useState(false);
   const lidaAte = useRef(0);
   const montado = useRef(true);
   const mensagensRef = useRef(mensagens);
@@ -222,9 +226,10 @@ export default function ConversaScreen() {
         marcarVistas(conversaID, pagina.mensagens);
         if (!pagina.temMais) break;
       }
-      // The read marks of my latest messages.
+      // The read marks of my latest messages, and the conversation's own state (archived by the other side).
       const recente = await buscarMensagens(conversaID);
       juntar(recente.mensagens);
+      if (montado.current && recente.conversa) setConversa(recente.conversa);
     } catch {
       // The next signal or reconnection tries again.
     }
@@ -267,6 +272,11 @@ export default function ConversaScreen() {
       const { status } = falhaHttp(erro);
       // A refusal of the content itself (too long, a file of the wrong type) is told; a network failure only marks the bubble.
       if (status === 400 || status === 413 || status === 429) alerta('Mensagem não enviada', mensagemDaFalha(erro, 'Não foi possível enviar a mensagem.'));
+      // Archived by both meanwhile: told, and the screen reads the conversation's state again (the banner).
+      if (status === 409) {
+        alerta('Mensagem não enviada', mensagemDaFalha(erro, MENSAGEM_ARQUIVADA_POR_AMBOS));
+        void recuperar();
+      }
     }
   };
 
@@ -339,13 +349,46 @@ export default function ConversaScreen() {
     }
   };
 
+  const mudarArquivo = async (arquivar: boolean) => {
+    if (conversaID === null || arquivando) return;
+    setArquivando(true);
+    try {
+      const nova = await arquivarConversa(conversaID, arquivar);
+      if (montado.current) setConversa(nova);
+    } catch (erro) {
+      alerta('Erro', mensagemDaFalha(erro, arquivar ? 'Não foi possível arquivar a conversa.' : 'Não foi possível desarquivar a conversa.'));
+    } finally {
+      if (montado.current) setArquivando(false);
+    }
+  };
+
+  const confirmarArquivo = () =>
+    alerta('Arquivar conversa', 'Ela sai da sua lista e fica em "Arquivadas". Uma nova mensagem da outra pessoa a traz de volta.', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Arquivar', onPress: () => void mudarArquivo(true) },
+    ]);
+
   const hoje = hojeEmSaoPaulo();
   const invertidas = [...mensagens].reverse();
   const titulo = conversa?.outroNome ?? 'Conversa';
+  const acaoArquivo =
+    conversa && (conversa.arquivada || conversa.podeArquivar) ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={conversa.arquivada ? 'Desarquivar' : 'Arquivar conversa'}
+        accessibilityState={{ disabled: arquivando, busy: arquivando }}
+        disabled={arquivando}
+        hitSlop={8}
+        onPress={() => (conversa.arquivada ? void mudarArquivo(false) : confirmarArquivo())}
+        style={({ pressed }) => [styles.botaoIcone, pressed && styles.pressionado]}
+      >
+        {arquivando ? <ActivityIndicator size="small" color={cores.marca} /> : <Ionicons name={conversa.arquivada ? 'arrow-undo-outline' : 'archive-outline'} size={22} color={cores.texto} />}
+      </Pressable>
+    ) : null;
 
   return (
     <KeyboardAvoidingView style={styles.tela} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Cabecalho titulo={titulo} esquerda="voltar" aoPressionarEsquerda={() => (router.canGoBack() ? router.back() : router.replace('/(main)/conversas'))} />
+      <Cabecalho titulo={titulo} esquerda="voltar" aoPressionarEsquerda={() => (router.canGoBack() ? router.back() : router.replace('/(main)/conversas'))} direita={acaoArquivo} />
       {carregando && !conversa ? (
         <TelaCarregando texto="Carregando conversa..." />
       ) : falhaCarga ? (
@@ -358,6 +401,12 @@ export default function ConversaScreen() {
               <Text style={styles.sobreTexto} numberOfLines={1}>
                 {conversa.tipo === 'proposta' ? 'Projeto' : 'Vaga'}: {conversa.projetoNome}
               </Text>
+              {conversa.arquivada ? (
+                <View style={styles.selo} testID="selo-arquivada">
+                  <Ionicons name="archive" size={11} color={cores.textoSuave} />
+                  <Text style={styles.seloTexto}>Arquivada</Text>
+                </View>
+              ) : null}
             </View>
           ) : null}
           {conversa && !conversa.contaExcluida ? <AvisoAvaliacoes ativo doNegocio={{ tipo: conversa.tipo, itemID: conversa.itemID }} /> : null}
@@ -381,6 +430,24 @@ export default function ConversaScreen() {
           />
           {conversa?.contaExcluida ? (
             <Text style={[styles.aviso, { paddingBottom: 12 + margens.bottom }]}>Esta conta foi excluída. A conversa fica guardada só para leitura.</Text>
+          ) : conversa?.arquivadaPorAmbos ? (
+            <View style={[styles.faixaArquivada, { paddingBottom: 12 + margens.bottom }]} testID="faixa-arquivada">
+              <View style={styles.faixaLinha}>
+                <Ionicons name="archive-outline" size={20} color={cores.textoSuave} />
+                <Text style={styles.faixaTexto}>Vocês dois arquivaram esta conversa. Ela fica guardada para leitura e não recebe novas mensagens.</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Desarquivar para voltar a conversar"
+                accessibilityState={{ disabled: arquivando, busy: arquivando }}
+                disabled={arquivando}
+                onPress={() => void mudarArquivo(false)}
+                style={({ pressed }) => [styles.faixaBotao, pressed && styles.pressionado]}
+              >
+                {arquivando ? <ActivityIndicator size="small" color={cores.branco} /> : <Ionicons name="arrow-undo-outline" size={16} color={cores.branco} />}
+                <Text style={styles.faixaBotaoTexto}>Desarquivar</Text>
+              </Pressable>
+            </View>
           ) : (
             <View style={[styles.barra, { paddingBottom: 8 + margens.bottom }]}>
               <Pressable accessibilityRole="button" accessibilityLabel="Anexar arquivo" onPress={escolherAnexo} style={({ pressed }) => [styles.botaoIcone, pressed && styles.pressionado]}>
@@ -457,5 +524,12 @@ const styles = StyleSheet.create({
   botaoEnviar: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20, backgroundColor: cores.marca },
   desligado: { backgroundColor: cores.textoApagado },
   pressionado: { opacity: 0.7 },
+  selo: { flexDirection: 'row', alignItems: 'center', gap: 3, marginLeft: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: cores.fundoSuave },
+  seloTexto: { fontSize: fonte.rotulo + 1, fontWeight: '600', color: cores.textoSuave },
+  faixaArquivada: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: cores.branco, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: cores.borda },
+  faixaLinha: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  faixaTexto: { flex: 1, fontSize: fonte.nota, lineHeight: 19, color: cores.textoSecundario },
+  faixaBotao: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, alignSelf: 'center', marginTop: 10, paddingHorizontal: 20, paddingVertical: 9, borderRadius: 20, backgroundColor: cores.marca },
+  faixaBotaoTexto: { fontSize: fonte.corpo, fontWeight: '700', color: cores.branco },
   aviso: { paddingHorizontal: 16, paddingTop: 12, textAlign: 'center', fontSize: fonte.nota, color: cores.textoSuave, backgroundColor: cores.branco },
 });

@@ -1,7 +1,8 @@
 /**
  * Scripts of conversations: the list, a page of messages (older ones, or the ones after the
  * latest seen), sending a text or an attachment with the id the app made for it, the read mark,
- * the conversation of an accepted proposal or application, and an attachment's download.
+ * archiving and un-archiving, the conversation of an accepted proposal or application, and an
+ * attachment's download.
  */
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
@@ -20,8 +21,9 @@ function exigirSucesso(data: unknown): Record<string, unknown> {
   return data;
 }
 
-export async function listarConversas(): Promise<ConversaWire[]> {
-  const { data } = await ApiClient.get<unknown>('/conversas/lista.php');
+/** The main list, or the conversations the reader archived. */
+export async function listarConversas(arquivadas = false): Promise<ConversaWire[]> {
+  const { data } = await ApiClient.get<unknown>('/conversas/lista.php', arquivadas ? { params: { arquivadas: '1' } } : undefined);
   const corpo = exigirSucesso(data);
   return (Array.isArray(corpo.conversas) ? corpo.conversas : []).map(lerConversa).filter((c): c is ConversaWire => c !== null);
 }
@@ -74,6 +76,14 @@ export async function enviarAnexo(conversaID: number, idCliente: string, texto: 
   }
   const { data } = await ApiClient.post<unknown>('/conversas/enviar-anexo.php', dados, { headers: { 'Content-Type': 'multipart/form-data' }, timeout: TEMPO_LIMITE_ENVIO_MS });
   return lerEnviada(data);
+}
+
+/** Archives (or un-archives) the conversation for the reader; the service's new summary of it. */
+export async function arquivarConversa(conversaID: number, arquivar: boolean): Promise<ConversaWire> {
+  const { data } = await ApiClient.post<unknown>(arquivar ? '/conversas/arquivar.php' : '/conversas/desarquivar.php', { conversaID });
+  const conversa = lerConversa(exigirSucesso(data).conversa);
+  if (!conversa) throw new RespostaRecusada(null);
+  return conversa;
 }
 
 export async function marcarLida(conversaID: number, ateID: number): Promise<void> {
