@@ -122,6 +122,47 @@ describe('the conversation list', () => {
   });
 });
 
+describe('the archived conversations', () => {
+  it('"Arquivadas" lists the archived ones, each with "Desarquivar", and has its own empty state', async () => {
+    http
+      .onGet('/conversas/lista.php', { params: { arquivadas: '1' } })
+      .replyOnce(200, { sucesso: true, conversas: [conversa(2, { outroNome: 'Beto Lima', arquivada: true, podeArquivar: true })] })
+      .onGet('/conversas/lista.php', { params: { arquivadas: '1' } })
+      .replyOnce(200, { sucesso: true, conversas: [] });
+    http.onGet('/conversas/lista.php').reply(200, { sucesso: true, conversas: [conversa(1)] });
+    await renderTela(<ConversasScreen />);
+    expect(await screen.findByText('Loja virtual 1')).toBeTruthy();
+    expect(screen.queryByText('Desarquivar')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: /Arquivadas/ }));
+    expect(await screen.findByText('Beto Lima')).toBeTruthy();
+    expect(screen.queryByText('Loja virtual 1')).toBeNull();
+
+    let responder: (r: [number, unknown]) => void = () => undefined;
+    http.onPost('/conversas/desarquivar.php').replyOnce(() => new Promise((r) => (responder = r)));
+    fireEvent.press(screen.getByLabelText('Desarquivar a conversa com Beto Lima'));
+    expect(screen.getByLabelText('Desarquivar a conversa com Beto Lima')).toBeDisabled();
+    await act(async () => responder([200, { sucesso: true, conversa: conversa(2, { arquivada: false, podeArquivar: true }) }]));
+    expect(await screen.findByText('Nenhuma conversa arquivada')).toBeTruthy();
+    expect(JSON.parse(String(http.history.post[0].data))).toEqual({ conversaID: 2 });
+
+    fireEvent.press(screen.getByRole('tab', { name: /Conversas/ }));
+    expect(await screen.findByText('Loja virtual 1')).toBeTruthy();
+  });
+
+  it('a failed un-archive is told and the row stays', async () => {
+    http.onGet('/conversas/lista.php', { params: { arquivadas: '1' } }).reply(200, { sucesso: true, conversas: [conversa(2, { arquivada: true })] });
+    http.onGet('/conversas/lista.php').reply(200, { sucesso: true, conversas: [] });
+    http.onPost('/conversas/desarquivar.php').replyOnce(503, 'fora do ar');
+    await renderTela(<ConversasScreen />);
+    await screen.findByText('Nenhuma conversa ainda');
+    fireEvent.press(screen.getByRole('tab', { name: /Arquivadas/ }));
+    fireEvent.press(await screen.findByLabelText('Desarquivar a conversa com Clara Souza'));
+    await waitFor(() => expect(alertas.ultimo()?.mensagem).toBe('Não foi possível desarquivar a conversa.'));
+    expect(screen.getByText('Loja virtual 2')).toBeTruthy();
+  });
+});
+
 describe('one conversation', () => {
   beforeEach(() => {
     mockParams.valor = { conversaID: '5' };
@@ -281,5 +322,64 @@ describe('one conversation', () => {
     expect(await screen.findByText('Obrigado!')).toBeTruthy();
     const enviada = http.history.post.find((r) => String(r.url).endsWith('/denunciar.php'));
     expect(JSON.parse(String(enviada?.data))).toEqual({ alvoTipo: 'mensagem', alvoID: 1, motivo: 'ofensivo', texto: '' });
+  });
+
+  it('offers no archiving while the record is open', async () => {
+    http.onGet('/conversas/mensagens.php').replyOnce(200, { sucesso: true, conversa: conversa(5), mensagens: [], temMais: false });
+    await renderTela(<ConversaScreen />);
+    await screen.findByText('Nenhuma mensagem ainda');
+    expect(screen.queryByLabelText('Arquivar conversa')).toBeNull();
+  });
+
+  it('"Arquivar conversa" shows once the record is closed, asks first, and turns into "Desarquivar"', async () => {
+    http.onGet('/conversas/mensagens.php').replyOnce(200, { sucesso: true, conversa: conversa(5, { podeArquivar: true }), mensagens: [], temMais: false });
+    http.onPost('/conversas/arquivar.php').replyOnce(200, { sucesso: true, conversa: conversa(5, { podeArquivar: true, arquivada: true }) });
+    await renderTela(<ConversaScreen />);
+    fireEvent.press(await screen.findByLabelText('Arquivar conversa'));
+    expect(alertas.ultimo()?.titulo).toBe('Arquivar conversa');
+    expect(http.history.post).toHaveLength(0);
+    await act(async () => alertas.pressionar('Arquivar'));
+    expect(await screen.findByLabelText('Desarquivar')).toBeTruthy();
+    expect(screen.getByTestId('selo-arquivada')).toBeTruthy();
+    expect(JSON.parse(String(http.history.post[0].data))).toEqual({ conversaID: 5 });
+    // Archived by me only: I may still write.
+    expect(screen.getByLabelText('Mensagem')).toBeTruthy();
+  });
+
+  it('archived by both: a banner with "Desarquivar" takes the text box\'s place, and comes when the other side archives', async () => {
+    http.onGet('/conversas/mensagens.php').replyOnce(200, { sucesso: true, conversa: conversa(5, { podeArquivar: true, arquivada: true }), mensagens: [msg(1)], temMais: false });
+    http.onPost('/conversas/ler.php').reply(200, { sucesso: true });
+    await renderTela(<ConversaScreen />);
+    expect(await screen.findByText('Mensagem 1')).toBeTruthy();
+    expect(screen.getByLabelText('Mensagem')).toBeTruthy();
+
+    // The other side archives too: the live signal brings the new state.
+    http.onGet('/conversas/mensagens.php').reply(200, { sucesso: true, conversa: conversa(5, { podeArquivar: true, arquivada: true, arquivadaPorAmbos: true }), mensagens: [msg(1)], temMais: false });
+    await act(async () => mockAoVivo.emitir({ tipo: 'arquivo', conversaID: 5 }));
+    expect(await screen.findByTestId('faixa-arquivada')).toBeTruthy();
+    expect(screen.getByText('Vocês dois arquivaram esta conversa. Ela fica guardada para leitura e não recebe novas mensagens.')).toBeTruthy();
+    expect(screen.queryByLabelText('Mensagem')).toBeNull();
+    expect(screen.queryByLabelText('Anexar arquivo')).toBeNull();
+    expect(screen.getByText('Mensagem 1')).toBeTruthy();
+
+    http.onPost('/conversas/desarquivar.php').replyOnce(200, { sucesso: true, conversa: conversa(5, { podeArquivar: true }) });
+    fireEvent.press(screen.getByLabelText('Desarquivar para voltar a conversar'));
+    expect(await screen.findByLabelText('Mensagem')).toBeTruthy();
+    expect(screen.queryByTestId('faixa-arquivada')).toBeNull();
+    expect(screen.getByLabelText('Arquivar conversa')).toBeTruthy();
+  });
+
+  it('a send refused because both archived meanwhile is told, and the banner shows', async () => {
+    http.onGet('/conversas/mensagens.php').replyOnce(200, { sucesso: true, conversa: conversa(5, { podeArquivar: true, arquivada: true }), mensagens: [], temMais: false });
+    await renderTela(<ConversaScreen />);
+    await screen.findByText('Nenhuma mensagem ainda');
+    const recusa = 'Esta conversa foi arquivada por vocês dois e não recebe novas mensagens. Desarquive para voltar a conversar.';
+    http.onPost('/conversas/enviar.php').replyOnce(409, { sucesso: false, mensagem: recusa });
+    http.onGet('/conversas/mensagens.php').reply(200, { sucesso: true, conversa: conversa(5, { podeArquivar: true, arquivada: true, arquivadaPorAmbos: true }), mensagens: [], temMais: false });
+    fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Ainda aí?');
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    expect(await screen.findByTestId('faixa-arquivada')).toBeTruthy();
+    expect(alertas.ultimo()).toMatchObject({ titulo: 'Mensagem não enviada', mensagem: recusa });
+    expect(screen.getByText('Não enviada. Toque para tentar de novo.')).toBeTruthy();
   });
 });
