@@ -2,9 +2,10 @@
  * Conversations in Chromium with two browsers against the real service and its demo data: the
  * demo contractor accepts Lucas's proposal and opens its conversation from the card; Lucas's
  * open list shows it without a reload, he opens it and her message arrives live; he answers
- * with a PDF, which she downloads; a message sent offline is marked and sent again. Screenshots
- * (390×844) of the list empty and full, a conversation with an attachment, a failed send and an
- * unread count go to E2E_SCREENSHOTS (default: a "quilvex-conversas-telas" folder in the temp dir).
+ * with a PDF, which she downloads; a message sent offline is marked and sent again; a finished
+ * job's conversation is archived by both and turns read-only. Screenshots (390×844) of the list
+ * empty and full, a conversation with an attachment, a failed send, an unread count, the archived
+ * list and the read-only banner go to E2E_SCREENSHOTS (default: a "quilvex-conversas-telas" folder in the temp dir).
  */
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -133,5 +134,37 @@ describe('conversations, in two browsers', () => {
     await lucas.texto('Essa vai sem rede.').waitFor({ timeout: 5000 });
     assert.equal(await visivel(dele.pagina.getByText('Essa vai sem rede.', { exact: true })).count(), 1);
     await lucas.fotografar('5-conversa-do-freelancer');
+  });
+
+  it('a finished job\'s conversation: he archives it, she archives it too and his open screen turns read-only', async () => {
+    const FEITO = 'Site da Aurora Produções com portfólio em vídeo';
+    const abrir = async (pagina: Page) => {
+      await visivel(pagina.locator('[data-testid^="conversa-"]')).filter({ has: pagina.getByText(FEITO, { exact: true }) }).click();
+      await pagina.waitForURL((u) => u.pathname === '/conversa', { timeout: 10_000 });
+    };
+    await dele.pagina.goto(`${servico.url}/conversas`);
+    await abrir(dele.pagina);
+    await lucas.botao('Arquivar conversa').click();
+    await lucas.dialogo().getByRole('button', { name: 'Arquivar', exact: true }).click();
+    await lucas.botao('Desarquivar').waitFor({ timeout: 5000 });
+    await dele.pagina.goto(`${servico.url}/conversas`);
+    await lucas.texto(PROJETO).waitFor({ timeout: 10_000 });
+    assert.equal(await visivel(dele.pagina.getByText(FEITO, { exact: true })).count(), 0);
+    await visivel(dele.pagina.getByRole('tab', { name: 'Arquivadas' })).click();
+    await lucas.texto(FEITO).waitFor({ timeout: 10_000 });
+    await lucas.fotografar('6-arquivadas');
+    await abrir(dele.pagina);
+    await lucas.texto('Nenhuma mensagem ainda').waitFor({ timeout: 10_000 });
+
+    await dela.pagina.goto(`${servico.url}/conversas`);
+    await abrir(dela.pagina);
+    await ana.botao('Arquivar conversa').click();
+    await ana.dialogo().getByRole('button', { name: 'Arquivar', exact: true }).click();
+    await ana.texto('Vocês dois arquivaram esta conversa. Ela fica guardada para leitura e não recebe novas mensagens.').waitFor({ timeout: 5000 });
+    await lucas.texto('Vocês dois arquivaram esta conversa. Ela fica guardada para leitura e não recebe novas mensagens.').waitFor({ timeout: 5000 });
+    assert.equal(await visivel(dele.pagina.getByLabel('Mensagem', { exact: true })).count(), 0);
+    await lucas.fotografar('7-arquivada-pelos-dois');
+    await lucas.botao('Desarquivar para voltar a conversar').click();
+    await visivel(dele.pagina.getByLabel('Mensagem', { exact: true })).waitFor({ timeout: 5000 });
   });
 });

@@ -372,7 +372,8 @@ export default function ConversaScreen() {
   const invertidas = [...mensagens].reverse();
   const titulo = conversa?.outroNome ?? 'Conversa';
   const acaoArquivo =
-    conversa && (conversa.arquivada || conversa.podeArquivar) ? (
+    // Archived by both, the banner carries "Desarquivar" instead.
+    conversa && !conversa.arquivadaPorAmbos && (conversa.arquivada || conversa.podeArquivar) ? (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={conversa.arquivada ? 'Desarquivar' : 'Arquivar conversa'}
@@ -422,8 +423,10 @@ export default function ConversaScreen() {
             ListEmptyComponent={
               <View style={styles.vazio}>
                 <Ionicons name="chatbubble-ellipses-outline" size={56} color={cores.iconeVazio} />
-                <Text style={styles.vazioTitulo}>Nenhuma mensagem ainda</Text>
-                <Text style={styles.vazioTexto}>Combine os detalhes do trabalho por aqui. Só vocês dois veem esta conversa.</Text>
+                <Text style={styles.vazioTitulo}>{conversa?.arquivadaPorAmbos ? 'Nenhuma mensagem' : 'Nenhuma mensagem ainda'}</Text>
+                <Text style={styles.vazioTexto}>
+                  {conversa?.arquivadaPorAmbos ? 'Esta conversa foi arquivada sem mensagens trocadas.' : 'Combine os detalhes do trabalho por aqui. Só vocês dois veem esta conversa.'}
+                </Text>
               </View>
             }
             testID="lista-mensagens"

@@ -32,36 +32,36 @@ function LinhaConversa({ conversa, hoje, aoDesarquivar, desarquivando = false }:
   const naoLidas = conversa.naoLidas;
   return (
     <View style={styles.linhaExterna}>
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Conversa com ${conversa.outroNome} sobre ${conversa.projetoNome}${naoLidas > 0 ? `, ${naoLidas} não lida${naoLidas > 1 ? 's' : ''}` : ''}`}
-      testID={`conversa-${conversa.conversaID}`}
-      onPress={() => router.push(`/(main)/conversa?conversaID=${conversa.conversaID}`)}
-      style={({ pressed }) => [styles.linha, pressed && styles.pressionada]}
-    >
-      <AvatarConversa nome={conversa.outroNome} fotoUrl={conversa.outroFotoUrl} excluida={conversa.contaExcluida} />
-      <View style={styles.meio}>
-        <View style={styles.topo}>
-          <Text style={[styles.nome, conversa.contaExcluida && styles.nomeExcluido]} numberOfLines={1}>
-            {conversa.outroNome}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Conversa com ${conversa.outroNome} sobre ${conversa.projetoNome}${naoLidas > 0 ? `, ${naoLidas} não lida${naoLidas > 1 ? 's' : ''}` : ''}`}
+        testID={`conversa-${conversa.conversaID}`}
+        onPress={() => router.push(`/(main)/conversa?conversaID=${conversa.conversaID}`)}
+        style={({ pressed }) => [styles.linha, pressed && styles.pressionada]}
+      >
+        <AvatarConversa nome={conversa.outroNome} fotoUrl={conversa.outroFotoUrl} excluida={conversa.contaExcluida} />
+        <View style={styles.meio}>
+          <View style={styles.topo}>
+            <Text style={[styles.nome, conversa.contaExcluida && styles.nomeExcluido]} numberOfLines={1}>
+              {conversa.outroNome}
+            </Text>
+            <Text style={[styles.hora, naoLidas > 0 && styles.horaNova]}>{horaDaMensagem(conversa.atividadeEm, hoje, false)}</Text>
+          </View>
+          <Text style={styles.projeto} numberOfLines={1}>
+            {conversa.projetoNome}
           </Text>
-          <Text style={[styles.hora, naoLidas > 0 && styles.horaNova]}>{horaDaMensagem(conversa.atividadeEm, hoje, false)}</Text>
+          <View style={styles.baixo}>
+            <Text style={[styles.previa, naoLidas > 0 && styles.previaNova]} numberOfLines={1}>
+              {aoDesarquivar && conversa.ultimaMensagem === null ? 'Nenhuma mensagem.' : previaDaConversa(conversa)}
+            </Text>
+            {naoLidas > 0 ? (
+              <View style={styles.contador} testID={`nao-lidas-${conversa.conversaID}`}>
+                <Text style={styles.contadorTexto}>{naoLidas > 99 ? '99+' : naoLidas}</Text>
+              </View>
+            ) : null}
+          </View>
         </View>
-        <Text style={styles.projeto} numberOfLines={1}>
-          {conversa.projetoNome}
-        </Text>
-        <View style={styles.baixo}>
-          <Text style={[styles.previa, naoLidas > 0 && styles.previaNova]} numberOfLines={1}>
-            {previaDaConversa(conversa)}
-          </Text>
-          {naoLidas > 0 ? (
-            <View style={styles.contador} testID={`nao-lidas-${conversa.conversaID}`}>
-              <Text style={styles.contadorTexto}>{naoLidas > 99 ? '99+' : naoLidas}</Text>
-            </View>
-          ) : null}
-        </View>
-      </View>
-    </Pressable>
+      </Pressable>
       {aoDesarquivar ? (
         <Pressable
           accessibilityRole="button"
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   listaVazia: { flexGrow: 1, padding: 16 },
   linhaExterna: { flexDirection: 'row', alignItems: 'center', backgroundColor: cores.branco },
   linha: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: cores.branco },
-  desarquivar: { alignItems: 'center', justifyContent: 'center', minWidth: 84, alignSelf: 'stretch', paddingHorizontal: 8, gap: 2 },
+  desarquivar: { alignItems: 'center', justifyContent: 'center', minWidth: 84, alignSelf: 'stretch', paddingLeft: 4, paddingRight: 14, gap: 2 },
   desarquivarTexto: { fontSize: fonte.pequena, fontWeight: '600', color: cores.marca },
   abas: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: cores.branco, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: cores.borda },
   aba: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 7, borderRadius: 18, backgroundColor: cores.fundoSuave },
