@@ -85,6 +85,16 @@ export function verificarNovoProjeto(f: FormularioNovoProjeto, variante: Variant
   return texto === null ? null : { titulo: 'Atenção', mensagem: texto };
 }
 
+type EscolhaDoCatalogo = Pick<NovoProjetoWire, 'projetoCategoriaID' | 'projetoSubcategoriaID'>;
+
+/** The catalogue's choice as a body carries it: an id not chosen is left out, and the service asks for it. */
+export function escolhaDoCatalogo(categoriaID: IdWire | null, subcategoriaID: IdWire | null): EscolhaDoCatalogo {
+  const escolha: EscolhaDoCatalogo = {};
+  if (categoriaID !== null) escolha.projetoCategoriaID = categoriaID;
+  if (subcategoriaID !== null) escolha.projetoSubcategoriaID = subcategoriaID;
+  return escolha;
+}
+
 /**
  * The body, keys in the order the service's scripts document them. The contractor's form sends
  * title and description trimmed, the registration form as typed; the value goes as typed,
@@ -95,8 +105,7 @@ export function corpoNovoProjeto(f: FormularioNovoProjeto, variante: VarianteNov
   return {
     clienteID: f.clienteID,
     usuarioTipo: f.usuarioTipo,
-    ...(f.categoriaID === null ? {} : { projetoCategoriaID: f.categoriaID }),
-    ...(f.subcategoriaID === null ? {} : { projetoSubcategoriaID: f.subcategoriaID }),
+    ...escolhaDoCatalogo(f.categoriaID, f.subcategoriaID),
     projetoNome: aparar ? f.titulo.trim() : f.titulo,
     projetoDescricao: aparar ? f.descricao.trim() : f.descricao,
     tipoOrcamento: f.orcamento,

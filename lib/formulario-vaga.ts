@@ -8,7 +8,7 @@ import { lerDinheiro, reaisDeCentavos } from '@/contrato/dinheiro';
 import { primeiraRecusaDeTexto, type RegraTexto } from '@/contrato/textos';
 import type { IdWire } from '@/contrato/valores';
 
-import type { Aviso, CodigoOrcamento, Visibilidade } from './formulario-projeto';
+import { escolhaDoCatalogo, type Aviso, type CodigoOrcamento, type Visibilidade } from './formulario-projeto';
 
 export type TipoVaga = TipoVagaWire;
 export type ModeloTrabalho = ModeloTrabalhoWire;
@@ -177,8 +177,7 @@ export function corpoNovaVaga(f: FormularioVaga): NovaVagaWire {
   return {
     clienteID: f.clienteID,
     usuarioTipo: f.usuarioTipo,
-    ...(f.categoriaID === null ? {} : { projetoCategoriaID: f.categoriaID }),
-    ...(f.subcategoriaID === null ? {} : { projetoSubcategoriaID: f.subcategoriaID }),
+    ...escolhaDoCatalogo(f.categoriaID, f.subcategoriaID),
     projetoTipo: f.tipo,
     projetoNome: f.titulo.trim(),
     projetoDescricao: f.descricao.trim(),

@@ -58,7 +58,8 @@ export async function agirNaModeracao(
   motivo: string,
   dias?: number | null,
 ): Promise<{ item: ItemModeracaoWire; mensagem: string | null }> {
-  const envio: EnvioAcaoWire = { alvoTipo, alvoID, acao, motivo, ...(acao === 'suspender' ? { dias: dias ?? null } : {}) };
+  const envio: EnvioAcaoWire = { alvoTipo, alvoID, acao, motivo };
+  if (acao === 'suspender') envio.dias = dias ?? null;
   const corpo = exigirSucesso((await ApiClient.post<unknown>('/moderacao/acao.php', envio)).data);
   return { item: corpo.item as ItemModeracaoWire, mensagem: mensagemDe(corpo, 'mensagem', 'message') };
 }
