@@ -114,7 +114,7 @@ async function enviarCandidatura(app: FastifyInstance, request: FastifyRequest) 
   const sessao = exigirSessao(request);
   const envio: EnvioRecebido = await receberEnvio(request, app.armazenamento, (nome, valor) => {
     // Someone else's id or a contractor is refused before any file is read.
-    if (nome === 'usuarioID') exigirSessao(request, { nomeados: [valor], papel: SO_FREELANCER });
+    if (nome === ('usuarioID' satisfies keyof CamposCandidaturaWire)) exigirSessao(request, { nomeados: [valor], papel: SO_FREELANCER });
   });
   const guardados: string[] = [];
   try {
