@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import type { NovoProjetoWire } from '@/contrato/corpos';
 import { useAuth } from '@/context/auth-context';
 import {
   corpoNovoProjeto,
@@ -33,7 +34,7 @@ const VISIBILIDADES: ReadonlyArray<{ rotulo: string; codigo: Visibilidade }> = [
 
 /** What differs between the contractor's "Novo Projeto" and the registration form. */
 type Variante = {
-  enviar: (corpo: ReturnType<typeof corpoNovoProjeto>) => Promise<RespostaFormulario>;
+  enviar: (corpo: NovoProjetoWire) => Promise<RespostaFormulario>;
   sucesso: (r: RespostaFormulario) => boolean;
   recusa: { titulo: string; padrao: string };
   falha: string;

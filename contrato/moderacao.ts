@@ -136,11 +136,6 @@ export interface AvaliacaoDoItemWire {
   projetoNome: string;
 }
 
-/** Reply of "/api/moderacao/fila.php". */
-export interface FilaModeracaoWire {
-  itens: ItemModeracaoWire[];
-}
-
 /** Reply of "/api/moderacao/item.php": the item, its reports and the owner's history. */
 export interface DetalheModeracaoWire {
   item: ItemModeracaoWire;

@@ -2,6 +2,7 @@
  * Rules of the job application form: how the job's fields are shown, which files the pickers
  * may give, the order of the checks before sending, and the parts of the multipart body.
  */
+import type { ArquivoCandidaturaWire, CamposCandidaturaWire } from '@/contrato/corpos';
 import { formatarDataCadastro } from '@/contrato/datas';
 import { conferirTextoDigitado } from '@/contrato/textos';
 import { comoTexto, flagDefinida, paraNumero } from '@/contrato/valores';
@@ -187,8 +188,8 @@ export function conferirEnvio(e: EstadoDoEnvio): Recusa | null {
   return null;
 }
 
-export type ParteTexto = { nome: string; valor: string };
-export type ParteArquivo = { nome: string; arquivo: ArquivoEscolhido; nomeArquivo: string; tipo: string };
+export type ParteTexto = { nome: keyof CamposCandidaturaWire; valor: string };
+export type ParteArquivo = { nome: ArquivoCandidaturaWire; arquivo: ArquivoEscolhido; nomeArquivo: string; tipo: string };
 export type CorpoCandidatura = { textos: ParteTexto[]; arquivos: ParteArquivo[] };
 
 export type InfoParaEnvio = {
@@ -205,15 +206,16 @@ function idComoTexto(v: unknown): string {
 
 /** The parts of the application, in order; the files only when chosen (the CV only with "substituir"). */
 export function montarCorpoCandidatura(info: InfoParaEnvio, usuarioID: number | string, e: EstadoDoEnvio): CorpoCandidatura {
-  const textos: ParteTexto[] = [
-    { nome: 'usuarioID', valor: String(paraNumero(usuarioID)) },
-    { nome: 'projetoID', valor: idComoTexto(info.projetoID) },
-    { nome: 'clienteID', valor: idComoTexto(info.projetoClienteID) },
-    { nome: 'categoriaID', valor: idComoTexto(info.projetoCategoriaID) },
-    { nome: 'subcategoriaID', valor: idComoTexto(info.projetoSubcategoriaID) },
-    { nome: 'propostaDetalhe', valor: e.apresentacao.trim() },
-    { nome: 'opcaoCurriculo', valor: e.opcaoCurriculo },
-  ];
+  const campos: CamposCandidaturaWire = {
+    usuarioID: String(paraNumero(usuarioID)),
+    projetoID: idComoTexto(info.projetoID),
+    clienteID: idComoTexto(info.projetoClienteID),
+    categoriaID: idComoTexto(info.projetoCategoriaID),
+    subcategoriaID: idComoTexto(info.projetoSubcategoriaID),
+    propostaDetalhe: e.apresentacao.trim(),
+    opcaoCurriculo: e.opcaoCurriculo,
+  };
+  const textos = (Object.keys(campos) as Array<keyof CamposCandidaturaWire>).map((nome): ParteTexto => ({ nome, valor: campos[nome] }));
   const arquivos: ParteArquivo[] = [];
   if (e.novaFoto) {
     const { nome, tipo } = arquivoDaFoto(localDaFoto(e.novaFoto), usuarioID);

@@ -3,6 +3,7 @@
  * lists) and the general editor (record read from the detail form). Each reads its route
  * parameter, fills its fields from the record and builds the body it sends.
  */
+import type { EdicaoGeralWire, EdicaoProjetoWire, EdicaoVagaWire, TipoVagaWire } from '@/contrato/corpos';
 import { primeiraRecusaDeTexto } from '@/contrato/textos';
 import { ehObjeto, mesmoId, textoNaoVazio, type IdWire } from '@/contrato/valores';
 import { ehTipoVaga } from '@/contrato/tipo-projeto';
@@ -42,7 +43,7 @@ function textoSeNaoVazio(valor: unknown): string {
   return textoNaoVazio(valor) ? String(valor) : '';
 }
 
-export type TipoVaga = 'evento' | 'clt';
+export type TipoVaga = TipoVagaWire;
 
 export type CamposEdicao = {
   titulo: string;
@@ -97,7 +98,7 @@ export function conferirTextosEdicao(c: Pick<CamposEdicao, 'titulo' | 'descricao
 }
 
 /** Body of the project editor ("/contratante/salvar-projeto.php", edit form). */
-export function corpoEdicaoProjeto(id: number, clienteID: IdWire, c: CamposEdicao) {
+export function corpoEdicaoProjeto(id: number, clienteID: IdWire, c: CamposEdicao): EdicaoProjetoWire {
   const prazo = c.prazo.trim();
   return {
     projetoID: id,
@@ -111,7 +112,7 @@ export function corpoEdicaoProjeto(id: number, clienteID: IdWire, c: CamposEdica
 }
 
 /** Body of the job editor ("/contratante/salvar-vaga.php", edit form). */
-export function corpoEdicaoVaga(id: number, clienteID: IdWire, c: CamposEdicao) {
+export function corpoEdicaoVaga(id: number, clienteID: IdWire, c: CamposEdicao): EdicaoVagaWire {
   const prazo = c.prazo.trim();
   return {
     projetoID: id,
@@ -156,7 +157,7 @@ export function camposEditorGeral(r: Record<string, unknown>): CamposEditorGeral
   };
 }
 
-export function corpoEditorGeral(id: string, c: CamposEditorGeral) {
+export function corpoEditorGeral(id: string, c: CamposEditorGeral): EdicaoGeralWire {
   return {
     projetoID: id,
     projetoNome: c.titulo.trim(),

@@ -55,6 +55,16 @@ describe('corpoNovoProjeto', () => {
     });
   });
 
+  // The service's schema takes no null id: a null would come back as "must be a whole number"
+  // instead of the service's own "Selecione a categoria do projeto.".
+  it.each<[string, Partial<FormularioNovoProjeto>, string[]]>([
+    ['sem categoria nem subcategoria', { categoriaID: null, subcategoriaID: null }, ['projetoCategoriaID', 'projetoSubcategoriaID']],
+    ['sem subcategoria', { subcategoriaID: null }, ['projetoSubcategoriaID']],
+  ])('deixa de fora o que não foi escolhido (%s)', (_caso, mudanca, ausentes) => {
+    const corpo = corpoNovoProjeto({ ...COMPLETO, ...mudanca }, 'contratante');
+    for (const chave of ausentes) expect(corpo).not.toHaveProperty(chave);
+  });
+
   it('o formulário de cadastro envia título e descrição como digitados', () => {
     const corpo = corpoNovoProjeto(COMPLETO, 'cadastro');
     expect(corpo.projetoNome).toBe('  Site da padaria  ');

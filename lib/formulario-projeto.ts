@@ -2,11 +2,12 @@
  * Rules of the two new-project forms ("Novo Projeto" in the contractor's area and the second
  * registration form): the checks in the order they run and the body each one sends.
  */
+import type { CodigoOrcamentoWire, NovoProjetoWire, VisibilidadeWire } from '@/contrato/corpos';
 import { primeiraRecusaDeTexto } from '@/contrato/textos';
 import type { IdWire } from '@/contrato/valores';
 
-export type CodigoOrcamento = '' | 'valor' | '-1' | '-2';
-export type Visibilidade = 'Público' | 'Privado';
+export type CodigoOrcamento = CodigoOrcamentoWire;
+export type Visibilidade = VisibilidadeWire;
 
 export const OPCOES_ORCAMENTO: ReadonlyArray<{ rotulo: string; codigo: Exclude<CodigoOrcamento, ''> }> = [
   { rotulo: 'Valor Fixo', codigo: 'valor' },
@@ -19,7 +20,7 @@ export const PRAZOS_PROPOSTAS = ['3', '7', '15', '30'] as const;
 
 export type FormularioNovoProjeto = {
   clienteID: IdWire;
-  usuarioTipo: unknown;
+  usuarioTipo: number | string;
   categoriaID: IdWire | null;
   subcategoriaID: IdWire | null;
   titulo: string;
@@ -84,18 +85,27 @@ export function verificarNovoProjeto(f: FormularioNovoProjeto, variante: Variant
   return texto === null ? null : { titulo: 'Atenção', mensagem: texto };
 }
 
+type EscolhaDoCatalogo = Pick<NovoProjetoWire, 'projetoCategoriaID' | 'projetoSubcategoriaID'>;
+
+/** The catalogue's choice as a body carries it: an id not chosen is left out, and the service asks for it. */
+export function escolhaDoCatalogo(categoriaID: IdWire | null, subcategoriaID: IdWire | null): EscolhaDoCatalogo {
+  const escolha: EscolhaDoCatalogo = {};
+  if (categoriaID !== null) escolha.projetoCategoriaID = categoriaID;
+  if (subcategoriaID !== null) escolha.projetoSubcategoriaID = subcategoriaID;
+  return escolha;
+}
+
 /**
  * The body, keys in the order the service's scripts document them. The contractor's form sends
  * title and description trimmed, the registration form as typed; the value goes as typed,
- * whatever the budget format.
+ * whatever the budget format. A category or subcategory not chosen is left out.
  */
-export function corpoNovoProjeto(f: FormularioNovoProjeto, variante: VarianteNovoProjeto) {
+export function corpoNovoProjeto(f: FormularioNovoProjeto, variante: VarianteNovoProjeto): NovoProjetoWire {
   const aparar = variante === 'contratante';
   return {
     clienteID: f.clienteID,
     usuarioTipo: f.usuarioTipo,
-    projetoCategoriaID: f.categoriaID,
-    projetoSubcategoriaID: f.subcategoriaID,
+    ...escolhaDoCatalogo(f.categoriaID, f.subcategoriaID),
     projetoNome: aparar ? f.titulo.trim() : f.titulo,
     projetoDescricao: aparar ? f.descricao.trim() : f.descricao,
     tipoOrcamento: f.orcamento,

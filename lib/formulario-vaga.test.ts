@@ -77,6 +77,12 @@ it('envia todas as chaves para os dois tipos, com o que os campos ocultos guarda
   });
 });
 
+it('deixa de fora a categoria e a subcategoria não escolhidas, em vez de enviá-las nulas', () => {
+  const corpo = corpoNovaVaga({ ...EVENTO, categoriaID: null, subcategoriaID: null });
+  expect(corpo).not.toHaveProperty('projetoCategoriaID');
+  expect(corpo).not.toHaveProperty('projetoSubcategoriaID');
+});
+
 it('envia a data e os horários como o serviço os guarda', () => {
   const corpo = corpoNovaVaga({ ...EVENTO, data: '31/12/2026', chegada: '20h', inicio: '21h30', fim: '23:00' });
   expect(corpo).toMatchObject({ projetoDataEvento: '2026-12-31', projetoHoraComparecimento: '20:00', projetoHoraInicio: '21:30', projetoHoraFim: '23:00' });

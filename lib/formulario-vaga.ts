@@ -2,16 +2,17 @@
  * Rules of the new job opening form: which sections each kind shows, the checks in the order
  * they run, the amount sent and the body.
  */
+import type { ModeloTrabalhoWire, NovaVagaWire, TipoVagaWire } from '@/contrato/corpos';
 import { lerDataDigitada, lerHoraDigitada } from '@/contrato/datas';
 import { lerDinheiro, reaisDeCentavos } from '@/contrato/dinheiro';
 import { primeiraRecusaDeTexto, type RegraTexto } from '@/contrato/textos';
 import type { IdWire } from '@/contrato/valores';
 
-import type { Aviso, CodigoOrcamento, Visibilidade } from './formulario-projeto';
+import { escolhaDoCatalogo, type Aviso, type CodigoOrcamento, type Visibilidade } from './formulario-projeto';
 
-export type TipoVaga = 'evento' | 'clt';
-export type ModeloTrabalho = 'Presencial' | 'Híbrido' | 'Remoto';
-export type TipoLocal = 'cadastro' | 'outro';
+export type TipoVaga = TipoVagaWire;
+export type ModeloTrabalho = ModeloTrabalhoWire;
+export type TipoLocal = NovaVagaWire['tipoLocal'];
 
 export const OPCOES_TIPO_VAGA: ReadonlyArray<{ rotulo: string; codigo: TipoVaga; icone: 'calendar' | 'briefcase' }> = [
   { rotulo: 'Evento / Freela', codigo: 'evento', icone: 'calendar' },
@@ -25,7 +26,7 @@ export const OPCOES_LOCAL: ReadonlyArray<{ rotulo: string; codigo: TipoLocal }> 
 
 export type FormularioVaga = {
   clienteID: IdWire;
-  usuarioTipo: unknown;
+  usuarioTipo: number | string;
   categoriaID: IdWire | null;
   subcategoriaID: IdWire | null;
   tipo: TipoVaga;
@@ -52,7 +53,7 @@ export type FormularioVaga = {
   estado: string;
 };
 
-export function formularioVagaInicial(clienteID: IdWire, usuarioTipo: unknown): FormularioVaga {
+export function formularioVagaInicial(clienteID: IdWire, usuarioTipo: number | string): FormularioVaga {
   return {
     clienteID,
     usuarioTipo,
@@ -168,13 +169,15 @@ export function valorDaVaga(f: Pick<FormularioVaga, 'tipo' | 'pagamento' | 'valo
   return reaisDoTexto(f.valor);
 }
 
-/** The body of the create form: every key for both kinds, with whatever its field holds. */
-export function corpoNovaVaga(f: FormularioVaga) {
+/**
+ * The body of the create form: every key for both kinds, with whatever its field holds; a
+ * category or subcategory not chosen is left out.
+ */
+export function corpoNovaVaga(f: FormularioVaga): NovaVagaWire {
   return {
     clienteID: f.clienteID,
     usuarioTipo: f.usuarioTipo,
-    projetoCategoriaID: f.categoriaID,
-    projetoSubcategoriaID: f.subcategoriaID,
+    ...escolhaDoCatalogo(f.categoriaID, f.subcategoriaID),
     projetoTipo: f.tipo,
     projetoNome: f.titulo.trim(),
     projetoDescricao: f.descricao.trim(),

@@ -79,7 +79,11 @@ export function ehFreelancer(perfil: Usuario, u: Usuario): boolean {
   return TEXTOS_FREELANCER.has(normalizar(v));
 }
 
-/** The raw user type the publishing forms send: `usuarioTipo`, else `tipo` (a 0 counts), else 1; not converted. */
-export function tipoUsuarioSessao(u: Usuario): unknown {
-  return primeiroPresente(u, ['usuarioTipo', 'tipo']) ?? 1;
+/**
+ * The user type the publishing forms send: `usuarioTipo`, else `tipo` (a 0 counts), else 1; a
+ * number or text as stored, anything else 1.
+ */
+export function tipoUsuarioSessao(u: Usuario): number | string {
+  const v = primeiroPresente(u, ['usuarioTipo', 'tipo']);
+  return typeof v === 'number' || typeof v === 'string' ? v : 1;
 }

@@ -1,16 +1,18 @@
+import type { CadastroWire, EmailAlvoWire, EntradaWire } from '@/contrato/corpos';
+
 import { ApiClient } from './api-client';
 import { resumoErro } from './resposta';
 
 /** Calls of the session: sign-in, registration and sign-out; screens read the answers themselves. */
 export function postLogin(email: string, senha: string) {
-  return ApiClient.post<unknown>('/login.php', { email, senha });
+  return ApiClient.post<unknown>('/login.php', { email, senha } satisfies EntradaWire);
 }
 
 export function postReenviarAtivacao(email: string) {
-  return ApiClient.post<unknown>('/reenviar-ativacao.php', { email });
+  return ApiClient.post<unknown>('/reenviar-ativacao.php', { email } satisfies EmailAlvoWire);
 }
 
-export type DadosCadastro = { nome: string; email: string; senha: string; tipoUsuario: 0 | 1 };
+export type DadosCadastro = CadastroWire;
 
 export function postCadastro(dados: DadosCadastro) {
   return ApiClient.post<unknown>('/cadastro.php', dados);

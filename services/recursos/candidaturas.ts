@@ -7,7 +7,10 @@ import { Platform } from 'react-native';
 import { comoObjeto, mensagemDe, RespostaRecusada, type CorpoObjeto } from '../resposta';
 import { ApiClient } from '../api-client';
 import { flagDefinida } from '@/contrato/valores';
-import type { CorpoCandidatura } from '@/lib/candidatura';
+import type { CorpoCandidatura, ParteArquivo } from '@/lib/candidatura';
+
+/** A multipart form: its text fields, in order, and its files. */
+export type FormularioMultipart = { textos: ReadonlyArray<{ nome: string; valor: string }>; arquivos: readonly ParteArquivo[] };
 
 /**
  * Time allowed for an upload. JSON calls keep the client's 10 s; a 10 MB CV on a slow mobile
@@ -24,13 +27,13 @@ export async function buscarInfoCandidatura(projetoID: string, usuarioID: number
 }
 
 /** A FormData part of a local file: the file object on the web, the file's location on the phone. */
-async function parteDeArquivo(arquivo: CorpoCandidatura['arquivos'][number]): Promise<Blob | { uri: string; name: string; type: string }> {
+async function parteDeArquivo(arquivo: ParteArquivo): Promise<Blob | { uri: string; name: string; type: string }> {
   if (Platform.OS !== 'web') return { uri: arquivo.arquivo.uri, name: arquivo.nomeArquivo, type: arquivo.tipo };
   if (arquivo.arquivo.arquivo) return arquivo.arquivo.arquivo;
   return (await fetch(arquivo.arquivo.uri)).blob();
 }
 
-export async function montarFormData(corpo: CorpoCandidatura): Promise<FormData> {
+export async function montarFormData(corpo: FormularioMultipart): Promise<FormData> {
   const dados = new FormData();
   for (const t of corpo.textos) dados.append(t.nome, t.valor);
   for (const a of corpo.arquivos) {

@@ -2,7 +2,7 @@
  * Scripts of the user's own account: the profile edit, a new profile photo, the password
  * change, the export of the user's data and the deletion of the account.
  */
-import type { ExclusaoContaWire, PerfilEditadoWire, TrocaSenhaWire } from '@/contrato/corpos';
+import type { ExclusaoContaWire, PerfilEditadoWire, TrocaSenhaWire, UsuarioAlvoWire } from '@/contrato/corpos';
 import { lerUsuario, type Usuario } from '@/contrato/leitores';
 import { flagDefinida } from '@/contrato/valores';
 import { arquivoDaFoto, localDaFoto, type ArquivoEscolhido } from '@/lib/candidatura';
@@ -37,7 +37,7 @@ export async function salvarPerfil(corpo: PerfilEditadoWire): Promise<PerfilSalv
 export async function enviarFotoPerfil(usuarioID: number, foto: ArquivoEscolhido, aoProgredir?: (fracao: number) => void): Promise<PerfilSalvo> {
   const { nome, tipo } = arquivoDaFoto(localDaFoto(foto), usuarioID);
   const dados = await montarFormData({
-    textos: [{ nome: 'usuarioID', valor: String(usuarioID) }],
+    textos: Object.entries({ usuarioID: String(usuarioID) } satisfies UsuarioAlvoWire).map(([nome, valor]) => ({ nome, valor })),
     arquivos: [{ nome: 'fotoPerfil', arquivo: foto, nomeArquivo: nome, tipo }],
   });
   const resposta = await ApiClient.post<unknown>('/perfil/foto.php', dados, {

@@ -1,7 +1,6 @@
 /** The contractor's projects: its own list and the scripts that publish and edit them. */
+import type { EdicaoGeralWire, EdicaoProjetoWire, NovoProjetoWire } from '@/contrato/corpos';
 import type { IdWire } from '@/contrato/valores';
-import type { corpoEdicaoProjeto, corpoEditorGeral } from '@/lib/formulario-edicao';
-import type { corpoNovoProjeto } from '@/lib/formulario-projeto';
 
 import { ApiClient } from '../api-client';
 import { comoObjeto } from '../resposta';
@@ -20,14 +19,12 @@ export async function listarMeusProjetos(clienteID: IdWire): Promise<Record<stri
 }
 
 /** POST "/contratante/salvar-projeto.php", create or edit form. */
-export async function salvarProjeto(
-  corpo: ReturnType<typeof corpoNovoProjeto> | ReturnType<typeof corpoEdicaoProjeto>,
-): Promise<RespostaFormulario> {
+export async function salvarProjeto(corpo: NovoProjetoWire | EdicaoProjetoWire): Promise<RespostaFormulario> {
   return lerRespostaFormulario((await ApiClient.post<unknown>('/contratante/salvar-projeto.php', corpo)).data);
 }
 
 /** POST "/cadastra-projeto.php": the registration form's publishing. */
-export async function cadastrarProjeto(corpo: ReturnType<typeof corpoNovoProjeto>): Promise<RespostaFormulario> {
+export async function cadastrarProjeto(corpo: NovoProjetoWire): Promise<RespostaFormulario> {
   return lerRespostaFormulario((await ApiClient.post<unknown>('/cadastra-projeto.php', corpo)).data);
 }
 
@@ -37,6 +34,6 @@ export async function lerDetalheParaEdicao(projetoID: string): Promise<unknown> 
 }
 
 /** POST "/atualizar-projeto.php": the general editor's save. */
-export async function atualizarProjeto(corpo: ReturnType<typeof corpoEditorGeral>): Promise<RespostaFormulario> {
+export async function atualizarProjeto(corpo: EdicaoGeralWire): Promise<RespostaFormulario> {
   return lerRespostaFormulario((await ApiClient.post<unknown>('/atualizar-projeto.php', corpo)).data);
 }

@@ -7,6 +7,8 @@ import type {
   DecisaoWire,
   DenunciaWire,
   DetalheModeracaoWire,
+  EnvioAcaoWire,
+  EnvioDenunciaWire,
   ItemModeracaoWire,
   MotivoDenuncia,
   TipoAlvo,
@@ -26,7 +28,7 @@ const lista = <T>(valor: unknown): T[] => (Array.isArray(valor) ? (valor as T[])
 
 /** POST "/denunciar.php": the service's thanks. */
 export async function denunciar(alvoTipo: TipoAlvo, alvoID: number, motivo: MotivoDenuncia, texto: string): Promise<string> {
-  const corpo = exigirSucesso((await ApiClient.post<unknown>('/denunciar.php', { alvoTipo, alvoID, motivo, texto })).data);
+  const corpo = exigirSucesso((await ApiClient.post<unknown>('/denunciar.php', { alvoTipo, alvoID, motivo, texto } satisfies EnvioDenunciaWire)).data);
   return mensagemDe(corpo, 'mensagem', 'message') ?? 'Obrigado pela denúncia.';
 }
 
@@ -56,8 +58,8 @@ export async function agirNaModeracao(
   motivo: string,
   dias?: number | null,
 ): Promise<{ item: ItemModeracaoWire; mensagem: string | null }> {
-  const corpo = exigirSucesso(
-    (await ApiClient.post<unknown>('/moderacao/acao.php', { alvoTipo, alvoID, acao, motivo, ...(acao === 'suspender' ? { dias: dias ?? null } : {}) })).data,
-  );
+  const envio: EnvioAcaoWire = { alvoTipo, alvoID, acao, motivo };
+  if (acao === 'suspender') envio.dias = dias ?? null;
+  const corpo = exigirSucesso((await ApiClient.post<unknown>('/moderacao/acao.php', envio)).data);
   return { item: corpo.item as ItemModeracaoWire, mensagem: mensagemDe(corpo, 'mensagem', 'message') };
 }

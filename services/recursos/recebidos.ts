@@ -5,6 +5,7 @@
  */
 import { Platform } from 'react-native';
 
+import type { DecisaoCandidaturaWire, DecisaoPropostaWire, DecisaoRecebidoWire, EncerramentoWire } from '@/contrato/corpos';
 import { ehObjeto, flagDefinida, paraNumero } from '@/contrato/valores';
 import { lerContato, type Contato } from '@/lib/contato';
 import { lerCandidaturaRecebida, lerPropostaRecebida, type ItemRecebido } from '@/lib/recebidos';
@@ -64,18 +65,18 @@ export interface ResultadoDecisao {
 export async function decidirRecebido(
   item: ItemRecebido,
   clienteID: number | string,
-  decisao: 'aceitar' | 'recusar',
+  decisao: DecisaoRecebidoWire,
 ): Promise<ResultadoDecisao> {
   const { data } =
     item.tipo === 'proposta'
-      ? await ApiClient.post<unknown>('/contratante/decidir-proposta.php', { clienteID, propostaID: item.id, decisao })
-      : await ApiClient.post<unknown>('/contratante/decidir-candidatura.php', { clienteID, candidaturaID: item.id, decisao });
+      ? await ApiClient.post<unknown>('/contratante/decidir-proposta.php', { clienteID, propostaID: item.id, decisao } satisfies DecisaoPropostaWire)
+      : await ApiClient.post<unknown>('/contratante/decidir-candidatura.php', { clienteID, candidaturaID: item.id, decisao } satisfies DecisaoCandidaturaWire);
   if (!ehObjeto(data) || !flagDefinida(data.sucesso)) throw new RespostaRecusada(mensagemDe(data, 'message'));
   return { mensagem: mensagemDe(data, 'message'), contato: lerContato(data.contatoFreelancer) };
 }
 
 export async function encerrarRegistro(clienteID: number | string, projetoID: string): Promise<string | null> {
-  const { data } = await ApiClient.post<unknown>('/contratante/encerrar-projeto.php', { clienteID, projetoID });
+  const { data } = await ApiClient.post<unknown>('/contratante/encerrar-projeto.php', { clienteID, projetoID } satisfies EncerramentoWire);
   if (!ehObjeto(data) || !flagDefinida(data.sucesso)) throw new RespostaRecusada(mensagemDe(data, 'message'));
   return mensagemDe(data, 'message');
 }

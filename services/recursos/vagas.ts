@@ -1,7 +1,6 @@
 /** The contractor's job openings: its own list and the script that publishes and edits them. */
+import type { EdicaoVagaWire, NovaVagaWire } from '@/contrato/corpos';
 import type { IdWire } from '@/contrato/valores';
-import type { corpoEdicaoVaga } from '@/lib/formulario-edicao';
-import type { corpoNovaVaga } from '@/lib/formulario-vaga';
 
 import { ApiClient } from '../api-client';
 import { arrayDaResposta } from './meus-projetos';
@@ -14,6 +13,6 @@ export async function listarMinhasVagas(clienteID: IdWire): Promise<Record<strin
 }
 
 /** POST "/contratante/salvar-vaga.php", create or edit form. */
-export async function salvarVaga(corpo: ReturnType<typeof corpoNovaVaga> | ReturnType<typeof corpoEdicaoVaga>): Promise<RespostaFormulario> {
+export async function salvarVaga(corpo: NovaVagaWire | EdicaoVagaWire): Promise<RespostaFormulario> {
   return lerRespostaFormulario((await ApiClient.post<unknown>('/contratante/salvar-vaga.php', corpo)).data);
 }

@@ -11,6 +11,8 @@ import { ErroHttp } from '../http/erros.js';
 import { anotarFalhaDeLogin, clienteJaFalhou, exigirLimites, regrasCadastro, regrasLogin, regrasReenvio } from './limites.js';
 import { emailValido } from './regras.js';
 import { encerrarSessao } from './sessoes.js';
+import type { CadastroWire, EmailAlvoWire, EntradaWire } from '../../../contrato/corpos.js';
+import type { Aceita } from '../http/corpos.js';
 
 const CorpoCadastro = Type.Object({
   nome: Texto('o nome', 120),
@@ -30,6 +32,10 @@ const CorpoLogin = Type.Object({
 const CorpoEmail = Type.Object({
   email: Texto('o e-mail', 254),
 });
+
+const _cadastro: Aceita<typeof CorpoCadastro, CadastroWire> = true;
+const _entrada: Aceita<typeof CorpoLogin, EntradaWire> = true;
+const _reenvio: Aceita<typeof CorpoEmail, EmailAlvoWire> = true;
 
 const RespostaCadastro = Resposta({ usuarioID: Type.Integer(), emailEnviado: Type.Boolean() });
 const RespostaLogin = Resposta({ usuario: EsquemaUsuarioWire, token: Type.String() });

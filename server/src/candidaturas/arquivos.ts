@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { ArquivoGrandeDemais, EnvioInterrompido, type Armazenamento, type ArquivoRecebido } from '../armazenamento.js';
 import { ErroHttp, MENSAGEM_ENVIO_MALFORMADO } from '../http/erros.js';
 import { tipoDaImagem } from '../feed/imagens-cliente.js';
+import type { ArquivoCandidaturaWire } from '../../../contrato/corpos.js';
 import { LIMITE_CURRICULO_BYTES, LIMITE_FOTO_BYTES, MB } from '../../../contrato/limites.js';
 
 export { LIMITE_CURRICULO_BYTES, LIMITE_FOTO_BYTES };
@@ -18,8 +19,8 @@ export const LADO_FOTO = 512;
 /** Decoding a picture larger than this is refused (a small file can claim a huge canvas). */
 const LIMITE_PIXELS_FOTO = 50_000_000;
 
-export const CAMPO_FOTO = 'fotoPerfil';
-export const CAMPO_CURRICULO = 'curriculoPDF';
+export const CAMPO_FOTO = 'fotoPerfil' satisfies ArquivoCandidaturaWire;
+export const CAMPO_CURRICULO = 'curriculoPDF' satisfies ArquivoCandidaturaWire;
 
 export interface CurriculoRecebido extends ArquivoRecebido {
   nomeOriginal: string;

@@ -11,7 +11,9 @@ import { ErroHttp } from '../http/erros.js';
 import { exigirSessao, PAPEL_FREELANCER, sessaoExigida, type PapelExigido } from '../auth/sessao.js';
 import { lerId } from '../http/identificador.js';
 import { compiladorDeValidacao, formatarErroDeValidacao, Identificador } from '../http/validacao.js';
+import type { CamposCandidaturaWire } from '../../../contrato/corpos.js';
 import { ehTipoVaga } from '../../../contrato/tipo-projeto.js';
+import type { Aceita } from '../http/corpos.js';
 import { nomeAleatorio } from '../armazenamento.js';
 import { anotarPendentes, desfazerPendentes } from '../arquivos/pendentes.js';
 import { urlFotoUsuario } from '../usuarios/mapear.js';
@@ -79,15 +81,9 @@ const CamposCandidatura = Type.Object({
 });
 const validarCampos = compiladorDeValidacao({ schema: CamposCandidatura as TSchema, method: 'POST', url: '', httpPart: 'body' });
 
-type Campos = {
-  usuarioID: string;
-  projetoID: string;
-  clienteID: string;
-  categoriaID?: string;
-  subcategoriaID?: string;
-  propostaDetalhe: string;
-  opcaoCurriculo: 'manter' | 'substituir';
-};
+// The app's fields against the declaration; each arrives as text, the job's ids may be missing.
+const _campos: Aceita<typeof CamposCandidatura, CamposCandidaturaWire> = true;
+type Campos = Omit<CamposCandidaturaWire, 'categoriaID' | 'subcategoriaID'> & Partial<Pick<CamposCandidaturaWire, 'categoriaID' | 'subcategoriaID'>>;
 
 function lerCampos(campos: Record<string, string>): Campos {
   const resultado = validarCampos(campos) as { error?: Parameters<typeof formatarErroDeValidacao>[0] };
@@ -118,7 +114,7 @@ async function enviarCandidatura(app: FastifyInstance, request: FastifyRequest) 
   const sessao = exigirSessao(request);
   const envio: EnvioRecebido = await receberEnvio(request, app.armazenamento, (nome, valor) => {
     // Someone else's id or a contractor is refused before any file is read.
-    if (nome === 'usuarioID') exigirSessao(request, { nomeados: [valor], papel: SO_FREELANCER });
+    if (nome === ('usuarioID' satisfies keyof CamposCandidaturaWire)) exigirSessao(request, { nomeados: [valor], papel: SO_FREELANCER });
   });
   const guardados: string[] = [];
   try {

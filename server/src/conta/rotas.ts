@@ -28,7 +28,7 @@ import { mensagemContaExcluida, mensagemSenhaAlterada } from './mensagens.js';
 import { excluirConta, reunirDadosDoUsuario, salvarPerfil, trocarFotoDoPerfil } from './repositorio.js';
 import { lerPerfil } from './regras.js';
 import { PALAVRA_EXCLUSAO } from '../../../contrato/limites.js';
-import type { ExclusaoContaWire, PerfilEditadoWire, TrocaSenhaWire } from '../../../contrato/corpos.js';
+import type { ExclusaoContaWire, PerfilEditadoWire, TrocaSenhaWire, UsuarioAlvoWire } from '../../../contrato/corpos.js';
 import type { Aceita } from '../http/corpos.js';
 import { dadosDeModeracao } from '../moderacao/exportacao.js';
 
@@ -103,7 +103,7 @@ async function receberFoto(request: FastifyRequest): Promise<ArquivoRecebido> {
     for await (const parte of partes) {
       if (parte.type === 'field') {
         // The id comes before the file, so someone else's id is refused before any byte is kept.
-        if (parte.fieldname === 'usuarioID') {
+        if (parte.fieldname === ('usuarioID' satisfies keyof UsuarioAlvoWire)) {
           exigirSessao(request, { nomeados: [parte.value] });
           usuarioConferido = true;
         }

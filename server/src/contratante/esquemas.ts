@@ -5,6 +5,8 @@ import { EsquemaCartao } from '../feed/respostas.js';
 import { Resposta, type Confere } from '../http/respostas.js';
 import { Identificador } from '../http/validacao.js';
 import type { MeuRegistroWire } from '../../../contrato/registros.js';
+import type { EdicaoGeralWire, EdicaoProjetoWire, EdicaoVagaWire, NovaVagaWire, NovoProjetoWire } from '../../../contrato/corpos.js';
+import type { Aceita } from '../http/corpos.js';
 
 const TextoLivre = (rotulo: string, maxLength: number) => Type.Optional(Type.String({ maxLength, rotulo }));
 const TextoOuNulo = (rotulo: string, maxLength: number) =>
@@ -29,6 +31,9 @@ export const CorpoSalvarProjeto = Type.Object({
   projetoCidade: TextoOuNulo('a cidade', CURTO),
   projetoEstado: TextoOuNulo('o estado (UF)', 20),
 });
+
+/** The second registration form's body: the same fields, always a new project. */
+export const CorpoCadastraProjeto = Type.Omit(CorpoSalvarProjeto, ['projetoID']);
 
 export const CorpoAtualizarProjeto = Type.Object({
   projetoID: Identificador('o identificador do projeto'),
@@ -69,6 +74,13 @@ export const CorpoSalvarVaga = Type.Object({
   projetoCidade: TextoOuNulo('a cidade', CURTO),
   projetoEstado: TextoOuNulo('o estado (UF)', 20),
 });
+
+const _novoProjeto: Aceita<typeof CorpoSalvarProjeto, NovoProjetoWire> = true;
+const _cadastroDeProjeto: Aceita<typeof CorpoCadastraProjeto, NovoProjetoWire> = true;
+const _edicaoProjeto: Aceita<typeof CorpoSalvarProjeto, EdicaoProjetoWire> = true;
+const _edicaoGeral: Aceita<typeof CorpoAtualizarProjeto, EdicaoGeralWire> = true;
+const _novaVaga: Aceita<typeof CorpoSalvarVaga, NovaVagaWire> = true;
+const _edicaoVaga: Aceita<typeof CorpoSalvarVaga, EdicaoVagaWire> = true;
 
 export const ConsultaMinhaLista = Type.Object({
   clienteID: Type.String({

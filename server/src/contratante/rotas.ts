@@ -6,7 +6,7 @@
 // The token decides who publishes and who edits: a named clienteID must be the token's user, and
 // only contractors publish. An edit finds the record among the token user's own; another user's
 // record answers 404, as one that does not exist.
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { envelope } from '../http/envelope.js';
 import { exigirSessao, PAPEL_CONTRATANTE, sessaoExigida, type UsuarioSessao } from '../auth/sessao.js';
@@ -14,6 +14,7 @@ import { escreverNaSessao } from '../auth/sessao-viva.js';
 import {
   ConsultaMinhaLista,
   CorpoAtualizarProjeto,
+  CorpoCadastraProjeto,
   CorpoSalvarProjeto,
   CorpoSalvarVaga,
   RespostaMeusProjetos,
@@ -54,7 +55,7 @@ export const rotasContratante: FastifyPluginAsyncTypebox = async (app) => {
   // The second registration form posts the same fields to the catalogue's path.
   app.post(
     '/api/cadastra-projeto.php',
-    { schema: { body: Type.Omit(CorpoSalvarProjeto, ['projetoID']), response: { 201: RespostaSalvamento } }, ...comSessao },
+    { schema: { body: CorpoCadastraProjeto, response: { 201: RespostaSalvamento } }, ...comSessao },
     async (request, reply) => {
       const sessao = contratanteNomeado(request, request.body.clienteID);
       const projetoID = await escreverNaSessao(app.db, sessao, (trx) => publicarProjeto(trx, sessao.id, request.body));

@@ -12,6 +12,8 @@ import {
   REGRA_TEXTO_DENUNCIA,
   ROTULOS_ACAO,
   type AcaoModeracao,
+  type EnvioAcaoWire,
+  type EnvioDenunciaWire,
   type TipoAlvo,
 } from '../../../contrato/moderacao.js';
 import { lerTextoDigitado } from '../../../contrato/textos.js';
@@ -20,6 +22,7 @@ import { conferirSessaoViva } from '../auth/sessao-viva.js';
 import type { Database } from '../db/schema.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
+import type { Aceita } from '../http/corpos.js';
 import { Resposta } from '../http/respostas.js';
 import { exigirSessao, type UsuarioSessao } from '../auth/sessao.js';
 import { lerId } from '../http/identificador.js';
@@ -102,6 +105,9 @@ const CorpoAcao = Type.Object({
     }),
   ),
 });
+
+const _denuncia: Aceita<typeof CorpoDenuncia, EnvioDenunciaWire> = true;
+const _acao: Aceita<typeof CorpoAcao, EnvioAcaoWire> = true;
 
 const RespostaItem = Resposta({ item: EsquemaItem });
 const RespostaFila = Resposta({ itens: Type.Array(EsquemaItem) });

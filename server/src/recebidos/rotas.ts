@@ -6,6 +6,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
+import type { Aceita } from '../http/corpos.js';
+import type { DecisaoCandidaturaWire, DecisaoPropostaWire, EncerramentoWire } from '../../../contrato/corpos.js';
 import { exigirSessao, PAPEL_CONTRATANTE, sessaoExigida, type UsuarioSessao } from '../auth/sessao.js';
 import { lerId } from '../http/identificador.js';
 import { Identificador } from '../http/validacao.js';
@@ -79,6 +81,10 @@ const CorpoEncerrar = Type.Object({
   clienteID: Identificador('o identificador do contratante'),
   projetoID: Identificador('o identificador do projeto'),
 });
+
+const _decisaoProposta: Aceita<typeof CorpoDecisaoProposta, DecisaoPropostaWire> = true;
+const _decisaoCandidatura: Aceita<typeof CorpoDecisaoCandidatura, DecisaoCandidaturaWire> = true;
+const _encerramento: Aceita<typeof CorpoEncerrar, EncerramentoWire> = true;
 
 function exigirContratante(request: FastifyRequest, clienteID: unknown): UsuarioSessao {
   return exigirSessao(request, { nomeados: [clienteID], papel: { papel: PAPEL_CONTRATANTE, mensagem: MENSAGEM_SO_CONTRATANTE_RECEBE } });
