@@ -21,7 +21,7 @@ export type NotificacaoWire = {
 
 export type PreferenciaWire = { tipo: TipoNotificacao; push: boolean; email: boolean };
 
-export const TIPOS_NOTIFICACAO: readonly TipoNotificacao[] = ['recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao', 'mensagem'];
+export const TIPOS_NOTIFICACAO: readonly TipoNotificacao[] = ['mensagem', 'recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao'];
 
 /** How each kind is named on the preferences screen. */
 export const ROTULOS_TIPO: Record<TipoNotificacao, { titulo: string; descricao: string }> = {

@@ -10,7 +10,7 @@ import { avisarNotificacao } from '../conversas/ao-vivo.js';
 
 type Trx = Db | Transaction<Database>;
 
-export const TIPOS_NOTIFICACAO: readonly TipoNotificacao[] = ['recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao', 'mensagem'];
+export const TIPOS_NOTIFICACAO: readonly TipoNotificacao[] = ['mensagem', 'recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao'];
 
 export interface Evento {
   usuarioId: number;
