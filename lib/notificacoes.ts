@@ -7,7 +7,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 
 export type NomeIconeNotificacao = ComponentProps<typeof Ionicons>['name'];
 
-export type TipoNotificacao = 'recebido' | 'decisao' | 'encerramento' | 'negocio' | 'avaliacao';
+export type TipoNotificacao = 'recebido' | 'decisao' | 'encerramento' | 'negocio' | 'avaliacao' | 'mensagem';
 
 export type NotificacaoWire = {
   id: number;
@@ -21,7 +21,7 @@ export type NotificacaoWire = {
 
 export type PreferenciaWire = { tipo: TipoNotificacao; push: boolean; email: boolean };
 
-export const TIPOS_NOTIFICACAO: readonly TipoNotificacao[] = ['recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao'];
+export const TIPOS_NOTIFICACAO: readonly TipoNotificacao[] = ['mensagem', 'recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao'];
 
 /** How each kind is named on the preferences screen. */
 export const ROTULOS_TIPO: Record<TipoNotificacao, { titulo: string; descricao: string }> = {
@@ -30,6 +30,7 @@ export const ROTULOS_TIPO: Record<TipoNotificacao, { titulo: string; descricao: 
   encerramento: { titulo: 'Projetos e vagas encerrados', descricao: 'Quando um projeto ou vaga em que você participou é encerrado.' },
   negocio: { titulo: 'Trabalhos concluídos', descricao: 'Quando um trabalho é concluído e pode ser avaliado.' },
   avaliacao: { titulo: 'Avaliações publicadas', descricao: 'Quando uma avaliação sobre você é publicada.' },
+  mensagem: { titulo: 'Mensagens', descricao: 'Quando alguém envia uma mensagem em uma conversa sua.' },
 };
 
 const ehTipo = (v: unknown): v is TipoNotificacao => typeof v === 'string' && (TIPOS_NOTIFICACAO as readonly string[]).includes(v);
@@ -66,6 +67,8 @@ export function iconeDaNotificacao(n: Pick<NotificacaoWire, 'tipo' | 'texto'>): 
       return 'ribbon-outline';
     case 'avaliacao':
       return 'star-outline';
+    case 'mensagem':
+      return 'chatbubble-ellipses-outline';
   }
 }
 

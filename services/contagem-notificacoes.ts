@@ -1,13 +1,15 @@
 /**
  * The bell's unread count, shared by every header on screen. The main layout keeps it: fetched
- * at sign-in, when the app comes back to the foreground and after each successful write the app
- * makes (a write may have produced or read a notification); the center sets it when it changes
- * it. Never on a timer.
+ * at sign-in, when the app comes back to the foreground, after each successful write the app
+ * makes (a write may have produced or read a notification), and whenever the live stream says a
+ * notification was stored for the person (or the stream connects again, having maybe missed
+ * one); the center sets it when it changes it. Never on a timer.
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { ApiClient } from './api-client';
+import { ouvirConversas, trocarSessaoAoVivo } from './conversas-ao-vivo';
 import { contarNaoLidas } from './recursos/notificacoes';
 
 let naoLidas = 0;
@@ -76,10 +78,22 @@ export function useNaoLidas(): number {
   );
 }
 
-/** Keeps the count for the session `token` (the main layout calls it once). */
+/** Stream events after which the count may have changed. */
+const MUDA_CONTAGEM = new Set(['notificacao', 'pronto', 'retomar']);
+
+/**
+ * Keeps the count for the session `token` (the main layout calls it once), holding the live
+ * stream while signed in; signing out closes it.
+ */
 export function useManterNaoLidas(token: string | null): void {
   useEffect(() => {
     instalar();
     void atualizarNaoLidas();
+    // A stream opened under the previous session (a conversation screen's) ends here.
+    trocarSessaoAoVivo();
+    if (!token) return undefined;
+    return ouvirConversas((e) => {
+      if (MUDA_CONTAGEM.has(e.tipo)) void atualizarNaoLidas();
+    });
   }, [token]);
 }

@@ -1,44 +1,14 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiClient } from './api-client';
-import { ouvirConversas } from './conversas-ao-vivo';
-
-/** A stand-in for XMLHttpRequest: the test feeds the stream's text and ends it. */
-class XhrFalso {
-  static abertos: XhrFalso[] = [];
-  responseText = '';
-  cabecalhos: Record<string, string> = {};
-  url = '';
-  abortado = false;
-  onprogress: (() => void) | null = null;
-  onloadend: (() => void) | null = null;
-  open(_metodo: string, url: string) {
-    this.url = url;
-  }
-  setRequestHeader(nome: string, valor: string) {
-    this.cabecalhos[nome] = valor;
-  }
-  send() {
-    XhrFalso.abertos.push(this);
-  }
-  abort() {
-    this.abortado = true;
-  }
-  chegar(texto: string) {
-    this.responseText += texto;
-    this.onprogress?.();
-  }
-  cair() {
-    this.onloadend?.();
-  }
-}
+import { ouvirConversas, trocarSessaoAoVivo } from './conversas-ao-vivo';
+import { XhrFalso } from '@/testes/apoio/xhr-falso';
 
 let aoMudarEstado: ((e: AppStateStatus) => void) | null = null;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  XhrFalso.abertos = [];
-  (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = XhrFalso;
+  XhrFalso.instalar();
   ApiClient.defaults.headers.common.Authorization = 'Bearer tok';
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, f) => {
     aoMudarEstado = f as (e: AppStateStatus) => void;
@@ -84,14 +54,16 @@ it('one connection with the session header; events reach every listener; a drop 
   expect(XhrFalso.abertos).toHaveLength(3);
 });
 
-it('coming back to the foreground reconnects at once; a silent connection is replaced', () => {
+it('the background closes the connection and the foreground opens it at once; a silent connection is replaced', () => {
   const sair = ouvirConversas(jest.fn());
   XhrFalso.abertos[0].chegar('event: pronto\ndata: {}\n\n');
   aoMudarEstado?.('background');
+  expect(XhrFalso.abertos[0].abortado).toBe(true);
+  // Closed on purpose: no reconnection while in the background.
+  jest.advanceTimersByTime(20_000);
   expect(XhrFalso.abertos).toHaveLength(1);
   aoMudarEstado?.('active');
   expect(XhrFalso.abertos).toHaveLength(2);
-  expect(XhrFalso.abertos[0].abortado).toBe(true);
   // No byte for a minute (not even the service's comment line): a new connection after the pause.
   jest.advanceTimersByTime(60_000);
   expect(XhrFalso.abertos[1].abortado).toBe(true);
@@ -99,4 +71,19 @@ it('coming back to the foreground reconnects at once; a silent connection is rep
   expect(XhrFalso.abertos).toHaveLength(3);
   sair();
   expect(aoMudarEstado).toBeNull();
+});
+
+it('a change of session ends the old connection: another account connects with its own header, a sign-out stays closed', () => {
+  const sair = ouvirConversas(jest.fn());
+  ApiClient.defaults.headers.common.Authorization = 'Bearer outra';
+  trocarSessaoAoVivo();
+  expect(XhrFalso.abertos.map((x) => [x.cabecalhos.Authorization, x.abortado])).toEqual([
+    ['Bearer tok', true],
+    ['Bearer outra', false],
+  ]);
+  delete ApiClient.defaults.headers.common.Authorization;
+  trocarSessaoAoVivo();
+  jest.advanceTimersByTime(60_000);
+  expect(XhrFalso.abertosAgora()).toEqual([]);
+  sair();
 });

@@ -1,10 +1,11 @@
 /**
- * The live stream of conversations (server-sent events over one XMLHttpRequest, which works in
- * the browser and on the phone and carries the session's bearer header). One connection for the
- * whole app, open while any screen listens. It reconnects by itself after a drop (1 s, then
- * longer, up to 15 s), at once when the phone returns to the foreground or the browser comes
- * back online; every (re)connection starts with "pronto", on which the screens fetch what they
- * missed.
+ * The live stream of conversations and of the notification count (server-sent events over one
+ * XMLHttpRequest, which works in the browser and on the phone and carries the session's bearer
+ * header). One connection for the whole app, open while anything listens (the main layout does
+ * while signed in) and the app is in the foreground: it closes when the app goes to the
+ * background and opens again at once when it returns or the browser comes back online. It
+ * reconnects by itself after a drop (1 s, then longer, up to 15 s); every (re)connection starts
+ * with "pronto", on which the listeners fetch what they missed.
  */
 import { useEffect, useRef } from 'react';
 import { AppState, Platform } from 'react-native';
@@ -96,6 +97,8 @@ function instalarRetornos() {
   if (removerAoVoltar) return;
   const sub = AppState.addEventListener('change', (estado) => {
     if (estado === 'active') aoVoltar();
+    // Nothing is shown meanwhile; the return's "pronto" fetches what came in the background.
+    else if (estado === 'background') limpar();
   });
   const naWeb = Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.addEventListener === 'function';
   if (naWeb) window.addEventListener('online', aoVoltar);
@@ -120,6 +123,16 @@ export function ouvirConversas(ouvinte: Ouvinte): () => void {
       removerAoVoltar = null;
     }
   };
+}
+
+/**
+ * The session changed (sign-in, sign-out, another account): the connection of the old session
+ * ends, and a new one opens with the current session's header while anything still listens.
+ */
+export function trocarSessaoAoVivo(): void {
+  limpar();
+  tentativas = 0;
+  if (ouvintes.size > 0) conectar();
 }
 
 /** Listens while `ativo`; the latest `aoEvento` is called (no reconnection when it changes). */

@@ -123,7 +123,13 @@ export default function ConversasScreen() {
   useRecarregarAoVoltar(carregamento.recarregar);
   const { recarregar } = carregamento;
   useConversasAoVivo(
-    useCallback(() => void recarregar(), [recarregar]),
+    // The stream also tells of notifications, which change no conversation.
+    useCallback(
+      (e: { tipo: string }) => {
+        if (e.tipo !== 'notificacao') void recarregar();
+      },
+      [recarregar],
+    ),
     pronto,
   );
   const daVista = carregamento.dados?.arquivadas === arquivadas ? carregamento.dados.conversas : null;

@@ -13,6 +13,7 @@ import { iconeDaNotificacao, quandoFoi, type NotificacaoWire } from '@/lib/notif
 import { cores, fonte } from '@/lib/tema';
 import { alerta } from '@/services/alerta';
 import { definirNaoLidas } from '@/services/contagem-notificacoes';
+import { useConversasAoVivo } from '@/services/conversas-ao-vivo';
 import { listarNotificacoes, marcarNotificacaoLida, marcarTodasLidas, type PaginaNotificacoes } from '@/services/recursos/notificacoes';
 import { useCarregar } from '@/hooks/use-carregar';
 import { useRecarregarAoVoltar } from '@/hooks/use-recarregar-ao-voltar';
@@ -22,7 +23,10 @@ function abrirDestino(n: Pick<NotificacaoWire, 'rota' | 'parametros'>): void {
   router.push({ pathname: n.rota, params: n.parametros } as Href);
 }
 
-/** The notification center: newest first, a page at a time; a tap marks read and opens it. */
+/**
+ * The notification center: latest first, a page at a time; a tap marks read and opens it. A new
+ * notification told by the live stream loads the first page again.
+ */
 export default function NotificacoesScreen() {
   const { usuario, loading: restaurandoSessao } = useAuth();
   const [maisPaginas, setMaisPaginas] = useState<PaginaNotificacoes[]>([]);
@@ -36,11 +40,24 @@ export default function NotificacoesScreen() {
     definirNaoLidas(pagina.naoLidas);
     return pagina;
   }, []);
-  const carregamento = useCarregar(carregar, [], { ativo: !restaurandoSessao && usuario !== null });
+  const pronto = !restaurandoSessao && usuario !== null;
+  const carregamento = useCarregar(carregar, [], { ativo: pronto });
   useRecarregarAoVoltar(carregamento.recarregar);
+  useConversasAoVivo((e) => {
+    if (e.tipo === 'notificacao') carregamento.recarregar();
+  }, pronto);
 
   const paginas = carregamento.dados ? [carregamento.dados, ...maisPaginas] : [];
-  const itens = paginas.flatMap((p) => p.notificacoes).map((n) => (lidasAqui.has(n.id) ? { ...n, lida: true } : n));
+  // An item that moved up (a new message) between two pages shows once, where it is now.
+  const vistos = new Set<number>();
+  const itens = paginas
+    .flatMap((p) => p.notificacoes)
+    .filter((n) => {
+      if (vistos.has(n.id)) return false;
+      vistos.add(n.id);
+      return true;
+    })
+    .map((n) => (lidasAqui.has(n.id) ? { ...n, lida: true } : n));
   const proximo = paginas.length > 0 ? paginas[paginas.length - 1]!.proximo : null;
   const haNaoLidas = itens.some((n) => !n.lida);
 
@@ -107,7 +124,7 @@ export default function NotificacoesScreen() {
             <View style={styles.vazio}>
               <Ionicons name="notifications-off-outline" size={64} color={cores.iconeVazio} />
               <Text style={styles.vazioTitulo}>Nenhuma notificação</Text>
-              <Text style={styles.vazioTexto}>Propostas, candidaturas, respostas e avaliações que envolvem você aparecem aqui.</Text>
+              <Text style={styles.vazioTexto}>Mensagens, propostas, candidaturas, respostas e avaliações que envolvem você aparecem aqui.</Text>
             </View>
           }
           ListFooterComponent={

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import React from 'react';
-import { AppState, Switch } from 'react-native';
+import { AppState, Pressable, Switch, Text } from 'react-native';
 
 import { Cabecalho } from '@/components/cabecalho';
 import { useAuth } from '@/context/auth-context';
@@ -15,6 +15,7 @@ import { definirNaoLidas, useManterNaoLidas } from '@/services/contagem-notifica
 import { corpoEnviado, criarHttpFalso, gravarAlertas } from '@/testes/apoio/apoio';
 import { cofreNativo } from '@/testes/apoio/nativos-memoria';
 import { renderTela } from '@/testes/apoio/render-tela';
+import { XhrFalso } from '@/testes/apoio/xhr-falso';
 
 import NotificacoesScreen from '@/app/(main)/notificacoes';
 import PreferenciasNotificacoesScreen from '@/app/(main)/notificacoes-preferencias';
@@ -58,6 +59,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   cofreNativo.clear();
   estadoNotificacoes.redefinir();
+  XhrFalso.instalar();
   definirNaoLidas(0);
   alertas = gravarAlertas();
   await sessao();
@@ -95,6 +97,36 @@ describe('the bell', () => {
 
     fireEvent.press(screen.getByTestId('sino-notificacoes'));
     expect(router.push).toHaveBeenCalledWith('/(main)/notificacoes');
+  });
+
+  it('follows the live stream while signed in: a stored notification updates the count; signing out closes the stream', async () => {
+    function TelaComSaida() {
+      const { token, logout } = useAuth();
+      useManterNaoLidas(token);
+      return (
+        <>
+          <Cabecalho titulo="Projetos" esquerda="menu" />
+          <Pressable onPress={() => void logout()}>
+            <Text>Sair</Text>
+          </Pressable>
+        </>
+      );
+    }
+    http.onGet('/notificacoes/nao-lidas.php').replyOnce(200, { sucesso: true, naoLidas: 1 }).onGet('/notificacoes/nao-lidas.php').reply(200, { sucesso: true, naoLidas: 2 });
+    http.onPost('/logout.php').reply(200, { sucesso: true });
+    await renderTela(<TelaComSaida />);
+    expect(await screen.findByLabelText('Notificações, 1 não lida')).toBeTruthy();
+    const [fluxo] = XhrFalso.abertosAgora();
+    expect(fluxo?.url).toMatch(/\/api\/conversas\/eventos\.php$/);
+    expect(fluxo?.cabecalhos.Authorization).toBe('Bearer tok');
+
+    // A message or another event stored for the person: the stream says so, the bell asks again.
+    await act(async () => fluxo!.chegar('event: notificacao\ndata: {}\n\n'));
+    expect(await screen.findByLabelText('Notificações, 2 não lidas')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Sair'));
+    await waitFor(() => expect(screen.queryByTestId('sino-notificacoes')).toBeNull());
+    expect(XhrFalso.abertosAgora()).toEqual([]);
   });
 
   it('is not drawn when signed out, nor on a screen with a back button', async () => {
@@ -158,6 +190,31 @@ describe('the center', () => {
     expect(http.history.post.map((p) => p.url)).toEqual(['/notificacoes/marcar-todas-lidas.php']);
   });
 
+  it('a message notification opens its conversation; a new one told by the live stream shows at once', async () => {
+    const mensagem = (id: number, texto: string) => item(id, { tipo: 'mensagem', texto, rota: '/conversa', parametros: { conversaID: '31' } });
+    http
+      .onGet('/notificacoes/listar.php')
+      .replyOnce(200, pagina([mensagem(12, 'Nova mensagem de Ana sobre “Loja 12”.')], 1))
+      .onGet('/notificacoes/listar.php')
+      .reply(200, pagina([mensagem(12, '2 novas mensagens de Ana sobre “Loja 12”.')], 1));
+    http.onPost('/notificacoes/marcar-lida.php').reply(200, { sucesso: true, naoLidas: 0 });
+    await renderTela(<NotificacoesScreen />);
+    expect(await screen.findByText('Nova mensagem de Ana sobre “Loja 12”.')).toBeTruthy();
+    await act(async () => XhrFalso.abertosAgora()[0]!.chegar('event: notificacao\ndata: {}\n\n'));
+    expect(await screen.findByText('2 novas mensagens de Ana sobre “Loja 12”.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('notificacao-12'));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/conversa', params: { conversaID: '31' } });
+  });
+
+  it('shows an item once when it moved up between two pages', async () => {
+    http.onGet('/notificacoes/listar.php', { params: {} }).reply(200, pagina([item(9), item(8)], 2, 8));
+    http.onGet('/notificacoes/listar.php', { params: { antesDe: 8 } }).reply(200, pagina([item(9), item(2)], 2, null));
+    await renderTela(<NotificacoesScreen />);
+    fireEvent.press(await screen.findByText('Carregar mais'));
+    expect(await screen.findByTestId('notificacao-2')).toBeTruthy();
+    expect(screen.getAllByTestId('notificacao-9')).toHaveLength(1);
+  });
+
   it('says so when empty, and offers "Tentar novamente" when the load fails', async () => {
     http.onGet('/notificacoes/listar.php').replyOnce(500, 'erro').onGet('/notificacoes/listar.php').reply(200, pagina([], 0));
     await renderTela(<NotificacoesScreen />);
@@ -169,7 +226,7 @@ describe('the center', () => {
 });
 
 describe('the preferences and turning pushes on', () => {
-  const PREFERENCIAS = ['recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao'].map((tipo) => ({ tipo, push: true, email: true }));
+  const PREFERENCIAS = ['recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao', 'mensagem'].map((tipo) => ({ tipo, push: true, email: true }));
 
   it('turns one channel of one kind off; a failed save puts the switch back', async () => {
     http.onGet('/notificacoes/preferencias.php').reply(200, { sucesso: true, preferencias: PREFERENCIAS });
@@ -187,7 +244,20 @@ describe('the preferences and turning pushes on', () => {
     fireEvent(screen.getByLabelText('Avaliações publicadas: por e-mail'), 'valueChange', false);
     await waitFor(() => expect(alertas.ultimo()?.mensagem).toBe('Não foi possível salvar sua preferência. Tente novamente.'));
     expect(screen.getByLabelText('Avaliações publicadas: por e-mail').props.value).toBe(true);
-    expect(screen.UNSAFE_getAllByType(Switch)).toHaveLength(10);
+    expect(screen.UNSAFE_getAllByType(Switch)).toHaveLength(12);
+  });
+
+  it('has a "Mensagens" card whose switches save the message kind', async () => {
+    http.onGet('/notificacoes/preferencias.php').reply(200, { sucesso: true, preferencias: PREFERENCIAS });
+    http.onPost('/notificacoes/preferencias.php').reply(200, { sucesso: true, preferencias: PREFERENCIAS.map((p) => (p.tipo === 'mensagem' ? { ...p, email: false } : p)) });
+    await renderTela(<PreferenciasNotificacoesScreen />);
+    await screen.findByTestId('preferencia-mensagem');
+    expect(screen.getByText('Mensagens')).toBeTruthy();
+    expect(screen.getByText('Quando alguém envia uma mensagem em uma conversa sua.')).toBeTruthy();
+    expect(screen.getByLabelText('Mensagens: no celular').props.value).toBe(true);
+    fireEvent(screen.getByLabelText('Mensagens: por e-mail'), 'valueChange', false);
+    await waitFor(() => expect(corpoEnviado(http, 'post')).toEqual({ tipo: 'mensagem', push: true, email: false }));
+    await waitFor(() => expect(screen.getByLabelText('Mensagens: por e-mail').props.value).toBe(false));
   });
 
   it('asks the system only on "Ativar notificações", then registers the phone’s Expo token', async () => {

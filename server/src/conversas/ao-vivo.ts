@@ -8,13 +8,15 @@
 // `conversas_sinais`; while a process has any stream open it reads the highest row id every
 // SINAL_MS, one look at the end of an index, and only when it moved reads the new rows. Rows
 // older than a few minutes are removed by the writes themselves.
+// Besides conversations, the same channel tells a person's app that their notification center
+// changed ("notificacao", no conversation and no content): the bell fetches its count again.
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { Transaction } from 'kysely';
-import { sql } from 'kysely';
-import type { Database } from '../db/schema.js';
+import { PostgresAdapter, sql } from 'kysely';
+import type { Database, Db } from '../db/schema.js';
 
-export type TipoSinal = 'mensagem' | 'leitura' | 'arquivo';
+export type TipoSinal = 'mensagem' | 'leitura' | 'arquivo' | 'notificacao';
 
 export interface Sinal {
   usuarioId: number;
@@ -23,7 +25,7 @@ export interface Sinal {
 }
 
 /** What a stream receives: a signal, or "retomar" after the channel itself was down (fetch again). */
-export type Aviso = { tipo: TipoSinal; conversaId: number } | { tipo: 'retomar' };
+export type Aviso = { tipo: 'mensagem' | 'leitura' | 'arquivo'; conversaId: number } | { tipo: 'notificacao' } | { tipo: 'retomar' };
 
 export interface CanalAoVivo {
   inscrever(usuarioId: number, ouvinte: (aviso: Aviso) => void): () => void;
@@ -56,7 +58,8 @@ class Ouvintes {
   }
 
   entregar(s: Sinal): void {
-    for (const o of this.porUsuario.get(s.usuarioId) ?? []) o({ tipo: s.tipo, conversaId: s.conversaId });
+    const aviso: Aviso = s.tipo === 'notificacao' ? { tipo: 'notificacao' } : { tipo: s.tipo, conversaId: s.conversaId };
+    for (const o of this.porUsuario.get(s.usuarioId) ?? []) o(aviso);
   }
 
   retomarTodos(): void {
@@ -64,17 +67,52 @@ class Ouvintes {
   }
 }
 
+const ehTipoSinal = (t: unknown): t is TipoSinal => t === 'mensagem' || t === 'leitura' || t === 'arquivo' || t === 'notificacao';
+
 function lerSinais(texto: string): Sinal[] {
   try {
     const lidos = JSON.parse(texto) as unknown;
     if (!Array.isArray(lidos)) return [];
     return lidos.flatMap((s: unknown) => {
       const { u, c, t } = (s ?? {}) as { u?: unknown; c?: unknown; t?: unknown };
-      return typeof u === 'number' && typeof c === 'number' && (t === 'mensagem' || t === 'leitura' || t === 'arquivo') ? [{ usuarioId: u, conversaId: c, tipo: t }] : [];
+      return typeof u === 'number' && typeof c === 'number' && ehTipoSinal(t) ? [{ usuarioId: u, conversaId: c, tipo: t }] : [];
     });
   } catch {
     return [];
   }
+}
+
+type Escrita = Db | Transaction<Database>;
+
+/** NOTIFY, delivered by the database at the commit of `trx`. */
+async function emitirPostgres(trx: Escrita, sinais: readonly Sinal[]): Promise<void> {
+  if (sinais.length === 0) return;
+  const corpo = JSON.stringify(sinais.map((s) => ({ u: s.usuarioId, c: s.conversaId, t: s.tipo })));
+  await sql`select pg_notify(${CANAL_PG}, ${corpo})`.execute(trx);
+}
+
+/** Signal rows, seen by the processes on the file once `trx` commits; old ones go. */
+async function emitirSqlite(trx: Escrita, sinais: readonly Sinal[]): Promise<void> {
+  if (sinais.length === 0) return;
+  const agora = new Date();
+  await trx
+    .insertInto('conversas_sinais')
+    .values(sinais.map((s) => ({ usuario_id: s.usuarioId, conversa_id: s.conversaId, tipo: s.tipo, criado_em: agora.toISOString() })))
+    .execute();
+  await trx.deleteFrom('conversas_sinais').where('criado_em', '<', new Date(agora.getTime() - GUARDA_SINAIS_MS).toISOString()).execute();
+}
+
+/**
+ * Emits from code that holds a transaction but not the app (the notification center's writes):
+ * the engine is read from the transaction itself.
+ */
+export function emitirSinais(trx: Escrita, sinais: readonly Sinal[]): Promise<void> {
+  return trx.getExecutor().adapter instanceof PostgresAdapter ? emitirPostgres(trx, sinais) : emitirSqlite(trx, sinais);
+}
+
+/** Tells the person's open apps that their notifications changed. */
+export function avisarNotificacao(trx: Escrita, usuarioId: number): Promise<void> {
+  return emitirSinais(trx, [{ usuarioId, conversaId: 0, tipo: 'notificacao' }]);
 }
 
 function canalPostgres(app: FastifyInstance, url: string): CanalAoVivo {
@@ -117,11 +155,7 @@ function canalPostgres(app: FastifyInstance, url: string): CanalAoVivo {
 
   return {
     inscrever: (u, o) => ouvintes.inscrever(u, o),
-    async emitir(trx, sinais) {
-      if (sinais.length === 0) return;
-      const corpo = JSON.stringify(sinais.map((s) => ({ u: s.usuarioId, c: s.conversaId, t: s.tipo })));
-      await sql`select pg_notify(${CANAL_PG}, ${corpo})`.execute(trx);
-    },
+    emitir: emitirPostgres,
     async fechar() {
       fechado = true;
       if (espera) clearTimeout(espera);
@@ -150,7 +184,7 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
       if (atual <= ultimo) return;
       const novos = await app.db.selectFrom('conversas_sinais').select(['id', 'usuario_id', 'conversa_id', 'tipo']).where('id', '>', ultimo).orderBy('id').execute();
       for (const s of novos) {
-        if (s.tipo === 'mensagem' || s.tipo === 'leitura' || s.tipo === 'arquivo') ouvintes.entregar({ usuarioId: s.usuario_id, conversaId: s.conversa_id, tipo: s.tipo });
+        if (ehTipoSinal(s.tipo)) ouvintes.entregar({ usuarioId: s.usuario_id, conversaId: s.conversa_id, tipo: s.tipo });
         ultimo = Math.max(ultimo, s.id);
       }
     } catch (erro) {
@@ -181,15 +215,7 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
       acompanhar();
       return sair;
     },
-    async emitir(trx, sinais) {
-      if (sinais.length === 0) return;
-      const agora = new Date();
-      await trx
-        .insertInto('conversas_sinais')
-        .values(sinais.map((s) => ({ usuario_id: s.usuarioId, conversa_id: s.conversaId, tipo: s.tipo, criado_em: agora.toISOString() })))
-        .execute();
-      await trx.deleteFrom('conversas_sinais').where('criado_em', '<', new Date(agora.getTime() - GUARDA_SINAIS_MS).toISOString()).execute();
-    },
+    emitir: emitirSqlite,
     async fechar() {
       if (relogio) clearInterval(relogio);
       relogio = null;

@@ -11,6 +11,7 @@ import type { Mensagem } from '../mail/correio.js';
 import { despacharDepois, enfileirarMensagem } from '../mail/fila.js';
 import { html } from '../auth/mensagens.js';
 import { DIA_MS } from '../lib/datas.js';
+import { preferenciaDe } from '../notificacoes/registro.js';
 
 /** How long a message may stay unread before its reader counts as away. */
 export const ESPERA_ANTES_DO_AVISO_MS = 60_000;
@@ -71,6 +72,7 @@ export async function avisarAusentes(app: FastifyInstance, agora: Date): Promise
     .where('m.criada_em', '>=', desde)
     .where('m.criada_em', '<=', enviadaAte)
     .where('d.excluida_em', 'is', null)
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('preferencias_notificacao as pn').select('pn.usuario_id').whereRef('pn.usuario_id', '=', 'd.id').where('pn.tipo', '=', 'mensagem').where('pn.email', '=', 0))))
     .where(sql<boolean>`m.id > coalesce(l.lida_ate, 0)`)
     .where(sql<boolean>`m.id > coalesce(a.ate_mensagem, 0)`)
     .where((eb) => eb.or([eb('a.avisado_em', 'is', null), eb('a.avisado_em', '<=', avisadoAte)]))
@@ -105,6 +107,8 @@ async function avisarLado(
     .where((eb) => eb.or([eb('c.cliente_id', '=', usuarioId), eb('c.freelancer_id', '=', usuarioId)]))
     .executeTakeFirst();
   if (!dados || dados.excluida_em !== null) return false;
+  // The person's "Por e-mail" switch of message notifications.
+  if (!(await preferenciaDe(trx, usuarioId, 'mensagem')).email) return false;
   const ultima = await trx
     .selectFrom('conversas_mensagens')
     .select((eb) => eb.fn.max('id').as('maior'))

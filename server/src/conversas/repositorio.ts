@@ -6,6 +6,8 @@ import type { Database, Db, TipoNegocio } from '../db/schema.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 import { concluirPendentes } from '../arquivos/pendentes.js';
 import { momentoDaConclusao, type TemposDoNegocio } from '../avaliacoes/regras.js';
+import { avisarNotificacao } from './ao-vivo.js';
+import { lerNotificacaoDaConversa, notificarMensagem } from '../notificacoes/registro.js';
 
 type Trx = Transaction<Database>;
 type Leitor = Db | Trx;
@@ -261,6 +263,7 @@ export async function gravarMensagem(
     await trx.updateTable('conversas').set({ atividade_em: dados.quando, arquivada_cliente_em: null, arquivada_freelancer_em: null }).where('id', '=', conversa.id).execute();
     // The author has read everything up to their own message.
     await gravarLeitura(trx, conversa.id, sessao.id, id, dados.quando);
+    await notificarMensagem(trx, conversa.id, sessao.id, id, dados.quando);
     await aoGravar(trx, id);
     const mensagem = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
     if (!mensagem) throw new Error('mensagem gravada não encontrada');
@@ -303,6 +306,8 @@ export async function marcarLida(
     const limite = Math.min(ate, Number(ultima?.maior ?? 0));
     const mudou = await gravarLeitura(trx, conversaId, sessao.id, limite, quando);
     if (mudou) await aoMarcar(trx);
+    // Read up to the latest message: its notification in the center is read too.
+    if (await lerNotificacaoDaConversa(trx, sessao.id, conversaId, limite, quando)) await avisarNotificacao(trx, sessao.id);
     return mudou;
   });
 }

@@ -25,6 +25,7 @@ import * as m024 from './migracoes/024_conversas.js';
 import * as m025 from './migracoes/025_avisos_de_conversa.js';
 import * as m026 from './migracoes/026_mensagens_ocultas.js';
 import * as m027 from './migracoes/027_conversas_arquivadas.js';
+import * as m028 from './migracoes/028_notificacoes_mensagem.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -53,6 +54,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '025_avisos_de_conversa': m025,
   '026_mensagens_ocultas': m026,
   '027_conversas_arquivadas': m027,
+  '028_notificacoes_mensagem': m028,
 };
 
 class ProvedorEstatico implements MigrationProvider {

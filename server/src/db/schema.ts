@@ -273,7 +273,7 @@ export interface TabelaReputacoes {
   contagem: number;
 }
 
-export type TipoNotificacao = 'recebido' | 'decisao' | 'encerramento' | 'negocio' | 'avaliacao';
+export type TipoNotificacao = 'recebido' | 'decisao' | 'encerramento' | 'negocio' | 'avaliacao' | 'mensagem';
 
 /** One event told to one person; `chave` names the event, once per person. */
 export interface TabelaNotificacoes {
@@ -285,6 +285,13 @@ export interface TabelaNotificacoes {
   item_tipo: ComPadrao<TipoNegocio | null>;
   item_id: ComPadrao<number | null>;
   situacao: ComPadrao<string | null>;
+  /** The conversation of a "mensagem" notification. */
+  conversa_id: ComPadrao<number | null>;
+  /** How many messages a "mensagem" notification stands for (1 for every other kind). */
+  quantidade: ComPadrao<number>;
+  /** The latest message a "mensagem" notification stands for. */
+  mensagem_id: ComPadrao<number | null>;
+  /** When the event happened; for "mensagem", when its latest message came. */
   criada_em: string;
   lida_em: ComPadrao<string | null>;
 }

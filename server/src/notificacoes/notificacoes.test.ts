@@ -259,7 +259,7 @@ describe('notifications and push', () => {
     const inicial = await obter(app, '/api/notificacoes/preferencias.php', fabio.token);
     assert.deepEqual(
       (inicial.corpo.preferencias as Item[]).map((p) => [p.tipo, p.push, p.email]),
-      ['recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao'].map((tp) => [tp, true, true]),
+      ['mensagem', 'recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao'].map((tp) => [tp, true, true]),
     );
     assert.equal((await preferir(fabio, 'outro', { push: true, email: true })).status, 400);
     assert.equal((await postarJson(app, '/api/notificacoes/preferencias.php', { tipo: 'decisao', push: 'sim', email: true }, fabio.token)).status, 400);

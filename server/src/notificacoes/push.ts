@@ -111,7 +111,7 @@ async function haPushLivre(db: Db, retomarAposMs: number): Promise<boolean> {
 async function mensagensDe(db: Db, lote: { id: number; notificacao_id: number; token: string }[]): Promise<ExpoPushMessage[]> {
   const assuntos = await db
     .selectFrom('notificacoes')
-    .select(['id', 'tipo', 'projeto_id', 'item_tipo', 'item_id', 'situacao'])
+    .select(['id', 'tipo', 'projeto_id', 'item_tipo', 'item_id', 'situacao', 'conversa_id'])
     .where('id', 'in', [...new Set(lote.map((l) => l.notificacao_id))])
     .execute();
   const porId = new Map(assuntos.map((a) => [a.id, a]));

@@ -1,14 +1,16 @@
 // Every event that concerns a person is stored here once, in the transaction of the event
 // itself: the notification (its key names the event, so a retried or concurrent write adds
 // nothing), and one queued push per device of the person when they want pushes of that kind.
-// The caller learns whether the person wants the e-mail of that kind too.
-import type { Transaction } from 'kysely';
+// The caller learns whether the person wants the e-mail of that kind too. Every stored
+// notification also tells the person's open apps, through the live channel, to fetch the count.
+import { sql, type Transaction } from 'kysely';
 import type { Database, Db, TipoNegocio, TipoNotificacao } from '../db/schema.js';
 import { agoraIso } from '../lib/datas.js';
+import { avisarNotificacao } from '../conversas/ao-vivo.js';
 
 type Trx = Db | Transaction<Database>;
 
-export const TIPOS_NOTIFICACAO: readonly TipoNotificacao[] = ['recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao'];
+export const TIPOS_NOTIFICACAO: readonly TipoNotificacao[] = ['mensagem', 'recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao'];
 
 export interface Evento {
   usuarioId: number;
@@ -59,16 +61,96 @@ export async function registrarNotificacao(trx: Trx, e: Evento): Promise<{ email
     .onConflict((oc) => oc.columns(['usuario_id', 'chave']).doNothing())
     .returning('id')
     .executeTakeFirst();
-  if (nova && preferencia.push) {
-    const dispositivos = await trx.selectFrom('dispositivos_push').select('token').where('usuario_id', '=', e.usuarioId).execute();
-    if (dispositivos.length > 0) {
-      await trx
-        .insertInto('push_fila')
-        .values(dispositivos.map((d) => ({ notificacao_id: nova.id, token: d.token, criada_em: agora })))
-        .execute();
-    }
+  if (nova) {
+    if (preferencia.push) await enfileirarPushes(trx, e.usuarioId, nova.id, agora);
+    await avisarNotificacao(trx, e.usuarioId);
   }
   return { email: preferencia.email };
+}
+
+/** One queued push per device of the person. */
+async function enfileirarPushes(trx: Trx, usuarioId: number, notificacaoId: number, agora: string): Promise<void> {
+  const dispositivos = await trx.selectFrom('dispositivos_push').select('token').where('usuario_id', '=', usuarioId).execute();
+  if (dispositivos.length > 0) {
+    await trx
+      .insertInto('push_fila')
+      .values(dispositivos.map((d) => ({ notificacao_id: notificacaoId, token: d.token, criada_em: agora })))
+      .execute();
+  }
+}
+
+/**
+ * The key of a conversation's unread message notification. Marking it read renames the key
+ * (`lidaComChaveLivre`), so the next message inserts a new row; until then every message meets
+ * this key and adds itself to the row. One upsert on a unique key keeps concurrent sends to one
+ * row on both engines.
+ */
+const chaveMensagemAberta = (conversaId: number) => `mensagem:${conversaId}`;
+
+/** The columns a read notification gets: a message notification gives up its open key. */
+export function lidaComChaveLivre(quando: string) {
+  return { lida_em: quando, chave: sql<string>`case when tipo = 'mensagem' then chave || ':' || cast(id as text) else chave end` };
+}
+
+/**
+ * Marks read the unread message notification of the conversation for the person, when it stands
+ * for no message after `ate` (a message stored meanwhile keeps it unread); returns whether one was.
+ */
+export async function lerNotificacaoDaConversa(trx: Trx, usuarioId: number, conversaId: number, ate: number, quando: string): Promise<boolean> {
+  const r = await trx
+    .updateTable('notificacoes')
+    .set(lidaComChaveLivre(quando))
+    .where('usuario_id', '=', usuarioId)
+    .where('chave', '=', chaveMensagemAberta(conversaId))
+    .where('lida_em', 'is', null)
+    .where('mensagem_id', '<=', ate)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/**
+ * A message stored in a conversation (call once per stored message, in its transaction): the
+ * recipient's unread notification of the conversation counts one more and moves to its time, or
+ * a new one is made. Only a new one queues pushes, so a burst of messages buzzes the phone once
+ * until the person reads. The author has read the conversation up to their own message, so their
+ * own unread notification of it is read too.
+ */
+export async function notificarMensagem(trx: Trx, conversaId: number, autorId: number, mensagemId: number, quando: string): Promise<void> {
+  const c = await trx
+    .selectFrom('conversas as c')
+    .innerJoin('usuarios as d', (j) => j.on(sql<boolean>`d.id = case when c.cliente_id = ${autorId} then c.freelancer_id else c.cliente_id end`))
+    .select(['c.projeto_id', 'c.tipo', 'c.item_id', 'd.id as destinatario', 'd.excluida_em'])
+    .where('c.id', '=', conversaId)
+    .executeTakeFirstOrThrow();
+  if (await lerNotificacaoDaConversa(trx, autorId, conversaId, mensagemId, quando)) await avisarNotificacao(trx, autorId);
+  if (c.excluida_em !== null) return;
+  const preferencia = await preferenciaDe(trx, c.destinatario, 'mensagem');
+  const linha = await trx
+    .insertInto('notificacoes')
+    .values({
+      usuario_id: c.destinatario,
+      tipo: 'mensagem',
+      chave: chaveMensagemAberta(conversaId),
+      projeto_id: c.projeto_id,
+      item_tipo: c.tipo,
+      item_id: c.item_id,
+      conversa_id: conversaId,
+      quantidade: 1,
+      mensagem_id: mensagemId,
+      criada_em: quando,
+    })
+    .onConflict((oc) =>
+      oc.columns(['usuario_id', 'chave']).doUpdateSet({
+        quantidade: sql<number>`notificacoes.quantidade + 1`,
+        // Sends that commit out of order leave the latest message and time, not the last written.
+        mensagem_id: sql<number>`case when excluded.mensagem_id > notificacoes.mensagem_id then excluded.mensagem_id else notificacoes.mensagem_id end`,
+        criada_em: sql<string>`case when excluded.criada_em > notificacoes.criada_em then excluded.criada_em else notificacoes.criada_em end`,
+      }),
+    )
+    .returning(['id', 'quantidade'])
+    .executeTakeFirstOrThrow();
+  if (linha.quantidade === 1 && preferencia.push) await enfileirarPushes(trx, c.destinatario, linha.id, quando);
+  await avisarNotificacao(trx, c.destinatario);
 }
 
 /** A new proposal or application told to the owner of its record. */

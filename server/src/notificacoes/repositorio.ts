@@ -1,9 +1,9 @@
-// The center's SQL: a person's notifications page by page (newest first), the unread count,
+// The center's SQL: a person's notifications page by page (latest first), the unread count,
 // marking read, the push devices and the preferences. Writes take the caller's transaction,
 // opened by the routes after the session check.
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { Database, Db, TipoNegocio, TipoNotificacao } from '../db/schema.js';
-import { TIPOS_NOTIFICACAO, type Preferencia } from './registro.js';
+import { lidaComChaveLivre, TIPOS_NOTIFICACAO, type Preferencia } from './registro.js';
 
 type Trx = Db | Transaction<Database>;
 
@@ -16,18 +16,52 @@ export interface LinhaNotificacao {
   item_tipo: TipoNegocio | null;
   item_id: number | null;
   situacao: string | null;
+  conversa_id: number | null;
+  quantidade: number;
+  /** The other person of a message notification's conversation: who wrote. */
+  remetente_nome: string | null;
+  remetente_excluida_em: string | null;
   criada_em: string;
   lida_em: string | null;
 }
 
-/** Newest first; `antesDe` (an id) continues after the last item of the previous page. */
+/**
+ * Latest first (a message notification moves up with each new message); `antesDe` (an id)
+ * continues after that item of the previous page.
+ */
 export async function listarNotificacoes(db: Db, usuarioId: number, limite: number, antesDe?: number): Promise<LinhaNotificacao[]> {
+  const marco =
+    antesDe === undefined
+      ? undefined
+      : await db.selectFrom('notificacoes').select(['id', 'criada_em']).where('id', '=', antesDe).where('usuario_id', '=', usuarioId).executeTakeFirst();
   return db
     .selectFrom('notificacoes as n')
     .innerJoin('projetos as p', 'p.id', 'n.projeto_id')
-    .select(['n.id', 'n.tipo', 'n.projeto_id', 'p.nome as projeto_nome', 'p.tipo as projeto_tipo', 'n.item_tipo', 'n.item_id', 'n.situacao', 'n.criada_em', 'n.lida_em'])
+    .leftJoin('conversas as c', 'c.id', 'n.conversa_id')
+    .leftJoin('usuarios as r', (j) => j.on(sql<boolean>`r.id = case when c.cliente_id = n.usuario_id then c.freelancer_id else c.cliente_id end`))
+    .select([
+      'n.id',
+      'n.tipo',
+      'n.projeto_id',
+      'p.nome as projeto_nome',
+      'p.tipo as projeto_tipo',
+      'n.item_tipo',
+      'n.item_id',
+      'n.situacao',
+      'n.conversa_id',
+      'n.quantidade',
+      'r.nome as remetente_nome',
+      'r.excluida_em as remetente_excluida_em',
+      'n.criada_em',
+      'n.lida_em',
+    ])
     .where('n.usuario_id', '=', usuarioId)
-    .$if(antesDe !== undefined, (q) => q.where('n.id', '<', antesDe as number))
+    .$if(marco !== undefined, (q) =>
+      q.where((eb) => eb.or([eb('n.criada_em', '<', marco!.criada_em), eb.and([eb('n.criada_em', '=', marco!.criada_em), eb('n.id', '<', marco!.id)])])),
+    )
+    // A marker no longer there (removed meanwhile) still pages on by id.
+    .$if(antesDe !== undefined && marco === undefined, (q) => q.where('n.id', '<', antesDe as number))
+    .orderBy('n.criada_em', 'desc')
     .orderBy('n.id', 'desc')
     .limit(limite)
     .execute();
@@ -47,12 +81,12 @@ export async function contarNaoLidas(db: Trx, usuarioId: number): Promise<number
 export async function marcarLida(trx: Trx, usuarioId: number, id: number, quando: string): Promise<boolean> {
   const existe = await trx.selectFrom('notificacoes').select('id').where('id', '=', id).where('usuario_id', '=', usuarioId).executeTakeFirst();
   if (!existe) return false;
-  await trx.updateTable('notificacoes').set({ lida_em: quando }).where('id', '=', id).where('lida_em', 'is', null).execute();
+  await trx.updateTable('notificacoes').set(lidaComChaveLivre(quando)).where('id', '=', id).where('lida_em', 'is', null).execute();
   return true;
 }
 
 export async function marcarTodasLidas(trx: Trx, usuarioId: number, quando: string): Promise<number> {
-  const r = await trx.updateTable('notificacoes').set({ lida_em: quando }).where('usuario_id', '=', usuarioId).where('lida_em', 'is', null).executeTakeFirst();
+  const r = await trx.updateTable('notificacoes').set(lidaComChaveLivre(quando)).where('usuario_id', '=', usuarioId).where('lida_em', 'is', null).executeTakeFirst();
   return Number(r.numUpdatedRows);
 }
 

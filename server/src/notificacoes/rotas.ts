@@ -62,7 +62,7 @@ function notificacaoWire(l: LinhaNotificacao) {
   return {
     id: l.id,
     tipo: l.tipo,
-    texto: textoDaNotificacao(l),
+    texto: textoDaNotificacao({ ...l, remetente: l.remetente_excluida_em === null ? l.remetente_nome : null }),
     criadaEm: paraWire(l.criada_em) ?? '',
     lida: l.lida_em !== null,
     rota: destino.rota,

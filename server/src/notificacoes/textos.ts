@@ -2,6 +2,7 @@
 // center shows the record's name; a push says only the kind of event (it is read on a lock
 // screen), and carries no message text or contact.
 import type { TipoNegocio, TipoNotificacao } from '../db/schema.js';
+import { NOME_CONTA_EXCLUIDA } from '../conta/repositorio.js';
 
 export interface Assunto {
   tipo: TipoNotificacao;
@@ -10,6 +11,11 @@ export interface Assunto {
   projeto_tipo: string;
   item_tipo: TipoNegocio | null;
   situacao: string | null;
+  conversa_id?: number | null;
+  /** Messages a "mensagem" notification stands for. */
+  quantidade?: number;
+  /** Who wrote them (first name), or null when that account was deleted. */
+  remetente?: string | null;
 }
 
 /** A route of the app and its parameters. */
@@ -38,6 +44,11 @@ export function textoDaNotificacao(a: Assunto): string {
       return `O trabalho ${onde} foi concluído. Avalie a outra parte.`;
     case 'avaliacao':
       return `Uma avaliação sobre você foi publicada ${onde}.`;
+    case 'mensagem': {
+      const quantas = a.quantidade ?? 1;
+      const de = `de ${a.remetente ?? NOME_CONTA_EXCLUIDA} sobre ${nome}`;
+      return quantas > 1 ? `${quantas} novas mensagens ${de}.` : `Nova mensagem ${de}.`;
+    }
   }
 }
 
@@ -58,11 +69,13 @@ export function textoDoPush(a: Pick<Assunto, 'tipo' | 'item_tipo' | 'situacao'>)
       return { titulo: 'Trabalho concluído', corpo: 'Um trabalho foi concluído. Avalie a outra parte.' };
     case 'avaliacao':
       return { titulo: 'Nova avaliação', corpo: 'Uma avaliação sobre você foi publicada.' };
+    case 'mensagem':
+      return { titulo: 'Nova mensagem', corpo: 'Você recebeu uma nova mensagem.' };
   }
 }
 
 /** The screen the notification concerns. */
-export function destinoDaNotificacao(a: Pick<Assunto, 'tipo' | 'item_tipo' | 'projeto_id'>, itemId: number | null): Destino {
+export function destinoDaNotificacao(a: Pick<Assunto, 'tipo' | 'item_tipo' | 'projeto_id' | 'conversa_id'>, itemId: number | null): Destino {
   const proposta = ehProposta(a);
   switch (a.tipo) {
     case 'recebido':
@@ -74,5 +87,7 @@ export function destinoDaNotificacao(a: Pick<Assunto, 'tipo' | 'item_tipo' | 'pr
       return itemId === null ? { rota: '/avaliacoes', parametros: {} } : { rota: '/avaliar', parametros: { tipo: proposta ? 'proposta' : 'candidatura', itemID: String(itemId) } };
     case 'avaliacao':
       return { rota: '/avaliacoes', parametros: {} };
+    case 'mensagem':
+      return a.conversa_id ? { rota: '/conversa', parametros: { conversaID: String(a.conversa_id) } } : { rota: '/conversas', parametros: {} };
   }
 }
