@@ -254,3 +254,41 @@ export interface CamposCandidaturaWire {
 
 /** The file fields of the application; the profile photo's form ("/perfil/foto.php") sends the first. */
 export type ArquivoCandidaturaWire = 'fotoPerfil' | 'curriculoPDF';
+
+/** A text message ("/conversas/enviar.php"); `idCliente` is made by the app, so a retried send is stored once. */
+export interface EnvioMensagemWire {
+  conversaID: number;
+  idCliente: string;
+  texto: string;
+}
+
+/** How far the reader has read ("/conversas/ler.php"). */
+export interface LeituraConversaWire {
+  conversaID: number;
+  ateID: number;
+}
+
+/** The conversation archived or brought back ("/conversas/arquivar.php", "/conversas/desarquivar.php"). */
+export interface ConversaAlvoWire {
+  conversaID: number;
+}
+
+/** The kinds of notification a person can switch on and off. */
+export type TipoNotificacaoWire = 'recebido' | 'decisao' | 'encerramento' | 'negocio' | 'avaliacao' | 'mensagem';
+
+/** One notification marked read ("/notificacoes/marcar-lida.php"). */
+export interface NotificacaoAlvoWire {
+  notificacaoID: number;
+}
+
+/** The phone's push token ("/notificacoes/registrar-dispositivo.php", "/notificacoes/remover-dispositivo.php"). */
+export interface DispositivoWire {
+  token: string;
+}
+
+/** One kind's switches ("/notificacoes/preferencias.php"). */
+export interface PreferenciaEnvioWire {
+  tipo: TipoNotificacaoWire;
+  push: boolean;
+  email: boolean;
+}

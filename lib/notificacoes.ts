@@ -5,9 +5,11 @@
 import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
+import type { TipoNotificacaoWire } from '@/contrato/corpos';
+
 export type NomeIconeNotificacao = ComponentProps<typeof Ionicons>['name'];
 
-export type TipoNotificacao = 'recebido' | 'decisao' | 'encerramento' | 'negocio' | 'avaliacao' | 'mensagem';
+export type TipoNotificacao = TipoNotificacaoWire;
 
 export type NotificacaoWire = {
   id: number;

@@ -14,6 +14,7 @@ import { abrirPdf } from '../abrir-pdf';
 import { ApiClient } from '../api-client';
 import { baixarParaCache } from '../baixar-para-cache';
 import { mensagemDe, RespostaRecusada } from '../resposta';
+import type { ConversaAlvoWire, EnvioMensagemWire, LeituraConversaWire } from '@/contrato/corpos';
 import { TEMPO_LIMITE_ENVIO_MS } from './candidaturas';
 
 function exigirSucesso(data: unknown): Record<string, unknown> {
@@ -59,7 +60,7 @@ function lerEnviada(data: unknown): MensagemWire {
 }
 
 export async function enviarMensagem(conversaID: number, idCliente: string, texto: string): Promise<MensagemWire> {
-  const { data } = await ApiClient.post<unknown>('/conversas/enviar.php', { conversaID, idCliente, texto });
+  const { data } = await ApiClient.post<unknown>('/conversas/enviar.php', { conversaID, idCliente, texto } satisfies EnvioMensagemWire);
   return lerEnviada(data);
 }
 
@@ -80,14 +81,14 @@ export async function enviarAnexo(conversaID: number, idCliente: string, texto: 
 
 /** Archives (or un-archives) the conversation for the reader; the service's new summary of it. */
 export async function arquivarConversa(conversaID: number, arquivar: boolean): Promise<ConversaWire> {
-  const { data } = await ApiClient.post<unknown>(arquivar ? '/conversas/arquivar.php' : '/conversas/desarquivar.php', { conversaID });
+  const { data } = await ApiClient.post<unknown>(arquivar ? '/conversas/arquivar.php' : '/conversas/desarquivar.php', { conversaID } satisfies ConversaAlvoWire);
   const conversa = lerConversa(exigirSucesso(data).conversa);
   if (!conversa) throw new RespostaRecusada(null);
   return conversa;
 }
 
 export async function marcarLida(conversaID: number, ateID: number): Promise<void> {
-  await ApiClient.post<unknown>('/conversas/ler.php', { conversaID, ateID });
+  await ApiClient.post<unknown>('/conversas/ler.php', { conversaID, ateID } satisfies LeituraConversaWire);
 }
 
 /** Saves (browser) or opens (phone: the PDF viewer, or the share sheet for a picture) an attachment. */

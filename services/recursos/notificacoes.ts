@@ -4,6 +4,7 @@ import { lerNotificacao, lerPreferencia, type NotificacaoWire, type PreferenciaW
 
 import { ApiClient } from '../api-client';
 import { mensagemDe, RespostaRecusada } from '../resposta';
+import type { DispositivoWire, NotificacaoAlvoWire, PreferenciaEnvioWire } from '@/contrato/corpos';
 
 function exigirSucesso(data: unknown): Record<string, unknown> {
   if (!ehObjeto(data) || !flagDefinida(data.sucesso)) throw new RespostaRecusada(mensagemDe(data, 'message'));
@@ -32,7 +33,7 @@ export async function contarNaoLidas(): Promise<number> {
 
 /** Answers the unread count after the change. */
 export async function marcarNotificacaoLida(notificacaoID: number): Promise<number> {
-  const { data } = await ApiClient.post<unknown>('/notificacoes/marcar-lida.php', { notificacaoID });
+  const { data } = await ApiClient.post<unknown>('/notificacoes/marcar-lida.php', { notificacaoID } satisfies NotificacaoAlvoWire);
   return contagem(exigirSucesso(data));
 }
 
@@ -42,7 +43,7 @@ export async function marcarTodasLidas(): Promise<number> {
 }
 
 export async function registrarDispositivo(token: string): Promise<void> {
-  const { data } = await ApiClient.post<unknown>('/notificacoes/registrar-dispositivo.php', { token });
+  const { data } = await ApiClient.post<unknown>('/notificacoes/registrar-dispositivo.php', { token } satisfies DispositivoWire);
   exigirSucesso(data);
 }
 
@@ -53,7 +54,7 @@ export async function lerPreferencias(): Promise<PreferenciaWire[]> {
 }
 
 export async function salvarPreferencia(tipo: TipoNotificacao, push: boolean, email: boolean): Promise<PreferenciaWire[]> {
-  const { data } = await ApiClient.post<unknown>('/notificacoes/preferencias.php', { tipo, push, email });
+  const { data } = await ApiClient.post<unknown>('/notificacoes/preferencias.php', { tipo, push, email } satisfies PreferenciaEnvioWire);
   const corpo = exigirSucesso(data);
   return (Array.isArray(corpo.preferencias) ? corpo.preferencias : []).map(lerPreferencia).filter((p): p is PreferenciaWire => p !== null);
 }

@@ -16,6 +16,8 @@ import {
   type ConversaWire,
   type MensagemWire,
 } from '../../../contrato/conversas.js';
+import type { ConversaAlvoWire, EnvioMensagemWire, LeituraConversaWire } from '../../../contrato/corpos.js';
+import type { Aceita } from '../http/corpos.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { exigirSessao, type UsuarioSessao } from '../auth/sessao.js';
@@ -131,6 +133,9 @@ const CorpoEnvio = Type.Object({
 });
 const CorpoLeitura = Type.Object({ conversaID: Identificador('o identificador da conversa'), ateID: Identificador('a última mensagem lida') });
 const CorpoArquivo = Type.Object({ conversaID: Identificador('o identificador da conversa') });
+const _envio: Aceita<typeof CorpoEnvio, EnvioMensagemWire> = true;
+const _leitura: Aceita<typeof CorpoLeitura, LeituraConversaWire> = true;
+const _arquivo: Aceita<typeof CorpoArquivo, ConversaAlvoWire> = true;
 const ConsultaLista = Type.Object({
   arquivadas: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')], { rotulo: 'a lista', mensagem: 'O parâmetro "arquivadas" deve ser 0 ou 1.' })),
 });

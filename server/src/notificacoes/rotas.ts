@@ -4,6 +4,8 @@
 // own transaction.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Expo } from 'expo-server-sdk';
+import type { DispositivoWire, NotificacaoAlvoWire, PreferenciaEnvioWire } from '../../../contrato/corpos.js';
+import type { Aceita } from '../http/corpos.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { exigirSessao } from '../auth/sessao.js';
@@ -42,6 +44,9 @@ const ConsultaLista = Type.Object({ antesDe: Numero('o marcador da página'), li
 const CorpoLida = Type.Object({ notificacaoID: Identificador('o identificador da notificação') });
 const CorpoDispositivo = Type.Object({ token: Type.String({ minLength: 1, maxLength: 200, rotulo: 'o token do aparelho' }) });
 const CorpoPreferencia = Type.Object({ tipo: Tipo, push: Ligado('o envio no celular'), email: Ligado('o envio por e-mail') });
+const _lida: Aceita<typeof CorpoLida, NotificacaoAlvoWire> = true;
+const _dispositivo: Aceita<typeof CorpoDispositivo, DispositivoWire> = true;
+const _preferencia: Aceita<typeof CorpoPreferencia, PreferenciaEnvioWire> = true;
 
 const NotificacaoWire = Type.Object({
   id: Type.Integer(),
