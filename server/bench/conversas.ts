@@ -24,7 +24,7 @@
 // does), with a session per person; at the end the messages, conversations, sessions and counters
 // go again and the proposals are pending once more: the dataset holds no conversations of its own.
 // Settings: BENCH_SEGUNDOS (10 per measurement), BENCH_PARES, BENCH_TAXA, BENCH_CLIENTES,
-// BENCH_TAXA_LEITURA, BENCH_CONEXOES (feed readers, 50), BENCH_PROCESSOS and BENCH_NOVO as in the
+// BENCH_TAXA_LEITURA, BENCH_MEDIDAS (comma list of sozinhas, ritmo, cheia; default all), BENCH_CONEXOES (feed readers, 50), BENCH_PROCESSOS and BENCH_NOVO as in the
 // feed benchmark.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -48,6 +48,8 @@ const TAXA = Number(process.env.BENCH_TAXA ?? 500);
 const CLIENTES = Math.max(1, Number(process.env.BENCH_CLIENTES ?? 4));
 const TAXA_LEITURA = Number(process.env.BENCH_TAXA_LEITURA ?? 0.5);
 const PRAZO_ANUNCIO_MS = 5_000;
+/** Which measurements run: messages alone, beside the feed at the fixed rate, beside it at full speed. */
+const MEDIDAS = new Set((process.env.BENCH_MEDIDAS ?? 'sozinhas,ritmo,cheia').split(',').map((m) => m.trim()));
 const AQUECIMENTO_S = 3;
 const MODO_CLIENTE = '--cliente-das-conversas';
 for (const [nome, valor] of [['BENCH_PARES', PARES], ['BENCH_TAXA', TAXA], ['BENCH_TAXA_LEITURA', TAXA_LEITURA], ['BENCH_SEGUNDOS', SEGUNDOS]] as const) {
@@ -71,6 +73,8 @@ type Ordem =
   | { tipo: 'fechar' };
 /** What one client process measured in one round; the parts of all clients make one result. */
 interface ParteEntrega {
+  /** From a send's due moment to its answer. */
+  envio: number[];
   anuncio: number[];
   leitura: number[];
   enviadas: number;
@@ -90,6 +94,8 @@ interface Pendente {
   idCliente: string;
   /** When the reader's stream announced it (performance.now()); null until then. */
   anunciadaEm: number | null;
+  /** The latest announcement of its conversation since it was sent. */
+  ultimoAnuncio: number;
 }
 
 /** In a client process: both sides of its pairs, their streams, sends and catch-up reads. */
@@ -161,14 +167,13 @@ async function clienteComoProcesso(): Promise<void> {
             const seguem = lista.filter((p) => {
               if (p.anunciadaEm === null) return true;
               if (chegaram.has(p.idCliente)) {
+                rodada?.anuncio.push(p.anunciadaEm - p.devido);
                 rodada?.leitura.push(agora - p.devido);
                 return false;
               }
-              // Announced before this read started, yet not in it: the app would miss it.
-              if (p.anunciadaEm <= inicioLeitura) {
-                if (rodada) rodada.naoLidas++;
-                return false;
-              }
+              // Not in a read that started after the announcement: that announcement was of an
+              // earlier message of the conversation (this one was not stored yet), so it waits for its own.
+              if (p.anunciadaEm <= inicioLeitura) p.anunciadaEm = p.ultimoAnuncio > inicioLeitura ? p.ultimoAnuncio : null;
               return true;
             });
             if (seguem.length) pendentes.set(chave, seguem);
@@ -188,14 +193,12 @@ async function clienteComoProcesso(): Promise<void> {
   const aoAnuncio = (leitor: Lado, conversaId: number) => {
     const agora = performance.now();
     const lista = pendentes.get(`${leitor.id}:${conversaId}`);
-    let novas = false;
-    for (const p of lista ?? []) {
-      if (p.anunciadaEm !== null) continue;
-      p.anunciadaEm = agora;
-      novas = true;
-      rodada?.anuncio.push(agora - p.devido);
+    if (!lista?.length) return;
+    for (const p of lista) {
+      p.ultimoAnuncio = agora;
+      if (p.anunciadaEm === null) p.anunciadaEm = agora;
     }
-    if (novas) void buscar(leitor, conversaId);
+    void buscar(leitor, conversaId);
   };
 
   /** Opens one person's stream; resolves at its "pronto". */
@@ -237,7 +240,7 @@ async function clienteComoProcesso(): Promise<void> {
   let fechando = false;
 
   const enviarRodada = async (o: Extract<Ordem, { tipo: 'enviar' }>): Promise<ParteEntrega> => {
-    const parte: ParteEntrega = { anuncio: [], leitura: [], enviadas: 0, falhas: {}, perdidas: 0, naoLidas: 0, atrasoCliente: 0, quedas: 0 };
+    const parte: ParteEntrega = { envio: [], anuncio: [], leitura: [], enviadas: 0, falhas: {}, perdidas: 0, naoLidas: 0, atrasoCliente: 0, quedas: 0 };
     rodada = o.medir ? parte : null;
     const quedasAntes = quedas;
     const atraso = monitorEventLoopDelay({ resolution: 5 });
@@ -256,17 +259,15 @@ async function clienteComoProcesso(): Promise<void> {
       const leitor = vez ? par.freelancer : par.contratante;
       const idCliente = `${o.rotulo}-${n}`;
       const chave = `${leitor.id}:${par.conversaId}`;
-      const pendente: Pendente = { devido, idCliente, anunciadaEm: null };
+      const pendente: Pendente = { devido, idCliente, anunciadaEm: null, ultimoAnuncio: 0 };
       const lista = pendentes.get(chave);
       if (lista) lista.push(pendente);
       else pendentes.set(chave, [pendente]);
       try {
-        const { status, texto } = await chamar('POST', '/api/conversas/enviar.php', autor.token, JSON.stringify({ conversaID: par.conversaId, idCliente, texto: `Mensagem ${n} do benchmark` }));
+        const { status } = await chamar('POST', '/api/conversas/enviar.php', autor.token, JSON.stringify({ conversaID: par.conversaId, idCliente, texto: `Mensagem ${n} do benchmark` }));
         if (status === 200) {
           parte.enviadas++;
-          const enviada = (JSON.parse(texto) as { enviada: { mensagemID: number } }).enviada;
-          const minha = `${autor.id}:${par.conversaId}`;
-          vistas.set(minha, Math.max(vistas.get(minha) ?? 0, enviada.mensagemID));
+          parte.envio.push(performance.now() - devido);
           return;
         }
         parte.falhas[`envio: HTTP ${status}`] = (parte.falhas[`envio: HTTP ${status}`] ?? 0) + 1;
@@ -298,7 +299,17 @@ async function clienteComoProcesso(): Promise<void> {
     await new Promise((ok) => setTimeout(ok, Math.max(0, prazo - performance.now()) + 50));
     // Reads still on their way get a little longer to finish.
     for (let i = 0; i < 100 && lendo.size > 0; i++) await new Promise((ok) => setTimeout(ok, 50));
-    for (const lista of pendentes.values()) for (const p of lista) if (p.anunciadaEm === null) parte.perdidas++;
+    for (const lista of pendentes.values()) {
+      for (const p of lista) {
+        if (p.anunciadaEm === null) {
+          parte.perdidas++;
+        } else {
+          // Announced, but no read that followed brought it: the app would not show it.
+          parte.anuncio.push(p.anunciadaEm - p.devido);
+          parte.naoLidas++;
+        }
+      }
+    }
     pendentes.clear();
     parte.atrasoCliente = atraso.percentile(99) / 1e6;
     parte.quedas = quedas - quedasAntes;
@@ -379,6 +390,7 @@ class Clientes {
     for (const p of lista) for (const [m, n] of Object.entries(p.falhas)) falhas[m] = (falhas[m] ?? 0) + n;
     const somar = (c: (p: ParteEntrega) => number) => lista.reduce((s, p) => s + c(p), 0);
     return {
+      envio: lista.flatMap((p) => p.envio).sort((a, b) => a - b),
       anuncio: lista.flatMap((p) => p.anuncio).sort((a, b) => a - b),
       leitura: lista.flatMap((p) => p.leitura).sort((a, b) => a - b),
       enviadas: somar((p) => p.enviadas),
@@ -410,6 +422,7 @@ class Clientes {
 }
 
 interface Entrega {
+  envio: number[];
   anuncio: number[];
   leitura: number[];
   enviadas: number;
@@ -494,6 +507,7 @@ function textoAtrasos(r: Entrega): string {
   const falhas = Object.values(r.falhas).reduce((a, b) => a + b, 0);
   return (
     `${(r.enviadas / r.segundos).toFixed(0).padStart(4)} msg/s enviadas  ` +
+    `envio p50 ${ms(percentil(r.envio, 50))} p99 ${ms(percentil(r.envio, 99))}  ` +
     `anúncio p50 ${ms(percentil(r.anuncio, 50))} p99 ${ms(percentil(r.anuncio, 99))} máx ${ms(max(r.anuncio))} ms (${r.anuncio.length})  ` +
     `leitura p50 ${ms(percentil(r.leitura, 50))} p99 ${ms(percentil(r.leitura, 99))} máx ${ms(max(r.leitura))} ms (${r.leitura.length})  ` +
     `perdidas ${r.perdidas}${r.naoLidas ? `  NÃO LIDAS=${r.naoLidas}` : ''}${falhas ? `  FALHAS=${falhas}` : ''}${r.quedas ? `  STREAMS CAÍDOS=${r.quedas}` : ''}  (cliente ${r.atrasoCliente.toFixed(1)} ms)`
@@ -565,26 +579,32 @@ async function principal(): Promise<void> {
       linhas.push(linha);
     };
 
-    const cheia = await lerFeed(pedido(SEGUNDOS));
-    anotar(`${'feed a toda velocidade, só leitura'.padEnd(44)} ${textoLeitura(cheia)}`);
-    const amostra = setTimeout(amostrarMemoria, (SEGUNDOS * 1_000) / 2);
-    const sozinhas = await clientes.enviar(SEGUNDOS, true);
-    clearTimeout(amostra);
-    anotar(`${'mensagens sem leitores do feed'.padEnd(44)} ${textoAtrasos(sozinhas)}`);
-    relatarFalhas(sozinhas);
+    const cheia = MEDIDAS.has('cheia') || TAXA_LEITURA <= 1 ? await lerFeed(pedido(SEGUNDOS)) : null;
+    if (cheia) anotar(`${'feed a toda velocidade, só leitura'.padEnd(44)} ${textoLeitura(cheia)}`);
+    if (MEDIDAS.has('sozinhas')) {
+      const amostra = setTimeout(amostrarMemoria, (SEGUNDOS * 1_000) / 2);
+      const sozinhas = await clientes.enviar(SEGUNDOS, true);
+      clearTimeout(amostra);
+      anotar(`${'mensagens sem leitores do feed'.padEnd(44)} ${textoAtrasos(sozinhas)}`);
+      relatarFalhas(sozinhas);
+    }
 
-    const taxa = Math.max(1, Math.round(TAXA_LEITURA <= 1 ? TAXA_LEITURA * cheia.requests.average : TAXA_LEITURA));
+    const taxa = Math.max(1, Math.round(TAXA_LEITURA <= 1 ? TAXA_LEITURA * (cheia?.requests.average ?? 0) : TAXA_LEITURA));
+    if (MEDIDAS.has('ritmo')) {
     const ritmoBase = await lerFeed(pedido(SEGUNDOS, taxa));
     anotar(`${`feed a ${taxa} req/s, só leitura`.padEnd(44)} ${textoLeitura(ritmoBase)}`);
     const [ritmoJunto, ritmoEntrega] = await juntos(pedido(SEGUNDOS, taxa));
     anotar(`${`feed a ${taxa} req/s, com mensagens`.padEnd(44)} ${textoLeitura(ritmoJunto)}`);
     anotar(`${`mensagens com o feed a ${taxa} req/s`.padEnd(44)} ${textoAtrasos(ritmoEntrega)}`);
     relatarFalhas(ritmoEntrega);
+    }
 
+    if (MEDIDAS.has('cheia')) {
     const [cheiaJunto, cheiaEntrega] = await juntos(pedido(SEGUNDOS));
     anotar(`${'feed a toda velocidade, com mensagens'.padEnd(44)} ${textoLeitura(cheiaJunto)}`);
     anotar(`${'mensagens com o feed a toda velocidade'.padEnd(44)} ${textoAtrasos(cheiaEntrega)}`);
     relatarFalhas(cheiaEntrega);
+    }
 
     console.log(
       `\nResumo (${motor}, ${PARES} pares com os 2 streams abertos, ${TAXA} mensagens/s, ${PROCESSOS} processo(s) do serviço, ${SEGUNDOS} s por medida; ` +

@@ -5,14 +5,20 @@
 // Across processes and machines on PostgreSQL: NOTIFY on one channel, sent by the database at
 // commit (never for a write that rolled back), and one LISTEN connection per process.
 // On SQLite (processes on one machine sharing one file): the signal is a row of
-// `conversas_sinais`; while a process has any stream open it reads the highest row id every
-// SINAL_MS, one look at the end of an index, and only when it moved reads the new rows. Rows
-// older than a few minutes are removed by the writes themselves.
+// `conversas_sinais`; while a process has any stream open it reads the highest row id, one look
+// at the end of an index, and only when it moved reads the new rows. It looks when the database's
+// files change (a watch on their folder: a commit writes the log), at most once every
+// PAUSA_ENTRE_OLHADAS_MS so a burst of writes costs one look, and on a slow timer in case a change
+// went unseen; without a watch, every SINAL_MS. Rows older than a few minutes are removed by the
+// writes themselves.
+import { watch, type FSWatcher } from 'node:fs';
+import { basename } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { arquivoSqlite } from '../db/conexao.js';
 
 export type TipoSinal = 'mensagem' | 'leitura';
 
@@ -33,6 +39,9 @@ export interface CanalAoVivo {
 
 export const CANAL_PG = 'quilvex_conversas';
 export const SINAL_MS = 150;
+/** With the watch on, the timer only catches a change the watch missed. */
+const SINAL_DE_RESERVA_MS = 1_000;
+const PAUSA_ENTRE_OLHADAS_MS = 5;
 const GUARDA_SINAIS_MS = 5 * 60_000;
 const REPETIR_CONEXAO_MS = 1000;
 
@@ -138,12 +147,24 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
   let ultimo: number | null = null;
   let relogio: NodeJS.Timeout | null = null;
   let lendo = false;
+  let denovo = false;
+  let observador: FSWatcher | null = null;
+  let semObservacao = false;
+  let agendada: NodeJS.Timeout | null = null;
+  let ultimaOlhada = 0;
+  const arquivo = basename(arquivoSqlite(app.config.dataDir));
+  const arquivosDoBanco = new Set([arquivo, `${arquivo}-wal`]);
 
   const maior = async () => Number((await app.db.selectFrom('conversas_sinais').select((eb) => eb.fn.max('id').as('m')).executeTakeFirst())?.m ?? 0);
 
-  const olhar = async () => {
-    if (lendo) return;
+  const olhar = async (): Promise<void> => {
+    if (lendo) {
+      denovo = true;
+      return;
+    }
     lendo = true;
+    denovo = false;
+    ultimaOlhada = Date.now();
     try {
       const atual = await maior();
       if (ultimo === null) ultimo = atual;
@@ -157,6 +178,46 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
       app.log.warn({ err: erro }, 'falha ao ler os sinais das conversas');
     } finally {
       lendo = false;
+      if (denovo) acordar();
+    }
+  };
+
+  /** A change of the database's files: one look soon, however many changes come meanwhile. */
+  const acordar = () => {
+    if (agendada || ouvintes.total === 0) return;
+    agendada = setTimeout(() => {
+      agendada = null;
+      void olhar();
+    }, Math.max(0, ultimaOlhada + PAUSA_ENTRE_OLHADAS_MS - Date.now()));
+    agendada.unref();
+  };
+
+  const pararDeObservar = () => {
+    observador?.close();
+    observador = null;
+    if (agendada) clearTimeout(agendada);
+    agendada = null;
+  };
+
+  const observar = (): boolean => {
+    if (semObservacao) return false;
+    try {
+      const o = watch(app.config.dataDir, { persistent: false }, (_evento, nome) => {
+        if (nome === null || arquivosDoBanco.has(nome.toString())) acordar();
+      });
+      o.on('error', (erro) => {
+        app.log.warn({ err: erro }, 'a observação do banco para os sinais das conversas falhou; lendo a cada SINAL_MS');
+        semObservacao = true;
+        pararDeObservar();
+        if (relogio) clearInterval(relogio);
+        relogio = null;
+        acompanhar();
+      });
+      observador = o;
+      return true;
+    } catch {
+      semObservacao = true;
+      return false;
     }
   };
 
@@ -164,14 +225,19 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
     if (relogio || ouvintes.total === 0) return;
     ultimo = null;
     void olhar();
-    relogio = setInterval(() => {
-      if (ouvintes.total === 0) {
-        if (relogio) clearInterval(relogio);
-        relogio = null;
-        return;
-      }
-      void olhar();
-    }, SINAL_MS);
+    const observando = observador !== null || observar();
+    relogio = setInterval(
+      () => {
+        if (ouvintes.total === 0) {
+          if (relogio) clearInterval(relogio);
+          relogio = null;
+          pararDeObservar();
+          return;
+        }
+        void olhar();
+      },
+      observando ? SINAL_DE_RESERVA_MS : SINAL_MS,
+    );
     relogio.unref();
   };
 
@@ -193,6 +259,7 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
     async fechar() {
       if (relogio) clearInterval(relogio);
       relogio = null;
+      pararDeObservar();
     },
   };
 }
