@@ -8,9 +8,11 @@
 // `conversas_sinais`; while a process has any stream open it reads the highest row id, one look
 // at the end of an index, and only when it moved reads the new rows. It looks when the database's
 // files change (a watch on their folder: a commit writes the log), at most once every
-// PAUSA_ENTRE_OLHADAS_MS so a burst of writes costs one look, and on a slow timer in case a change
-// went unseen; without a watch, every SINAL_MS. Rows older than a few minutes are removed by the
-// writes themselves.
+// PAUSA_ENTRE_OLHADAS_MS, and on a slow timer in case a change went unseen; without a watch, every
+// SINAL_MS. A commit is several writes and every write is an event, so the watch is dropped at its
+// first event and set again just before the next look: a burst of writes costs one event and one
+// look, and a commit after the look's start still wakes the next one. Rows older than a few
+// minutes are removed by the writes themselves.
 import { watch, type FSWatcher } from 'node:fs';
 import { basename } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -149,6 +151,8 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
   let lendo = false;
   let denovo = false;
   let observador: FSWatcher | null = null;
+  /** Whether this process follows the files with a watch (false once one failed). */
+  let observando = false;
   let semObservacao = false;
   let agendada: NodeJS.Timeout | null = null;
   let ultimaOlhada = 0;
@@ -165,6 +169,7 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
     lendo = true;
     denovo = false;
     ultimaOlhada = Date.now();
+    if (observando && !observador && !observar()) desistir();
     try {
       const atual = await maior();
       if (ultimo === null) ultimo = atual;
@@ -192,9 +197,14 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
     agendada.unref();
   };
 
-  const pararDeObservar = () => {
+  const soltar = () => {
     observador?.close();
     observador = null;
+  };
+
+  const pararDeObservar = () => {
+    soltar();
+    observando = false;
     if (agendada) clearTimeout(agendada);
     agendada = null;
   };
@@ -203,29 +213,35 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
     if (semObservacao) return false;
     try {
       const o = watch(app.config.dataDir, { persistent: false }, (_evento, nome) => {
-        if (nome === null || arquivosDoBanco.has(nome.toString())) acordar();
+        if (observador !== o || (nome !== null && !arquivosDoBanco.has(nome.toString()))) return;
+        soltar();
+        acordar();
       });
       o.on('error', (erro) => {
         app.log.warn({ err: erro }, 'a observação do banco para os sinais das conversas falhou; lendo a cada SINAL_MS');
-        semObservacao = true;
-        pararDeObservar();
-        if (relogio) clearInterval(relogio);
-        relogio = null;
-        acompanhar();
+        desistir();
       });
       observador = o;
+      observando = true;
       return true;
     } catch {
-      semObservacao = true;
       return false;
     }
+  };
+
+  /** The watch failed: from now on the timer alone, at SINAL_MS. */
+  const desistir = () => {
+    semObservacao = true;
+    pararDeObservar();
+    if (relogio) clearInterval(relogio);
+    relogio = null;
+    acompanhar();
   };
 
   const acompanhar = () => {
     if (relogio || ouvintes.total === 0) return;
     ultimo = null;
     void olhar();
-    const observando = observador !== null || observar();
     relogio = setInterval(
       () => {
         if (ouvintes.total === 0) {
@@ -236,7 +252,7 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
         }
         void olhar();
       },
-      observando ? SINAL_DE_RESERVA_MS : SINAL_MS,
+      observando || observar() ? SINAL_DE_RESERVA_MS : SINAL_MS,
     );
     relogio.unref();
   };
