@@ -45,6 +45,8 @@ export const SINAL_MS = 150;
 const SINAL_DE_RESERVA_MS = 1_000;
 const PAUSA_ENTRE_OLHADAS_MS = 5;
 const GUARDA_SINAIS_MS = 5 * 60_000;
+/** Old signal rows are removed by a process's writes at most this often: one statement fewer in most sends. */
+const LIMPEZA_SINAIS_MS = 1_000;
 const REPETIR_CONEXAO_MS = 1000;
 
 class Ouvintes {
@@ -156,6 +158,7 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
   let semObservacao = false;
   let agendada: NodeJS.Timeout | null = null;
   let ultimaOlhada = 0;
+  let ultimaLimpeza = 0;
   const arquivo = basename(arquivoSqlite(app.config.dataDir));
   const arquivosDoBanco = new Set([arquivo, `${arquivo}-wal`]);
 
@@ -270,6 +273,8 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
         .insertInto('conversas_sinais')
         .values(sinais.map((s) => ({ usuario_id: s.usuarioId, conversa_id: s.conversaId, tipo: s.tipo, criado_em: agora.toISOString() })))
         .execute();
+      if (agora.getTime() - ultimaLimpeza < LIMPEZA_SINAIS_MS) return;
+      ultimaLimpeza = agora.getTime();
       await trx.deleteFrom('conversas_sinais').where('criado_em', '<', new Date(agora.getTime() - GUARDA_SINAIS_MS).toISOString()).execute();
     },
     async fechar() {
