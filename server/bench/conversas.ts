@@ -5,10 +5,12 @@
 // start + n/rate whatever the earlier sends took, spread evenly over the pairs, their two sides
 // taking turns, so nobody comes near the per-person limit of messages a minute.
 //
-// Two delays are measured from the moment a send is due: until the other side's stream announces
-// the conversation ("anúncio"), and until the other side has fetched the message with the
-// catch-up read (`mensagens.php?depois=`, the app's answer to an announcement: "leitura").
-// A message sent but never announced within PRAZO_ANUNCIO_MS is lost. The figures (p50, p99, max,
+// Delays are measured from the moment a send is due: until its answer ("envio"), until the other
+// side's stream announces the conversation ("anúncio"), and until the other side has fetched the
+// message with the catch-up read (`mensagens.php?depois=`, the app's answer to an announcement:
+// "leitura"). An announcement counts for a message once the read it set off brings the message
+// (an earlier message's late announcement does not). A message sent but never announced within
+// PRAZO_ANUNCIO_MS is lost; one announced that no read brought is counted apart ("NÃO LIDAS"). The figures (p50, p99, max,
 // counts) are printed for messages alone, then beside the feed's reads: the feed alone and with the
 // messages at the same time, at a fixed read rate the machine carries (BENCH_TAXA_LEITURA, as in
 // bench:proposta: up to 1 a share of the full-speed reads alone, default 0.5; more is req/s), and
@@ -591,19 +593,19 @@ async function principal(): Promise<void> {
 
     const taxa = Math.max(1, Math.round(TAXA_LEITURA <= 1 ? TAXA_LEITURA * (cheia?.requests.average ?? 0) : TAXA_LEITURA));
     if (MEDIDAS.has('ritmo')) {
-    const ritmoBase = await lerFeed(pedido(SEGUNDOS, taxa));
-    anotar(`${`feed a ${taxa} req/s, só leitura`.padEnd(44)} ${textoLeitura(ritmoBase)}`);
-    const [ritmoJunto, ritmoEntrega] = await juntos(pedido(SEGUNDOS, taxa));
-    anotar(`${`feed a ${taxa} req/s, com mensagens`.padEnd(44)} ${textoLeitura(ritmoJunto)}`);
-    anotar(`${`mensagens com o feed a ${taxa} req/s`.padEnd(44)} ${textoAtrasos(ritmoEntrega)}`);
-    relatarFalhas(ritmoEntrega);
+      const ritmoBase = await lerFeed(pedido(SEGUNDOS, taxa));
+      anotar(`${`feed a ${taxa} req/s, só leitura`.padEnd(44)} ${textoLeitura(ritmoBase)}`);
+      const [ritmoJunto, ritmoEntrega] = await juntos(pedido(SEGUNDOS, taxa));
+      anotar(`${`feed a ${taxa} req/s, com mensagens`.padEnd(44)} ${textoLeitura(ritmoJunto)}`);
+      anotar(`${`mensagens com o feed a ${taxa} req/s`.padEnd(44)} ${textoAtrasos(ritmoEntrega)}`);
+      relatarFalhas(ritmoEntrega);
     }
 
     if (MEDIDAS.has('cheia')) {
-    const [cheiaJunto, cheiaEntrega] = await juntos(pedido(SEGUNDOS));
-    anotar(`${'feed a toda velocidade, com mensagens'.padEnd(44)} ${textoLeitura(cheiaJunto)}`);
-    anotar(`${'mensagens com o feed a toda velocidade'.padEnd(44)} ${textoAtrasos(cheiaEntrega)}`);
-    relatarFalhas(cheiaEntrega);
+      const [cheiaJunto, cheiaEntrega] = await juntos(pedido(SEGUNDOS));
+      anotar(`${'feed a toda velocidade, com mensagens'.padEnd(44)} ${textoLeitura(cheiaJunto)}`);
+      anotar(`${'mensagens com o feed a toda velocidade'.padEnd(44)} ${textoAtrasos(cheiaEntrega)}`);
+      relatarFalhas(cheiaEntrega);
     }
 
     console.log(
