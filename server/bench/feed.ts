@@ -455,7 +455,7 @@ function memoriaDe(pid: number): Memoria | null {
 }
 
 /** Memory of the workers (the coordinator only waits), in MB: per process on average and summed. */
-function medirMemoria(pid: number): { porProcesso: Memoria; soma: Memoria; processos: number } {
+export function medirMemoria(pid: number): { porProcesso: Memoria; soma: Memoria; processos: number } {
   const medidas = processosDoServico(pid)
     .map(memoriaDe)
     .filter((m): m is Memoria => m !== null);
@@ -469,7 +469,7 @@ function medirMemoria(pid: number): { porProcesso: Memoria; soma: Memoria; proce
   };
 }
 
-function textoMemoria(rotulo: string, m: ReturnType<typeof medirMemoria>): string {
+export function textoMemoria(rotulo: string, m: ReturnType<typeof medirMemoria>): string {
   return `${rotulo}: ${m.processos} processos, por processo ${m.porProcesso.residente} MB residentes (${m.porProcesso.propria} MB próprios), somados ${m.soma.residente} MB (${m.soma.propria} MB próprios)`;
 }
 

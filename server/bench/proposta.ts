@@ -46,7 +46,7 @@ import { mkdirSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { criarSessao, encerrarSessao } from '../src/auth/sessoes.js';
@@ -72,7 +72,7 @@ const MODO_LEITOR = '--leitor-do-feed';
 // ---------------------------------------------------------------- feed readers
 
 /** The part of autocannon's result that is printed (the package ships no types). */
-interface ResultadoLeitura {
+export interface ResultadoLeitura {
   requests: { average: number };
   latency: { p50: number; p99: number };
   errors: number;
@@ -81,7 +81,7 @@ interface ResultadoLeitura {
   /** Fixed rate only: p99 of the reader's own event-loop delay, ms (a busy client shows here, not as the service's latency). */
   atrasoCliente?: number;
 }
-interface PedidoLeitura {
+export interface PedidoLeitura {
   url: string;
   headers: Record<string, string>;
   segundos: number;
@@ -217,7 +217,7 @@ async function lerNoRitmoEmProcessos(pedido: PedidoLeitura, taxa: number): Promi
 }
 
 /** Reads the feed at full speed (autocannon) or at the request's fixed rate. */
-function lerFeed(pedido: PedidoLeitura): Promise<ResultadoLeitura> {
+export function lerFeed(pedido: PedidoLeitura): Promise<ResultadoLeitura> {
   return pedido.taxa === undefined ? lerEmProcesso<ResultadoLeitura>(pedido) : lerNoRitmoEmProcessos(pedido, pedido.taxa);
 }
 
@@ -508,7 +508,7 @@ async function escrever(porta: number, freelancers: Freelancer[], alvos: Alvo[],
 
 // ---------------------------------------------------------------- figures
 
-function percentil(ordenadas: number[], p: number): number {
+export function percentil(ordenadas: number[], p: number): number {
   if (ordenadas.length === 0) return Number.NaN;
   return ordenadas[Math.min(ordenadas.length - 1, Math.ceil((p / 100) * ordenadas.length) - 1)];
 }
@@ -520,7 +520,7 @@ function textoEscrita(r: ResultadoEscrita): string {
   return `${porSegundo.toFixed(0).padStart(6)} prop/s  p50 ${percentil(ordenadas, 50).toFixed(1).padStart(6)} ms  p99 ${percentil(ordenadas, 99).toFixed(1).padStart(6)} ms  (${r.criadas} novas, ${r.melhoradas} melhoradas${falhas ? `, FALHAS=${falhas}` : ''})`;
 }
 
-function textoLeitura(r: ResultadoLeitura): string {
+export function textoLeitura(r: ResultadoLeitura): string {
   const erros = r.errors + r.timeouts + r.non2xx;
   const cliente = r.atrasoCliente === undefined ? '' : `  (cliente ${r.atrasoCliente} ms)`;
   return `${r.requests.average.toFixed(0).padStart(6)} req/s  p50 ${String(r.latency.p50).padStart(4)} ms  p99 ${String(r.latency.p99).padStart(4)} ms${cliente}${erros ? `  ERROS=${erros}` : ''}`;
@@ -535,7 +535,7 @@ const taxaLeitura = (r: ResultadoLeitura) => r.requests.average;
 
 const carga = () => loadavg()[0].toFixed(2);
 
-function uptime(): string {
+export function uptime(): string {
   try {
     return execFileSync('uptime', { encoding: 'utf8' }).trim();
   } catch {
@@ -729,5 +729,6 @@ async function principal(): Promise<void> {
   console.log(`Fim: ${uptime()}`);
 }
 
+// Run when started as a script (or as a reader); other benchmarks import the readers from here.
 if (process.argv.includes(MODO_LEITOR)) await lerComoProcesso();
-else await principal();
+else if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await principal();

@@ -5,16 +5,24 @@
 // Across processes and machines on PostgreSQL: NOTIFY on one channel, sent by the database at
 // commit (never for a write that rolled back), and one LISTEN connection per process.
 // On SQLite (processes on one machine sharing one file): the signal is a row of
-// `conversas_sinais`; while a process has any stream open it reads the highest row id every
-// SINAL_MS, one look at the end of an index, and only when it moved reads the new rows. Rows
-// older than a few minutes are removed by the writes themselves.
+// `conversas_sinais`; while a process has any stream open it reads the highest row id, one look
+// at the end of an index, and only when it moved reads the new rows. It looks when the database's
+// files change (a watch on their folder: a commit writes the log), at most once every
+// PAUSA_ENTRE_OLHADAS_MS, and on a slow timer in case a change went unseen; without a watch, every
+// SINAL_MS. A commit is several writes and every write is an event, so the watch is dropped at its
+// first event and set again just before the next look: a burst of writes costs one event and one
+// look, and a commit after the look's start still wakes the next one. Rows older than a few
+// minutes are removed by the writes themselves.
 // Besides conversations, the same channel tells a person's app that their notification center
 // changed ("notificacao", no conversation and no content): the bell fetches its count again.
+import { watch, type FSWatcher } from 'node:fs';
+import { basename } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { Transaction } from 'kysely';
 import { PostgresAdapter, sql } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
+import { arquivoSqlite } from '../db/conexao.js';
 
 export type TipoSinal = 'mensagem' | 'leitura' | 'arquivo' | 'notificacao';
 
@@ -35,7 +43,12 @@ export interface CanalAoVivo {
 
 export const CANAL_PG = 'quilvex_conversas';
 export const SINAL_MS = 150;
+/** With the watch on, the timer only catches a change the watch missed. */
+const SINAL_DE_RESERVA_MS = 1_000;
+const PAUSA_ENTRE_OLHADAS_MS = 5;
 const GUARDA_SINAIS_MS = 5 * 60_000;
+/** Old signal rows are removed by a process's writes at most this often: one statement fewer in most sends. */
+const LIMPEZA_SINAIS_MS = 1_000;
 const REPETIR_CONEXAO_MS = 1000;
 
 class Ouvintes {
@@ -92,6 +105,8 @@ async function emitirPostgres(trx: Escrita, sinais: readonly Sinal[]): Promise<v
 }
 
 /** Signal rows, seen by the processes on the file once `trx` commits; old ones go. */
+let ultimaLimpezaSinais = 0;
+
 async function emitirSqlite(trx: Escrita, sinais: readonly Sinal[]): Promise<void> {
   if (sinais.length === 0) return;
   const agora = new Date();
@@ -99,6 +114,9 @@ async function emitirSqlite(trx: Escrita, sinais: readonly Sinal[]): Promise<voi
     .insertInto('conversas_sinais')
     .values(sinais.map((s) => ({ usuario_id: s.usuarioId, conversa_id: s.conversaId, tipo: s.tipo, criado_em: agora.toISOString() })))
     .execute();
+  // Old rows go at most once a second per process, not in every write.
+  if (agora.getTime() - ultimaLimpezaSinais < LIMPEZA_SINAIS_MS) return;
+  ultimaLimpezaSinais = agora.getTime();
   await trx.deleteFrom('conversas_sinais').where('criado_em', '<', new Date(agora.getTime() - GUARDA_SINAIS_MS).toISOString()).execute();
 }
 
@@ -172,12 +190,27 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
   let ultimo: number | null = null;
   let relogio: NodeJS.Timeout | null = null;
   let lendo = false;
+  let denovo = false;
+  let observador: FSWatcher | null = null;
+  /** Whether this process follows the files with a watch (false once one failed). */
+  let observando = false;
+  let semObservacao = false;
+  let agendada: NodeJS.Timeout | null = null;
+  let ultimaOlhada = 0;
+  const arquivo = basename(arquivoSqlite(app.config.dataDir));
+  const arquivosDoBanco = new Set([arquivo, `${arquivo}-wal`]);
 
   const maior = async () => Number((await app.db.selectFrom('conversas_sinais').select((eb) => eb.fn.max('id').as('m')).executeTakeFirst())?.m ?? 0);
 
-  const olhar = async () => {
-    if (lendo) return;
+  const olhar = async (): Promise<void> => {
+    if (lendo) {
+      denovo = true;
+      return;
+    }
     lendo = true;
+    denovo = false;
+    ultimaOlhada = Date.now();
+    if (observando && !observador && !observar()) desistir();
     try {
       const atual = await maior();
       if (ultimo === null) ultimo = atual;
@@ -191,21 +224,77 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
       app.log.warn({ err: erro }, 'falha ao ler os sinais das conversas');
     } finally {
       lendo = false;
+      if (denovo) acordar();
     }
+  };
+
+  /** A change of the database's files: one look soon, however many changes come meanwhile. */
+  const acordar = () => {
+    if (agendada || ouvintes.total === 0) return;
+    agendada = setTimeout(() => {
+      agendada = null;
+      void olhar();
+    }, Math.max(0, ultimaOlhada + PAUSA_ENTRE_OLHADAS_MS - Date.now()));
+    agendada.unref();
+  };
+
+  const soltar = () => {
+    observador?.close();
+    observador = null;
+  };
+
+  const pararDeObservar = () => {
+    soltar();
+    observando = false;
+    if (agendada) clearTimeout(agendada);
+    agendada = null;
+  };
+
+  const observar = (): boolean => {
+    if (semObservacao) return false;
+    try {
+      const o = watch(app.config.dataDir, { persistent: false }, (_evento, nome) => {
+        if (observador !== o || (nome !== null && !arquivosDoBanco.has(nome.toString()))) return;
+        soltar();
+        acordar();
+      });
+      o.on('error', (erro) => {
+        app.log.warn({ err: erro }, 'a observação do banco para os sinais das conversas falhou; lendo a cada SINAL_MS');
+        desistir();
+      });
+      observador = o;
+      observando = true;
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  /** The watch failed: from now on the timer alone, at SINAL_MS. */
+  const desistir = () => {
+    semObservacao = true;
+    pararDeObservar();
+    if (relogio) clearInterval(relogio);
+    relogio = null;
+    acompanhar();
   };
 
   const acompanhar = () => {
     if (relogio || ouvintes.total === 0) return;
     ultimo = null;
     void olhar();
-    relogio = setInterval(() => {
-      if (ouvintes.total === 0) {
-        if (relogio) clearInterval(relogio);
-        relogio = null;
-        return;
-      }
-      void olhar();
-    }, SINAL_MS);
+    relogio = setInterval(
+      () => {
+        if (ouvintes.total === 0) {
+          if (relogio) clearInterval(relogio);
+          relogio = null;
+          pararDeObservar();
+          return;
+        }
+        void olhar();
+      },
+      observando || observar() ? SINAL_DE_RESERVA_MS : SINAL_MS,
+    );
     relogio.unref();
   };
 
@@ -219,6 +308,7 @@ function canalSqlite(app: FastifyInstance): CanalAoVivo {
     async fechar() {
       if (relogio) clearInterval(relogio);
       relogio = null;
+      pararDeObservar();
     },
   };
 }

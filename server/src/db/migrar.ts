@@ -1,7 +1,7 @@
 // Brings the schema up to date at start. Every migration is listed here statically
 // (no folder scanning), so the set that runs is exactly what the code ships.
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against any past schema */
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Motor } from './conexao.js';
 import type { Db } from './schema.js';
 import * as m001 from './migracoes/001_modelo.js';
@@ -71,9 +71,13 @@ class ProvedorEstatico implements MigrationProvider {
 
 /** Brings the schema to the latest migration, or up to `ate` (tests of upgrades from an older schema). */
 export async function migrar(db: Db, motor: Motor, ate?: string): Promise<void> {
+  // PostgreSQL: the migration tables are looked for in the schema being migrated only; otherwise
+  // those of another schema on the same server count as this one's and the first run fails.
+  const esquema = motor === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s : undefined;
   const migrator = new Migrator({
     db,
     provider: new ProvedorEstatico(motor),
+    ...(esquema ? { migrationTableSchema: esquema } : {}),
     migrationTableName: 'migracoes_kysely',
     migrationLockTableName: 'migracoes_kysely_trava',
     // Features are built side by side and land in any order, so a database may already hold a
