@@ -235,9 +235,11 @@ export async function gravarMensagem(
   conversa: Conversa,
   dados: { idCliente: string; texto: string; anexo: AnexoNovo | null; quando: string },
   aoGravar: (trx: Trx, mensagemId: number) => Promise<void>,
+  antesDeGravar?: (trx: Trx) => Promise<void>,
 ): Promise<ResultadoEnvio> {
   return db.transaction().execute(async (trx) => {
     await conferirSessaoViva(trx, sessao);
+    if (antesDeGravar) await antesDeGravar(trx);
     const existente = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
     if (existente) {
       return existente.conversa_id === conversa.id ? { nova: false, mensagem: existente } : { nova: false, conflito: true };

@@ -18,6 +18,7 @@ import {
 } from '../../../contrato/conversas.js';
 import type { ConversaAlvoWire, EnvioMensagemWire, LeituraConversaWire } from '../../../contrato/corpos.js';
 import type { Aceita } from '../http/corpos.js';
+import type { Db } from '../db/schema.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { exigirSessao, type UsuarioSessao } from '../auth/sessao.js';
@@ -201,17 +202,29 @@ function lerTexto(texto: string): string {
   return lido.texto;
 }
 
-/** 429 once the person went past the per-minute sending limit (one atomic count per send). */
-async function conferirRitmo(app: FastifyInstance, reply: FastifyReply, usuarioId: number): Promise<void> {
+/**
+ * 429 once the person went past the per-minute sending limit (one atomic count per send). A text
+ * is counted inside its own write transaction, so a send costs one commit; an attachment is
+ * counted before its bytes are read.
+ */
+async function conferirRitmo(db: Db, reply: FastifyReply, usuarioId: number): Promise<void> {
   const agora = Date.now();
-  const { contagem, expiraEm } = await contarTentativa(app.db, `mensagens:${usuarioId}`, MINUTO_MS, agora);
+  const { contagem, expiraEm } = await contarTentativa(db, `mensagens:${usuarioId}`, MINUTO_MS, agora);
   if (contagem > LIMITE_MENSAGENS_POR_MINUTO) {
     reply.header('retry-after', String(Math.max(1, Math.ceil((expiraEm - agora) / 1000))));
     throw new ErroHttp(429, MENSAGEM_MUITAS_MENSAGENS);
   }
 }
 
-async function enviar(app: FastifyInstance, sessao: UsuarioSessao, conversa: Conversa, idCliente: string, texto: string, anexo: AnexoNovo | null) {
+async function enviar(
+  app: FastifyInstance,
+  sessao: UsuarioSessao,
+  conversa: Conversa,
+  idCliente: string,
+  texto: string,
+  anexo: AnexoNovo | null,
+  antesDeGravar?: (trx: Db) => Promise<void>,
+) {
   if (texto === '' && !anexo) throw new ErroHttp(400, MENSAGEM_VAZIA);
   const outro = outroLado(conversa, sessao.id);
   const r = await gravarMensagem(app.db, sessao, conversa, { idCliente, texto, anexo, quando: new Date().toISOString() }, (trx) =>
@@ -219,6 +232,7 @@ async function enviar(app: FastifyInstance, sessao: UsuarioSessao, conversa: Con
       { usuarioId: outro, conversaId: conversa.id, tipo: 'mensagem' },
       { usuarioId: sessao.id, conversaId: conversa.id, tipo: 'mensagem' },
     ]),
+    antesDeGravar,
   );
   if ('conflito' in r) throw new ErroHttp(409, MENSAGEM_ID_CLIENTE);
   if ('arquivada' in r) throw new ErroHttp(409, MENSAGEM_ARQUIVADA_POR_AMBOS);
@@ -256,7 +270,7 @@ function nomeDoAnexo(nome: string, extensao: string): string {
 async function enviarComAnexo(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
   const sessao = exigirSessao(request);
   // Counted before the file is read: a flood of uploads is stopped at its first bytes.
-  await conferirRitmo(app, reply, sessao.id);
+  await conferirRitmo(app.db, reply, sessao.id);
   if (!request.isMultipart()) throw new ErroHttp(415, 'Envie o anexo como formulário multipart/form-data.');
   const campos: Record<string, string> = {};
   let recebido: ArquivoRecebido | null = null;
@@ -369,8 +383,7 @@ export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
     const sessao = exigirSessao(request);
     const conversa = await exigirConversa(app, request.body.conversaID, sessao.id);
     const texto = lerTexto(request.body.texto);
-    await conferirRitmo(app, reply, sessao.id);
-    const r = await enviar(app, sessao, conversa, request.body.idCliente, texto, null);
+    const r = await enviar(app, sessao, conversa, request.body.idCliente, texto, null, (trx) => conferirRitmo(trx, reply, sessao.id));
     return envelope(true, undefined, { enviada: mensagemWire(r.mensagem, sessao.id, r.outroLeuAte) });
   });
 
