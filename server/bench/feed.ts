@@ -326,7 +326,7 @@ export async function prepararPostgres(urlBase: string): Promise<string> {
   }
 
   const banco = abrirBanco({ dataDir: join(PASTA_SERVIDOR, '.bench-data'), databaseUrl: url });
-  await migrar(banco.db, banco.motor);
+  await migrar(banco.db, banco.motor, undefined, ESQUEMA_PG);
   await atualizarCamposDeBusca(banco.db, banco.motor, console.log);
   await banco.fechar();
 

@@ -65,10 +65,16 @@ class ProvedorEstatico implements MigrationProvider {
   }
 }
 
-/** Brings the schema to the latest migration, or up to `ate` (tests of upgrades from an older schema). */
-export async function migrar(db: Db, motor: Motor, ate?: string): Promise<void> {
+/**
+ * Brings the schema to the latest migration, or up to `ate` (tests of upgrades from an older schema).
+ * `esquema` names the PostgreSQL schema of the migration tables when the connection's search_path
+ * is not the default one: the migrator looks for its tables by name in every schema, so a first run
+ * in a new schema would otherwise take another schema's tables for its own.
+ */
+export async function migrar(db: Db, motor: Motor, ate?: string, esquema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
+    ...(esquema ? { migrationTableSchema: esquema } : {}),
     provider: new ProvedorEstatico(motor),
     migrationTableName: 'migracoes_kysely',
     migrationLockTableName: 'migracoes_kysely_trava',
