@@ -248,8 +248,15 @@ const versaoNaInstrucao = (dbf: Db) => sql<number | string | null>`(${dbf.select
  * is not known, e.g. a write came between them). Statements between two equal readings of the
  * version saw the same records, since every change moves it.
  */
-async function lerPagina(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise<{ pagina: PaginaFeed; estado: Estado | null }> {
+async function lerPagina(
+  dbf: Db,
+  motor: Motor,
+  consulta: ConsultaFeed,
+  /** false: the page is not kept, so its Estado is not read (estado null). */
+  comEstado = true,
+): Promise<{ pagina: PaginaFeed; estado: Estado | null }> {
   if (motor === 'sqlite' && consulta.filtros.palavras.length > 0) {
+    if (!comEstado) return { pagina: await buscarNoIndiceTexto(dbf, consulta), estado: null };
     const antes = await estadoAtual(dbf, consulta);
     const pagina = await buscarNoIndiceTexto(dbf, consulta);
     return { pagina, estado: confirmado(antes?.versao ?? null, await estadoAtual(dbf, consulta)) };
@@ -284,6 +291,7 @@ async function lerPagina(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise
   const linhas = comTotal.map(({ total_conhecido: _total, versao: _versao, ...linha }) => marcada(linha as LinhaLida));
   const conhecido = primeira?.total_conhecido;
   const total = conhecido === null || conhecido === undefined ? await contar(dbf, motor, consulta) : Number(conhecido);
+  if (!comEstado) return { pagina: { linhas, total }, estado: null };
   // Running counts move with the records; a search's shared count is read with the version.
   if (!ehBusca(consulta) && conhecido !== null && conhecido !== undefined) {
     return { pagina: { linhas, total }, estado: antes === null ? null : { versao: antes, contagemEm: null } };
@@ -304,8 +312,9 @@ export type PaginasDoFeed = PaginasGuardadas<PaginaSemMarcas>;
 export const VALIDADE_PAGINA_MS = 2_000;
 const MAXIMO_PAGINAS = 256;
 
-export function criarPaginasDoFeed(): PaginasDoFeed {
-  return criarPaginasGuardadas({ validadeMs: VALIDADE_PAGINA_MS, maximo: MAXIMO_PAGINAS });
+/** The feed pages of one app; `ativas` false keeps none (FEED_PAGINAS_GUARDADAS=0). */
+export function criarPaginasDoFeed(ativas = true): PaginasDoFeed {
+  return criarPaginasGuardadas({ validadeMs: VALIDADE_PAGINA_MS, maximo: ativas ? MAXIMO_PAGINAS : 0 });
 }
 
 /** Everything a page depends on but the reader. */
@@ -376,8 +385,9 @@ function aindaVale(guardado: Estado, agora: Estado | null): boolean {
  */
 export async function listarPagina(db: Db, motor: Motor, paginas: PaginasDoFeed, consulta: ConsultaFeed): Promise<PaginaFeed> {
   const dbf = db;
-  // A page with the reader's own private records is that reader's alone.
-  if (consulta.leitorID !== null) return (await lerPagina(dbf, motor, consulta)).pagina;
+  // A page with the reader's own private records is that reader's alone; with the pages turned
+  // off, every page is read.
+  if (consulta.leitorID !== null || paginas.maximo === 0) return (await lerPagina(dbf, motor, consulta, false)).pagina;
   const chave = chaveDaPagina(consulta);
   const guardada = paginas.obter(chave)?.valor;
   if (guardada) {
