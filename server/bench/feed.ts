@@ -457,7 +457,7 @@ interface Pedido {
 }
 
 /** A signed-in freelancer of the crowd. */
-interface Sessao {
+export interface Sessao {
   id: number;
   token: string;
 }
@@ -484,7 +484,7 @@ const LIMITE = 10;
 const paginas = (total: number) => Math.max(1, Math.ceil(total / LIMITE));
 
 /** The page counts per category and state, from the running counts of public records. */
-async function lerUniverso(dataDir: string, urlBanco: string | null, sessoes: Sessao[]): Promise<Universo> {
+export async function lerUniverso(dataDir: string, urlBanco: string | null, sessoes: Sessao[]): Promise<Universo> {
   const banco = abrirBanco({ dataDir, databaseUrl: urlBanco });
   try {
     const linhas = await banco.db.selectFrom('projetos_contagem').select(['categoria_id', 'local_estado', 'total']).execute();
@@ -509,7 +509,7 @@ async function lerUniverso(dataDir: string, urlBanco: string | null, sessoes: Se
   }
 }
 
-type TipoMultidao = 'páginas' | 'busca 1 palavra' | 'busca 2 palavras' | 'categoria' | 'UF' | 'mistura';
+export type TipoMultidao = 'páginas' | 'busca 1 palavra' | 'busca 2 palavras' | 'categoria' | 'UF' | 'mistura';
 const TIPOS_MULTIDAO: readonly Exclude<TipoMultidao, 'mistura'>[] = ['páginas', 'busca 1 palavra', 'busca 2 palavras', 'categoria', 'UF'];
 
 /**
@@ -517,7 +517,7 @@ const TIPOS_MULTIDAO: readonly Exclude<TipoMultidao, 'mistura'>[] = ['páginas',
  * marks); pages drawn over the whole of what the filter lists; searches read their first pages
  * most (page 1 half the time, up to page 5).
  */
-function geradorMultidao(u: Universo, tipo: TipoMultidao, semente: number): () => Pedido {
+export function geradorMultidao(u: Universo, tipo: TipoMultidao, semente: number): () => Pedido {
   const r = geradorAleatorio(semente);
   const paginaDeBusca = () => (r.numero() < 0.5 ? 1 : r.inteiro(2, 5));
   return (): Pedido => {
@@ -717,5 +717,53 @@ async function principal(): Promise<void> {
   if (maiorSoma) console.log(textoMemoria('Memória sob carga (maior)', maiorSoma));
 }
 
+/**
+ * Growth: the same crowd (BENCH_CASOS, default "multidão: mistura") at each size of
+ * BENCH_CRESCIMENTO (comma list of record counts), each size with ten proposals and applications
+ * per record (BENCH_RESPOSTAS scaled with it), one run of this script per size; prints a table and
+ * the ratio of the largest size's p99 to the smallest's. The PostgreSQL schema is BENCH_ESQUEMA_PG
+ * (or bench_feed) for 100 000 records and that name with _<size> for the others.
+ */
+async function crescimento(tamanhos: number[]): Promise<void> {
+  const esquemaBase = process.env.BENCH_ESQUEMA_PG ?? 'bench_feed';
+  const medidas: Array<Medida & { tamanho: number }> = [];
+  for (const tamanho of tamanhos) {
+    const saida = join(PASTA_SERVIDOR, '.bench-data', `crescimento-${process.pid}-${tamanho}.jsonl`);
+    rmSync(saida, { force: true });
+    const filho = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
+      cwd: PASTA_SERVIDOR,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        BENCH_CRESCIMENTO: '',
+        BENCH_PROJETOS: String(tamanho),
+        BENCH_RESPOSTAS: String(tamanho * 10),
+        BENCH_ESQUEMA_PG: tamanho === 100_000 ? esquemaBase : `${esquemaBase}_${tamanho}`,
+        BENCH_CASOS: process.env.BENCH_CASOS ?? 'multidão: mistura',
+        BENCH_SAIDA: saida,
+      },
+    });
+    const codigo = await new Promise<number | null>((ok) => filho.once('exit', ok));
+    if (codigo !== 0) throw new Error(`a rodada de ${tamanho} registros terminou com código ${codigo}`);
+    for (const l of readFileSync(saida, 'utf8').split('\n').filter(Boolean)) medidas.push({ ...(JSON.parse(l) as Medida), tamanho });
+    rmSync(saida, { force: true });
+  }
+  const motor = process.env.DATABASE_URL?.trim() ? 'postgres' : 'sqlite';
+  console.log(`\nCrescimento (${motor}, ${CONEXOES} conexões, ${PROCESSOS} processos, 10 respostas por registro):`);
+  console.log(`${'registros'.padStart(10)}  ${'páginas'.padEnd(10)}  ${'caso'.padEnd(24)} ${'req/s'.padStart(7)}  ${'p50'.padStart(5)}  ${'p99'.padStart(5)}  carga`);
+  for (const m of medidas) {
+    console.log(`${m.tamanho.toLocaleString('pt-BR').padStart(10)}  ${m.paginas.padEnd(10)}  ${m.caso.padEnd(24)} ${m.reqs.toFixed(0).padStart(7)}  ${String(m.p50).padStart(5)}  ${String(m.p99).padStart(5)}  ${m.carga}${m.erros ? `  ERROS=${m.erros}` : ''}`);
+  }
+  const menor = Math.min(...tamanhos);
+  const maior = Math.max(...tamanhos);
+  for (const m of medidas.filter((x) => x.tamanho === maior)) {
+    const base = medidas.find((x) => x.tamanho === menor && x.caso === m.caso && x.paginas === m.paginas);
+    if (base) console.log(`p99 ${maior.toLocaleString('pt-BR')} / ${menor.toLocaleString('pt-BR')} (${m.caso}, páginas ${m.paginas}): ${(m.p99 / Math.max(1, base.p99)).toFixed(2)}×`);
+  }
+}
+
 // Run when started as a script; other benchmarks import the dataset and the service from here.
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await principal();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const tamanhos = (process.env.BENCH_CRESCIMENTO ?? '').split(',').map((t) => Number(t.trim())).filter((t) => Number.isInteger(t) && t > 0);
+  await (tamanhos.length > 0 ? crescimento(tamanhos) : principal());
+}
