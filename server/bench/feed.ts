@@ -15,6 +15,7 @@
 // idle, after start, and at its highest under load.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -388,7 +389,9 @@ export async function iniciarServico(
   ambiente: Record<string, string> = {},
 ): Promise<ChildProcess> {
   garantirBuildServico();
-  const filho = spawn(process.execPath, [mainServico], {
+  // BENCH_NODE_ARGS: node options for the service's processes (e.g. --cpu-prof), which its workers inherit.
+  const opcoesNode = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const filho = spawn(process.execPath, [...opcoesNode, mainServico], {
     cwd: PASTA_SERVIDOR,
     env: { ...process.env, ...ambienteServico(dataDir, databaseUrl), ...ambiente, PORT: String(porta), PROCESSOS: String(PROCESSOS) },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -595,6 +598,16 @@ function textoMemoria(rotulo: string, m: ReturnType<typeof medirMemoria>): strin
   return `${rotulo}: ${m.processos} processos, por processo ${m.porProcesso.residente} MB residentes (${m.porProcesso.propria} MB próprios), somados ${m.soma.residente} MB (${m.soma.propria} MB próprios)`;
 }
 
+/** A port no one listens on now (other benchmarks run beside this one). */
+async function portaLivre(): Promise<number> {
+  const servidor = createServer();
+  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+  const endereco = servidor.address();
+  await new Promise((ok) => servidor.close(ok));
+  if (endereco === null || typeof endereco === 'string') throw new Error('sem porta livre');
+  return endereco.port;
+}
+
 /** One printed figure, also written to BENCH_SAIDA (JSON lines) for the growth table. */
 interface Medida {
   caso: string;
@@ -661,7 +674,7 @@ async function principal(): Promise<void> {
   let maiorSoma: ReturnType<typeof medirMemoria> | null = null;
 
   for (const modo of modos) {
-    const porta = 20000 + Math.floor(Math.random() * 20000);
+    const porta = await portaLivre();
     const servico = await iniciarServico(dataDir, urlBanco, porta, { FEED_PAGINAS_GUARDADAS: modo === 'ligadas' ? '1' : '0' });
     const base = `http://127.0.0.1:${porta}`;
     const amostrar = () => {
