@@ -24,6 +24,7 @@ import * as m023 from './migracoes/023_notificacoes.js';
 import * as m024 from './migracoes/024_conversas.js';
 import * as m025 from './migracoes/025_avisos_de_conversa.js';
 import * as m026 from './migracoes/026_mensagens_ocultas.js';
+import * as m029 from './migracoes/029_indices_feed.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -51,6 +52,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '024_conversas': m024,
   '025_avisos_de_conversa': m025,
   '026_mensagens_ocultas': m026,
+  '029_indices_feed': m029,
 };
 
 class ProvedorEstatico implements MigrationProvider {

@@ -263,19 +263,23 @@ async function lerPagina(
   }
   const { pagina, limite } = consulta.filtros;
   const onde = condicoes(motor, consulta);
+  const deslocamento = (pagina - 1) * limite;
+  const salto = saltoPorDias(consulta, deslocamento);
 
-  const idsDaPagina = dbf
+  let idsDaPagina = dbf
     .selectFrom('projetos')
     .select('projetos.id')
     .where(onde)
     .orderBy('projetos.publicado_em', 'desc')
     .orderBy('projetos.id', 'desc')
-    .limit(limite)
-    .offset((pagina - 1) * limite);
+    .limit(limite);
+  idsDaPagina = salto ? idsDaPagina.where('projetos.publicado_em', '<', salto.antesDe).offset(salto.resto) : idsDaPagina.offset(deslocamento);
 
   // The total rides along with the page when it is known without counting matches (the running
   // counts, or a fresh shared count of the search): one round trip to the database instead of two.
-  const comTotal = await dbf
+  // The CTE is named only in raw SQL (saltoPorDias), so the builder keeps the database's own type.
+  const origem: Pick<Db, 'selectFrom'> = salto ? (dbf.with((w) => w('salto_do_dia').materialized(), () => salto.dia) as unknown as Db) : dbf;
+  const comTotal = await origem
     .selectFrom('projetos as p')
     .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
     .select(COLUNAS_CARTAO)
@@ -297,6 +301,53 @@ async function lerPagina(
     return { pagina: { linhas, total }, estado: antes === null ? null : { versao: antes, contagemEm: null } };
   }
   return { pagina: { linhas, total }, estado: confirmado(antes, await estadoAtual(dbf, consulta)) };
+}
+
+/** From this many skipped rows on, a page skips whole days of records (saltoPorDias). */
+export const SALTO_A_PARTIR_DE = 1_000;
+
+/**
+ * A deep page without walking the rows it skips: from the counts per day of publication
+ * (projetos_contagem_dia, kept by triggers) the day on which the page's first row falls, and how
+ * many rows come before that day; the page then reads the records published before the next day
+ * with records, skipping only the rest. Both parts are subqueries of the page's own statement, so
+ * they see the same records. The counts hold the published public records per kind, with one
+ * view per category and one per state: pages for a reader with private records of its own, text
+ * or city searches, and category and state filters together read the plain way. Null when the
+ * page reads the plain way.
+ */
+function saltoPorDias(
+  consulta: ConsultaFeed,
+  deslocamento: number,
+): { dia: RawBuilder<{ antes: number | string; seguinte: string | null }>; antesDe: RawBuilder<string>; resto: RawBuilder<number> } | null {
+  const { filtros, tipos, leitorID } = consulta;
+  if (deslocamento < SALTO_A_PARTIR_DE || leitorID !== null || ehBusca(consulta)) return null;
+  if (filtros.categorias.length > 0 && filtros.estados.length > 0) return null;
+  const [dimensao, valores] =
+    filtros.categorias.length > 0
+      ? ['c', filtros.categorias.map(String)]
+      : filtros.estados.length > 0
+        ? ['e', filtros.estados]
+        : ['', ['']];
+  const porTipo = tipos ? sql`AND tipo IN (${sql.join([...tipos])})` : sql``;
+  const dias = sql`SELECT dia, sum(total) AS t FROM projetos_contagem_dia
+    WHERE dimensao = ${dimensao} AND valor IN (${sql.join(valores)}) ${porTipo}
+    GROUP BY dia HAVING sum(total) > 0`;
+  const acumulados = sql`SELECT dia, t,
+      coalesce(sum(t) OVER (ORDER BY dia DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0) AS antes,
+      lag(dia) OVER (ORDER BY dia DESC) AS seguinte
+    FROM (${dias}) AS d`;
+  // One row (none past the end), read once by the statement (the CTE salto_do_dia).
+  const dia = sql<{ antes: number | string; seguinte: string | null }>`(SELECT antes, seguinte FROM (${acumulados}) AS a
+    WHERE antes + t > ${sql.lit(deslocamento)} ORDER BY dia DESC LIMIT 1)`;
+  // Without a later day (the first day holds the page) every record is before the bound and the
+  // page skips its rows the plain way; without a day at all the page is past the end, and empty
+  // (no publication time is below '').
+  return {
+    dia,
+    antesDe: sql<string>`coalesce((SELECT coalesce(seguinte, '9999') FROM salto_do_dia), '')`,
+    resto: sql<number>`${sql.lit(deslocamento)} - coalesce((SELECT antes FROM salto_do_dia), 0)`,
+  };
 }
 
 /** A kept page: its cards without anyone's marks, its total, and what it stood on. */
