@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { TipoProjeto } from '../db/schema.js';
 import { criarPaginasDoFeed, listarPagina, SALTO_A_PARTIR_DE } from './repositorio.js';
+import { camposDeBusca } from './normalizar.js';
 import { lerFiltros, type ConsultaLista } from './parametros.js';
 import { criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste } from '../test/app-de-teste.js';
 
@@ -27,12 +28,13 @@ describe('deep pages of the feed', () => {
         tipo: TIPOS[i % 3],
         nome: `Registro ${i}`,
         descricao: 'Trabalho',
-        visibilidade: i % 17 === 0 ? 'Privado' : 'Público',
-        situacao: i % 13 === 0 ? 'encerrado' : 'publicado',
+        visibilidade: i % 17 === 0 ? ('Privado' as const) : ('Público' as const),
+        situacao: i % 13 === 0 ? ('encerrado' as const) : ('publicado' as const),
         categoria_id: i % 7 === 0 ? null : categorias[i % categorias.length],
         local_estado: ESTADOS[i % ESTADOS.length],
         publicado_em: quando,
         atualizado_em: quando,
+        ...camposDeBusca({ nome: `Registro ${i}`, descricao: 'Trabalho', local_cidade: null }),
       };
     });
     for (let i = 0; i < linhas.length; i += 200) await t.app.db.insertInto('projetos').values(linhas.slice(i, i + 200)).execute();

@@ -261,6 +261,13 @@ async function lerPagina(
     const pagina = await buscarNoIndiceTexto(dbf, consulta);
     return { pagina, estado: confirmado(antes?.versao ?? null, await estadoAtual(dbf, consulta)) };
   }
+  if (motor === 'postgres' && consulta.filtros.palavras.length > 0) {
+    const poucos = await buscaComPoucosCasados(dbf, consulta);
+    if (poucos) {
+      if (!comEstado) return { pagina: poucos.pagina, estado: null };
+      return { pagina: poucos.pagina, estado: confirmado(poucos.versao, await estadoAtual(dbf, consulta)) };
+    }
+  }
   const { pagina, limite } = consulta.filtros;
   const onde = condicoes(motor, consulta);
   const deslocamento = (pagina - 1) * limite;
@@ -301,6 +308,48 @@ async function lerPagina(
     return { pagina: { linhas, total }, estado: antes === null ? null : { versao: antes, contagemEm: null } };
   }
   return { pagina: { linhas, total }, estado: confirmado(antes, await estadoAtual(dbf, consulta)) };
+}
+
+/**
+ * PostgreSQL text search with few matches (at most LIMITE_CONTAGEM_EXATA that the reader may
+ * see): the matches are found through the search index first, then ordered. The planner guesses
+ * a search's matches from each word apart, so for words that are common alone but rare together
+ * it walks the feed's order testing every record (the whole table when nothing matches), and
+ * counts them with a scan of the table. A materialized CTE is planned on its own, where the search
+ * index wins, and is read only as far as the statement needs. Null when there are more matches:
+ * then the feed's order is the fast way, and the page is read as any other.
+ */
+async function buscaComPoucosCasados(dbf: Db, consulta: ConsultaFeed): Promise<{ pagina: PaginaFeed; versao: number | null } | null> {
+  const { filtros, marcadoID } = consulta;
+  const casados = dbf.selectFrom('projetos').select(['projetos.id', 'projetos.publicado_em']).where(condicoes('postgres', consulta));
+  const contagem = await dbf
+    .with((w) => w('casados').materialized(), () => casados)
+    .selectNoFrom([
+      sql<number | string>`(SELECT count(*) FROM (SELECT 1 FROM casados LIMIT ${sql.lit(LIMITE_CONTAGEM_EXATA + 1)}) AS c)`.as('total'),
+      versaoNaInstrucao(dbf).as('versao'),
+    ])
+    .executeTakeFirstOrThrow();
+  const total = Number(contagem.total);
+  if (total > LIMITE_CONTAGEM_EXATA) return null;
+  const ids = sql<number>`(SELECT id FROM casados ORDER BY publicado_em DESC, id DESC
+    LIMIT ${sql.lit(filtros.limite)} OFFSET ${sql.lit((filtros.pagina - 1) * filtros.limite)})`;
+  const linhas = await (dbf.with((w) => w('casados').materialized(), () => casados) as unknown as Db)
+    .selectFrom('projetos as p')
+    .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
+    .select(COLUNAS_CARTAO)
+    .select(respostasDoMarcado(marcadoID))
+    .select(versaoNaInstrucao(dbf).as('versao'))
+    .where('p.id', 'in', ids)
+    .orderBy('p.publicado_em', 'desc')
+    .orderBy('p.id', 'desc')
+    .execute();
+  const antes = contagem.versao === null ? null : Number(contagem.versao);
+  // The count and the page saw the same records when the version did not move between them.
+  const igual = linhas.every((l) => Number(l.versao) === antes);
+  return {
+    pagina: { linhas: linhas.map(({ versao: _v, ...linha }) => marcada(linha as LinhaLida)), total },
+    versao: igual ? antes : null,
+  };
 }
 
 /** From this many skipped rows on, a page skips whole days of records (saltoPorDias). */
