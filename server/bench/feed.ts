@@ -1,6 +1,18 @@
 // Feed benchmark: builds a dataset of 100 000 projects and job openings with 1 000 000
 // proposals and applications, starts the service on it and drives it over loopback with
-// autocannon (50 connections), printing requests per second, p50 and p99 per scenario.
+// autocannon (50 connections), printing requests per second, p50 and p99 per scenario, with the
+// machine's load beside each figure.
+// Two kinds of scenario:
+//   - repeated: the same page again and again, for a guest and for one freelancer;
+//   - crowd ("multidão: ..."): every request different: pages drawn over the whole feed, one and
+//     two words drawn from the dataset's own vocabulary, a category's or a state's pages, and a
+//     mix of all; half guests, half freelancers each with its own session (BENCH_SESSOES, 200).
+// Each runs with the processes' kept feed pages on and off (FEED_PAGINAS_GUARDADAS; BENCH_PAGINAS
+// =ligadas,desligadas picks); the repeated scenarios run with them on only.
+// BENCH_CRESCIMENTO=10000,100000,1000000 runs the crowd (BENCH_CASOS, default the mix) at each
+// size, ten proposals and applications per record, and prints a table. BENCH_NODE_ARGS passes node
+// options to the service (e.g. "--cpu-prof --cpu-prof-dir=/tmp/perfis"); bench/feed-lentas.ts
+// times the crowd's requests one by one.
 //
 //   npm run bench:feed                      SQLite (dataset cached in server/.bench-data/)
 //   DATABASE_URL=postgres://... npm run bench:feed   PostgreSQL (schema "bench_feed", or BENCH_ESQUEMA_PG)
