@@ -322,13 +322,21 @@ async function lerPagina(
 async function buscaComPoucosCasados(dbf: Db, consulta: ConsultaFeed): Promise<{ pagina: PaginaFeed; versao: number | null } | null> {
   const { filtros, marcadoID } = consulta;
   const casados = dbf.selectFrom('projetos').select(['projetos.id', 'projetos.publicado_em']).where(condicoes('postgres', consulta));
+  // A fresh shared count means a large search (only those are kept): nothing is counted then.
+  const guardada = dbf
+    .selectFrom('contagens_busca')
+    .select('total')
+    .where('chave', '=', chaveDaBusca(consulta))
+    .where('calculada_em', '>', Date.now() - VALIDADE_CONTAGEM_MS);
   const contagem = await dbf
     .with((w) => w('casados').materialized(), () => casados)
     .selectNoFrom([
-      sql<number | string>`(SELECT count(*) FROM (SELECT 1 FROM casados LIMIT ${sql.lit(LIMITE_CONTAGEM_EXATA + 1)}) AS c)`.as('total'),
+      sql<number | string | null>`CASE WHEN EXISTS (${guardada}) THEN NULL
+        ELSE (SELECT count(*) FROM (SELECT 1 FROM casados LIMIT ${sql.lit(LIMITE_CONTAGEM_EXATA + 1)}) AS c) END`.as('total'),
       versaoNaInstrucao(dbf).as('versao'),
     ])
     .executeTakeFirstOrThrow();
+  if (contagem.total === null) return null;
   const total = Number(contagem.total);
   if (total > LIMITE_CONTAGEM_EXATA) return null;
   const ids = sql<number>`(SELECT id FROM casados ORDER BY publicado_em DESC, id DESC
