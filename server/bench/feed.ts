@@ -1,6 +1,18 @@
 // Feed benchmark: builds a dataset of 100 000 projects and job openings with 1 000 000
 // proposals and applications, starts the service on it and drives it over loopback with
-// autocannon (50 connections), printing requests per second, p50 and p99 per scenario.
+// autocannon (50 connections), printing requests per second, p50 and p99 per scenario, with the
+// machine's load beside each figure.
+// Two kinds of scenario:
+//   - repeated: the same page again and again, for a guest and for one freelancer;
+//   - crowd ("multidão: ..."): every request different: pages drawn over the whole feed, one and
+//     two words drawn from the dataset's own vocabulary, a category's or a state's pages, and a
+//     mix of all; half guests, half freelancers each with its own session (BENCH_SESSOES, 200).
+// Each runs with the processes' kept feed pages on and off (FEED_PAGINAS_GUARDADAS; BENCH_PAGINAS
+// =ligadas,desligadas picks); the repeated scenarios run with them on only.
+// BENCH_CRESCIMENTO=10000,100000,1000000 runs the crowd (BENCH_CASOS, default the mix) at each
+// size, ten proposals and applications per record, and prints a table. BENCH_NODE_ARGS passes node
+// options to the service (e.g. "--cpu-prof --cpu-prof-dir=/tmp/perfis"); bench/feed-lentas.ts
+// times the crowd's requests one by one.
 //
 //   npm run bench:feed                      SQLite (dataset cached in server/.bench-data/)
 //   DATABASE_URL=postgres://... npm run bench:feed   PostgreSQL (schema "bench_feed", or BENCH_ESQUEMA_PG)
@@ -15,6 +27,7 @@
 // idle, after start, and at its highest under load.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -381,11 +394,18 @@ function ambienteServico(dataDir: string, databaseUrl: string | null): Record<st
 }
 
 /** Starts the service itself (its compiled build, as production runs it) with PROCESSOS processes on the port. */
-export async function iniciarServico(dataDir: string, databaseUrl: string | null, porta: number): Promise<ChildProcess> {
+export async function iniciarServico(
+  dataDir: string,
+  databaseUrl: string | null,
+  porta: number,
+  ambiente: Record<string, string> = {},
+): Promise<ChildProcess> {
   garantirBuildServico();
-  const filho = spawn(process.execPath, [mainServico], {
+  // BENCH_NODE_ARGS: node options for the service's processes (e.g. --cpu-prof), which its workers inherit.
+  const opcoesNode = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const filho = spawn(process.execPath, [...opcoesNode, mainServico], {
     cwd: PASTA_SERVIDOR,
-    env: { ...process.env, ...ambienteServico(dataDir, databaseUrl), PORT: String(porta), PROCESSOS: String(PROCESSOS) },
+    env: { ...process.env, ...ambienteServico(dataDir, databaseUrl), ...ambiente, PORT: String(porta), PROCESSOS: String(PROCESSOS) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ok, falha) => {
@@ -409,7 +429,17 @@ interface ResultadoCarga {
   timeouts: number;
   non2xx: number;
 }
-type Autocannon = (opcoes: { url: string; headers: Record<string, string>; connections: number; duration: number }) => Promise<ResultadoCarga>;
+/** One request of a varied run: autocannon calls setupRequest before every send. */
+interface RequisicaoVariada {
+  setupRequest: (req: { path?: string; headers?: Record<string, string> }) => { path: string; headers: Record<string, string> };
+}
+type Autocannon = (opcoes: {
+  url: string;
+  headers?: Record<string, string>;
+  connections: number;
+  duration: number;
+  requests?: RequisicaoVariada[];
+}) => Promise<ResultadoCarga>;
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 interface Cenario {
@@ -417,8 +447,115 @@ interface Cenario {
   caminho: string;
 }
 
+const CONEXOES = Number(process.env.BENCH_CONEXOES ?? 50);
+
 async function medir(url: string, headers: Record<string, string>, segundos: number): Promise<ResultadoCarga> {
-  return autocannon({ url, headers, connections: Number(process.env.BENCH_CONEXOES ?? 50), duration: segundos });
+  return autocannon({ url, headers, connections: CONEXOES, duration: segundos });
+}
+
+/** A varied run: every request asks what `proxima()` gives (latency is still timed from each send). */
+async function medirMultidao(base: string, proxima: () => Pedido, segundos: number): Promise<ResultadoCarga> {
+  return autocannon({
+    url: base,
+    connections: CONEXOES,
+    duration: segundos,
+    requests: [{ setupRequest: (req) => { const p = proxima(); return { ...req, path: p.caminho, headers: p.headers }; } }],
+  });
+}
+
+// ---------------------------------------------------------------- crowd
+
+/** One request of the crowd: its path and headers. */
+interface Pedido {
+  caminho: string;
+  headers: Record<string, string>;
+}
+
+/** A signed-in freelancer of the crowd. */
+export interface Sessao {
+  id: number;
+  token: string;
+}
+
+/** What the crowd draws from: the dataset's words, its categories and states with their page counts. */
+interface Universo {
+  palavras: string[];
+  /** Pages of 10 of the whole feed, as a guest sees it. */
+  paginasTotal: number;
+  categorias: Array<{ id: number; paginas: number }>;
+  estados: Array<{ uf: string; paginas: number }>;
+  sessoes: Sessao[];
+}
+
+/** The words the records are written with (titles, descriptions, cities), three letters or more. */
+function vocabulario(): string[] {
+  const textos = [...ACOES, ...OBJETOS, ...PUBLICOS, ...CARGOS_EVENTO, ...EVENTOS, ...CARGOS_CLT, ...Object.values(FRASES).flat(), ...Object.values(CIDADES).flat()];
+  const palavras = new Set<string>();
+  for (const t of textos) for (const p of t.toLocaleLowerCase('pt-BR').split(/[^\p{L}\d-]+/u)) if (p.length >= 3 && !['para', 'com', 'dos', 'das', 'por'].includes(p)) palavras.add(p);
+  return [...palavras].sort();
+}
+
+const LIMITE = 10;
+const paginas = (total: number) => Math.max(1, Math.ceil(total / LIMITE));
+
+/** The page counts per category and state, from the running counts of public records. */
+export async function lerUniverso(dataDir: string, urlBanco: string | null, sessoes: Sessao[]): Promise<Universo> {
+  const banco = abrirBanco({ dataDir, databaseUrl: urlBanco });
+  try {
+    const linhas = await banco.db.selectFrom('projetos_contagem').select(['categoria_id', 'local_estado', 'total']).execute();
+    const porCategoria = new Map<number, number>();
+    const porEstado = new Map<string, number>();
+    let total = 0;
+    for (const l of linhas) {
+      const n = Number(l.total);
+      total += n;
+      if (l.categoria_id !== null) porCategoria.set(Number(l.categoria_id), (porCategoria.get(Number(l.categoria_id)) ?? 0) + n);
+      if (l.local_estado !== null) porEstado.set(l.local_estado, (porEstado.get(l.local_estado) ?? 0) + n);
+    }
+    return {
+      palavras: vocabulario(),
+      paginasTotal: paginas(total),
+      categorias: [...porCategoria].filter(([, n]) => n > 0).map(([id, n]) => ({ id, paginas: paginas(n) })),
+      estados: [...porEstado].filter(([, n]) => n > 0).map(([uf, n]) => ({ uf, paginas: paginas(n) })),
+      sessoes,
+    };
+  } finally {
+    await banco.fechar();
+  }
+}
+
+export type TipoMultidao = 'páginas' | 'busca 1 palavra' | 'busca 2 palavras' | 'categoria' | 'UF' | 'mistura';
+const TIPOS_MULTIDAO: readonly Exclude<TipoMultidao, 'mistura'>[] = ['páginas', 'busca 1 palavra', 'busca 2 palavras', 'categoria', 'UF'];
+
+/**
+ * The crowd's next request: half guests, half signed-in freelancers (each its own session and
+ * marks); pages drawn over the whole of what the filter lists; searches read their first pages
+ * most (page 1 half the time, up to page 5).
+ */
+export function geradorMultidao(u: Universo, tipo: TipoMultidao, semente: number): () => Pedido {
+  const r = geradorAleatorio(semente);
+  const paginaDeBusca = () => (r.numero() < 0.5 ? 1 : r.inteiro(2, 5));
+  return (): Pedido => {
+    const qual = tipo === 'mistura' ? r.um(TIPOS_MULTIDAO) : tipo;
+    const q = new URLSearchParams({ limite: String(LIMITE) });
+    if (qual === 'páginas') q.set('pagina', String(r.inteiro(1, u.paginasTotal)));
+    else if (qual === 'busca 1 palavra' || qual === 'busca 2 palavras') {
+      q.set('pagina', String(paginaDeBusca()));
+      q.set('buscaTexto', qual === 'busca 1 palavra' ? r.um(u.palavras) : `${r.um(u.palavras)} ${r.um(u.palavras)}`);
+    } else if (qual === 'categoria') {
+      const c = r.um(u.categorias);
+      q.set('pagina', String(r.inteiro(1, c.paginas)));
+      q.set('categorias', String(c.id));
+    } else {
+      const e = r.um(u.estados);
+      q.set('pagina', String(r.inteiro(1, e.paginas)));
+      q.set('estados', e.uf);
+    }
+    if (r.numero() < 0.5) return { caminho: `/api/projetos.php?${q}`, headers: {} };
+    const s = r.um(u.sessoes);
+    q.set('usuarioID', String(s.id));
+    return { caminho: `/api/projetos.php?${q}`, headers: { authorization: `Bearer ${s.token}` } };
+  };
 }
 
 // ---------------------------------------------------------------- memory
@@ -473,6 +610,36 @@ export function textoMemoria(rotulo: string, m: ReturnType<typeof medirMemoria>)
   return `${rotulo}: ${m.processos} processos, por processo ${m.porProcesso.residente} MB residentes (${m.porProcesso.propria} MB próprios), somados ${m.soma.residente} MB (${m.soma.propria} MB próprios)`;
 }
 
+/** A port no one listens on now (other benchmarks run beside this one). */
+async function portaLivre(): Promise<number> {
+  const servidor = createServer();
+  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+  const endereco = servidor.address();
+  await new Promise((ok) => servidor.close(ok));
+  if (endereco === null || typeof endereco === 'string') throw new Error('sem porta livre');
+  return endereco.port;
+}
+
+/** One printed figure, also written to BENCH_SAIDA (JSON lines) for the growth table. */
+interface Medida {
+  caso: string;
+  paginas: 'ligadas' | 'desligadas';
+  reqs: number;
+  p50: number;
+  p99: number;
+  erros: number;
+  carga: string;
+}
+
+const cargaDaMaquina = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+
+function linhaDeMedida(m: Medida, extra = ''): string {
+  return `${m.caso.padEnd(40)} ${m.reqs.toFixed(0).padStart(7)} req/s   p50 ${String(m.p50).padStart(4)} ms   p99 ${String(m.p99).padStart(4)} ms   carga ${m.carga}${extra}${m.erros ? `   ERROS=${m.erros}` : ''}`;
+}
+
+/** Freelancers of the crowd, each with its own session (ids from ID_BENCH_FREELANCER on). */
+const SESSOES_MULTIDAO = Number(process.env.BENCH_SESSOES ?? 200);
+
 async function principal(): Promise<void> {
   const databaseUrl = process.env.DATABASE_URL?.trim() || null;
   const motor = databaseUrl ? 'postgres' : 'sqlite';
@@ -484,65 +651,144 @@ async function principal(): Promise<void> {
   console.log(`Dados prontos em ${((Date.now() - inicio) / 1000).toFixed(1)}s`);
   if (process.env.BENCH_SO_DADOS === '1') return;
 
-  // A session for the benchmark's freelancer.
+  // A session for the benchmark's freelancer, and one for each freelancer of the crowd.
   const banco = abrirBanco({ dataDir, databaseUrl: urlBanco });
   const token = await criarSessao(banco.db, ID_BENCH_FREELANCER);
+  const sessoes: Sessao[] = [];
+  for (let i = 0; i < SESSOES_MULTIDAO; i++) {
+    const id = ID_BENCH_FREELANCER + i;
+    sessoes.push({ id, token: await criarSessao(banco.db, id) });
+  }
   const categorias = (await banco.db.selectFrom('categorias').select('id').orderBy('ordem').offset(2).limit(2).execute()).map((c) => c.id);
   const categoria = categorias[0];
   await banco.fechar();
+  const universo = await lerUniverso(dataDir, urlBanco, sessoes);
 
-  const porta = 20000 + Math.floor(Math.random() * 20000);
-  const servico = await iniciarServico(dataDir, urlBanco, porta);
-  const base = `http://127.0.0.1:${porta}`;
-  try {
-    const todos: Cenario[] = [
-      { nome: 'página 1', caminho: '/api/projetos.php?pagina=1&limite=10' },
-      { nome: 'página 500', caminho: '/api/projetos.php?pagina=500&limite=10' },
-      { nome: 'busca "garcom"', caminho: '/api/projetos.php?pagina=1&limite=10&buscaTexto=garcom' },
-      { nome: 'busca "garçons eventos"', caminho: `/api/projetos.php?pagina=1&limite=10&buscaTexto=${encodeURIComponent('garçons eventos')}` },
-      // A word found in about a third of the records.
-      { nome: 'busca "experiência"', caminho: `/api/projetos.php?pagina=1&limite=10&buscaTexto=${encodeURIComponent('experiência')}` },
-      { nome: 'categoria + UF SP', caminho: `/api/projetos.php?pagina=1&limite=10&categorias=${categoria}&estados=SP` },
-      { nome: '2 categorias + 2 UFs', caminho: `/api/projetos.php?pagina=1&limite=10&categorias=${categorias.join(',')}&estados=SP,RJ` },
-    ];
-    const escolhidos = (process.env.BENCH_CASOS ?? '').split(',').map((c) => c.trim()).filter(Boolean);
-    const cenarios = escolhidos.length === 0 ? todos : todos.filter((c) => escolhidos.some((e) => c.nome.includes(e)));
-    const memoriaOciosa = medirMemoria(servico.pid ?? 0);
-    console.log(textoMemoria('Memória ociosa', memoriaOciosa));
-    let maiorSoma = memoriaOciosa;
-    const linhas: string[] = [];
-    for (const cenario of cenarios) {
-      for (const quem of ['visitante', 'freelancer'] as const) {
-        const caminho = quem === 'freelancer' ? `${cenario.caminho}&usuarioID=${ID_BENCH_FREELANCER}` : cenario.caminho;
-        const headers: Record<string, string> = quem === 'freelancer' ? { authorization: `Bearer ${token}` } : {};
-        // One checked request first: the scenario must answer a real page.
-        const prova = await fetch(base + caminho, { headers });
-        const corpo = (await prova.json()) as { projetos?: Array<{ jaEnviouProposta: boolean }>; total?: number };
-        if (prova.status !== 200 || !corpo.projetos?.length) throw new Error(`${cenario.nome}: resposta inesperada ${prova.status}`);
-        const marcados = corpo.projetos.filter((p) => p.jaEnviouProposta).length;
-        await medir(base + caminho, headers, 2); // warm-up, not counted
-        const segundos = Number(process.env.BENCH_SEGUNDOS ?? 10);
-        const amostra = setTimeout(() => {
-          const m = medirMemoria(servico.pid ?? 0);
-          if (m.soma.residente > maiorSoma.soma.residente) maiorSoma = m;
-        }, (segundos * 1000) / 2);
-        const r = await medir(base + caminho, headers, segundos);
-        clearTimeout(amostra);
-        const erros = r.errors + r.timeouts + r.non2xx;
-        const linha = `${`${cenario.nome} (${quem})`.padEnd(34)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   total=${corpo.total} marcados=${marcados}${erros ? `   ERROS=${erros}` : ''}`;
-        console.log(linha);
-        linhas.push(linha);
+  const repetidos: Cenario[] = [
+    { nome: 'página 1', caminho: '/api/projetos.php?pagina=1&limite=10' },
+    { nome: 'página 500', caminho: '/api/projetos.php?pagina=500&limite=10' },
+    { nome: 'busca "garcom"', caminho: '/api/projetos.php?pagina=1&limite=10&buscaTexto=garcom' },
+    { nome: 'busca "garçons eventos"', caminho: `/api/projetos.php?pagina=1&limite=10&buscaTexto=${encodeURIComponent('garçons eventos')}` },
+    // A word found in about a third of the records.
+    { nome: 'busca "experiência"', caminho: `/api/projetos.php?pagina=1&limite=10&buscaTexto=${encodeURIComponent('experiência')}` },
+    { nome: 'categoria + UF SP', caminho: `/api/projetos.php?pagina=1&limite=10&categorias=${categoria}&estados=SP` },
+    { nome: '2 categorias + 2 UFs', caminho: `/api/projetos.php?pagina=1&limite=10&categorias=${categorias.join(',')}&estados=SP,RJ` },
+  ];
+  const multidoes: TipoMultidao[] = [...TIPOS_MULTIDAO, 'mistura'];
+  const escolhidos = (process.env.BENCH_CASOS ?? '').split(',').map((c) => c.trim()).filter(Boolean);
+  const escolhido = (nome: string) => escolhidos.length === 0 || escolhidos.some((e) => nome.includes(e));
+  // Kept pages on and off: each its own start of the service. The repeated cases run with them
+  // on only (off, they are the crowd's own reads), unless BENCH_PAGINAS names "desligadas" alone.
+  const modos = (process.env.BENCH_PAGINAS ?? 'ligadas,desligadas').split(',').map((m) => m.trim()).filter((m): m is Medida['paginas'] => m === 'ligadas' || m === 'desligadas');
+  const segundos = Number(process.env.BENCH_SEGUNDOS ?? 10);
+  const medidas: Medida[] = [];
+  let memoriaOciosa: ReturnType<typeof medirMemoria> | null = null;
+  let maiorSoma: ReturnType<typeof medirMemoria> | null = null;
+
+  for (const modo of modos) {
+    const porta = await portaLivre();
+    const servico = await iniciarServico(dataDir, urlBanco, porta, { FEED_PAGINAS_GUARDADAS: modo === 'ligadas' ? '1' : '0' });
+    const base = `http://127.0.0.1:${porta}`;
+    const amostrar = () => {
+      const m = medirMemoria(servico.pid ?? 0);
+      if (!maiorSoma || m.soma.residente > maiorSoma.soma.residente) maiorSoma = m;
+    };
+    const registrar = (caso: string, r: ResultadoCarga, extra = '') => {
+      const m: Medida = { caso, paginas: modo, reqs: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, erros: r.errors + r.timeouts + r.non2xx, carga: cargaDaMaquina() };
+      medidas.push(m);
+      const linha = linhaDeMedida(m, extra);
+      console.log(`[páginas ${modo}] ${linha}`);
+      if (process.env.BENCH_SAIDA) writeFileSync(process.env.BENCH_SAIDA, `${JSON.stringify(m)}\n`, { flag: 'a' });
+    };
+    try {
+      memoriaOciosa ??= medirMemoria(servico.pid ?? 0);
+      if (modo === 'ligadas' || !modos.includes('ligadas')) {
+        for (const cenario of repetidos.filter((c) => escolhido(c.nome))) {
+          for (const quem of ['visitante', 'freelancer'] as const) {
+            const caminho = quem === 'freelancer' ? `${cenario.caminho}&usuarioID=${ID_BENCH_FREELANCER}` : cenario.caminho;
+            const headers: Record<string, string> = quem === 'freelancer' ? { authorization: `Bearer ${token}` } : {};
+            // One checked request first: the scenario must answer a real page.
+            const prova = await fetch(base + caminho, { headers });
+            const corpo = (await prova.json()) as { projetos?: Array<{ jaEnviouProposta: boolean }>; total?: number };
+            if (prova.status !== 200 || !corpo.projetos?.length) throw new Error(`${cenario.nome}: resposta inesperada ${prova.status}`);
+            const marcados = corpo.projetos.filter((p) => p.jaEnviouProposta).length;
+            await medir(base + caminho, headers, 2); // warm-up, not counted
+            const amostra = setTimeout(amostrar, (segundos * 1000) / 2);
+            const r = await medir(base + caminho, headers, segundos);
+            clearTimeout(amostra);
+            registrar(`${cenario.nome} (${quem})`, r, `   total=${corpo.total} marcados=${marcados}`);
+          }
+        }
       }
+      for (const [n, tipo] of multidoes.entries()) {
+        const nome = `multidão: ${tipo}`;
+        if (!escolhido(nome)) continue;
+        // The same requests in both modes (one seed per case); the warm-up draws others.
+        await medirMultidao(base, geradorMultidao(universo, tipo, 9_000 + n), 2);
+        const amostra = setTimeout(amostrar, (segundos * 1000) / 2);
+        const r = await medirMultidao(base, geradorMultidao(universo, tipo, 1_000 + n), segundos);
+        clearTimeout(amostra);
+        registrar(nome, r);
+      }
+    } finally {
+      servico.kill('SIGTERM');
+      await new Promise((ok) => servico.once('exit', ok));
     }
-    const pool = process.env.PG_CONEXOES_POR_PROCESSO ? `, ${process.env.PG_CONEXOES_POR_PROCESSO} conexões PostgreSQL por processo` : '';
-    console.log(`\nResumo (${motor}, ${Number(process.env.BENCH_CONEXOES ?? 50)} conexões, ${PROCESSOS} processo(s) do serviço${pool}):`);
-    for (const l of linhas) console.log(l);
-    console.log(textoMemoria('Memória ociosa', memoriaOciosa));
-    console.log(textoMemoria('Memória sob carga (maior)', maiorSoma));
-  } finally {
-    servico.kill('SIGTERM');
+  }
+  const pool = process.env.PG_CONEXOES_POR_PROCESSO ? `, ${process.env.PG_CONEXOES_POR_PROCESSO} conexões PostgreSQL por processo` : '';
+  console.log(`\nResumo (${motor}, ${TOTAL_PROJETOS.toLocaleString('pt-BR')} registros, ${CONEXOES} conexões, ${PROCESSOS} processo(s) do serviço${pool}, ${SESSOES_MULTIDAO} freelancers na multidão):`);
+  for (const m of medidas) console.log(`[páginas ${m.paginas}] ${linhaDeMedida(m)}`);
+  if (memoriaOciosa) console.log(textoMemoria('Memória ociosa', memoriaOciosa));
+  if (maiorSoma) console.log(textoMemoria('Memória sob carga (maior)', maiorSoma));
+}
+
+/**
+ * Growth: the same crowd (BENCH_CASOS, default "multidão: mistura") at each size of
+ * BENCH_CRESCIMENTO (comma list of record counts), each size with ten proposals and applications
+ * per record (BENCH_RESPOSTAS scaled with it), one run of this script per size; prints a table and
+ * the ratio of the largest size's p99 to the smallest's. The PostgreSQL schema is BENCH_ESQUEMA_PG
+ * (or bench_feed) for 100 000 records and that name with _<size> for the others.
+ */
+async function crescimento(tamanhos: number[]): Promise<void> {
+  const esquemaBase = process.env.BENCH_ESQUEMA_PG ?? 'bench_feed';
+  const medidas: Array<Medida & { tamanho: number }> = [];
+  for (const tamanho of tamanhos) {
+    const saida = join(PASTA_SERVIDOR, '.bench-data', `crescimento-${process.pid}-${tamanho}.jsonl`);
+    rmSync(saida, { force: true });
+    const filho = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
+      cwd: PASTA_SERVIDOR,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        BENCH_CRESCIMENTO: '',
+        BENCH_PROJETOS: String(tamanho),
+        BENCH_RESPOSTAS: String(tamanho * 10),
+        BENCH_ESQUEMA_PG: tamanho === 100_000 ? esquemaBase : `${esquemaBase}_${tamanho}`,
+        BENCH_CASOS: process.env.BENCH_CASOS ?? 'multidão: mistura',
+        BENCH_SAIDA: saida,
+      },
+    });
+    const codigo = await new Promise<number | null>((ok) => filho.once('exit', ok));
+    if (codigo !== 0) throw new Error(`a rodada de ${tamanho} registros terminou com código ${codigo}`);
+    for (const l of readFileSync(saida, 'utf8').split('\n').filter(Boolean)) medidas.push({ ...(JSON.parse(l) as Medida), tamanho });
+    rmSync(saida, { force: true });
+  }
+  const motor = process.env.DATABASE_URL?.trim() ? 'postgres' : 'sqlite';
+  console.log(`\nCrescimento (${motor}, ${CONEXOES} conexões, ${PROCESSOS} processos, 10 respostas por registro):`);
+  console.log(`${'registros'.padStart(10)}  ${'páginas'.padEnd(10)}  ${'caso'.padEnd(24)} ${'req/s'.padStart(7)}  ${'p50'.padStart(5)}  ${'p99'.padStart(5)}  carga`);
+  for (const m of medidas) {
+    console.log(`${m.tamanho.toLocaleString('pt-BR').padStart(10)}  ${m.paginas.padEnd(10)}  ${m.caso.padEnd(24)} ${m.reqs.toFixed(0).padStart(7)}  ${String(m.p50).padStart(5)}  ${String(m.p99).padStart(5)}  ${m.carga}${m.erros ? `  ERROS=${m.erros}` : ''}`);
+  }
+  const menor = Math.min(...tamanhos);
+  const maior = Math.max(...tamanhos);
+  for (const m of medidas.filter((x) => x.tamanho === maior)) {
+    const base = medidas.find((x) => x.tamanho === menor && x.caso === m.caso && x.paginas === m.paginas);
+    if (base) console.log(`p99 ${maior.toLocaleString('pt-BR')} / ${menor.toLocaleString('pt-BR')} (${m.caso}, páginas ${m.paginas}): ${(m.p99 / Math.max(1, base.p99)).toFixed(2)}×`);
   }
 }
 
 // Run when started as a script; other benchmarks import the dataset and the service from here.
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await principal();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const tamanhos = (process.env.BENCH_CRESCIMENTO ?? '').split(',').map((t) => Number(t.trim())).filter((t) => Number.isInteger(t) && t > 0);
+  await (tamanhos.length > 0 ? crescimento(tamanhos) : principal());
+}

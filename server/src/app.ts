@@ -135,7 +135,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     if (!opcoes.banco) await banco.fechar();
   });
   app.decorate('armazenamento', criarArmazenamento(config.dataDir));
-  app.decorate('paginasDoFeed', criarPaginasDoFeed());
+  app.decorate('paginasDoFeed', criarPaginasDoFeed(config.paginasDoFeed));
   await instalarRecolhaDeArquivos(app); // files left by requests that died midway
 
   await app.register(rotasSaude);

@@ -34,6 +34,9 @@ describe('configuração', () => {
     assert.equal(c.porta, 9000);
     assert.equal(c.conexoesPorProcesso, 2);
     assert.equal(carregarConfig({}).conexoesPorProcesso, 4);
+    assert.equal(carregarConfig({}).paginasDoFeed, true);
+    assert.equal(carregarConfig({ FEED_PAGINAS_GUARDADAS: '0' }).paginasDoFeed, false);
+    assert.throws(() => carregarConfig({ FEED_PAGINAS_GUARDADAS: 'talvez' }), /FEED_PAGINAS_GUARDADAS/);
     assert.equal(c.publicUrl, 'https://quilvex.com.br');
     assert.equal(c.limites.loginPorMinuto, 3);
     assert.equal(c.databaseUrl, 'postgres://u@h/db');

@@ -92,6 +92,11 @@ export interface Config {
   tempoLimiteDesligarMs: number;
   /** Most PostgreSQL connections each process keeps open (ignored on SQLite). */
   conexoesPorProcesso: number;
+  /**
+   * Each process keeps the feed pages it read for a moment and answers them again while nothing
+   * they stood on changed (FEED_PAGINAS_GUARDADAS; on unless 0).
+   */
+  paginasDoFeed: boolean;
   /** METRICS_TOKEN: a client presenting it as a bearer token may read /metrics from anywhere. */
   tokenMetricas: string | null;
 }
@@ -299,6 +304,7 @@ export function carregarConfig(env: Ambiente = process.env): Config {
     processos: inteiro(env, 'PROCESSOS', 1, 1, 64),
     tempoLimiteDesligarMs: inteiro(env, 'TEMPO_LIMITE_DESLIGAR_MS', 10_000, 0, 3_600_000),
     conexoesPorProcesso: inteiro(env, 'PG_CONEXOES_POR_PROCESSO', CONEXOES_POR_PROCESSO_PADRAO, 1, 100),
+    paginasDoFeed: booleano(env, 'FEED_PAGINAS_GUARDADAS', true),
     tokenMetricas: tokenMetricas(env),
   };
 }

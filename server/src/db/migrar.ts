@@ -26,6 +26,7 @@ import * as m025 from './migracoes/025_avisos_de_conversa.js';
 import * as m026 from './migracoes/026_mensagens_ocultas.js';
 import * as m027 from './migracoes/027_conversas_arquivadas.js';
 import * as m028 from './migracoes/028_notificacoes_mensagem.js';
+import * as m029 from './migracoes/029_indices_feed.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -55,6 +56,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '026_mensagens_ocultas': m026,
   '027_conversas_arquivadas': m027,
   '028_notificacoes_mensagem': m028,
+  '029_indices_feed': m029,
 };
 
 class ProvedorEstatico implements MigrationProvider {

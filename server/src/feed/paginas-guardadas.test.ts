@@ -111,3 +111,38 @@ describe('feed pages kept by a process', () => {
     assert.equal((await titulos())[0], 'Título trocado');
   });
 });
+
+describe('feed pages turned off (FEED_PAGINAS_GUARDADAS=0)', () => {
+  let t: AppDeTeste;
+  let dono: UsuarioDeTeste;
+
+  before(async () => {
+    t = await criarAppDeTeste({ env: { FEED_PAGINAS_GUARDADAS: '0' } });
+    dono = await criarUsuarioAtivo(t.app, { tipo: 1 });
+    for (const [i, nome] of ['Site de padaria', 'Garçom para festa'].entries()) {
+      const quando = new Date(Date.UTC(2026, 1, 1, 0, i)).toISOString();
+      await inserirProjeto(t.app.db, { cliente_id: dono.id, tipo: 'digital', nome, descricao: 'Trabalho remoto', visibilidade: 'Público', publicado_em: quando, atualizado_em: quando });
+    }
+  });
+  after(async () => {
+    await t.fechar();
+  });
+
+  test('every page is read from the database, even when the version stands still', async () => {
+    const titulos = async (consulta: string) => {
+      const r = await t.app.inject({ method: 'GET', url: `/api/projetos.php?pagina=1&limite=10${consulta}` });
+      assert.equal(r.statusCode, 200);
+      return (r.json() as { projetos: Array<{ projetoNome: string }> }).projetos.map((p) => p.projetoNome);
+    };
+    const versoes = t.app.db as unknown as Kysely<Versao>;
+    for (const [consulta, antigo, novo] of [['', 'Garçom para festa', 'Garçom para casamento'], ['&buscaTexto=padaria', 'Site de padaria', 'Site de padaria artesanal']]) {
+      assert.equal((await titulos(consulta))[0], antigo);
+      // The change a kept page would hide: the version is put back where it was.
+      const { versao } = await versoes.selectFrom('projetos_versao').select('versao').executeTakeFirstOrThrow();
+      await sql`UPDATE projetos SET nome = ${novo} WHERE nome = ${antigo}`.execute(t.app.db);
+      await versoes.updateTable('projetos_versao').set({ versao }).execute();
+      assert.equal((await titulos(consulta))[0], novo, consulta);
+      assert.equal(t.app.paginasDoFeed.tamanho, 0);
+    }
+  });
+});

@@ -23,6 +23,8 @@ export interface PaginasGuardadas<T> {
   /** Forgets a page that turned out old. */
   descartar(chave: string): void;
   readonly tamanho: number;
+  /** Most pages kept; 0 keeps none (the pages are turned off). */
+  readonly maximo: number;
 }
 
 export function criarPaginasGuardadas<T>(opcoes: OpcoesPaginasGuardadas): PaginasGuardadas<T> {
@@ -53,5 +55,6 @@ export function criarPaginasGuardadas<T>(opcoes: OpcoesPaginasGuardadas): Pagina
     get tamanho() {
       return paginas.size;
     },
+    maximo: opcoes.maximo,
   };
 }

@@ -248,27 +248,45 @@ const versaoNaInstrucao = (dbf: Db) => sql<number | string | null>`(${dbf.select
  * is not known, e.g. a write came between them). Statements between two equal readings of the
  * version saw the same records, since every change moves it.
  */
-async function lerPagina(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise<{ pagina: PaginaFeed; estado: Estado | null }> {
+async function lerPagina(
+  dbf: Db,
+  motor: Motor,
+  consulta: ConsultaFeed,
+  /** false: the page is not kept, so its Estado is not read (estado null). */
+  comEstado = true,
+): Promise<{ pagina: PaginaFeed; estado: Estado | null }> {
   if (motor === 'sqlite' && consulta.filtros.palavras.length > 0) {
+    if (!comEstado) return { pagina: await buscarNoIndiceTexto(dbf, consulta), estado: null };
     const antes = await estadoAtual(dbf, consulta);
     const pagina = await buscarNoIndiceTexto(dbf, consulta);
     return { pagina, estado: confirmado(antes?.versao ?? null, await estadoAtual(dbf, consulta)) };
   }
+  if (motor === 'postgres' && consulta.filtros.palavras.length > 0) {
+    const poucos = await buscaComPoucosCasados(dbf, consulta);
+    if (poucos) {
+      if (!comEstado) return { pagina: poucos.pagina, estado: null };
+      return { pagina: poucos.pagina, estado: confirmado(poucos.versao, await estadoAtual(dbf, consulta)) };
+    }
+  }
   const { pagina, limite } = consulta.filtros;
   const onde = condicoes(motor, consulta);
+  const deslocamento = (pagina - 1) * limite;
+  const salto = saltoPorDias(consulta, deslocamento);
 
-  const idsDaPagina = dbf
+  let idsDaPagina = dbf
     .selectFrom('projetos')
     .select('projetos.id')
     .where(onde)
     .orderBy('projetos.publicado_em', 'desc')
     .orderBy('projetos.id', 'desc')
-    .limit(limite)
-    .offset((pagina - 1) * limite);
+    .limit(limite);
+  idsDaPagina = salto ? idsDaPagina.where('projetos.publicado_em', '<', salto.antesDe).offset(salto.resto) : idsDaPagina.offset(deslocamento);
 
   // The total rides along with the page when it is known without counting matches (the running
   // counts, or a fresh shared count of the search): one round trip to the database instead of two.
-  const comTotal = await dbf
+  // The CTE is named only in raw SQL (saltoPorDias), so the builder keeps the database's own type.
+  const origem: Pick<Db, 'selectFrom'> = salto ? (dbf.with((w) => w('salto_do_dia').materialized(), () => salto.dia) as unknown as Db) : dbf;
+  const comTotal = await origem
     .selectFrom('projetos as p')
     .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
     .select(COLUNAS_CARTAO)
@@ -284,11 +302,109 @@ async function lerPagina(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise
   const linhas = comTotal.map(({ total_conhecido: _total, versao: _versao, ...linha }) => marcada(linha as LinhaLida));
   const conhecido = primeira?.total_conhecido;
   const total = conhecido === null || conhecido === undefined ? await contar(dbf, motor, consulta) : Number(conhecido);
+  if (!comEstado) return { pagina: { linhas, total }, estado: null };
   // Running counts move with the records; a search's shared count is read with the version.
   if (!ehBusca(consulta) && conhecido !== null && conhecido !== undefined) {
     return { pagina: { linhas, total }, estado: antes === null ? null : { versao: antes, contagemEm: null } };
   }
   return { pagina: { linhas, total }, estado: confirmado(antes, await estadoAtual(dbf, consulta)) };
+}
+
+/**
+ * PostgreSQL text search with few matches (at most LIMITE_CONTAGEM_EXATA that the reader may
+ * see): the matches are found through the search index first, then ordered. The planner guesses
+ * a search's matches from each word apart, so for words that are common alone but rare together
+ * it walks the feed's order testing every record (the whole table when nothing matches), and
+ * counts them with a scan of the table. A materialized CTE is planned on its own, where the search
+ * index wins, and is read only as far as the statement needs. Null when there are more matches:
+ * then the feed's order is the fast way, and the page is read as any other.
+ */
+async function buscaComPoucosCasados(dbf: Db, consulta: ConsultaFeed): Promise<{ pagina: PaginaFeed; versao: number | null } | null> {
+  const { filtros, marcadoID } = consulta;
+  const casados = dbf.selectFrom('projetos').select(['projetos.id', 'projetos.publicado_em']).where(condicoes('postgres', consulta));
+  // A fresh shared count means a large search (only those are kept): nothing is counted then.
+  const guardada = dbf
+    .selectFrom('contagens_busca')
+    .select('total')
+    .where('chave', '=', chaveDaBusca(consulta))
+    .where('calculada_em', '>', Date.now() - VALIDADE_CONTAGEM_MS);
+  const contagem = await dbf
+    .with((w) => w('casados').materialized(), () => casados)
+    .selectNoFrom([
+      sql<number | string | null>`CASE WHEN EXISTS (${guardada}) THEN NULL
+        ELSE (SELECT count(*) FROM (SELECT 1 FROM casados LIMIT ${sql.lit(LIMITE_CONTAGEM_EXATA + 1)}) AS c) END`.as('total'),
+      versaoNaInstrucao(dbf).as('versao'),
+    ])
+    .executeTakeFirstOrThrow();
+  if (contagem.total === null) return null;
+  const total = Number(contagem.total);
+  if (total > LIMITE_CONTAGEM_EXATA) return null;
+  const ids = sql<number>`(SELECT id FROM casados ORDER BY publicado_em DESC, id DESC
+    LIMIT ${sql.lit(filtros.limite)} OFFSET ${sql.lit((filtros.pagina - 1) * filtros.limite)})`;
+  const linhas = await (dbf.with((w) => w('casados').materialized(), () => casados) as unknown as Db)
+    .selectFrom('projetos as p')
+    .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
+    .select(COLUNAS_CARTAO)
+    .select(respostasDoMarcado(marcadoID))
+    .select(versaoNaInstrucao(dbf).as('versao'))
+    .where('p.id', 'in', ids)
+    .orderBy('p.publicado_em', 'desc')
+    .orderBy('p.id', 'desc')
+    .execute();
+  const antes = contagem.versao === null ? null : Number(contagem.versao);
+  // The count and the page saw the same records when the version did not move between them.
+  const igual = linhas.every((l) => Number(l.versao) === antes);
+  return {
+    pagina: { linhas: linhas.map(({ versao: _v, ...linha }) => marcada(linha as LinhaLida)), total },
+    versao: igual ? antes : null,
+  };
+}
+
+/** From this many skipped rows on, a page skips whole days of records (saltoPorDias). */
+export const SALTO_A_PARTIR_DE = 1_000;
+
+/**
+ * A deep page without walking the rows it skips: from the counts per day of publication
+ * (projetos_contagem_dia, kept by triggers) the day on which the page's first row falls, and how
+ * many rows come before that day; the page then reads the records published before the next day
+ * with records, skipping only the rest. Both parts are subqueries of the page's own statement, so
+ * they see the same records. The counts hold the published public records per kind, with one
+ * view per category and one per state: pages for a reader with private records of its own, text
+ * or city searches, and category and state filters together read the plain way. Null when the
+ * page reads the plain way.
+ */
+function saltoPorDias(
+  consulta: ConsultaFeed,
+  deslocamento: number,
+): { dia: RawBuilder<{ antes: number | string; seguinte: string | null }>; antesDe: RawBuilder<string>; resto: RawBuilder<number> } | null {
+  const { filtros, tipos, leitorID } = consulta;
+  if (deslocamento < SALTO_A_PARTIR_DE || leitorID !== null || ehBusca(consulta)) return null;
+  if (filtros.categorias.length > 0 && filtros.estados.length > 0) return null;
+  const [dimensao, valores] =
+    filtros.categorias.length > 0
+      ? ['c', filtros.categorias.map(String)]
+      : filtros.estados.length > 0
+        ? ['e', filtros.estados]
+        : ['', ['']];
+  const porTipo = tipos ? sql`AND tipo IN (${sql.join([...tipos])})` : sql``;
+  const dias = sql`SELECT dia, sum(total) AS t FROM projetos_contagem_dia
+    WHERE dimensao = ${dimensao} AND valor IN (${sql.join(valores)}) ${porTipo}
+    GROUP BY dia HAVING sum(total) > 0`;
+  const acumulados = sql`SELECT dia, t,
+      coalesce(sum(t) OVER (ORDER BY dia DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0) AS antes,
+      lag(dia) OVER (ORDER BY dia DESC) AS seguinte
+    FROM (${dias}) AS d`;
+  // One row (none past the end), read once by the statement (the CTE salto_do_dia).
+  const dia = sql<{ antes: number | string; seguinte: string | null }>`(SELECT antes, seguinte FROM (${acumulados}) AS a
+    WHERE antes + t > ${sql.lit(deslocamento)} ORDER BY dia DESC LIMIT 1)`;
+  // Without a later day (the first day holds the page) every record is before the bound and the
+  // page skips its rows the plain way; without a day at all the page is past the end, and empty
+  // (no publication time is below '').
+  return {
+    dia,
+    antesDe: sql<string>`coalesce((SELECT coalesce(seguinte, '9999') FROM salto_do_dia), '')`,
+    resto: sql<number>`${sql.lit(deslocamento)} - coalesce((SELECT antes FROM salto_do_dia), 0)`,
+  };
 }
 
 /** A kept page: its cards without anyone's marks, its total, and what it stood on. */
@@ -304,8 +420,9 @@ export type PaginasDoFeed = PaginasGuardadas<PaginaSemMarcas>;
 export const VALIDADE_PAGINA_MS = 2_000;
 const MAXIMO_PAGINAS = 256;
 
-export function criarPaginasDoFeed(): PaginasDoFeed {
-  return criarPaginasGuardadas({ validadeMs: VALIDADE_PAGINA_MS, maximo: MAXIMO_PAGINAS });
+/** The feed pages of one app; `ativas` false keeps none (FEED_PAGINAS_GUARDADAS=0). */
+export function criarPaginasDoFeed(ativas = true): PaginasDoFeed {
+  return criarPaginasGuardadas({ validadeMs: VALIDADE_PAGINA_MS, maximo: ativas ? MAXIMO_PAGINAS : 0 });
 }
 
 /** Everything a page depends on but the reader. */
@@ -376,8 +493,9 @@ function aindaVale(guardado: Estado, agora: Estado | null): boolean {
  */
 export async function listarPagina(db: Db, motor: Motor, paginas: PaginasDoFeed, consulta: ConsultaFeed): Promise<PaginaFeed> {
   const dbf = db;
-  // A page with the reader's own private records is that reader's alone.
-  if (consulta.leitorID !== null) return (await lerPagina(dbf, motor, consulta)).pagina;
+  // A page with the reader's own private records is that reader's alone; with the pages turned
+  // off, every page is read.
+  if (consulta.leitorID !== null || paginas.maximo === 0) return (await lerPagina(dbf, motor, consulta, false)).pagina;
   const chave = chaveDaPagina(consulta);
   const guardada = paginas.obter(chave)?.valor;
   if (guardada) {
