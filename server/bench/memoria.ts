@@ -188,7 +188,8 @@ async function principal(): Promise<void> {
   const pasta = mkdtempSync(join(tmpdir(), 'quilvex-memoria-'));
   process.env.QUILVEX_SONDA_DIR = pasta;
   process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} --import ${SONDA}`.trim();
-  const porta = 20000 + Math.floor(Math.random() * 20000);
+  // Below the ephemeral range (32768 and up), where outgoing connections of other programs could hold the port.
+  const porta = 12000 + Math.floor(Math.random() * 16000);
   const servico = await iniciarServico(dataDir, urlBanco, porta);
   const coordenador = servico.pid ?? 0;
   try {
