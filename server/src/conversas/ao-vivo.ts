@@ -9,10 +9,11 @@
 // SINAL_MS, one look at the end of an index, and only when it moved reads the new rows. Rows
 // older than a few minutes are removed by the writes themselves.
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
+import type pg from 'pg';
 import type { Transaction } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { carregarPg } from '../db/conexao.js';
 
 export type TipoSinal = 'mensagem' | 'leitura';
 
@@ -86,7 +87,7 @@ function canalPostgres(app: FastifyInstance, url: string): CanalAoVivo {
 
   const conectar = async (): Promise<void> => {
     if (fechado) return;
-    const c = new pg.Client({ connectionString: url });
+    const c = new (carregarPg().Client)({ connectionString: url });
     const cair = () => {
       if (cliente !== c) return;
       cliente = null;
