@@ -166,7 +166,7 @@ function imprimir(rotulo: string, medidas: Medida[]): void {
   const exemplo = medidas.find((m) => m.sonda)?.sonda;
   if (exemplo) {
     console.log(`pacotes carregados (1º processo): ${exemplo.carregados.join(', ')}`);
-    console.log(`opções do V8: ${exemplo.argumentos.filter((a) => a.startsWith('--max') || a.startsWith('--optimize')).join(' ') || 'nenhuma'}; limite do heap ${mbB(exemplo.heapLimite).trim()} MB`);
+    console.log(`opções do V8: ${exemplo.argumentos.filter((a) => a.startsWith('--max') || a.startsWith('--heap') || a.startsWith('--optimize')).join(' ') || 'nenhuma'}; limite do heap ${mbB(exemplo.heapLimite).trim()} MB`);
   }
 }
 
