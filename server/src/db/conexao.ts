@@ -73,6 +73,9 @@ const ESPERA_CONEXAO_MS = 10_000;
  */
 const OCIOSA_MS = 5 * 60_000;
 
+/** SQLite page cache per handle, KiB. */
+const CACHE_SQLITE_KIB = 4_096;
+
 export function arquivoSqlite(dataDir: string): string {
   return join(dataDir, 'quilvex.db');
 }
@@ -181,6 +184,10 @@ function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura
     arquivo.pragma('secure_delete = ON');
     // Reads through a memory map: the feed's index walks avoid a system call per page.
     arquivo.pragma('mmap_size = 268435456');
+    // Each handle's own page cache (the pages past the map, and those written but not yet copied
+    // back from the log), in KiB. The driver's default is 16 MB per handle, two handles in every
+    // process; the operating system's cache, shared by all the processes, holds the file anyway.
+    arquivo.pragma(`cache_size = -${CACHE_SQLITE_KIB}`);
     // Reads the header and the schema now, so a damaged file stops the start with its name.
     arquivo.prepare('select count(*) from sqlite_master').get();
     if (papel === 'escrita') {
