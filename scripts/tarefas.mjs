@@ -3,7 +3,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync, stat
 import { join, dirname, relative } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,6 +13,15 @@ export const pastaServidor = join(raiz, 'server');
 export const pastaBuildServico = join(pastaServidor, 'dist');
 /** What production runs: `node` on this file (see garantirBuildServico). */
 export const mainServico = join(pastaBuildServico, 'server', 'src', 'main.js');
+
+/**
+ * The V8 options a single service process starts with (the workers of several get them from
+ * their coordinator): read from the build, server/src/operacao/opcoes-v8.ts.
+ */
+export async function opcoesNodeDoServico() {
+  const { opcoesV8QueFaltam } = await import(pathToFileURL(join(pastaBuildServico, 'server', 'src', 'operacao', 'opcoes-v8.js')).href);
+  return opcoesV8QueFaltam([], process.env.NODE_OPTIONS);
+}
 
 /** The oldest Node.js the project runs on (package.json "engines", .nvmrc). */
 export const NODE_MINIMO = [20, 12];

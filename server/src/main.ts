@@ -174,6 +174,8 @@ async function coordenarProcessos(config: Config): Promise<void> {
     return;
   }
   await marcarNoAr(config);
+  const { opcoesV8QueFaltam } = await import('./operacao/opcoes-v8.js');
+  cluster.setupPrimary({ execArgv: [...process.execArgv, ...opcoesV8QueFaltam(process.execArgv, process.env.NODE_OPTIONS)] });
 
   let prontos = 0;
   let encerrando = false;

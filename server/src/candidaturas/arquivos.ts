@@ -3,7 +3,7 @@
 // declared type), the photo decoded and re-encoded, the CV checked to be a PDF.
 import type { FastifyRequest } from 'fastify';
 import type { Multipart } from '@fastify/multipart';
-import sharp from 'sharp';
+import { carregarSharp } from '../arquivos/sharp.js';
 import { ArquivoGrandeDemais, EnvioInterrompido, type Armazenamento, type ArquivoRecebido } from '../armazenamento.js';
 import { ErroHttp, MENSAGEM_ENVIO_MALFORMADO } from '../http/erros.js';
 import { tipoDaImagem } from '../feed/imagens-cliente.js';
@@ -169,6 +169,7 @@ export function conferirTipoDoCurriculo(curriculo: ArquivoRecebido): void {
  */
 export async function reencodarFoto(foto: ArquivoRecebido): Promise<Buffer> {
   const tipo = conferirTipoDaFoto(foto);
+  const sharp = await carregarSharp();
   try {
     const imagem = sharp(foto.caminho, { limitInputPixels: LIMITE_PIXELS_FOTO, failOn: 'error' });
     const info = await imagem.metadata();

@@ -18,11 +18,11 @@
 import { watch, type FSWatcher } from 'node:fs';
 import { basename } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
+import type pg from 'pg';
 import type { Transaction } from 'kysely';
 import { PostgresAdapter, sql } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
-import { arquivoSqlite } from '../db/conexao.js';
+import { arquivoSqlite, carregarPg } from '../db/conexao.js';
 
 export type TipoSinal = 'mensagem' | 'leitura' | 'arquivo' | 'notificacao';
 
@@ -142,7 +142,7 @@ function canalPostgres(app: FastifyInstance, url: string): CanalAoVivo {
 
   const conectar = async (): Promise<void> => {
     if (fechado) return;
-    const c = new pg.Client({ connectionString: url });
+    const c = new (carregarPg().Client)({ connectionString: url });
     const cair = () => {
       if (cliente !== c) return;
       cliente = null;

@@ -5,7 +5,7 @@
 // deal see a conversation: anyone else gets the same 404 as for one that does not exist.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import sharp from 'sharp';
+import { carregarSharp } from '../arquivos/sharp.js';
 import { lerTextoDigitado } from '../../../contrato/textos.js';
 import {
   MENSAGEM_ARQUIVADA_POR_AMBOS,
@@ -246,6 +246,7 @@ async function prepararAnexo(recebido: ArquivoRecebido, nome: string): Promise<{
   }
   const tipo = tipoDaImagem(recebido.cabeca);
   if (tipo !== 'image/jpeg' && tipo !== 'image/png') throw new ErroHttp(400, MENSAGEM_ANEXO_TIPO);
+  const sharp = await carregarSharp();
   try {
     const imagem = sharp(recebido.caminho, { limitInputPixels: LIMITE_PIXELS, failOn: 'error' });
     const info = await imagem.metadata();

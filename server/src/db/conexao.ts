@@ -1,10 +1,11 @@
 // Opens the database: an embedded SQLite file under DATA_DIR by default, or a
 // PostgreSQL pool when DATABASE_URL is set. The same queries serve both.
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { Database, Db } from './schema.js';
 import { DialetoSqlite, ESPERA_TRAVA_MS, FilaDeEscrita } from './sqlite-driver.js';
 
@@ -47,8 +48,21 @@ export class ErroAberturaBanco extends Error {
   }
 }
 
-// COUNT(*) and other 64-bit integers arrive from pg as text; every count here fits a JS number.
-pg.types.setTypeParser(20, (valor: string) => Number.parseInt(valor, 10));
+const requerer = createRequire(import.meta.url);
+let driverPg: typeof pg | null = null;
+
+/**
+ * The PostgreSQL driver, loaded when a PostgreSQL database is first opened: a service on SQLite
+ * never holds it (a few MB per process).
+ */
+export function carregarPg(): typeof pg {
+  if (!driverPg) {
+    driverPg = requerer('pg') as typeof pg;
+    // COUNT(*) and other 64-bit integers arrive from pg as text; every count here fits a JS number.
+    driverPg.types.setTypeParser(20, (valor: string) => Number.parseInt(valor, 10));
+  }
+  return driverPg;
+}
 
 /** Longest wait for a new PostgreSQL connection (an unreachable host would otherwise hang start-up and requests). */
 const ESPERA_CONEXAO_MS = 10_000;
@@ -58,6 +72,9 @@ const ESPERA_CONEXAO_MS = 10_000;
  * is busy now and then keeps its connections rather than reopening them every few seconds.
  */
 const OCIOSA_MS = 5 * 60_000;
+
+/** SQLite page cache per handle, KiB. */
+const CACHE_SQLITE_KIB = 4_096;
 
 export function arquivoSqlite(dataDir: string): string {
   return join(dataDir, 'quilvex.db');
@@ -167,6 +184,10 @@ function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura
     arquivo.pragma('secure_delete = ON');
     // Reads through a memory map: the feed's index walks avoid a system call per page.
     arquivo.pragma('mmap_size = 268435456');
+    // Each handle's own page cache (the pages past the map, and those written but not yet copied
+    // back from the log), in KiB. The driver's default is 16 MB per handle, two handles in every
+    // process; the operating system's cache, shared by all the processes, holds the file anyway.
+    arquivo.pragma(`cache_size = -${CACHE_SQLITE_KIB}`);
     // Reads the header and the schema now, so a damaged file stops the start with its name.
     arquivo.prepare('select count(*) from sqlite_master').get();
     if (papel === 'escrita') {
@@ -220,7 +241,7 @@ function identidade(caminho: string): IdentidadeArquivo | null {
 
 export function abrirBanco(config: OpcoesBanco): Banco {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({
+    const pool = new (carregarPg().Pool)({
       connectionString: config.databaseUrl,
       max: config.conexoesPorProcesso ?? 4,
       connectionTimeoutMillis: ESPERA_CONEXAO_MS,

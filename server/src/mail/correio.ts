@@ -3,7 +3,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import { ehEmailSimples, type EnderecoCorreio } from '../lib/email.js';
 import { gravarInteiro } from '../lib/gravar-inteiro.js';
@@ -112,11 +112,23 @@ function carimbo(iso: string): string {
   return iso.replace(/[^0-9A-Za-z-]/g, '-');
 }
 
+/**
+ * nodemailer's transport, made at the first message: a process that never sends mail does not
+ * load the library (a few MB each).
+ */
+function transporteAdiado(opcoesDoTransporte: Parameters<typeof import('nodemailer').createTransport>[0]) {
+  let transporte: Promise<Transporter> | null = null;
+  return {
+    obter: () => (transporte ??= import('nodemailer').then((m) => m.default.createTransport(opcoesDoTransporte))),
+    fechar: () => void transporte?.then((t) => t.close(), () => undefined),
+  };
+}
+
 export function criarCorreio(opcoes: OpcoesCorreio, log: FastifyBaseLogger): Correio {
   const host = hostDasMensagens(opcoes);
   const idMensagem = (m: Mensagem) => (m.identidade ? { messageId: `<${m.identidade.chave}@${host}>` } : {});
   if (opcoes.smtpUrl) {
-    const transporte = nodemailer.createTransport(opcoes.smtpUrl);
+    const transporte = transporteAdiado(opcoes.smtpUrl);
     // Without a bound, a server that stops answering holds a send for nodemailer's 10-minute
     // socket time-out. Kept under the queue's retake time, so a message still being sent is never
     // taken by another process. A cut-off send may still have been accepted; it is tried again
@@ -125,7 +137,7 @@ export function criarCorreio(opcoes: OpcoesCorreio, log: FastifyBaseLogger): Cor
     return comFila(
       {
         async enviar(m) {
-          const envio: Parameters<typeof transporte.sendMail>[0] & { signal: AbortSignal } = {
+          const envio: Parameters<Transporter['sendMail']>[0] & { signal: AbortSignal } = {
             from: opcoes.mailFrom,
             to: destinatario(m.para),
             subject: m.assunto,
@@ -134,20 +146,20 @@ export function criarCorreio(opcoes: OpcoesCorreio, log: FastifyBaseLogger): Cor
             ...idMensagem(m),
             signal: AbortSignal.timeout(envioMaximoMs),
           };
-          await transporte.sendMail(envio);
+          await (await transporte.obter()).sendMail(envio);
         },
-        fechar: () => transporte.close(),
+        fechar: transporte.fechar,
       },
       log,
     );
   }
-  const transporte = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const transporte = transporteAdiado({ streamTransport: true, buffer: true, newline: 'unix' });
   const pasta = pastaOutbox(opcoes.dataDir);
   let sequencia = 0;
   return comFila(
     {
     async enviar(m) {
-      const info = await transporte.sendMail({
+      const info = await (await transporte.obter()).sendMail({
         from: opcoes.mailFrom,
         to: destinatario(m.para),
         subject: m.assunto,
@@ -167,7 +179,7 @@ export function criarCorreio(opcoes: OpcoesCorreio, log: FastifyBaseLogger): Cor
       await gravarInteiro(join(pasta, nome), info.message as Buffer);
       log.info(`[correio] mensagem para ${m.para} gravada em outbox/${nome}${m.link ? ` — link: ${m.link}` : ''}`);
     },
-    fechar: () => transporte.close(),
+    fechar: transporte.fechar,
     },
     log,
   );

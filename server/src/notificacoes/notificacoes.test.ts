@@ -212,7 +212,7 @@ describe('notifications and push', () => {
   });
 
   test('the stand-in refuses what the push service refuses', async () => {
-    const { expo, fechar } = criarClientePush({ url: push.url, tokenAcesso: null, retomarAposMs: 10, reciboAposMs: 0 });
+    const { expo, fechar } = await criarClientePush({ url: push.url, tokenAcesso: null, retomarAposMs: 10, reciboAposMs: 0 });
     try {
       const casos: [string, () => Promise<unknown>, RegExp][] = [
         ['too many', () => expo.sendPushNotificationsAsync(Array.from({ length: 101 }, (_, i) => ({ to: token(i), body: 'x' }))), /more than 100/],

@@ -4,8 +4,8 @@
 // retried with a doubling wait when the service or the network fails, and a claim left by a
 // process that died is taken back after the retake time. Later the receipts of the accepted
 // pushes are read, and a device the service reports as no longer registered is dropped.
-import { Expo, type ExpoPushErrorReceipt, type ExpoPushMessage, type ExpoPushTicket } from 'expo-server-sdk';
-import { Agent, type Dispatcher } from 'undici';
+import type { Expo, ExpoPushErrorReceipt, ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
+import type { Dispatcher } from 'undici';
 import type { ExpressionBuilder } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { Database, Db } from '../db/schema.js';
@@ -23,27 +23,28 @@ export const LOTE_PUSH = 100;
 const PRAZO_RECIBO_MS = DIA_MS;
 const RETENCAO_MS = 30 * DIA_MS;
 
-/**
- * Sends the SDK's requests to `destino` instead of Expo's own host (tests, a private relay):
- * the SDK always addresses exp.host, and takes the HTTP agent its requests go through.
- */
-class Redirecionador extends Agent {
-  constructor(private readonly destino: URL) {
-    super();
-  }
-
-  override dispatch(opcoes: Dispatcher.DispatchOptions, tratador: Dispatcher.DispatchHandler): boolean {
-    const prefixo = this.destino.pathname.replace(/\/+$/, '');
-    return super.dispatch({ ...opcoes, origin: this.destino.origin, path: `${prefixo}${opcoes.path}` }, tratador);
-  }
-}
-
 export interface ClientePush {
   expo: Expo;
   fechar(): Promise<void>;
 }
 
-export function criarClientePush(config: ConfigPush): ClientePush {
+/** The SDK and undici (several MB each process) are loaded here, when a first push is to go out. */
+export async function criarClientePush(config: ConfigPush): Promise<ClientePush> {
+  const [{ Expo }, { Agent }] = await Promise.all([import('expo-server-sdk'), import('undici')]);
+  /**
+   * Sends the SDK's requests to `destino` instead of Expo's own host (tests, a private relay):
+   * the SDK always addresses exp.host, and takes the HTTP agent its requests go through.
+   */
+  class Redirecionador extends Agent {
+    constructor(private readonly destino: URL) {
+      super();
+    }
+
+    override dispatch(opcoes: Dispatcher.DispatchOptions, tratador: Dispatcher.DispatchHandler): boolean {
+      const prefixo = this.destino.pathname.replace(/\/+$/, '');
+      return super.dispatch({ ...opcoes, origin: this.destino.origin, path: `${prefixo}${opcoes.path}` }, tratador);
+    }
+  }
   const destino = new URL(config.url);
   const agente = destino.origin === 'https://exp.host' && destino.pathname === '/' ? undefined : new Redirecionador(destino);
   const expo = new Expo({ ...(config.tokenAcesso ? { accessToken: config.tokenAcesso } : {}), ...(agente ? { httpAgent: agente } : {}), retryMinTimeout: 200 });
@@ -145,10 +146,13 @@ export interface ResultadoEnvio {
 }
 
 /** Sends every free push, a batch per request, until none is left or a request fails. */
-export async function despacharPush(db: Db, motor: Motor, cliente: Expo, config: ConfigPush, log?: FastifyInstance['log']): Promise<ResultadoEnvio> {
+export async function despacharPush(db: Db, motor: Motor, clienteSdk: () => Promise<Expo>, config: ConfigPush, log?: FastifyInstance['log']): Promise<ResultadoEnvio> {
   const r: ResultadoEnvio = { enviados: 0, falhas: 0 };
   for (;;) {
     if (!(await haPushLivre(db, config.retomarAposMs))) return r;
+    // Loaded before any row is taken, so a failed load leaves the queue as it was.
+    const cliente = await clienteSdk();
+    const { Expo } = await import('expo-server-sdk');
     const lote = await tomarLote(db, motor, config.retomarAposMs);
     if (lote.length === 0) return r;
     // A token the service would refuse fails the whole request: such a row is settled alone.
@@ -195,7 +199,7 @@ export async function despacharPush(db: Db, motor: Motor, cliente: Expo, config:
  * Reads the receipts of pushes accepted at least `reciboAposMs` ago (and at most a day ago);
  * returns how many were read. A "DeviceNotRegistered" receipt drops the device.
  */
-export async function lerRecibos(db: Db, cliente: Expo, config: ConfigPush, log?: FastifyInstance['log']): Promise<number> {
+export async function lerRecibos(db: Db, clienteSdk: () => Promise<Expo>, config: ConfigPush, log?: FastifyInstance['log']): Promise<number> {
   const pendentes = await db
     .selectFrom('push_fila')
     .select(['id', 'token', 'ticket'])
@@ -206,6 +210,8 @@ export async function lerRecibos(db: Db, cliente: Expo, config: ConfigPush, log?
     .orderBy('id')
     .limit(1000)
     .execute();
+  if (pendentes.length === 0) return 0;
+  const cliente = await clienteSdk();
   let lidos = 0;
   for (const ids of cliente.chunkPushNotificationReceiptIds(pendentes.map((p) => p.ticket as string))) {
     let recibos: Awaited<ReturnType<Expo['getPushNotificationReceiptsAsync']>>;
@@ -244,7 +250,17 @@ export async function removerPushAntigos(db: Db): Promise<void> {
  * never overlap: a request during a round asks for one more. Closing waits for the round.
  */
 export function instalarDespachoPush(app: FastifyInstance): void {
-  const cliente = criarClientePush(app.config.push);
+  // Made at the first push to send or receipt to read; a failed load is tried again next round.
+  let cliente: Promise<ClientePush> | null = null;
+  const clienteSdk = async () => {
+    const pendente = (cliente ??= criarClientePush(app.config.push));
+    try {
+      return (await pendente).expo;
+    } catch (erro) {
+      if (cliente === pendente) cliente = null;
+      throw erro;
+    }
+  };
   const { config } = app;
   let rodada: Promise<void> | null = null;
   let outra = false;
@@ -262,11 +278,11 @@ export function instalarDespachoPush(app: FastifyInstance): void {
       try {
         do {
           outra = false;
-          await despacharPush(app.db, app.motor, cliente.expo, config.push, app.log);
+          await despacharPush(app.db, app.motor, clienteSdk, config.push, app.log);
         } while (outra && !parando);
         if (recibos && !parando) {
           recibos = false;
-          await lerRecibos(app.db, cliente.expo, config.push, app.log);
+          await lerRecibos(app.db, clienteSdk, config.push, app.log);
           await removerPushAntigos(app.db);
         }
       } catch (erro) {
@@ -294,7 +310,7 @@ export function instalarDespachoPush(app: FastifyInstance): void {
     parando = true;
     clearInterval(relogio);
     await rodada;
-    await cliente.fechar();
+    await (await cliente?.catch(() => null))?.fechar();
   });
 }
 

@@ -3,7 +3,6 @@
 // removal, and the preferences of each kind. Every write confirms the session first in its
 // own transaction.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Expo } from 'expo-server-sdk';
 import type { DispositivoWire, NotificacaoAlvoWire, PreferenciaEnvioWire } from '../../../contrato/corpos.js';
 import type { Aceita } from '../http/corpos.js';
 import { envelope } from '../http/envelope.js';
@@ -120,6 +119,8 @@ export const rotasNotificacoes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/notificacoes/registrar-dispositivo.php', { schema: { body: CorpoDispositivo, response: { 200: RespostaSimples } }, preValidation: comSessao }, async (request) => {
     const sessao = exigirSessao(request);
     const token = request.body.token.trim();
+    // The SDK (and the HTTP client it brings) is loaded by the first registration, not at start.
+    const { Expo } = await import('expo-server-sdk');
     if (!Expo.isExpoPushToken(token)) throw new ErroHttp(400, 'O token do aparelho não é um token de notificações válido.');
     await escreverNaSessao(app.db, sessao, (trx) => registrarDispositivo(trx, sessao.id, sessao.sessaoId, token, agoraIso()));
     return envelope(true, 'Aparelho registrado para receber notificações.');
