@@ -10,7 +10,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { usarAmbiente, entrar } from './fixture.ts';
+import { aguardarRedeQuieta, usarAmbiente, entrar } from './fixture.ts';
 import { type Servico } from './harness.ts';
 import { naTela, visivel } from './tela.ts';
 
@@ -173,7 +173,7 @@ describe('feeds in the browser', () => {
     await cartoes().first().waitFor({ timeout: 15_000 });
     await linhaContagem(' registros encontrados');
     // Pages the kind filter empties still advance, so later pages keep arriving for a moment.
-    await pagina.waitForLoadState('networkidle');
+    await aguardarRedeQuieta(pagina);
     const selos = await texto(/^(EVENTO|CLT)$/).count();
     const quantos = await cartoes().count();
     assert.equal(selos, quantos, 'every card is a job');

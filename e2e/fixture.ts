@@ -31,6 +31,7 @@ export function usarAmbiente(
     garantirBuildWeb();
     servico = await iniciarServico(opcoes.demo ? { demo: true } : {});
     navegador = await abrirNavegador();
+    rastrearPedidos(navegador.pagina);
     await aoAbrir({ servico, navegador, pagina: navegador.pagina });
   });
   after(async () => {
@@ -61,4 +62,46 @@ export async function entrar(
   await p.goto(`${url}/login`);
   await preencherLogin(p, email, opcoes.senha ?? SENHA_DEMO);
   if (opcoes.esperarInicio !== false) await p.waitForURL((u) => u.pathname === '/projetos', { timeout: 15_000 });
+}
+
+/** The app's live stream stays open while signed in, so "no request in flight" leaves it out. */
+const ehFluxoAoVivo = (url: string) => url.includes('/api/conversas/eventos.php');
+
+interface Rastreio {
+  emVoo: Set<object>;
+  ultimaMudanca: number;
+}
+const rastreios = new WeakMap<Page, Rastreio>();
+
+/** Follows the page's requests from now on (usarAmbiente does it for its page at once). */
+export function rastrearPedidos(p: Page): Rastreio {
+  const existente = rastreios.get(p);
+  if (existente) return existente;
+  const r: Rastreio = { emVoo: new Set(), ultimaMudanca: Date.now() };
+  p.on('request', (pedido) => {
+    if (ehFluxoAoVivo(pedido.url())) return;
+    r.emVoo.add(pedido);
+    r.ultimaMudanca = Date.now();
+  });
+  const terminou = (pedido: object) => {
+    if (r.emVoo.delete(pedido)) r.ultimaMudanca = Date.now();
+  };
+  p.on('requestfinished', terminou);
+  p.on('requestfailed', terminou);
+  rastreios.set(p, r);
+  return r;
+}
+
+/**
+ * Waits until the page has had no request in flight for `quietoMs`, the live stream aside:
+ * Playwright's "networkidle" never comes while that stream is open.
+ */
+export async function aguardarRedeQuieta(p: Page, { quietoMs = 500, limiteMs = 30_000 } = {}): Promise<void> {
+  const r = rastrearPedidos(p);
+  await p.waitForLoadState('load');
+  const limite = Date.now() + limiteMs;
+  while (r.emVoo.size > 0 || Date.now() - r.ultimaMudanca < quietoMs) {
+    if (Date.now() > limite) throw new Error(`a página não ficou sem pedidos em ${limiteMs} ms (${r.emVoo.size} em andamento)`);
+    await p.waitForTimeout(50);
+  }
 }

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { usarAmbiente, entrar as entrarComo } from './fixture.ts';
+import { aguardarRedeQuieta, usarAmbiente, entrar as entrarComo } from './fixture.ts';
 import { type Servico } from './harness.ts';
 import { naTela } from './tela.ts';
 
@@ -88,7 +88,7 @@ async function textoVisivel(): Promise<string> {
  */
 async function abrirEAssentar(url: string): Promise<{ dialogo: string | null; caminhoFinal: string; texto: string }> {
   await pagina.goto(url);
-  await pagina.waitForLoadState('networkidle');
+  await aguardarRedeQuieta(pagina);
   let dialogo: string | null = null;
   const limite = Date.now() + 12_000;
   for (;;) {
@@ -96,7 +96,7 @@ async function abrirEAssentar(url: string): Promise<{ dialogo: string | null; ca
       dialogo = (await tela.dialogo().innerText()).replace(/\s+/g, ' ').trim();
       await tela.dialogo().getByRole('button').first().click();
       await tela.dialogo().waitFor({ state: 'detached' });
-      await pagina.waitForLoadState('networkidle');
+      await aguardarRedeQuieta(pagina);
       await pagina.waitForTimeout(500);
       break;
     }

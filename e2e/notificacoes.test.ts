@@ -11,7 +11,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { usarAmbiente, entrar as entrarComo } from './fixture.ts';
+import { aguardarRedeQuieta, usarAmbiente, entrar as entrarComo } from './fixture.ts';
 import { type Servico } from './harness.ts';
 import { naTela, visivel } from './tela.ts';
 
@@ -37,7 +37,7 @@ async function entrarENaoLidas(email: string): Promise<number> {
   const resposta = pagina.waitForResponse((r) => r.url().includes('/api/notificacoes/nao-lidas.php'), { timeout: 15_000 });
   await pagina.goto(`${servico.url}/avaliacoes`);
   assert.ok((await resposta).ok());
-  await pagina.waitForLoadState('networkidle');
+  await aguardarRedeQuieta(pagina);
   const rotulo = await sino().getAttribute('aria-label', { timeout: 10_000 });
   const n = rotulo === 'Notificações' ? 0 : Number(/^Notificações, (\d+) não lidas?$/.exec(rotulo ?? '')?.[1] ?? NaN);
   assert.ok(Number.isInteger(n), `rótulo do sino: ${rotulo}`);
