@@ -254,12 +254,12 @@ function lerEmProcesso<T>(pedido: PedidoLeitura): Promise<T> {
 
 // ---------------------------------------------------------------- accounts and targets
 
-interface Alvo {
+export interface Alvo {
   id: number;
   clienteID: number;
 }
 
-interface Freelancer {
+export interface Freelancer {
   id: number;
   token: string;
   /** Projects this freelancer already has a (pending) proposal on, in order of sending. */
@@ -290,18 +290,21 @@ async function removerAvisos(db: Db): Promise<number> {
   return Number(r.numDeletedRows);
 }
 
-/** Active freelancer accounts on every plan (so the fee differs), each with a session. */
-async function criarContas(db: Db): Promise<Freelancer[]> {
+/**
+ * Active freelancer accounts on every plan (so the fee differs), each with a session; `dominio`
+ * marks a benchmark's accounts so its clean-up finds them.
+ */
+export async function criarContas(db: Db, quantas = FREELANCERS, dominio = DOMINIO_CONTAS, sobrenome = 'Benchmark'): Promise<Freelancer[]> {
   const criado = new Date().toISOString();
   const contas: Freelancer[] = [];
-  for (let i = 1; i <= FREELANCERS; i++) {
+  for (let i = 1; i <= quantas; i++) {
     const { id } = await db
       .insertInto('usuarios')
       .values({
         tipo: 0,
         nome: 'Freelancer',
-        sobrenome: `Benchmark ${i}`,
-        email: `freelancer${i}${DOMINIO_CONTAS}`,
+        sobrenome: `${sobrenome} ${i}`,
+        email: `freelancer${i}${dominio}`,
         senha_hash: 'bench-sem-senha',
         ativo: 1,
         ativado_em: criado,
@@ -316,7 +319,7 @@ async function criarContas(db: Db): Promise<Freelancer[]> {
 }
 
 /** Published public digital projects: the records that take proposals, newest first. */
-async function buscarAlvos(db: Db): Promise<Alvo[]> {
+export async function buscarAlvos(db: Db): Promise<Alvo[]> {
   const linhas = await db
     .selectFrom('projetos')
     .select(['id', 'cliente_id'])
@@ -340,7 +343,7 @@ interface Envio {
 
 const sortear = (n: number) => Math.floor(Math.random() * n);
 
-function escolherAlvo(f: Freelancer, alvos: Alvo[]): { alvo: Alvo; melhoria: boolean } {
+export function escolherAlvo(f: Freelancer, alvos: Alvo[]): { alvo: Alvo; melhoria: boolean } {
   if (f.enviadas.length > 0 && Math.random() < FRACAO_MELHORIAS) return { alvo: f.enviadas[sortear(f.enviadas.length)], melhoria: true };
   for (let tentativa = 0; ; tentativa++) {
     const faixa = tentativa < 20 && Math.random() < 0.5 ? Math.min(RECENTES, alvos.length) : alvos.length;
@@ -397,7 +400,7 @@ function montarEnvio(f: Freelancer, alvos: Alvo[], n: number): Envio {
   };
 }
 
-function postar(agente: Agent, porta: number, caminho: string, token: string, corpo: string): Promise<{ status: number; texto: string }> {
+export function postar(agente: Agent, porta: number, caminho: string, token: string, corpo: string): Promise<{ status: number; texto: string }> {
   return new Promise((ok, falha) => {
     const pedido = request(
       {

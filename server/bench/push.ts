@@ -25,7 +25,7 @@
 // BENCH_FREELANCERS (50), BENCH_MELHORIAS (0.3), BENCH_PROCESSOS and BENCH_NOVO as in the feed benchmark.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -36,6 +36,7 @@ import { agoraIso } from '../src/lib/datas.js';
 import { registrarDispositivo } from '../src/notificacoes/repositorio.js';
 import { iniciarServicoPush, type MensagemRecebida } from '../src/test/servico-push.js';
 import { PASTA_SERVIDOR, PROCESSOS, iniciarServico, prepararPostgres, prepararSqlite } from './feed.js';
+import { buscarAlvos, criarContas, escolherAlvo, postar, type Alvo, type Freelancer } from './proposta.js';
 
 function numero(nome: string, padrao: number, valido: (n: number) => boolean): number {
   const bruto = process.env[nome]?.trim();
@@ -53,25 +54,11 @@ const AQUECIMENTO_MS = 2_000;
 /** The benchmark's own accounts and devices are recognised by these. */
 const DOMINIO_CONTAS = '@bench-push.quilvex.local';
 const PREFIXO_TOKEN = 'ExponentPushToken[bench-push-';
-/** New proposals go half to the newest open projects (what the feed shows first), half to any. */
-const RECENTES = 2_000;
 
 /** Wall-clock milliseconds with a fraction (the arrivals and the sends are stamped in this process). */
 const agora = () => performance.timeOrigin + performance.now();
 
 // ---------------------------------------------------------------- accounts and devices
-
-interface Alvo {
-  id: number;
-  clienteID: number;
-}
-
-interface Freelancer {
-  id: number;
-  token: string;
-  enviadas: Alvo[];
-  jaEnviou: Set<number>;
-}
 
 /**
  * Removes what an earlier run left: the freelancers with their proposals, the notifications and
@@ -105,43 +92,6 @@ async function limpar(db: Db): Promise<{ contas: number; dispositivos: number }>
   return { contas: ids.length, dispositivos: dispositivos.length };
 }
 
-async function criarFreelancers(db: Db): Promise<Freelancer[]> {
-  const criado = agoraIso();
-  const contas: Freelancer[] = [];
-  for (let i = 1; i <= FREELANCERS; i++) {
-    const { id } = await db
-      .insertInto('usuarios')
-      .values({
-        tipo: 0,
-        nome: 'Freelancer',
-        sobrenome: `Push ${i}`,
-        email: `freelancer${i}${DOMINIO_CONTAS}`,
-        senha_hash: 'bench-sem-senha',
-        ativo: 1,
-        ativado_em: criado,
-        plano_id: i % 3,
-        criado_em: criado,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    contas.push({ id, token: await criarSessao(db, id), enviadas: [], jaEnviou: new Set() });
-  }
-  return contas;
-}
-
-/** Published public digital projects: the records that take proposals, newest first. */
-async function buscarAlvos(db: Db): Promise<Alvo[]> {
-  const linhas = await db
-    .selectFrom('projetos')
-    .select(['id', 'cliente_id'])
-    .where('tipo', '=', 'digital')
-    .where('situacao', '=', 'publicado')
-    .where('visibilidade', '=', 'Público')
-    .orderBy('id', 'desc')
-    .execute();
-  return linhas.map((l) => ({ id: l.id, clienteID: l.cliente_id }));
-}
-
 /** One device per contractor, registered on a new session of theirs, as the app's registration does. */
 async function registrarDispositivos(db: Db, contratantes: number[]): Promise<void> {
   for (const usuarioId of contratantes) {
@@ -155,16 +105,6 @@ async function registrarDispositivos(db: Db, contratantes: number[]): Promise<vo
 
 const sortear = (n: number) => Math.floor(Math.random() * n);
 
-function escolherAlvo(f: Freelancer, alvos: Alvo[]): { alvo: Alvo; melhoria: boolean } {
-  if (f.enviadas.length > 0 && Math.random() < FRACAO_MELHORIAS) return { alvo: f.enviadas[sortear(f.enviadas.length)], melhoria: true };
-  for (let tentativa = 0; ; tentativa++) {
-    const faixa = tentativa < 20 && Math.random() < 0.5 ? Math.min(RECENTES, alvos.length) : alvos.length;
-    const alvo = alvos[sortear(faixa)];
-    if (!f.jaEnviou.has(alvo.id)) return { alvo, melhoria: false };
-    if (tentativa > 1000) return { alvo, melhoria: true };
-  }
-}
-
 /** One send, alternating between the app's two proposal forms. */
 function montarEnvio(f: Freelancer, alvo: Alvo, melhoria: boolean, n: number): { caminho: string; corpo: Record<string, unknown> } {
   const valor = 50 + sortear(5_000) + sortear(100) / 100;
@@ -175,32 +115,6 @@ function montarEnvio(f: Freelancer, alvo: Alvo, melhoria: boolean, n: number): {
   return n % 2 === 0
     ? { caminho: '/api/freelancer/enviar-proposta.php', corpo: { ...comum, freelancerID: f.id, usuarioID: f.id, propostaValor: valor, propostaTexto: detalhe } }
     : { caminho: '/api/enviar-proposta.php', corpo: { ...comum, usuarioID: String(f.id) } };
-}
-
-function postar(agente: Agent, porta: number, caminho: string, token: string, corpo: string): Promise<{ status: number; texto: string }> {
-  return new Promise((ok, falha) => {
-    const pedido = request(
-      {
-        agent: agente,
-        host: '127.0.0.1',
-        port: porta,
-        path: caminho,
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(corpo), authorization: `Bearer ${token}` },
-      },
-      (resposta) => {
-        let texto = '';
-        resposta.setEncoding('utf8');
-        resposta.on('data', (d: string) => {
-          texto += d;
-        });
-        resposta.on('end', () => ok({ status: resposta.statusCode ?? 0, texto }));
-        resposta.on('error', falha);
-      },
-    );
-    pedido.on('error', falha);
-    pedido.end(corpo);
-  });
 }
 
 interface ResultadoEscrita {
@@ -330,7 +244,7 @@ async function principal(): Promise<void> {
   const banco = abrirBanco({ dataDir, databaseUrl: urlBanco });
   const restos = await limpar(banco.db);
   if (restos.contas + restos.dispositivos > 0) console.log(`Removidos restos de uma execução anterior: ${restos.contas} contas, ${restos.dispositivos} dispositivos.`);
-  const freelancers = await criarFreelancers(banco.db);
+  const freelancers = await criarContas(banco.db, FREELANCERS, DOMINIO_CONTAS, 'Push');
   const alvos = await buscarAlvos(banco.db);
   const contratantes = [...new Set(alvos.map((a) => a.clienteID))];
   const inicioRegistro = performance.now();
