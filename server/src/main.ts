@@ -162,6 +162,9 @@ function descreverErroEscuta(erro: unknown, config: Config): string {
 async function coordenarProcessos(config: Config): Promise<void> {
   const { atenderMetricasDoCluster } = await import('./metricas/cluster.js');
   atenderMetricasDoCluster();
+  // Before the first worker: each SQLite worker asks for its turns at the write lock from here.
+  const { atenderVezesDeEscrita } = await import('./db/vez-de-escrita.js');
+  atenderVezesDeEscrita();
   let motor = '';
   const preparacao = cluster.fork({ [PAPEL_PREPARAR]: '1' });
   preparacao.on('message', (mensagem: { motor?: unknown }) => {

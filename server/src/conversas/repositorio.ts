@@ -174,6 +174,9 @@ export interface LinhaMensagem {
   oculta_motivo: string | null;
 }
 
+/** A message's columns as an insert returns them. */
+const colunasGravadas = ['id', 'id_cliente', 'autor_id', 'texto', 'criada_em', 'anexo_caminho', 'anexo_nome', 'anexo_tipo', 'anexo_tamanho', 'oculta_em', 'oculta_motivo'] as const;
+
 const colunasMensagem = [
   'm.id',
   'm.id_cliente',
@@ -240,35 +243,35 @@ export async function gravarMensagem(
   return db.transaction().execute(async (trx) => {
     await conferirSessaoViva(trx, sessao);
     if (antesDeGravar) await antesDeGravar(trx);
-    const existente = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
-    if (existente) {
+    /** A message this author already stored under the client id (a retried send). */
+    const jaGravada = async (): Promise<ResultadoEnvio | null> => {
+      const existente = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
+      if (!existente) return null;
       return existente.conversa_id === conversa.id ? { nova: false, mensagem: existente } : { nova: false, conflito: true };
-    }
+    };
     // Read under a row lock: an archive committing meanwhile is either seen here or waits for this send.
     const marcas = await trx.selectFrom('conversas').select(['arquivada_cliente_em', 'arquivada_freelancer_em']).where('id', '=', conversa.id).forUpdate().executeTakeFirst();
-    if (marcas && arquivadaPorAmbos(marcas)) return { nova: false, arquivada: true };
-    if (dados.anexo) await concluirPendentes(trx, [dados.anexo.caminho]);
+    if (marcas && arquivadaPorAmbos(marcas)) return (await jaGravada()) ?? { nova: false, arquivada: true };
     const a = dados.anexo;
-    // Two sends of one id at once: the second waits at the unique key and then inserts nothing.
-    const inserida = await trx
+    // A retried send (or two sends of one id at once: the second waits at the unique key) inserts nothing.
+    const mensagem = await trx
       .insertInto('conversas_mensagens')
       .values({ conversa_id: conversa.id, autor_id: sessao.id, id_cliente: dados.idCliente, texto: dados.texto, anexo_caminho: a?.caminho ?? null, anexo_nome: a?.nomeOriginal ?? null, anexo_tipo: a?.tipoMime ?? null, anexo_tamanho: a?.tamanhoBytes ?? null, criada_em: dados.quando })
       .onConflict((oc) => oc.columns(['autor_id', 'id_cliente']).doNothing())
-      .returning('id')
+      .returning(colunasGravadas)
       .executeTakeFirst();
-    if (!inserida) {
-      const outra = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
+    if (!mensagem) {
+      const outra = await jaGravada();
       if (!outra) throw new Error('mensagem de mesmo identificador não encontrada');
-      return outra.conversa_id === conversa.id ? { nova: false, mensagem: outra } : { nova: false, conflito: true };
+      return outra;
     }
-    const id = inserida.id;
+    if (a) await concluirPendentes(trx, [a.caminho]);
+    const id = mensagem.id;
     await trx.updateTable('conversas').set({ atividade_em: dados.quando, arquivada_cliente_em: null, arquivada_freelancer_em: null }).where('id', '=', conversa.id).execute();
     // The author has read everything up to their own message.
     await gravarLeitura(trx, conversa.id, sessao.id, id, dados.quando);
     await notificarMensagem(trx, conversa.id, sessao.id, id, dados.quando);
     await aoGravar(trx, id);
-    const mensagem = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
-    if (!mensagem) throw new Error('mensagem gravada não encontrada');
     return { nova: true, mensagem };
   });
 }
@@ -282,15 +285,21 @@ async function buscarPorIdCliente(db: Leitor, autorId: number, idCliente: string
     .executeTakeFirst();
 }
 
+/** Moves the person's read mark forward to `ate` (never back); whether it moved. */
 async function gravarLeitura(trx: Trx, conversaId: number, usuarioId: number, ate: number, quando: string): Promise<boolean> {
-  const atual = await leituraDe(trx, conversaId, usuarioId);
-  if (ate <= atual) return false;
-  await trx
+  if (ate <= 0) return false;
+  const movida = await trx
     .insertInto('conversas_leituras')
     .values({ conversa_id: conversaId, usuario_id: usuarioId, lida_ate: ate, lida_em: quando })
-    .onConflict((oc) => oc.columns(['conversa_id', 'usuario_id']).doUpdateSet({ lida_ate: ate, lida_em: quando }))
-    .execute();
-  return true;
+    .onConflict((oc) =>
+      oc
+        .columns(['conversa_id', 'usuario_id'])
+        .doUpdateSet({ lida_ate: ate, lida_em: quando })
+        .where('conversas_leituras.lida_ate', '<', ate),
+    )
+    .returning('conversa_id')
+    .executeTakeFirst();
+  return movida !== undefined;
 }
 
 /** Marks the conversation read up to `ate` (never backwards, never past its latest message). */

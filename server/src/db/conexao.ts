@@ -8,6 +8,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import type pg from 'pg';
 import type { Database, Db } from './schema.js';
 import { DialetoSqlite, ESPERA_TRAVA_MS, FilaDeEscrita } from './sqlite-driver.js';
+import { vezesDoCoordenador } from './vez-de-escrita.js';
 
 export type Motor = 'sqlite' | 'postgres';
 
@@ -195,6 +196,8 @@ function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura
       // header's user_version with its own value is a write that changes nothing.
       const versao = Number(arquivo.pragma('user_version', { simple: true }));
       arquivo.pragma(`user_version = ${versao}`);
+      // The driver copies the log back after its commits (sqlite-driver.ts), not inside them.
+      arquivo.pragma('wal_autocheckpoint = 0');
     } else {
       // The read handle refuses any write, so a statement sent to it by mistake fails loudly
       // instead of writing past the process's write queue.
@@ -272,7 +275,9 @@ export function abrirBanco(config: OpcoesBanco): Banco {
     return null;
   };
   const fila = new FilaDeEscrita();
-  const db = new Kysely<Database>({ dialect: new DialetoSqlite({ escrita, leitura, esperaMaximaMs: config.esperaTravaMs, fila }) });
+  // A worker of a service with several processes takes turns with the others at the write lock.
+  const pedirVez = vezesDoCoordenador();
+  const db = new Kysely<Database>({ dialect: new DialetoSqlite({ escrita, leitura, esperaMaximaMs: config.esperaTravaMs, fila, pedirVez }) });
   const uso = (): UsoDoBanco => {
     const { ocupada, esperando } = fila.uso;
     return { emUso: ocupada ? 1 : 0, ociosas: ocupada ? 0 : 1, esperando };

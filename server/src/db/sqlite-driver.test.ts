@@ -2,6 +2,7 @@
 // process (SQLite's file locks keep two connections apart as they keep two processes apart).
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -178,6 +179,91 @@ describe('driver SQLite: leituras e escritas com a trava de escrita disputada', 
       assert.deepEqual(await textos(), ['antiga', 'depois', 'do outro']);
     });
   }
+
+  /** A transaction that writes `texto` and then waits until it is let go. */
+  function transacaoSegura(texto: string, corpo?: (trx: Kysely<unknown>) => Promise<unknown>) {
+    let soltar = () => {};
+    const segurar = new Promise<void>((ok) => {
+      soltar = ok;
+    });
+    let comecou = false;
+    const feita = vigiar(
+      db.transaction().execute(async (trx) => {
+        comecou = true;
+        await sql`insert into marcas (texto) values (${texto})`.execute(trx);
+        await segurar;
+        if (corpo) await corpo(trx);
+      }),
+    );
+    return { feita, soltar, comecou: () => comecou };
+  }
+  const textosDoOutro = () => (outro.prepare('select texto from marcas order by id').all() as Marca[]).map((m) => m.texto);
+
+  test('transações que esperam juntas gravam num só commit, e cada uma só é respondida com ela no disco', async () => {
+    const primeira = transacaoSegura('primeira');
+    await pausa(10);
+    // The next two queue behind the first and join its SQLite transaction.
+    const segunda = transacaoSegura('segunda');
+    const terceira = transacaoSegura('terceira');
+    primeira.soltar();
+    await pausa(20);
+    assert.equal(segunda.comecou(), true, 'a segunda entrou sem esperar o commit da primeira');
+    assert.equal(primeira.feita.pronta(), false, 'a primeira espera o commit do grupo');
+    assert.deepEqual(textosDoOutro(), ['antiga'], 'nada do grupo está no disco ainda');
+    segunda.soltar();
+    terceira.soltar();
+    await Promise.all([primeira.feita.promessa, segunda.feita.promessa, terceira.feita.promessa]);
+    assert.deepEqual(textosDoOutro(), ['antiga', 'primeira', 'segunda', 'terceira']);
+  });
+
+  const FALHAS_NO_GRUPO: Array<{ caso: string; corpo: (trx: Kysely<unknown>) => Promise<unknown>; erro: RegExp }> = [
+    { caso: 'exceção do código', corpo: async () => Promise.reject(new Error('falhou no meio')), erro: /falhou no meio/ },
+    { caso: 'erro do SQLite', corpo: (trx) => sql`insert into marcas (texto) values ('antiga')`.execute(trx), erro: /UNIQUE/ },
+    { caso: 'ROLLBACK enviado como consulta', corpo: (trx) => sql`rollback`.execute(trx), erro: /aborted/i },
+  ];
+  for (const { caso, corpo, erro } of FALHAS_NO_GRUPO) {
+    test(`no grupo, a transação com ${caso} desfaz só a sua parte`, async () => {
+      const antes = transacaoSegura('antes');
+      await pausa(10);
+      const falha = transacaoSegura('desfeita', corpo);
+      const depois = transacaoSegura('depois');
+      antes.soltar();
+      falha.soltar();
+      depois.soltar();
+      await assert.rejects(falha.feita.promessa, erro);
+      await Promise.all([antes.feita.promessa, depois.feita.promessa]);
+      assert.deepEqual(textosDoOutro(), ['antiga', 'antes', 'depois']);
+      // The lock was let go: another process writes.
+      outro.exec("begin immediate; insert into marcas (texto) values ('do outro'); commit");
+      assert.deepEqual(await textos(), ['antiga', 'antes', 'depois', 'do outro']);
+    });
+  }
+
+  test('quando o SQLite desfaz a transação inteira, quem já tinha terminado no grupo recebe o erro e nada fica', async () => {
+    const antes = transacaoSegura('antes');
+    await pausa(10);
+    // OR ROLLBACK makes SQLite undo the whole transaction under the group, not one statement.
+    const falha = transacaoSegura('desfeita', (trx) => sql`insert or rollback into marcas (texto) values ('antiga')`.execute(trx));
+    antes.soltar();
+    falha.soltar();
+    await assert.rejects(falha.feita.promessa, /UNIQUE/);
+    await assert.rejects(antes.feita.promessa, /UNIQUE/);
+    assert.deepEqual(textosDoOutro(), ['antiga']);
+    await db.transaction().execute((trx) => sql`insert into marcas (texto) values ('seguinte')`.execute(trx));
+    assert.deepEqual(await textos(), ['antiga', 'seguinte']);
+  });
+
+  test('o diário volta para o arquivo depois dos commits, sem esperar o limite automático do SQLite', async () => {
+    const tamanho = () => statSync(arquivoSqlite(join(pasta, 'dados'))).size;
+    await sql`create table grandes (dados blob not null)`.execute(db);
+    await sql`insert into grandes (dados) values (zeroblob(1048576))`.execute(db);
+    const antes = tamanho();
+    assert.ok(antes < 1_048_576, 'o megabyte ainda está só no diário');
+    await pausa(1_100);
+    await db.transaction().execute((trx) => sql`insert into marcas (texto) values ('depois de um segundo')`.execute(trx));
+    await pausa(50);
+    assert.ok(tamanho() >= antes + 1_048_576, `o arquivo recebeu as páginas do diário (${antes} → ${tamanho()})`);
+  });
 
   test('transações do mesmo processo ao mesmo tempo passam uma de cada vez', async () => {
     await sql`create table contador (n integer not null)`.execute(db);

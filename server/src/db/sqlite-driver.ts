@@ -9,6 +9,18 @@
 // stalling every request of the process. SQLITE_BUSY is answered here instead by retrying after
 // a short, growing, jittered pause (setTimeout), up to the same overall wait SQLite had, after
 // which SQLite's own error goes up unchanged.
+//
+// Transactions that queue in one process share one commit (group commit). While a transaction
+// of the process holds the file's write lock, the next ones waiting in the queue run inside the
+// same SQLite transaction, each within a savepoint of its own: a transaction that fails is
+// rolled back to its savepoint and leaves the others alone; one that succeeds releases its
+// savepoint and its caller is answered only once the shared COMMIT is on disk. The group ends
+// when the queue holds no more transactions, or after GRUPO_MAXIMO transactions or GRUPO_MAXIMO_MS.
+// Under a crowd of writers the lock then changes hands, and the log is flushed, once per group
+// instead of once per transaction; alone, a transaction commits as before. Before its BEGIN, a
+// group of a worker in a service with several processes waits for its turn from the coordinator
+// (vez-de-escrita.ts), so the processes meet at the lock in the order they came, and none keeps
+// missing it while the others take it in turn.
 import type BetterSqlite3 from 'better-sqlite3';
 import {
   AbortedTransactionError,
@@ -27,12 +39,23 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
+import type { PedirVez } from './vez-de-escrita.js';
 
 /** The longest wait for the write lock of another process, as the busy_timeout it replaces. */
 export const ESPERA_TRAVA_MS = 5_000;
 /** First and longest pause between two attempts at the write lock. */
 const PAUSA_INICIAL_MS = 1;
 const PAUSA_MAXIMA_MS = 25;
+/** Most transactions, and longest time since its BEGIN, before a group commits and lets the lock go. */
+const GRUPO_MAXIMO = 64;
+const GRUPO_MAXIMO_MS = 20;
+/**
+ * The write handle copies the log back into the file itself (wal_autocheckpoint is off there), at
+ * most this often and after its commit has let the lock go: SQLite's automatic copy runs inside
+ * the COMMIT that crosses the threshold, keeping that writer, and every process waiting for its
+ * turn, behind a copy of a thousand pages. A passive copy never waits for, nor stops, a writer.
+ */
+const INTERVALO_COPIA_DO_DIARIO_MS = 1_000;
 /** Compiled statements kept per handle; the cache is emptied past this (IN lists of many lengths). */
 const LIMITE_INSTRUCOES = 500;
 
@@ -45,6 +68,8 @@ export interface OpcoesDriverSqlite {
   esperaMaximaMs?: number;
   /** The process's write queue, when its use is watched from outside (metrics); a new one otherwise. */
   fila?: FilaDeEscrita;
+  /** Asks for this process's turn at the file's write lock among the service's processes (vez-de-escrita.ts). */
+  pedirVez?: PedirVez | null;
 }
 
 function codigoSqlite(erro: unknown): string {
@@ -130,26 +155,44 @@ class AlcaLeitura extends Alca {
 /** First-come, first-served async lock of the write handle inside this process. */
 export class FilaDeEscrita {
   #ocupada = false;
-  readonly #esperando: Array<() => void> = [];
+  readonly #esperando: Array<{ seguir: () => void; transacao: boolean }> = [];
 
   /** Whether the write handle is taken now, and how many wait for it. */
   get uso(): { ocupada: boolean; esperando: number } {
     return { ocupada: this.#ocupada, esperando: this.#esperando.length };
   }
 
-  async adquirir(): Promise<void> {
+  /** Whether the next one waiting wants a transaction (and so may join an open group). */
+  get proximoETransacao(): boolean {
+    return this.#esperando[0]?.transacao ?? false;
+  }
+
+  async adquirir(transacao = false): Promise<void> {
     if (!this.#ocupada) {
       this.#ocupada = true;
       return;
     }
-    await new Promise<void>((ok) => this.#esperando.push(ok));
+    await new Promise<void>((seguir) => this.#esperando.push({ seguir, transacao }));
   }
 
   liberar(): void {
     const proximo = this.#esperando.shift();
-    if (proximo) proximo();
+    if (proximo) proximo.seguir();
     else this.#ocupada = false;
   }
+}
+
+/** The SQLite transaction open on the write handle, shared by the transactions of one group. */
+interface Grupo {
+  inicio: number;
+  /** Transactions that joined it, also naming their savepoints. */
+  membros: number;
+  /** Callers whose transaction succeeded, answered at the shared COMMIT. */
+  confirmados: Array<{ ok: () => void; falha: (erro: unknown) => void }>;
+  /** The error that ended the SQLite transaction under the group, when one did. */
+  erro?: unknown;
+  /** Gives this process's turn at the lock back to the coordinator. */
+  soltarVez: (() => void) | null;
 }
 
 interface Estado {
@@ -157,6 +200,10 @@ interface Estado {
   escrita: Alca;
   fila: FilaDeEscrita;
   esperaMaximaMs: number;
+  grupo: Grupo | null;
+  pedirVez: PedirVez | null;
+  /** When this process last copied the log into the file (performance.now()). */
+  ultimaCopiaDoDiario: number;
 }
 
 function executar<R>(instrucao: BetterSqlite3.Statement, parametros: readonly unknown[]): QueryResult<R> {
@@ -169,6 +216,30 @@ function executar<R>(instrucao: BetterSqlite3.Statement, parametros: readonly un
   };
 }
 
+/** A ROLLBACK of the whole transaction sent as a query (not ROLLBACK TO a savepoint). */
+const ROLLBACK_INTEIRO = /^\s*rollback(\s+transaction)?\s*;?\s*$/i;
+
+const pontoDoGrupo = (n: number) => `"quilvex_grupo_${n}"`;
+
+/** After a commit: a passive copy of the log into the file, at most once per interval, on its own turn of the queue. */
+function copiarDiarioDeTempoEmTempo(estado: Estado): void {
+  const agora = performance.now();
+  if (agora - estado.ultimaCopiaDoDiario < INTERVALO_COPIA_DO_DIARIO_MS) return;
+  estado.ultimaCopiaDoDiario = agora;
+  setImmediate(() => {
+    void (async () => {
+      await estado.fila.adquirir();
+      try {
+        if (!estado.escrita.banco.inTransaction) estado.escrita.preparar('pragma wal_checkpoint(PASSIVE)').get();
+      } catch {
+        // Busy or locked by another copy now: the next interval tries again.
+      } finally {
+        estado.fila.liberar();
+      }
+    })();
+  });
+}
+
 /**
  * What Kysely calls a connection: one query, or one transaction, of one caller. It holds the
  * write handle from the start of its write (or BEGIN) to the end of its statement (or
@@ -176,46 +247,61 @@ function executar<R>(instrucao: BetterSqlite3.Statement, parametros: readonly un
  */
 class ConexaoSqlite implements DatabaseConnection {
   #comEscrita = false;
+  /** This caller's transaction, as a savepoint of the group's SQLite transaction. */
+  #ponto: string | null = null;
+  /** Its transaction was rolled back by a ROLLBACK it sent as a query. */
+  #desfeitaPorConsulta = false;
 
   constructor(private readonly estado: Estado) {}
 
   /** Whether this caller holds the write handle in an open transaction. */
   get emTransacao(): boolean {
-    return this.#comEscrita && this.estado.escrita.banco.inTransaction;
+    return this.#comEscrita && this.#ponto !== null && this.estado.escrita.banco.inTransaction;
   }
 
   async executeQuery<R>(consulta: CompiledQuery): Promise<QueryResult<R>> {
     const { sql, parameters } = consulta;
+    if (this.#ponto !== null) return this.executarNaTransacao<R>(sql, parameters);
     if (!this.#comEscrita) {
       const deLeitura = this.estado.leitura.instrucaoDeLeitura(sql);
       // A read never waits for a writer in WAL; SQLITE_BUSY here is a passing WAL recovery.
       if (deLeitura) return comEsperaPelaTrava(() => executar<R>(deLeitura, parameters), this.estado.esperaMaximaMs, () => true);
-      await this.tomarEscrita();
-      try {
-        return await comEsperaPelaTrava(
-          () => executar<R>(this.estado.escrita.preparar(sql), parameters),
-          this.estado.esperaMaximaMs,
-          () => !this.estado.escrita.banco.inTransaction,
-        );
-      } finally {
-        // A raw BEGIN leaves a transaction open: the handle stays with this caller until it ends.
-        this.ajustarPosse();
-      }
+      await this.tomarEscrita(false);
     }
-    return this.executarNaTransacao<R>(sql, parameters);
+    // A statement on its own, or inside a transaction opened by a raw BEGIN.
+    try {
+      const resultado = await comEsperaPelaTrava(
+        () => executar<R>(this.estado.escrita.preparar(sql), parameters),
+        this.estado.esperaMaximaMs,
+        () => !this.estado.escrita.banco.inTransaction,
+      );
+      if (!this.estado.escrita.banco.inTransaction) copiarDiarioDeTempoEmTempo(this.estado);
+      return resultado;
+    } finally {
+      // A raw BEGIN leaves a transaction open: the handle stays with this caller until it ends.
+      this.ajustarPosse();
+    }
   }
 
-  /** Inside a transaction: on the write handle, once; an error that ended it frees the handle. */
-  private executarNaTransacao<R>(sql: string, parametros: readonly unknown[]): QueryResult<R> {
+  /** Inside this caller's transaction: on the write handle, once. */
+  private async executarNaTransacao<R>(sql: string, parametros: readonly unknown[]): Promise<QueryResult<R>> {
     const banco = this.estado.escrita.banco;
-    const antes = banco.inTransaction;
+    if (ROLLBACK_INTEIRO.test(sql)) {
+      // Only this caller's part of the group is undone; Kysely then sees an aborted transaction.
+      await this.desfazer();
+      this.#desfeitaPorConsulta = true;
+      return { rows: [] };
+    }
     try {
       return executar<R>(this.estado.escrita.preparar(sql), parametros);
     } catch (erro) {
-      if (antes && !banco.inTransaction) markAsAbortedTransactionErrorOrThrow(erro);
+      if (!banco.inTransaction) {
+        // SQLite rolled the whole transaction back (a full disk, an I/O error): the group is over.
+        if (this.estado.grupo) this.estado.grupo.erro = erro;
+        await this.terminarParte();
+        markAsAbortedTransactionErrorOrThrow(erro);
+      }
       throw erro;
-    } finally {
-      this.ajustarPosse();
     }
   }
 
@@ -227,14 +313,14 @@ class ConexaoSqlite implements DatabaseConnection {
     for (const linha of rows) yield { rows: [linha] };
   }
 
-  async tomarEscrita(): Promise<void> {
-    await this.estado.fila.adquirir();
+  async tomarEscrita(transacao: boolean): Promise<void> {
+    await this.estado.fila.adquirir(transacao);
     this.#comEscrita = true;
   }
 
   /** Gives the write handle back once no transaction of this caller is open on it. */
   ajustarPosse(): void {
-    if (this.#comEscrita && !this.estado.escrita.banco.inTransaction) {
+    if (this.#comEscrita && this.#ponto === null && !this.estado.escrita.banco.inTransaction) {
       this.#comEscrita = false;
       this.estado.fila.liberar();
     }
@@ -242,46 +328,130 @@ class ConexaoSqlite implements DatabaseConnection {
 
   async iniciar(): Promise<void> {
     if (this.#comEscrita) throw new Error('Esta conexão já tem uma transação aberta.');
-    await this.tomarEscrita();
+    await this.tomarEscrita(true);
+    const { escrita } = this.estado;
     try {
-      await comEsperaPelaTrava(
-        () => this.estado.escrita.preparar('begin immediate').run(),
-        this.estado.esperaMaximaMs,
-        () => !this.estado.escrita.banco.inTransaction,
-      );
-    } finally {
-      this.ajustarPosse();
+      let grupo = this.estado.grupo;
+      if (!grupo) {
+        const soltarVez = this.estado.pedirVez ? await this.estado.pedirVez() : null;
+        try {
+          await comEsperaPelaTrava(() => escrita.preparar('begin immediate').run(), this.estado.esperaMaximaMs, () => !escrita.banco.inTransaction);
+        } catch (erro) {
+          soltarVez?.();
+          throw erro;
+        }
+        grupo = { inicio: performance.now(), membros: 0, confirmados: [], soltarVez };
+        this.estado.grupo = grupo;
+      }
+      const ponto = pontoDoGrupo(++grupo.membros);
+      escrita.preparar(`savepoint ${ponto}`).run();
+      this.#ponto = ponto;
+    } catch (erro) {
+      await this.passarAdiante();
+      throw erro;
     }
   }
 
   async confirmar(): Promise<void> {
-    // Ended without an error Kysely saw (a ROLLBACK run as a query): nothing is left to commit,
-    // and the write handle may already serve someone else.
-    if (!this.emTransacao) throw new AbortedTransactionError();
-    const banco = this.estado.escrita.banco;
+    // Ended without an error Kysely saw (a ROLLBACK run as a query): nothing is left to commit.
+    if (this.#desfeitaPorConsulta || !this.emTransacao) {
+      await this.terminarParte();
+      throw new AbortedTransactionError();
+    }
+    const grupo = this.estado.grupo as Grupo;
+    const ponto = this.#ponto as string;
     try {
-      // A busy COMMIT leaves the transaction open, and may be tried again.
-      await comEsperaPelaTrava(() => this.estado.escrita.preparar('commit').run(), this.estado.esperaMaximaMs, () => banco.inTransaction);
+      this.estado.escrita.preparar(`release ${ponto}`).run();
     } catch (erro) {
-      // A failed COMMIT that rolled back; one that left the transaction open is rolled back by Kysely.
-      if (!banco.inTransaction) markAsAbortedTransactionErrorOrThrow(erro);
+      await this.desfazer();
       throw erro;
-    } finally {
-      this.ajustarPosse();
+    }
+    const noDisco = new Promise<void>((ok, falha) => grupo.confirmados.push({ ok, falha }));
+    noDisco.catch(() => {});
+    await this.terminarParte();
+    try {
+      await noDisco;
+    } catch (erro) {
+      // The shared COMMIT failed, or SQLite undid the group: nothing of this transaction stayed.
+      if (erro instanceof Error) markAsAbortedTransactionErrorOrThrow(erro);
+      throw erro;
     }
   }
 
   async desfazer(): Promise<void> {
+    const ponto = this.#ponto;
+    if (ponto !== null && this.emTransacao) {
+      const { escrita } = this.estado;
+      try {
+        escrita.preparar(`rollback to ${ponto}`).run();
+        escrita.preparar(`release ${ponto}`).run();
+      } catch (erro) {
+        if (this.estado.grupo && !escrita.banco.inTransaction) this.estado.grupo.erro = erro;
+      }
+    }
+    await this.terminarParte();
+  }
+
+  /** This caller's transaction is over: the group goes on with the next in the queue, or commits. */
+  private async terminarParte(): Promise<void> {
+    if (this.#ponto === null) return;
+    this.#ponto = null;
+    await this.passarAdiante();
+  }
+
+  /**
+   * Hands the write handle on. The open SQLite transaction passes to the next transaction waiting
+   * in this process while the group may grow; otherwise it is committed (or rolled back when no
+   * part of it succeeded), its callers are answered, and the lock goes back to the other processes.
+   */
+  private async passarAdiante(): Promise<void> {
+    const { estado } = this;
+    const banco = estado.escrita.banco;
+    const grupo = estado.grupo;
+    let soltarVez: (() => void) | null = null;
     try {
-      if (this.emTransacao) this.estado.escrita.preparar('rollback').run();
+      if (!grupo) return;
+      const cabeMais = grupo.membros < GRUPO_MAXIMO && performance.now() - grupo.inicio < GRUPO_MAXIMO_MS;
+      if (banco.inTransaction && cabeMais && estado.fila.proximoETransacao) return;
+      estado.grupo = null;
+      soltarVez = grupo.soltarVez;
+      if (!banco.inTransaction) {
+        const erro = grupo.erro ?? new AbortedTransactionError();
+        for (const c of grupo.confirmados) c.falha(erro);
+        return;
+      }
+      if (grupo.confirmados.length === 0) {
+        estado.escrita.preparar('rollback').run();
+        return;
+      }
+      try {
+        // A busy COMMIT leaves the transaction open, and may be tried again.
+        await comEsperaPelaTrava(() => estado.escrita.preparar('commit').run(), estado.esperaMaximaMs, () => banco.inTransaction);
+      } catch (erro) {
+        if (banco.inTransaction) estado.escrita.preparar('rollback').run();
+        for (const c of grupo.confirmados) c.falha(erro);
+        return;
+      }
+      for (const c of grupo.confirmados) c.ok();
+      copiarDiarioDeTempoEmTempo(estado);
     } finally {
-      this.ajustarPosse();
+      // The lock is free again (committed, rolled back, or never taken): the next process's turn.
+      soltarVez?.();
+      if (this.#comEscrita) {
+        this.#comEscrita = false;
+        estado.fila.liberar();
+      }
     }
   }
 
   /** At release: a transaction its caller left open is rolled back, never kept holding the lock. */
   async encerrar(): Promise<void> {
-    if (this.#comEscrita) await this.desfazer();
+    if (this.#ponto !== null) await this.desfazer();
+    else if (this.#comEscrita && this.estado.escrita.banco.inTransaction) {
+      // A raw BEGIN never ended.
+      this.estado.escrita.preparar('rollback').run();
+      this.ajustarPosse();
+    }
   }
 }
 
@@ -298,6 +468,9 @@ export class DriverSqlite implements Driver {
       escrita: new Alca(opcoes.escrita),
       fila: opcoes.fila ?? new FilaDeEscrita(),
       esperaMaximaMs: opcoes.esperaMaximaMs ?? ESPERA_TRAVA_MS,
+      grupo: null,
+      pedirVez: opcoes.pedirVez ?? null,
+      ultimaCopiaDoDiario: performance.now(),
     };
   }
 

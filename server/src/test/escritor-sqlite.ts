@@ -34,3 +34,5 @@ try {
   await banco.fechar();
 }
 process.stdout.write(`${JSON.stringify({ gravadas, erros })}\n`);
+// Started as a cluster worker, the channel to the coordinator would keep the process alive.
+if (process.connected) process.disconnect();
