@@ -128,9 +128,12 @@ export function emitirSinais(trx: Escrita, sinais: readonly Sinal[]): Promise<vo
   return trx.getExecutor().adapter instanceof PostgresAdapter ? emitirPostgres(trx, sinais) : emitirSqlite(trx, sinais);
 }
 
+/** The signal telling the person's open apps that their notifications changed. */
+export const sinalDeNotificacao = (usuarioId: number): Sinal => ({ usuarioId, conversaId: 0, tipo: 'notificacao' });
+
 /** Tells the person's open apps that their notifications changed. */
 export function avisarNotificacao(trx: Escrita, usuarioId: number): Promise<void> {
-  return emitirSinais(trx, [{ usuarioId, conversaId: 0, tipo: 'notificacao' }]);
+  return emitirSinais(trx, [sinalDeNotificacao(usuarioId)]);
 }
 
 function canalPostgres(app: FastifyInstance, url: string): CanalAoVivo {

@@ -6,7 +6,7 @@ import type { Database, Db, TipoNegocio } from '../db/schema.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 import { concluirPendentes } from '../arquivos/pendentes.js';
 import { momentoDaConclusao, type TemposDoNegocio } from '../avaliacoes/regras.js';
-import { avisarNotificacao } from './ao-vivo.js';
+import { avisarNotificacao, type Sinal } from './ao-vivo.js';
 import { lerNotificacaoDaConversa, notificarMensagem } from '../notificacoes/registro.js';
 
 type Trx = Transaction<Database>;
@@ -230,14 +230,14 @@ export type ResultadoEnvio = { nova: boolean; mensagem: LinhaMensagem } | { nova
  * gets the stored message back instead of a second copy. A conversation both sides archived
  * takes none; one archived by one side only comes back to that side's main list with the
  * message (the sender's own mark goes too: writing in it is using it again). `aoGravar` runs in
- * the same transaction (the live signal).
+ * the same transaction (the live signal), given the notification's signals to emit with its own.
  */
 export async function gravarMensagem(
   db: Db,
   sessao: SessaoDaEscrita,
   conversa: Conversa,
   dados: { idCliente: string; texto: string; anexo: AnexoNovo | null; quando: string },
-  aoGravar: (trx: Trx, mensagemId: number) => Promise<void>,
+  aoGravar: (trx: Trx, mensagemId: number, sinaisDaNotificacao: Sinal[]) => Promise<void>,
   antesDeGravar?: (trx: Trx) => Promise<void>,
 ): Promise<ResultadoEnvio> {
   return db.transaction().execute(async (trx) => {
@@ -270,8 +270,8 @@ export async function gravarMensagem(
     await trx.updateTable('conversas').set({ atividade_em: dados.quando, arquivada_cliente_em: null, arquivada_freelancer_em: null }).where('id', '=', conversa.id).execute();
     // The author has read everything up to their own message.
     await gravarLeitura(trx, conversa.id, sessao.id, id, dados.quando);
-    await notificarMensagem(trx, conversa.id, sessao.id, id, dados.quando);
-    await aoGravar(trx, id);
+    const sinaisDaNotificacao = await notificarMensagem(trx, conversa.id, sessao.id, id, dados.quando);
+    await aoGravar(trx, id, sinaisDaNotificacao);
     return { nova: true, mensagem };
   });
 }

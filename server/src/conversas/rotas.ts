@@ -227,10 +227,11 @@ async function enviar(
 ) {
   if (texto === '' && !anexo) throw new ErroHttp(400, MENSAGEM_VAZIA);
   const outro = outroLado(conversa, sessao.id);
-  const r = await gravarMensagem(app.db, sessao, conversa, { idCliente, texto, anexo, quando: new Date().toISOString() }, (trx) =>
+  const r = await gravarMensagem(app.db, sessao, conversa, { idCliente, texto, anexo, quando: new Date().toISOString() }, (trx, _id, sinaisDaNotificacao) =>
     app.conversasAoVivo.emitir(trx, [
       { usuarioId: outro, conversaId: conversa.id, tipo: 'mensagem' },
       { usuarioId: sessao.id, conversaId: conversa.id, tipo: 'mensagem' },
+      ...sinaisDaNotificacao,
     ]),
     antesDeGravar,
   );

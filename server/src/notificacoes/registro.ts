@@ -6,7 +6,7 @@
 import { sql, type Transaction } from 'kysely';
 import type { Database, Db, TipoNegocio, TipoNotificacao } from '../db/schema.js';
 import { agoraIso } from '../lib/datas.js';
-import { avisarNotificacao } from '../conversas/ao-vivo.js';
+import { avisarNotificacao, sinalDeNotificacao, type Sinal } from '../conversas/ao-vivo.js';
 
 type Trx = Db | Transaction<Database>;
 
@@ -115,15 +115,21 @@ export async function lerNotificacaoDaConversa(trx: Trx, usuarioId: number, conv
  * until the person reads. The author has read the conversation up to their own message, so their
  * own unread notification of it is read too.
  */
-export async function notificarMensagem(trx: Trx, conversaId: number, autorId: number, mensagemId: number, quando: string): Promise<void> {
+/**
+ * A new message told to the other person of the conversation; the author's own notification of
+ * it is read. Returns the live signals the two people's apps need, which the send emits together
+ * with its own in one write.
+ */
+export async function notificarMensagem(trx: Trx, conversaId: number, autorId: number, mensagemId: number, quando: string): Promise<Sinal[]> {
+  const sinais: Sinal[] = [];
   const c = await trx
     .selectFrom('conversas as c')
     .innerJoin('usuarios as d', (j) => j.on(sql<boolean>`d.id = case when c.cliente_id = ${autorId} then c.freelancer_id else c.cliente_id end`))
     .select(['c.projeto_id', 'c.tipo', 'c.item_id', 'd.id as destinatario', 'd.excluida_em'])
     .where('c.id', '=', conversaId)
     .executeTakeFirstOrThrow();
-  if (await lerNotificacaoDaConversa(trx, autorId, conversaId, mensagemId, quando)) await avisarNotificacao(trx, autorId);
-  if (c.excluida_em !== null) return;
+  if (await lerNotificacaoDaConversa(trx, autorId, conversaId, mensagemId, quando)) sinais.push(sinalDeNotificacao(autorId));
+  if (c.excluida_em !== null) return sinais;
   const preferencia = await preferenciaDe(trx, c.destinatario, 'mensagem');
   const linha = await trx
     .insertInto('notificacoes')
@@ -150,7 +156,8 @@ export async function notificarMensagem(trx: Trx, conversaId: number, autorId: n
     .returning(['id', 'quantidade'])
     .executeTakeFirstOrThrow();
   if (linha.quantidade === 1 && preferencia.push) await enfileirarPushes(trx, c.destinatario, linha.id, quando);
-  await avisarNotificacao(trx, c.destinatario);
+  sinais.push(sinalDeNotificacao(c.destinatario));
+  return sinais;
 }
 
 /** A new proposal or application told to the owner of its record. */
