@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
+import { criarTabelasDoEscritor } from '../test/tabelas-do-escritor.js';
 import { abrirBanco, arquivoSqlite, type Banco } from './conexao.js';
 
 const pausa = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
@@ -313,9 +314,7 @@ describe('driver SQLite: dois processos do serviço gravando no mesmo arquivo', 
     const banco = abrirBanco({ dataDir: pasta, databaseUrl: null });
     const db = banco.db as unknown as Kysely<unknown>;
     try {
-      await sql`create table contador (id integer primary key, n integer not null)`.execute(db);
-      await sql`insert into contador (id, n) values (1, 0)`.execute(db);
-      await sql`create table marcas (processo text not null, i integer not null, primary key (processo, i))`.execute(db);
+      await criarTabelasDoEscritor(db);
       const resultados = await Promise.all(['a', 'b'].map(rodarEscritor));
       for (const r of resultados) assert.deepEqual(r, { gravadas: VEZES, erros: [] });
       assert.deepEqual((await sql<{ n: number }>`select n from contador`.execute(db)).rows, [{ n: 2 * VEZES }]);

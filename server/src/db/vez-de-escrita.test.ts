@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import { sql, type Kysely } from 'kysely';
+import { criarTabelasDoEscritor } from '../test/tabelas-do-escritor.js';
 import { abrirBanco } from './conexao.js';
 import { FilaDeVezes } from './vez-de-escrita.js';
 
@@ -72,9 +73,7 @@ describe('vezes de escrita: os processos de um serviço no mesmo arquivo', () =>
     const banco = abrirBanco({ dataDir: pasta, databaseUrl: null });
     const db = banco.db as unknown as Kysely<unknown>;
     try {
-      await sql`create table contador (id integer primary key, n integer not null)`.execute(db);
-      await sql`insert into contador (id, n) values (1, 0)`.execute(db);
-      await sql`create table marcas (processo text not null, i integer not null, primary key (processo, i))`.execute(db);
+      await criarTabelasDoEscritor(db);
       const coordenador = join(dirname(fileURLToPath(import.meta.url)), '..', 'test', 'coordenador-de-escritores.ts');
       const filho = spawn(process.execPath, ['--import', 'tsx', coordenador], {
         env: { ...process.env, DATA_DIR: pasta, PROCESSOS: '3', VEZES: '120' },
