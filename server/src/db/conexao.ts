@@ -196,8 +196,6 @@ function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura
       // header's user_version with its own value is a write that changes nothing.
       const versao = Number(arquivo.pragma('user_version', { simple: true }));
       arquivo.pragma(`user_version = ${versao}`);
-      // The driver copies the log back after its commits (sqlite-driver.ts), not inside them.
-      arquivo.pragma('wal_autocheckpoint = 0');
     } else {
       // The read handle refuses any write, so a statement sent to it by mistake fails loudly
       // instead of writing past the process's write queue.

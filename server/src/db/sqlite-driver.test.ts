@@ -2,7 +2,6 @@
 // process (SQLite's file locks keep two connections apart as they keep two processes apart).
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -252,18 +251,6 @@ describe('driver SQLite: leituras e escritas com a trava de escrita disputada', 
     assert.deepEqual(textosDoOutro(), ['antiga']);
     await db.transaction().execute((trx) => sql`insert into marcas (texto) values ('seguinte')`.execute(trx));
     assert.deepEqual(await textos(), ['antiga', 'seguinte']);
-  });
-
-  test('o diário volta para o arquivo depois dos commits, sem esperar o limite automático do SQLite', async () => {
-    const tamanho = () => statSync(arquivoSqlite(join(pasta, 'dados'))).size;
-    await sql`create table grandes (dados blob not null)`.execute(db);
-    await sql`insert into grandes (dados) values (zeroblob(1048576))`.execute(db);
-    const antes = tamanho();
-    assert.ok(antes < 1_048_576, 'o megabyte ainda está só no diário');
-    await pausa(1_100);
-    await db.transaction().execute((trx) => sql`insert into marcas (texto) values ('depois de um segundo')`.execute(trx));
-    await pausa(50);
-    assert.ok(tamanho() >= antes + 1_048_576, `o arquivo recebeu as páginas do diário (${antes} → ${tamanho()})`);
   });
 
   test('transações do mesmo processo ao mesmo tempo passam uma de cada vez', async () => {

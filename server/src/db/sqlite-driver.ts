@@ -49,13 +49,6 @@ const PAUSA_MAXIMA_MS = 25;
 /** Most transactions, and longest time since its BEGIN, before a group commits and lets the lock go. */
 const GRUPO_MAXIMO = 64;
 const GRUPO_MAXIMO_MS = 20;
-/**
- * The write handle copies the log back into the file itself (wal_autocheckpoint is off there), at
- * most this often and after its commit has let the lock go: SQLite's automatic copy runs inside
- * the COMMIT that crosses the threshold, keeping that writer, and every process waiting for its
- * turn, behind a copy of a thousand pages. A passive copy never waits for, nor stops, a writer.
- */
-const INTERVALO_COPIA_DO_DIARIO_MS = 1_000;
 /** Compiled statements kept per handle; the cache is emptied past this (IN lists of many lengths). */
 const LIMITE_INSTRUCOES = 500;
 
@@ -202,8 +195,6 @@ interface Estado {
   esperaMaximaMs: number;
   grupo: Grupo | null;
   pedirVez: PedirVez | null;
-  /** When this process last copied the log into the file (performance.now()). */
-  ultimaCopiaDoDiario: number;
 }
 
 function executar<R>(instrucao: BetterSqlite3.Statement, parametros: readonly unknown[]): QueryResult<R> {
@@ -220,25 +211,6 @@ function executar<R>(instrucao: BetterSqlite3.Statement, parametros: readonly un
 const ROLLBACK_INTEIRO = /^\s*rollback(\s+transaction)?\s*;?\s*$/i;
 
 const pontoDoGrupo = (n: number) => `"quilvex_grupo_${n}"`;
-
-/** After a commit: a passive copy of the log into the file, at most once per interval, on its own turn of the queue. */
-function copiarDiarioDeTempoEmTempo(estado: Estado): void {
-  const agora = performance.now();
-  if (agora - estado.ultimaCopiaDoDiario < INTERVALO_COPIA_DO_DIARIO_MS) return;
-  estado.ultimaCopiaDoDiario = agora;
-  setImmediate(() => {
-    void (async () => {
-      await estado.fila.adquirir();
-      try {
-        if (!estado.escrita.banco.inTransaction) estado.escrita.preparar('pragma wal_checkpoint(PASSIVE)').get();
-      } catch {
-        // Busy or locked by another copy now: the next interval tries again.
-      } finally {
-        estado.fila.liberar();
-      }
-    })();
-  });
-}
 
 /**
  * What Kysely calls a connection: one query, or one transaction, of one caller. It holds the
@@ -270,13 +242,11 @@ class ConexaoSqlite implements DatabaseConnection {
     }
     // A statement on its own, or inside a transaction opened by a raw BEGIN.
     try {
-      const resultado = await comEsperaPelaTrava(
+      return await comEsperaPelaTrava(
         () => executar<R>(this.estado.escrita.preparar(sql), parameters),
         this.estado.esperaMaximaMs,
         () => !this.estado.escrita.banco.inTransaction,
       );
-      if (!this.estado.escrita.banco.inTransaction) copiarDiarioDeTempoEmTempo(this.estado);
-      return resultado;
     } finally {
       // A raw BEGIN leaves a transaction open: the handle stays with this caller until it ends.
       this.ajustarPosse();
@@ -433,7 +403,6 @@ class ConexaoSqlite implements DatabaseConnection {
         return;
       }
       for (const c of grupo.confirmados) c.ok();
-      copiarDiarioDeTempoEmTempo(estado);
     } finally {
       // The lock is free again (committed, rolled back, or never taken): the next process's turn.
       soltarVez?.();
@@ -470,7 +439,6 @@ export class DriverSqlite implements Driver {
       esperaMaximaMs: opcoes.esperaMaximaMs ?? ESPERA_TRAVA_MS,
       grupo: null,
       pedirVez: opcoes.pedirVez ?? null,
-      ultimaCopiaDoDiario: performance.now(),
     };
   }
 
