@@ -21,7 +21,7 @@ export type PedirVez = () => Promise<() => void>;
 
 /** The coordinator's queue of turns, apart from the messages so that its rules can be tested alone. */
 export class FilaDeVezes<Q> {
-  #atual: { quem: Q; n: number; desde: number } | null = null;
+  #atual: { quem: Q; n: number } | null = null;
   readonly #esperando: Array<{ quem: Q; n: number }> = [];
   #prazo: NodeJS.Timeout | null = null;
 
@@ -70,7 +70,7 @@ export class FilaDeVezes<Q> {
     this.#prazo = null;
     const seguinte = this.#esperando.shift();
     if (!seguinte) return;
-    this.#atual = { ...seguinte, desde: Date.now() };
+    this.#atual = seguinte;
     this.#prazo = setTimeout(() => {
       this.#atual = null;
       this.#proximo();
