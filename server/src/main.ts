@@ -180,13 +180,22 @@ async function coordenarProcessos(config: Config): Promise<void> {
   const { opcoesV8QueFaltam } = await import('./operacao/opcoes-v8.js');
   cluster.setupPrimary({ execArgv: [...process.execArgv, ...opcoesV8QueFaltam(process.execArgv, process.env.NODE_OPTIONS)] });
 
+  // SQLite: the coordinator copies the workers' log back into the file (see copia-do-diario.ts).
+  let copiaNoCoordenador: Record<string, string> = {};
+  if (motor === 'sqlite') {
+    const { AMBIENTE_COPIA_NO_COORDENADOR, arquivoSqlite, copiarDiarioPeriodicamente } = await import('./db/copia-do-diario.js');
+    const copia = copiarDiarioPeriodicamente(arquivoSqlite(config.dataDir), (texto) => console.error(texto));
+    process.on('exit', () => copia.parar());
+    copiaNoCoordenador = { [AMBIENTE_COPIA_NO_COORDENADOR]: '1' };
+  }
+
   let prontos = 0;
   let encerrando = false;
   let primeiro = true;
   const iniciar = () => {
     const papel = primeiro ? { [PAPEL_AVISOS]: '1' } : {};
     primeiro = false;
-    return cluster.fork(papel).on('message', (mensagem) => {
+    return cluster.fork({ ...papel, ...copiaNoCoordenador }).on('message', (mensagem) => {
       if (mensagem === 'pronto' && ++prontos === config.processos) {
         linhaDeOperacao(`Quilvex no ar em ${config.publicUrl} (banco: ${motor}, dados: ${config.dataDir}, ${config.processos} processos)`);
       }

@@ -2,11 +2,11 @@
 // PostgreSQL pool when DATABASE_URL is set. The same queries serve both.
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import type pg from 'pg';
 import type { Database, Db } from './schema.js';
+import { arquivoSqlite, paginasDeCopiaPropria } from './copia-do-diario.js';
 import { DialetoSqlite, ESPERA_TRAVA_MS, FilaDeEscrita } from './sqlite-driver.js';
 import { vezesDoCoordenador } from './vez-de-escrita.js';
 
@@ -77,9 +77,7 @@ const OCIOSA_MS = 5 * 60_000;
 /** SQLite page cache per handle, KiB. */
 const CACHE_SQLITE_KIB = 4_096;
 
-export function arquivoSqlite(dataDir: string): string {
-  return join(dataDir, 'quilvex.db');
-}
+export { arquivoSqlite };
 
 /** host:port/database of a PostgreSQL address, without user or password. */
 export function destinoPostgres(databaseUrl: string): string {
@@ -196,6 +194,8 @@ function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura
       // header's user_version with its own value is a write that changes nothing.
       const versao = Number(arquivo.pragma('user_version', { simple: true }));
       arquivo.pragma(`user_version = ${versao}`);
+      // A worker whose coordinator copies the log back leaves that to it (copia-do-diario.ts).
+      arquivo.pragma(`wal_autocheckpoint = ${paginasDeCopiaPropria()}`);
     } else {
       // The read handle refuses any write, so a statement sent to it by mistake fails loudly
       // instead of writing past the process's write queue.

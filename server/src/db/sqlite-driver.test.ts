@@ -10,6 +10,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import { criarTabelasDoEscritor } from '../test/tabelas-do-escritor.js';
+import { PAGINAS_COPIA_PROPRIA } from './copia-do-diario.js';
 import { abrirBanco, arquivoSqlite, type Banco } from './conexao.js';
 
 const pausa = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
@@ -279,7 +280,7 @@ describe('driver SQLite: dois processos do serviço gravando no mesmo arquivo', 
   const ESCRITOR = join(dirname(fileURLToPath(import.meta.url)), '..', 'test', 'escritor-sqlite.ts');
   const VEZES = 150;
 
-  function rodarEscritor(processo: string): Promise<{ gravadas: number; erros: string[] }> {
+  function rodarEscritor(processo: string): Promise<{ gravadas: number; erros: string[]; copiaPropria: number }> {
     const filho = spawn(process.execPath, ['--import', 'tsx', ESCRITOR], {
       env: { ...process.env, DATA_DIR: pasta, PROCESSO: processo, VEZES: String(VEZES) },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -291,7 +292,7 @@ describe('driver SQLite: dois processos do serviço gravando no mesmo arquivo', 
     return new Promise((ok, falha) => {
       filho.on('error', falha);
       filho.on('exit', (codigo) => {
-        if (codigo === 0) ok(JSON.parse(saida.trim().split('\n').at(-1) ?? '{}') as { gravadas: number; erros: string[] });
+        if (codigo === 0) ok(JSON.parse(saida.trim().split('\n').at(-1) ?? '{}') as { gravadas: number; erros: string[]; copiaPropria: number });
         else falha(new Error(`o processo ${processo} terminou com o código ${codigo}`));
       });
     });
@@ -303,7 +304,8 @@ describe('driver SQLite: dois processos do serviço gravando no mesmo arquivo', 
     try {
       await criarTabelasDoEscritor(db);
       const resultados = await Promise.all(['a', 'b'].map(rodarEscritor));
-      for (const r of resultados) assert.deepEqual(r, { gravadas: VEZES, erros: [] });
+      // Processes outside a cluster copy their log back themselves.
+      for (const r of resultados) assert.deepEqual(r, { gravadas: VEZES, erros: [], copiaPropria: PAGINAS_COPIA_PROPRIA });
       assert.deepEqual((await sql<{ n: number }>`select n from contador`.execute(db)).rows, [{ n: 2 * VEZES }]);
       assert.deepEqual((await sql<{ n: number }>`select count(*) as n from marcas`.execute(db)).rows, [{ n: 2 * VEZES }]);
     } finally {

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import { sql, type Kysely } from 'kysely';
 import { criarTabelasDoEscritor } from '../test/tabelas-do-escritor.js';
+import { PAGINAS_COPIA_DE_RESERVA } from './copia-do-diario.js';
 import { abrirBanco } from './conexao.js';
 import { FilaDeVezes } from './vez-de-escrita.js';
 
@@ -68,7 +69,7 @@ describe('vezes de escrita: a fila do coordenador', () => {
 });
 
 describe('vezes de escrita: os processos de um serviço no mesmo arquivo', () => {
-  test('três processos gravam pedindo a vez: nada se perde, nenhum SQLITE_BUSY, e as vezes foram usadas', async () => {
+  test('três processos gravam pedindo a vez: nada se perde, nenhum SQLITE_BUSY, as vezes foram usadas e o coordenador copiou o diário', async () => {
     const pasta = await mkdtemp(join(tmpdir(), 'quilvex-vezes-'));
     const banco = abrirBanco({ dataDir: pasta, databaseUrl: null });
     const db = banco.db as unknown as Kysely<unknown>;
@@ -85,8 +86,14 @@ describe('vezes de escrita: os processos de um serviço no mesmo arquivo', () =>
       });
       const codigo = await new Promise<number | null>((ok) => filho.on('exit', ok));
       assert.equal(codigo, 0);
-      const r = JSON.parse(saida.trim().split('\n').at(-1) ?? '{}') as { resultados: Array<{ gravadas: number; erros: string[] }>; vezes: number };
-      assert.deepEqual(r.resultados, Array.from({ length: 3 }, () => ({ gravadas: 120, erros: [] })));
+      const r = JSON.parse(saida.trim().split('\n').at(-1) ?? '{}') as {
+        resultados: Array<{ gravadas: number; erros: string[]; copiaPropria: number }>;
+        vezes: number;
+        copiadas: number;
+      };
+      // The workers leave the copy of the log to the coordinator, which made it while they wrote.
+      assert.deepEqual(r.resultados, Array.from({ length: 3 }, () => ({ gravadas: 120, erros: [], copiaPropria: PAGINAS_COPIA_DE_RESERVA })));
+      assert.ok(r.copiadas > 0, `páginas copiadas: ${r.copiadas}`);
       // Every transaction of a group asked for a turn: at least one per process, at most one per transaction.
       assert.ok(r.vezes >= 3 && r.vezes <= 3 * 60, `vezes dadas: ${r.vezes}`);
       assert.deepEqual((await sql<{ n: number }>`select n from contador`.execute(db)).rows, [{ n: 3 * 120 }]);
