@@ -551,6 +551,7 @@ async function contar(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise<nu
     const publicos = { ...consulta, leitorID: null };
     const contarPublicos = async (limite: number | null) => {
       const onde = condicoes(motor, publicos);
+      if (limite === null && motor === 'postgres' && filtros.palavras.length > 0) return contarBuscaInteiraPostgres(dbf, onde);
       const r =
         limite === null
           ? await dbf.selectFrom('projetos').select((eb) => eb.fn.countAll<number>().as('total')).where(onde).executeTakeFirst()
@@ -593,6 +594,26 @@ async function contar(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise<nu
   const linha = (r ?? {}) as { publicos?: number | string | null; privados?: number | string | null };
   return Number(linha.publicos ?? 0) + Number(linha.privados ?? 0);
 }
+
+/**
+ * PostgreSQL: every public match of a large text search, counted. The planner prices testing a
+ * record's words against the search as one cheap operator, so for a word that a good share of the
+ * records hold it reads the whole table and tests every record (about 150 ms at 100 000 records)
+ * where the search index finds the matches in a fraction of that. Within this statement's own
+ * transaction, operators are priced closer to what a text match costs, which lets the index win
+ * where it is the cheaper way, and the count runs in this connection alone (no parallel workers:
+ * a crowd of such counts would take every core).
+ */
+async function contarBuscaInteiraPostgres(dbf: Db, onde: ReturnType<typeof condicoes>): Promise<number> {
+  return dbf.transaction().execute(async (trx) => {
+    await sql`select set_config('cpu_operator_cost', ${CUSTO_OPERADOR_NA_BUSCA}, true), set_config('max_parallel_workers_per_gather', '0', true)`.execute(trx);
+    const r = await trx.selectFrom('projetos').select((eb) => eb.fn.countAll<number>().as('total')).where(onde).executeTakeFirst();
+    return Number(r?.total ?? 0);
+  });
+}
+
+/** cpu_operator_cost for a search's count: a hundred times PostgreSQL's default (0.0025). */
+const CUSTO_OPERADOR_NA_BUSCA = '0.25';
 
 // ---------------------------------------------------------------- counts of large searches
 
