@@ -6,6 +6,7 @@
 // service's modules are resident only in the processes that serve (see coordenarProcessos).
 import cluster from 'node:cluster';
 import type { construirApp } from './app.js';
+import type { PedirVez } from './db/vez-de-escrita.js';
 import { aplicarArquivoEnv, ARQUIVO_ENV, carregarConfig, ErroConfig, type Config } from './config.js';
 import { HORA_MS } from './lib/datas.js';
 import { definirFormatoDoLog, linhaDeOperacao } from './operacao/registro.js';
@@ -164,7 +165,7 @@ async function coordenarProcessos(config: Config): Promise<void> {
   atenderMetricasDoCluster();
   // Before the first worker: each SQLite worker asks for its turns at the write lock from here.
   const { atenderVezesDeEscrita } = await import('./db/vez-de-escrita.js');
-  atenderVezesDeEscrita();
+  const vezes = atenderVezesDeEscrita();
   let motor = '';
   const preparacao = cluster.fork({ [PAPEL_PREPARAR]: '1' });
   preparacao.on('message', (mensagem: { motor?: unknown }) => {
@@ -180,13 +181,14 @@ async function coordenarProcessos(config: Config): Promise<void> {
   const { opcoesV8QueFaltam } = await import('./operacao/opcoes-v8.js');
   cluster.setupPrimary({ execArgv: [...process.execArgv, ...opcoesV8QueFaltam(process.execArgv, process.env.NODE_OPTIONS)] });
 
-  // SQLite: the coordinator copies the workers' log back into the file (see copia-do-diario.ts).
+  // SQLite: the coordinator copies the workers' log back into the file (see copia-do-diario.ts)
+  // and writes their messages (see conversas/envios-no-coordenador.ts).
   let copiaNoCoordenador: Record<string, string> = {};
   if (motor === 'sqlite') {
     const { AMBIENTE_COPIA_NO_COORDENADOR, arquivoSqlite, copiarDiarioPeriodicamente } = await import('./db/copia-do-diario.js');
     const copia = copiarDiarioPeriodicamente(arquivoSqlite(config.dataDir), (texto) => console.error(texto));
     process.on('exit', () => copia.parar());
-    copiaNoCoordenador = { [AMBIENTE_COPIA_NO_COORDENADOR]: '1' };
+    copiaNoCoordenador = { [AMBIENTE_COPIA_NO_COORDENADOR]: '1', ...(await escreverMensagensAqui(config, vezes.pedirAqui)) };
   }
 
   let prontos = 0;
@@ -245,6 +247,28 @@ async function coordenarProcessos(config: Config): Promise<void> {
   };
   process.on('SIGINT', () => encerrar('SIGINT'));
   process.on('SIGTERM', () => encerrar('SIGTERM'));
+}
+
+/**
+ * Opens the coordinator's own write handle and writes the workers' messages with it; the setting
+ * that tells the workers so. A database the coordinator cannot open leaves each worker writing
+ * its own (said once on the error output).
+ */
+async function escreverMensagensAqui(config: Config, pedirVez: PedirVez): Promise<Record<string, string>> {
+  const [{ abrirBanco, descreverErroBanco }, { PAGINAS_COPIA_DE_RESERVA }, { AMBIENTE_ENVIOS_NO_COORDENADOR, atenderEnvios }] = await Promise.all([
+    import('./db/conexao.js'),
+    import('./db/copia-do-diario.js'),
+    import('./conversas/envios-no-coordenador.js'),
+  ]);
+  try {
+    // The coordinator's copy of the log runs beside this handle, as beside the workers'.
+    const banco = abrirBanco({ ...config, vezes: { pedirVez, paginasDeCopia: PAGINAS_COPIA_DE_RESERVA } });
+    atenderEnvios(banco.db, (texto) => console.error(texto));
+    return { [AMBIENTE_ENVIOS_NO_COORDENADOR]: '1' };
+  } catch (erro) {
+    console.error(`O coordenador não abriu o banco para gravar as mensagens (${descreverErroBanco(erro, config)}); cada processo gravará as suas.`);
+    return {};
+  }
 }
 
 principal(process.argv.slice(2)).catch((erro: unknown) => {

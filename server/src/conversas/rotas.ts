@@ -34,8 +34,9 @@ import { tipoDaImagem } from '../feed/imagens-cliente.js';
 import { nomeCompleto } from '../usuarios/mapear.js';
 import { NOME_CONTA_EXCLUIDA } from '../conta/repositorio.js';
 import { urlFotoUsuario } from '../usuarios/mapear.js';
-import { MINUTO_MS, paraWire } from '../lib/datas.js';
-import { contarTentativa } from '../auth/limites.js';
+import { paraWire } from '../lib/datas.js';
+import { contarMensagem, gravarEnvio, LimiteDeMensagens, LIMITE_MENSAGENS_POR_MINUTO, MENSAGEM_MUITAS_MENSAGENS, type GravarEnvio } from './gravacao.js';
+import { enviosPeloCoordenador } from './envios-no-coordenador.js';
 import { criarCanalAoVivo, type Aviso, type CanalAoVivo } from './ao-vivo.js';
 import {
   anexoDaMensagem,
@@ -70,8 +71,7 @@ const LIMITE_PIXELS = 50_000_000;
 const BATIMENTO_MS = 25_000;
 
 /** Messages one person may send in a minute, counted in the database so every process shares it. */
-export const LIMITE_MENSAGENS_POR_MINUTO = 60;
-export const MENSAGEM_MUITAS_MENSAGENS = 'Você enviou muitas mensagens em pouco tempo. Aguarde um minuto e tente de novo.';
+export { LIMITE_MENSAGENS_POR_MINUTO, MENSAGEM_MUITAS_MENSAGENS };
 export const MENSAGEM_CONVERSA_NAO_ENCONTRADA = 'Conversa não encontrada.';
 export const MENSAGEM_ANEXO_TIPO = 'O anexo deve ser um arquivo PDF ou uma imagem JPEG ou PNG.';
 export const MENSAGEM_ANEXO_GRANDE = `O anexo deve ter no máximo ${LIMITE_ANEXO_BYTES / MB} MB.`;
@@ -203,41 +203,35 @@ function lerTexto(texto: string): string {
 }
 
 /**
- * 429 once the person went past the per-minute sending limit (one atomic count per send). A text
- * is counted inside its own write transaction, so a send costs one commit; an attachment is
- * counted before its bytes are read.
+ * 429 with the moment to try again once the person went past the per-minute sending limit (one
+ * atomic count per send). A text is counted inside its own write transaction, so a send costs
+ * one commit; an attachment is counted before its bytes are read.
  */
-async function conferirRitmo(db: Db, reply: FastifyReply, usuarioId: number): Promise<void> {
-  const agora = Date.now();
-  const { contagem, expiraEm } = await contarTentativa(db, `mensagens:${usuarioId}`, MINUTO_MS, agora);
-  if (contagem > LIMITE_MENSAGENS_POR_MINUTO) {
-    reply.header('retry-after', String(Math.max(1, Math.ceil((expiraEm - agora) / 1000))));
-    throw new ErroHttp(429, MENSAGEM_MUITAS_MENSAGENS);
+async function comLimite<T>(reply: FastifyReply, fazer: () => Promise<T>): Promise<T> {
+  try {
+    return await fazer();
+  } catch (erro) {
+    if (erro instanceof LimiteDeMensagens) reply.header('retry-after', String(erro.repetirEmS));
+    throw erro;
   }
 }
 
 async function enviar(
   app: FastifyInstance,
+  gravar: GravarEnvio,
   sessao: UsuarioSessao,
   conversa: Conversa,
   idCliente: string,
   texto: string,
   anexo: AnexoNovo | null,
-  antesDeGravar?: (trx: Db) => Promise<void>,
+  contarNoLimite: boolean,
 ) {
   if (texto === '' && !anexo) throw new ErroHttp(400, MENSAGEM_VAZIA);
-  const outro = outroLado(conversa, sessao.id);
-  const r = await gravarMensagem(app.db, sessao, conversa, { idCliente, texto, anexo, quando: new Date().toISOString() }, (trx, _id, sinaisDaNotificacao) =>
-    app.conversasAoVivo.emitir(trx, [
-      { usuarioId: outro, conversaId: conversa.id, tipo: 'mensagem' },
-      { usuarioId: sessao.id, conversaId: conversa.id, tipo: 'mensagem' },
-      ...sinaisDaNotificacao,
-    ]),
-    antesDeGravar,
-  );
+  const quando = new Date().toISOString();
+  const r = await gravar({ sessao: { id: sessao.id, sessaoId: sessao.sessaoId }, conversa, idCliente, texto, anexo, quando, contarNoLimite });
   if ('conflito' in r) throw new ErroHttp(409, MENSAGEM_ID_CLIENTE);
   if ('arquivada' in r) throw new ErroHttp(409, MENSAGEM_ARQUIVADA_POR_AMBOS);
-  return { ...r, outroLeuAte: await leituraDe(app.db, conversa.id, outro) };
+  return { ...r, outroLeuAte: await leituraDe(app.db, conversa.id, outroLado(conversa, sessao.id)) };
 }
 
 /** An attachment by its bytes: a PDF kept as sent, a JPEG or PNG decoded and encoded again (tags dropped). */
@@ -269,10 +263,10 @@ function nomeDoAnexo(nome: string, extensao: string): string {
   return `${limpo || 'anexo'}.${extensao}`;
 }
 
-async function enviarComAnexo(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+async function enviarComAnexo(app: FastifyInstance, gravar: GravarEnvio, request: FastifyRequest, reply: FastifyReply) {
   const sessao = exigirSessao(request);
   // Counted before the file is read: a flood of uploads is stopped at its first bytes.
-  await conferirRitmo(app.db, reply, sessao.id);
+  await comLimite(reply, () => contarMensagem(app.db, sessao.id));
   if (!request.isMultipart()) throw new ErroHttp(415, 'Envie o anexo como formulário multipart/form-data.');
   const campos: Record<string, string> = {};
   let recebido: ArquivoRecebido | null = null;
@@ -312,7 +306,7 @@ async function enviarComAnexo(app: FastifyInstance, request: FastifyRequest, rep
     if (pronto.conteudo) await app.armazenamento.gravar(caminho, pronto.conteudo);
     else await app.armazenamento.guardarRecebido(recebido, caminho);
     const tamanho = pronto.conteudo ? pronto.conteudo.length : recebido.tamanho;
-    const r = await enviar(app, sessao, conversa, idCliente, texto, { caminho, nomeOriginal: pronto.nome, tipoMime: pronto.tipo, tamanhoBytes: tamanho });
+    const r = await enviar(app, gravar, sessao, conversa, idCliente, texto, { caminho, nomeOriginal: pronto.nome, tipoMime: pronto.tipo, tamanhoBytes: tamanho }, false);
     if (r.nova) guardados.length = 0;
     return envelope(true, undefined, { enviada: mensagemWire(r.mensagem, sessao.id, r.outroLeuAte) });
   } catch (erro) {
@@ -326,6 +320,8 @@ async function enviarComAnexo(app: FastifyInstance, request: FastifyRequest, rep
 
 export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
   app.decorate('conversasAoVivo', criarCanalAoVivo(app));
+  // On SQLite with several processes the coordinator writes the messages (envios-no-coordenador.ts).
+  const gravar: GravarEnvio = (app.motor === 'sqlite' ? enviosPeloCoordenador() : null) ?? ((pedido) => gravarEnvio(app.db, pedido));
   app.addHook('onClose', async () => app.conversasAoVivo.fechar());
   const comSessao = async (request: FastifyRequest) => {
     exigirSessao(request);
@@ -385,11 +381,11 @@ export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
     const sessao = exigirSessao(request);
     const conversa = await exigirConversa(app, request.body.conversaID, sessao.id);
     const texto = lerTexto(request.body.texto);
-    const r = await enviar(app, sessao, conversa, request.body.idCliente, texto, null, (trx) => conferirRitmo(trx, reply, sessao.id));
+    const r = await comLimite(reply, () => enviar(app, gravar, sessao, conversa, request.body.idCliente, texto, null, true));
     return envelope(true, undefined, { enviada: mensagemWire(r.mensagem, sessao.id, r.outroLeuAte) });
   });
 
-  app.post('/api/conversas/enviar-anexo.php', { schema: { response: { 200: RespostaEnvio } }, preValidation: comSessao }, async (request, reply) => enviarComAnexo(app, request, reply));
+  app.post('/api/conversas/enviar-anexo.php', { schema: { response: { 200: RespostaEnvio } }, preValidation: comSessao }, async (request, reply) => enviarComAnexo(app, gravar, request, reply));
 
   app.post('/api/conversas/ler.php', { schema: { body: CorpoLeitura, response: { 200: RespostaSimples } }, preValidation: comSessao }, async (request) => {
     const sessao = exigirSessao(request);

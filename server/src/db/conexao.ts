@@ -8,7 +8,7 @@ import type pg from 'pg';
 import type { Database, Db } from './schema.js';
 import { arquivoSqlite, paginasDeCopiaPropria } from './copia-do-diario.js';
 import { DialetoSqlite, ESPERA_TRAVA_MS, FilaDeEscrita } from './sqlite-driver.js';
-import { vezesDoCoordenador } from './vez-de-escrita.js';
+import { vezesDoCoordenador, type PedirVez } from './vez-de-escrita.js';
 
 export type Motor = 'sqlite' | 'postgres';
 
@@ -39,6 +39,11 @@ export interface OpcoesBanco {
   conexoesPorProcesso?: number;
   /** SQLite: longest wait for another process's write lock before SQLITE_BUSY goes up (5 s when not given). */
   esperaTravaMs?: number;
+  /**
+   * SQLite: where the write handle asks for its turns at the lock, and the pages past which it
+   * copies the log back itself. When not given: from this process's coordinator, if it has one.
+   */
+  vezes?: { pedirVez: PedirVez | null; paginasDeCopia: number };
 }
 
 /** A database that cannot be opened at start; the message is one Portuguese line naming the path or host. */
@@ -165,7 +170,7 @@ export function descreverErroBanco(erro: unknown, config: OpcoesBanco): string {
  * for another process's write lock (nothing is served yet); then the handle gets busy_timeout 0,
  * because the driver waits for the lock without blocking the process (sqlite-driver.ts).
  */
-function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura'): BetterSqlite3.Database {
+function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura', paginasDeCopia = paginasDeCopiaPropria()): BetterSqlite3.Database {
   let arquivo: BetterSqlite3.Database;
   try {
     arquivo = new BetterSqlite3(caminho);
@@ -195,7 +200,7 @@ function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura
       const versao = Number(arquivo.pragma('user_version', { simple: true }));
       arquivo.pragma(`user_version = ${versao}`);
       // A worker whose coordinator copies the log back leaves that to it (copia-do-diario.ts).
-      arquivo.pragma(`wal_autocheckpoint = ${paginasDeCopiaPropria()}`);
+      arquivo.pragma(`wal_autocheckpoint = ${paginasDeCopia}`);
     } else {
       // The read handle refuses any write, so a statement sent to it by mistake fails loudly
       // instead of writing past the process's write queue.
@@ -209,7 +214,7 @@ function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura
   return arquivo;
 }
 
-function abrirSqlite(dataDir: string): { escrita: BetterSqlite3.Database; leitura: BetterSqlite3.Database; caminho: string } {
+function abrirSqlite(dataDir: string, paginasDeCopia?: number): { escrita: BetterSqlite3.Database; leitura: BetterSqlite3.Database; caminho: string } {
   try {
     mkdirSync(dataDir, { recursive: true });
     accessSync(dataDir, constants.W_OK);
@@ -217,7 +222,7 @@ function abrirSqlite(dataDir: string): { escrita: BetterSqlite3.Database; leitur
     throw new ErroAberturaBanco(`A pasta de dados DATA_DIR=${dataDir} não pode ser criada ou gravada: ${causaDe(erro)}.`, { cause: erro });
   }
   const caminho = arquivoSqlite(dataDir);
-  const escrita = abrirAlca(caminho, dataDir, 'escrita');
+  const escrita = abrirAlca(caminho, dataDir, 'escrita', paginasDeCopia);
   try {
     return { escrita, leitura: abrirAlca(caminho, dataDir, 'leitura'), caminho };
   } catch (erro) {
@@ -260,7 +265,7 @@ export function abrirBanco(config: OpcoesBanco): Banco {
     });
     return { db, motor: 'postgres', verificarArquivo: () => null, uso, fechar: () => db.destroy() };
   }
-  const { escrita, leitura, caminho } = abrirSqlite(config.dataDir);
+  const { escrita, leitura, caminho } = abrirSqlite(config.dataDir, config.vezes?.paginasDeCopia);
   // The open file is known by device and inode: a path that now names another file (or none)
   // means the database was replaced or deleted under this process.
   const aberto = identidade(caminho);
@@ -274,7 +279,7 @@ export function abrirBanco(config: OpcoesBanco): Banco {
   };
   const fila = new FilaDeEscrita();
   // A worker of a service with several processes takes turns with the others at the write lock.
-  const pedirVez = vezesDoCoordenador();
+  const pedirVez = config.vezes ? config.vezes.pedirVez : vezesDoCoordenador();
   const db = new Kysely<Database>({ dialect: new DialetoSqlite({ escrita, leitura, esperaMaximaMs: config.esperaTravaMs, fila, pedirVez }) });
   const uso = (): UsoDoBanco => {
     const { ocupada, esperando } = fila.uso;

@@ -11,7 +11,8 @@ import { sql, type Kysely } from 'kysely';
 import { criarTabelasDoEscritor } from '../test/tabelas-do-escritor.js';
 import { PAGINAS_COPIA_DE_RESERVA } from './copia-do-diario.js';
 import { abrirBanco } from './conexao.js';
-import { FilaDeVezes } from './vez-de-escrita.js';
+import type { Worker } from 'node:cluster';
+import { atenderVezesDeEscrita, FilaDeVezes } from './vez-de-escrita.js';
 
 const pausa = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
@@ -65,6 +66,54 @@ describe('vezes de escrita: a fila do coordenador', () => {
     f.soltar('a', 1);
     assert.equal(f.estado.com, 'b');
     f.fechar();
+  });
+});
+
+describe('vezes de escrita: as do próprio coordenador', () => {
+  /** A worker as the queue sees it: the turns it was sent. */
+  function trabalhador() {
+    const recebidas: number[] = [];
+    const w = { isConnected: () => true, send: (m: { n: number }) => recebidas.push(m.n) } as unknown as Worker;
+    return { w, recebidas };
+  }
+
+  test('esperam na mesma fila que os processos e chegam na volta seguinte do laço', async () => {
+    const { fila, pedirAqui } = atenderVezesDeEscrita(60_000);
+    const a = trabalhador();
+    fila.pedir(a.w, 1);
+    let soltarAqui: (() => void) | null = null;
+    void pedirAqui().then((s) => (soltarAqui = s));
+    fila.pedir(a.w, 2);
+    await pausa(5);
+    assert.equal(soltarAqui, null, 'the worker holds the turn');
+    fila.soltar(a.w, 1);
+    // Given on the next turn of the event loop, not within the release.
+    assert.equal(soltarAqui, null);
+    await new Promise((ok) => setImmediate(ok));
+    assert.ok(soltarAqui);
+    assert.deepEqual(a.recebidas, [1]);
+    (soltarAqui as () => void)();
+    assert.deepEqual(a.recebidas, [1, 2]);
+    fila.fechar();
+  });
+
+  test('uma vez que não chega no prazo não é esperada, e soltá-la deixa a vez ao seguinte', async () => {
+    const { fila, pedirAqui } = atenderVezesDeEscrita(30);
+    // The queue's own timers do not hold a process open; here nothing else would.
+    const vivo = setTimeout(() => undefined, 5_000);
+    const a = trabalhador();
+    const b = trabalhador();
+    fila.pedir(a.w, 1);
+    const soltar = await pedirAqui();
+    fila.pedir(b.w, 1);
+    // The coordinator went on by the deadline (30 ms) though the worker never gave its turn
+    // back; whether it got the turn or gave up waiting, its release leaves the turn to b.
+    assert.deepEqual(b.recebidas, []);
+    soltar();
+    assert.deepEqual(b.recebidas, [1]);
+    assert.equal(fila.estado.esperando, 0);
+    clearTimeout(vivo);
+    fila.fechar();
   });
 });
 

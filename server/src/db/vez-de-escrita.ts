@@ -3,8 +3,9 @@
 // writer that keeps arriving just after the lock was taken again waits far longer than the
 // others. Here the coordinator hands out turns in the order they were asked for, and a worker
 // asks for one before BEGIN IMMEDIATE and gives it back after its COMMIT. The turn only orders
-// the workers: SQLite's lock still decides (another program on the file, the coordinator's own
-// writes), and the driver's wait for it works as without turns. A turn held longer than
+// the workers and the coordinator's own write handle (which writes the workers' messages):
+// SQLite's lock still decides (another program on the file, the coordinator's copy of the log),
+// and the driver's wait for it works as without turns. A turn held longer than
 // PRAZO_DA_VEZ_MS passes to the next worker anyway, and a worker that waited that long for one
 // goes on without it, so a stuck worker never stops the others.
 import cluster, { type Worker } from 'node:cluster';
@@ -80,19 +81,52 @@ export class FilaDeVezes<Q> {
   }
 }
 
-/** The coordinator's side: one queue for all its workers. */
-export function atenderVezesDeEscrita(): FilaDeVezes<Worker> {
-  const fila = new FilaDeVezes<Worker>((worker, n) => {
-    if (worker.isConnected()) worker.send({ tipo: MENSAGEM_VEZ, acao: 'sua', n } satisfies RespostaDeVez);
-    else fila.sair(worker);
-  });
+/** Who holds or waits for a turn: a worker, or the coordinator's own write handle. */
+export type QuemEscreve = Worker | 'coordenador';
+
+export interface VezesDoCluster {
+  fila: FilaDeVezes<QuemEscreve>;
+  /** Turns for a write handle of the coordinator itself, in the same queue as the workers'. */
+  pedirAqui: PedirVez;
+}
+
+/** The coordinator's side: one queue for all its workers, and for its own writes. */
+export function atenderVezesDeEscrita(prazoMs = PRAZO_DA_VEZ_MS): VezesDoCluster {
+  const aquiAguardando = new Map<number, () => void>();
+  const fila = new FilaDeVezes<QuemEscreve>((quem, n) => {
+    // On the next turn of the event loop: the coordinator's groups, one after another, would
+    // otherwise keep its loop (and the workers' messages waiting in it) for as long as they come.
+    if (quem === 'coordenador') setImmediate(() => aquiAguardando.get(n)?.());
+    // A failed write (the worker's channel closing) goes to the callback: as an 'error' event
+    // it would stop the coordinator. The worker's exit takes its turn away.
+    else if (quem.isConnected()) quem.send({ tipo: MENSAGEM_VEZ, acao: 'sua', n } satisfies RespostaDeVez, undefined, undefined, () => undefined);
+    else fila.sair(quem);
+  }, prazoMs);
   cluster.on('message', (worker, mensagem: Partial<PedidoDeVez> | null) => {
     if (mensagem?.tipo !== MENSAGEM_VEZ || typeof mensagem.n !== 'number') return;
     if (mensagem.acao === 'pedir') fila.pedir(worker, mensagem.n);
     else if (mensagem.acao === 'soltar') fila.soltar(worker, mensagem.n);
   });
   cluster.on('exit', (worker) => fila.sair(worker));
-  return fila;
+  let contador = 0;
+  const pedirAqui: PedirVez = () =>
+    new Promise<() => void>((entregar) => {
+      const n = ++contador;
+      const soltar = () => fila.soltar('coordenador', n);
+      // As a worker does: a queue that does not come round in time is not waited for.
+      const desistir = setTimeout(() => {
+        aquiAguardando.delete(n);
+        entregar(soltar);
+      }, prazoMs);
+      desistir.unref();
+      aquiAguardando.set(n, () => {
+        clearTimeout(desistir);
+        aquiAguardando.delete(n);
+        entregar(soltar);
+      });
+      fila.pedir('coordenador', n);
+    });
+  return { fila, pedirAqui };
 }
 
 /**
