@@ -18,7 +18,6 @@ import {
 } from '../../../contrato/conversas.js';
 import type { ConversaAlvoWire, EnvioMensagemWire, LeituraConversaWire } from '../../../contrato/corpos.js';
 import type { Aceita } from '../http/corpos.js';
-import type { Db } from '../db/schema.js';
 import { envelope } from '../http/envelope.js';
 import { ErroHttp } from '../http/erros.js';
 import { exigirSessao, type UsuarioSessao } from '../auth/sessao.js';
