@@ -2,7 +2,8 @@
 // keeps fresh (under tsx, `src/main.ts` runs the same). Reads the settings from the environment,
 // brings the database up to date, seeds the demo data on request and listens.
 //
-// With PROCESSOS > 1 this process only coordinates: it loads no more than the settings, so the
+// With PROCESSOS > 1 this process only coordinates: it loads the settings and, on SQLite, the
+// database and the conversations' send, which it writes for every worker; the rest of the
 // service's modules are resident only in the processes that serve (see coordenarProcessos).
 import cluster from 'node:cluster';
 import type { construirApp } from './app.js';
@@ -159,6 +160,7 @@ function descreverErroEscuta(erro: unknown, config: Config): string {
  * Several processes on one port: one short-lived worker brings the database up to date (and seeds
  * the demo data) once, then this process starts the workers that serve, and replaces a worker that
  * dies. It never loads the service itself, which would stay resident here serving nothing.
+ * On SQLite it also copies the workers' log back and writes their messages.
  */
 async function coordenarProcessos(config: Config): Promise<void> {
   const { atenderMetricasDoCluster } = await import('./metricas/cluster.js');
