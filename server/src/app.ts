@@ -125,7 +125,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     throw erro;
   }
 
-  instalarSessao(app);
+  const acessos = instalarSessao(app);
   instalarAvisoDeProxy(app);
   const correio = criarCorreio(config, app.log);
   app.decorate('correio', correio);
@@ -134,6 +134,8 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     await correio.fechar();
     if (!opcoes.banco) await banco.fechar();
   });
+  // Fastify runs the close hooks last one first: the gathered last-seen stamps go before the database closes.
+  app.addHook('onClose', async () => acessos.fechar());
   app.decorate('armazenamento', criarArmazenamento(config.dataDir));
   app.decorate('paginasDoFeed', criarPaginasDoFeed(config.paginasDoFeed));
   await instalarRecolhaDeArquivos(app); // files left by requests that died midway

@@ -3,7 +3,7 @@
 // route uses to require a session, a named user and a role.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PAPEL_CONTRATANTE, PAPEL_FREELANCER, type Papel } from '../../../contrato/papeis.js';
-import { registrarAcesso } from '../usuarios/repositorio.js';
+import { criarRegistroDeAcessos, type RegistroDeAcessos } from '../usuarios/ultimo-acesso.js';
 import { MINUTO_MS } from '../lib/datas.js';
 import { ErroHttp } from '../http/erros.js';
 import { lerId } from '../http/identificador.js';
@@ -39,8 +39,10 @@ export function tokenDoCabecalho(valor: string | undefined): string | null {
   return achado ? achado[1] : null;
 }
 
-export function instalarSessao(app: FastifyInstance): void {
+/** Reads each request's session; gives the last-seen stamps, which the caller writes out at close. */
+export function instalarSessao(app: FastifyInstance): RegistroDeAcessos {
   app.decorateRequest('usuarioSessao', null);
+  const acessos = criarRegistroDeAcessos(app.db, app.motor, (erro) => app.log.warn({ err: erro }, 'falha ao gravar o último acesso'));
   app.addHook('onRequest', async (request) => {
     request.usuarioSessao = null;
     const token = tokenDoCabecalho(request.headers.authorization);
@@ -54,9 +56,10 @@ export function instalarSessao(app: FastifyInstance): void {
     request.usuarioSessao = { id: usuario.id, tipo: usuario.tipo, sessaoId: usuario.sessaoId };
     const ultimo = usuario.ultimoAcessoEm ? Date.parse(usuario.ultimoAcessoEm) : 0;
     if (Date.now() - ultimo > INTERVALO_ULTIMO_ACESSO_MS) {
-      await registrarAcesso(app.db, usuario.id);
+      await acessos.registrar(usuario.id);
     }
   });
+  return acessos;
 }
 
 /** A role a route serves, with the feature's own words for everyone else. */
