@@ -82,7 +82,8 @@ export function enviosPeloCoordenador(prazoMs = PRAZO_ENVIO_MS): GravarEnvio | n
   if (!cluster.isWorker || process.env[AMBIENTE_ENVIOS_NO_COORDENADOR] !== '1' || typeof process.send !== 'function') return null;
   const aguardando = new Map<number, { ok: (r: ResultadoEnvio) => void; falha: (erro: Error) => void }>();
   let contador = 0;
-  const ouvir = (mensagem: { tipo?: unknown; n?: unknown } | null) => {
+  // A cluster worker's channel keeps it alive whatever listens to it, so these stay for its life.
+  process.on('message', (mensagem: { tipo?: unknown; n?: unknown } | null) => {
     if (mensagem?.tipo !== MENSAGEM_ENVIO || typeof mensagem.n !== 'number') return;
     const espera = aguardando.get(mensagem.n);
     if (!espera) return;
@@ -90,26 +91,11 @@ export function enviosPeloCoordenador(prazoMs = PRAZO_ENVIO_MS): GravarEnvio | n
     const resposta = mensagem as RespostaIpc;
     if (resposta.ok) espera.ok(resposta.resultado);
     else espera.falha(refazerErro(resposta.erro));
-  };
+  });
   // The coordinator is gone: nothing that waits will be answered.
-  const semCoordenador = () => {
+  process.on('disconnect', () => {
     for (const espera of [...aguardando.values()]) espera.falha(new ErroHttp(503, MENSAGEM_ENVIO_SEM_RESPOSTA));
-  };
-  // Listened to only while a send waits: a listener keeps the IPC channel, and with it the process, alive.
-  const esperar = (n: number, espera: { ok: (r: ResultadoEnvio) => void; falha: (erro: Error) => void }) => {
-    if (aguardando.size === 0) {
-      process.on('message', ouvir);
-      process.on('disconnect', semCoordenador);
-    }
-    aguardando.set(n, espera);
-  };
-  const parar = (n: number) => {
-    aguardando.delete(n);
-    if (aguardando.size === 0) {
-      process.off('message', ouvir);
-      process.off('disconnect', semCoordenador);
-    }
-  };
+  });
   return (pedido) =>
     new Promise<ResultadoEnvio>((resolver, rejeitar) => {
       if (!process.connected) {
@@ -117,22 +103,22 @@ export function enviosPeloCoordenador(prazoMs = PRAZO_ENVIO_MS): GravarEnvio | n
         return;
       }
       const n = ++contador;
-      const prazo = setTimeout(() => {
-        parar(n);
-        rejeitar(new ErroHttp(503, MENSAGEM_ENVIO_SEM_RESPOSTA));
-      }, prazoMs);
-      esperar(n, {
-        ok: (r) => {
-          clearTimeout(prazo);
-          parar(n);
+      const prazo = setTimeout(() => espera.falha(new ErroHttp(503, MENSAGEM_ENVIO_SEM_RESPOSTA)), prazoMs);
+      const terminar = () => {
+        clearTimeout(prazo);
+        aguardando.delete(n);
+      };
+      const espera = {
+        ok: (r: ResultadoEnvio) => {
+          terminar();
           resolver(r);
         },
-        falha: (erro) => {
-          clearTimeout(prazo);
-          parar(n);
+        falha: (erro: Error) => {
+          terminar();
           rejeitar(erro);
         },
-      });
+      };
+      aguardando.set(n, espera);
       process.send?.({ tipo: MENSAGEM_ENVIO, n, pedido } satisfies PedidoIpc);
     });
 }
