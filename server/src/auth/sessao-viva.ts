@@ -46,22 +46,18 @@ export async function conferirSessaoViva(
   sessao: SessaoDaEscrita,
   modo: ModoDaEscrita = 'escrita',
 ): Promise<void> {
-  const usuario = await trx
-    .selectFrom('usuarios')
-    .select('id')
-    .where('id', '=', sessao.id)
-    .where('ativo', '=', 1)
-    .where('excluida_em', 'is', null)
-    .$call((q) => (modo === 'encerramento' ? q.forUpdate() : q.forKeyShare()))
-    .executeTakeFirst();
-  if (!usuario) throw new ErroHttp(401, MENSAGEM_SESSAO_INVALIDA);
+  // One statement for both rows: the locks are taken in the order of their clauses, the user's first.
   const viva = await trx
-    .selectFrom('sessoes')
-    .select('id')
-    .where('id', '=', sessao.sessaoId)
-    .where('usuario_id', '=', sessao.id)
-    .where('expira_em', '>', agoraIso())
-    .forShare()
+    .selectFrom('usuarios as u')
+    .innerJoin('sessoes as s', 's.usuario_id', 'u.id')
+    .select('u.id')
+    .where('u.id', '=', sessao.id)
+    .where('u.ativo', '=', 1)
+    .where('u.excluida_em', 'is', null)
+    .where('s.id', '=', sessao.sessaoId)
+    .where('s.expira_em', '>', agoraIso())
+    .$call((q) => (modo === 'encerramento' ? q.forUpdate('u') : q.forKeyShare('u')))
+    .forShare('s')
     .executeTakeFirst();
   if (!viva) throw new ErroHttp(401, MENSAGEM_SESSAO_INVALIDA);
 }

@@ -7,7 +7,7 @@ import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js
 import { concluirPendentes } from '../arquivos/pendentes.js';
 import { momentoDaConclusao, type TemposDoNegocio } from '../avaliacoes/regras.js';
 import { avisarNotificacao, type Sinal } from './ao-vivo.js';
-import { lerNotificacaoDaConversa, notificarMensagem } from '../notificacoes/registro.js';
+import { lerNotificacaoDaConversa, notificarMensagem, pushDeMensagens } from '../notificacoes/registro.js';
 
 type Trx = Transaction<Database>;
 type Leitor = Db | Trx;
@@ -223,7 +223,7 @@ export interface AnexoNovo {
   tamanhoBytes: number;
 }
 
-export type ResultadoEnvio = { nova: boolean; mensagem: LinhaMensagem } | { nova: false; conflito: true } | { nova: false; arquivada: true };
+export type ResultadoEnvio = { nova: boolean; mensagem: LinhaMensagem; outroLeuAte: number } | { nova: false; conflito: true } | { nova: false; arquivada: true };
 
 /**
  * Stores a message once per (author, client id): a retry of a send that did reach the service
@@ -243,15 +243,34 @@ export async function gravarMensagem(
   return db.transaction().execute(async (trx) => {
     await conferirSessaoViva(trx, sessao);
     if (antesDeGravar) await antesDeGravar(trx);
+    // Read under a row lock: an archive committing meanwhile is either seen here or waits for this
+    // send. The same statement reads what the notification needs and how far the other side has
+    // read (the sent message's "Lida" mark).
+    const outro = outroLado(conversa, sessao.id);
+    const estado = await trx
+      .selectFrom('conversas as c')
+      .innerJoin('usuarios as d', (j) => j.on('d.id', '=', outro))
+      .select((eb) => [
+        'c.arquivada_cliente_em',
+        'c.arquivada_freelancer_em',
+        'c.projeto_id',
+        'c.tipo',
+        'c.item_id',
+        'd.excluida_em',
+        pushDeMensagens(trx, outro).as('push'),
+        eb.selectFrom('conversas_leituras').select('lida_ate').where('conversa_id', '=', conversa.id).where('usuario_id', '=', outro).as('outro_leu_ate'),
+      ])
+      .where('c.id', '=', conversa.id)
+      .forUpdate('c')
+      .executeTakeFirst();
+    const outroLeuAte = Number(estado?.outro_leu_ate ?? 0);
     /** A message this author already stored under the client id (a retried send). */
     const jaGravada = async (): Promise<ResultadoEnvio | null> => {
       const existente = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
       if (!existente) return null;
-      return existente.conversa_id === conversa.id ? { nova: false, mensagem: existente } : { nova: false, conflito: true };
+      return existente.conversa_id === conversa.id ? { nova: false, mensagem: existente, outroLeuAte } : { nova: false, conflito: true };
     };
-    // Read under a row lock: an archive committing meanwhile is either seen here or waits for this send.
-    const marcas = await trx.selectFrom('conversas').select(['arquivada_cliente_em', 'arquivada_freelancer_em']).where('id', '=', conversa.id).forUpdate().executeTakeFirst();
-    if (marcas && arquivadaPorAmbos(marcas)) return (await jaGravada()) ?? { nova: false, arquivada: true };
+    if (estado && arquivadaPorAmbos(estado)) return (await jaGravada()) ?? { nova: false, arquivada: true };
     const a = dados.anexo;
     // A retried send (or two sends of one id at once: the second waits at the unique key) inserts nothing.
     const mensagem = await trx
@@ -270,9 +289,17 @@ export async function gravarMensagem(
     await trx.updateTable('conversas').set({ atividade_em: dados.quando, arquivada_cliente_em: null, arquivada_freelancer_em: null }).where('id', '=', conversa.id).execute();
     // The author has read everything up to their own message.
     await gravarLeitura(trx, conversa.id, sessao.id, id, dados.quando);
-    const sinaisDaNotificacao = await notificarMensagem(trx, conversa.id, sessao.id, id, dados.quando);
+    if (!estado) throw new Error('conversa não encontrada ao gravar a mensagem');
+    const sinaisDaNotificacao = await notificarMensagem(trx, conversa.id, sessao.id, id, dados.quando, {
+      projetoId: estado.projeto_id,
+      itemTipo: estado.tipo,
+      itemId: estado.item_id,
+      destinatario: outro,
+      destinatarioExcluido: estado.excluida_em !== null,
+      push: estado.push === null || Number(estado.push) === 1,
+    });
     await aoGravar(trx, id, sinaisDaNotificacao);
-    return { nova: true, mensagem };
+    return { nova: true, mensagem, outroLeuAte };
   });
 }
 

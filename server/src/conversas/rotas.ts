@@ -230,7 +230,7 @@ async function enviar(
   const r = await gravar({ sessao: { id: sessao.id, sessaoId: sessao.sessaoId }, conversa, idCliente, texto, anexo, quando, contarNoLimite });
   if ('conflito' in r) throw new ErroHttp(409, MENSAGEM_ID_CLIENTE);
   if ('arquivada' in r) throw new ErroHttp(409, MENSAGEM_ARQUIVADA_POR_AMBOS);
-  return { ...r, outroLeuAte: await leituraDe(app.db, conversa.id, outroLado(conversa, sessao.id)) };
+  return r;
 }
 
 /** An attachment by its bytes: a PDF kept as sent, a JPEG or PNG decoded and encoded again (tags dropped). */

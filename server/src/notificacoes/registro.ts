@@ -109,6 +109,25 @@ export async function lerNotificacaoDaConversa(trx: Trx, usuarioId: number, conv
 }
 
 /**
+ * What a message's notification needs of its conversation and its recipient: the send reads it
+ * in the statement that locks the conversation's row, so the notification reads nothing itself.
+ */
+export interface DestinoDaMensagem {
+  projetoId: number;
+  itemTipo: TipoNegocio;
+  itemId: number;
+  destinatario: number;
+  /** The recipient's account was deleted: no notification. */
+  destinatarioExcluido: boolean;
+  /** The recipient wants pushes of messages. */
+  push: boolean;
+}
+
+/** The person's stored push choice for messages, as a subquery: none (null) means on. */
+export const pushDeMensagens = (trx: Trx, usuarioId: number) =>
+  trx.selectFrom('preferencias_notificacao').select('push').where('usuario_id', '=', usuarioId).where('tipo', '=', 'mensagem');
+
+/**
  * A message stored in a conversation (call once per stored message, in its transaction): the
  * recipient's unread notification of the conversation counts one more and moves to its time, or
  * a new one is made. Only a new one queues pushes, so a burst of messages buzzes the phone once
@@ -120,26 +139,26 @@ export async function lerNotificacaoDaConversa(trx: Trx, usuarioId: number, conv
  * it is read. Returns the live signals the two people's apps need, which the send emits together
  * with its own in one write.
  */
-export async function notificarMensagem(trx: Trx, conversaId: number, autorId: number, mensagemId: number, quando: string): Promise<Sinal[]> {
+export async function notificarMensagem(
+  trx: Trx,
+  conversaId: number,
+  autorId: number,
+  mensagemId: number,
+  quando: string,
+  c: DestinoDaMensagem,
+): Promise<Sinal[]> {
   const sinais: Sinal[] = [];
-  const c = await trx
-    .selectFrom('conversas as c')
-    .innerJoin('usuarios as d', (j) => j.on(sql<boolean>`d.id = case when c.cliente_id = ${autorId} then c.freelancer_id else c.cliente_id end`))
-    .select(['c.projeto_id', 'c.tipo', 'c.item_id', 'd.id as destinatario', 'd.excluida_em'])
-    .where('c.id', '=', conversaId)
-    .executeTakeFirstOrThrow();
   if (await lerNotificacaoDaConversa(trx, autorId, conversaId, mensagemId, quando)) sinais.push(sinalDeNotificacao(autorId));
-  if (c.excluida_em !== null) return sinais;
-  const preferencia = await preferenciaDe(trx, c.destinatario, 'mensagem');
+  if (c.destinatarioExcluido) return sinais;
   const linha = await trx
     .insertInto('notificacoes')
     .values({
       usuario_id: c.destinatario,
       tipo: 'mensagem',
       chave: chaveMensagemAberta(conversaId),
-      projeto_id: c.projeto_id,
-      item_tipo: c.tipo,
-      item_id: c.item_id,
+      projeto_id: c.projetoId,
+      item_tipo: c.itemTipo,
+      item_id: c.itemId,
       conversa_id: conversaId,
       quantidade: 1,
       mensagem_id: mensagemId,
@@ -155,7 +174,7 @@ export async function notificarMensagem(trx: Trx, conversaId: number, autorId: n
     )
     .returning(['id', 'quantidade'])
     .executeTakeFirstOrThrow();
-  if (linha.quantidade === 1 && preferencia.push) await enfileirarPushes(trx, c.destinatario, linha.id, quando);
+  if (linha.quantidade === 1 && c.push) await enfileirarPushes(trx, c.destinatario, linha.id, quando);
   sinais.push(sinalDeNotificacao(c.destinatario));
   return sinais;
 }
