@@ -81,6 +81,8 @@ export interface LinhaConversa {
   outro_sobrenome: string;
   outro_foto: string | null;
   outro_excluida_em: string | null;
+  /** How far the other person has read (the "Lida" marks of the reader's messages). */
+  outro_leu_ate: number | null;
   ultima_texto: string | null;
   ultima_autor: number | null;
   ultima_anexo: string | null;
@@ -123,6 +125,7 @@ export async function listarConversas(db: Db, usuarioId: number, limite: number,
       j.on(sql<boolean>`o.id = case when c.cliente_id = ${usuarioId} then c.freelancer_id else c.cliente_id end`),
     )
     .leftJoin('conversas_leituras as l', (j) => j.onRef('l.conversa_id', '=', 'c.id').on('l.usuario_id', '=', usuarioId))
+    .leftJoin('conversas_leituras as lo', (j) => j.onRef('lo.conversa_id', '=', 'c.id').onRef('lo.usuario_id', '=', 'o.id'))
     .leftJoin('conversas_mensagens as u', (j) =>
       j.onRef('u.conversa_id', '=', 'c.id').on(sql<boolean>`u.id = (select max(m2.id) from conversas_mensagens m2 where m2.conversa_id = c.id)`),
     )
@@ -137,6 +140,7 @@ export async function listarConversas(db: Db, usuarioId: number, limite: number,
       'o.sobrenome as outro_sobrenome',
       'o.foto as outro_foto',
       'o.excluida_em as outro_excluida_em',
+      'lo.lida_ate as outro_leu_ate',
       'u.texto as ultima_texto',
       'u.autor_id as ultima_autor',
       'u.anexo_nome as ultima_anexo',
@@ -211,11 +215,6 @@ export async function listarMensagens(db: Db, conversaId: number, pagina: { ante
   return linhas.reverse();
 }
 
-export async function leituraDe(db: Leitor, conversaId: number, usuarioId: number): Promise<number> {
-  const l = await db.selectFrom('conversas_leituras').select('lida_ate').where('conversa_id', '=', conversaId).where('usuario_id', '=', usuarioId).executeTakeFirst();
-  return l?.lida_ate ?? 0;
-}
-
 export interface AnexoNovo {
   caminho: string;
   nomeOriginal: string;
@@ -223,7 +222,11 @@ export interface AnexoNovo {
   tamanhoBytes: number;
 }
 
-export type ResultadoEnvio = { nova: boolean; mensagem: LinhaMensagem; outroLeuAte: number } | { nova: false; conflito: true } | { nova: false; arquivada: true };
+export type ResultadoEnvio =
+  /** `pushes`: the send queued a push (a retried one queued nothing). */
+  | { nova: boolean; mensagem: LinhaMensagem; outroLeuAte: number; pushes?: boolean }
+  | { nova: false; conflito: true }
+  | { nova: false; arquivada: true };
 
 /**
  * Stores a message once per (author, client id): a retry of a send that did reach the service
@@ -290,7 +293,7 @@ export async function gravarMensagem(
     // The author has read everything up to their own message.
     await gravarLeitura(trx, conversa.id, sessao.id, id, dados.quando);
     if (!estado) throw new Error('conversa não encontrada ao gravar a mensagem');
-    const sinaisDaNotificacao = await notificarMensagem(trx, conversa.id, sessao.id, id, dados.quando, {
+    const notificada = await notificarMensagem(trx, conversa.id, sessao.id, id, dados.quando, {
       projetoId: estado.projeto_id,
       itemTipo: estado.tipo,
       itemId: estado.item_id,
@@ -298,8 +301,8 @@ export async function gravarMensagem(
       destinatarioExcluido: estado.excluida_em !== null,
       push: estado.push === null || Number(estado.push) === 1,
     });
-    await aoGravar(trx, id, sinaisDaNotificacao);
-    return { nova: true, mensagem, outroLeuAte };
+    await aoGravar(trx, id, notificada.sinais);
+    return { nova: true, mensagem, outroLeuAte, pushes: notificada.pushes };
   });
 }
 

@@ -34,6 +34,7 @@ import { nomeCompleto } from '../usuarios/mapear.js';
 import { NOME_CONTA_EXCLUIDA } from '../conta/repositorio.js';
 import { urlFotoUsuario } from '../usuarios/mapear.js';
 import { paraWire } from '../lib/datas.js';
+import { escritaSemPush } from '../notificacoes/push.js';
 import { contarMensagem, gravarEnvio, LimiteDeMensagens, LIMITE_MENSAGENS_POR_MINUTO, MENSAGEM_MUITAS_MENSAGENS, type GravarEnvio } from './gravacao.js';
 import { enviosPeloCoordenador } from './envios-no-coordenador.js';
 import { criarCanalAoVivo, type Aviso, type CanalAoVivo } from './ao-vivo.js';
@@ -43,7 +44,6 @@ import {
   conversaDe,
   conversaDoItem,
   gravarMensagem,
-  leituraDe,
   listarConversas,
   listarMensagens,
   marcarArquivo,
@@ -52,6 +52,7 @@ import {
   podeArquivar,
   type AnexoNovo,
   type Conversa,
+  type LinhaConversa,
   type LinhaMensagem,
 } from './repositorio.js';
 
@@ -168,31 +169,33 @@ async function exigirConversa(app: FastifyInstance, conversaID: unknown, usuario
 async function conversaWire(app: FastifyInstance, usuarioId: number, conversaId?: number, arquivadas = false): Promise<ConversaWire[]> {
   const linhas = await listarConversas(app.db, usuarioId, LIMITE_CONVERSAS, conversaId, arquivadas);
   const agora = new Date();
-  return linhas.map((l) => {
-    const excluida = l.outro_excluida_em !== null;
-    return {
-      conversaID: l.id,
-      tipo: l.tipo,
-      itemID: l.item_id,
-      projetoNome: l.projeto_nome,
-      outroID: l.outro_id,
-      outroNome: excluida ? NOME_CONTA_EXCLUIDA : nomeCompleto(l.outro_nome, l.outro_sobrenome),
-      outroFotoUrl: excluida ? null : urlFotoUsuario(app.config.publicUrl, l.outro_id, l.outro_foto),
-      contaExcluida: excluida,
-      ultimaMensagem:
-        l.ultima_autor === null
-          ? null
-          : l.ultima_oculta !== null && l.ultima_autor !== usuarioId
-            ? TEXTO_MENSAGEM_OCULTA
-            : l.ultima_texto || (l.ultima_anexo !== null ? '📎 Anexo' : ''),
-      ultimaMinha: l.ultima_autor === usuarioId,
-      atividadeEm: paraWire(l.atividade_em) ?? '',
-      naoLidas: Number(l.nao_lidas),
-      arquivada: l.arquivada_em !== null,
-      arquivadaPorAmbos: Number(l.ambas_arquivaram) === 1,
-      podeArquivar: podeArquivar(l, agora),
-    };
-  });
+  return linhas.map((l) => resumoWire(app, usuarioId, l, agora));
+}
+
+function resumoWire(app: FastifyInstance, usuarioId: number, l: LinhaConversa, agora: Date): ConversaWire {
+  const excluida = l.outro_excluida_em !== null;
+  return {
+    conversaID: l.id,
+    tipo: l.tipo,
+    itemID: l.item_id,
+    projetoNome: l.projeto_nome,
+    outroID: l.outro_id,
+    outroNome: excluida ? NOME_CONTA_EXCLUIDA : nomeCompleto(l.outro_nome, l.outro_sobrenome),
+    outroFotoUrl: excluida ? null : urlFotoUsuario(app.config.publicUrl, l.outro_id, l.outro_foto),
+    contaExcluida: excluida,
+    ultimaMensagem:
+      l.ultima_autor === null
+        ? null
+        : l.ultima_oculta !== null && l.ultima_autor !== usuarioId
+          ? TEXTO_MENSAGEM_OCULTA
+          : l.ultima_texto || (l.ultima_anexo !== null ? '📎 Anexo' : ''),
+    ultimaMinha: l.ultima_autor === usuarioId,
+    atividadeEm: paraWire(l.atividade_em) ?? '',
+    naoLidas: Number(l.nao_lidas),
+    arquivada: l.arquivada_em !== null,
+    arquivadaPorAmbos: Number(l.ambas_arquivaram) === 1,
+    podeArquivar: podeArquivar(l, agora),
+  };
 }
 
 function lerTexto(texto: string): string {
@@ -307,6 +310,7 @@ async function enviarComAnexo(app: FastifyInstance, gravar: GravarEnvio, request
     const tamanho = pronto.conteudo ? pronto.conteudo.length : recebido.tamanho;
     const r = await enviar(app, gravar, sessao, conversa, idCliente, texto, { caminho, nomeOriginal: pronto.nome, tipoMime: pronto.tipo, tamanhoBytes: tamanho }, false);
     if (r.nova) guardados.length = 0;
+    if (!r.pushes) escritaSemPush(request);
     return envelope(true, undefined, { enviada: mensagemWire(r.mensagem, sessao.id, r.outroLeuAte) });
   } catch (erro) {
     throw erro;
@@ -362,18 +366,19 @@ export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/conversas/mensagens.php', { schema: { querystring: ConsultaMensagens, response: { 200: RespostaMensagens } }, preValidation: comSessao }, async (request, reply) => {
     const sessao = exigirSessao(request);
-    const conversa = await exigirConversa(app, request.query.conversaID, sessao.id);
+    // The summary first: it finds the conversation only for its two people, and says how far the other has read.
+    const [linha] = await listarConversas(app.db, sessao.id, 1, lerId(request.query.conversaID) ?? 0);
+    if (!linha) throw new ErroHttp(404, MENSAGEM_CONVERSA_NAO_ENCONTRADA);
     const antes = request.query.antes === undefined ? undefined : (lerId(request.query.antes) ?? 0);
     const depois = request.query.depois === undefined ? undefined : (lerId(request.query.depois) ?? 0);
     const limite = MENSAGENS_POR_PAGINA;
-    const linhas = await listarMensagens(app.db, conversa.id, { antes, depois, limite: limite + 1 });
+    const linhas = await listarMensagens(app.db, linha.id, { antes, depois, limite: limite + 1 });
     // One more than a page tells whether there is more: older ones for a page back, newer for a catch-up.
     const temMais = linhas.length > limite;
     const pagina = temMais ? (depois === undefined ? linhas.slice(1) : linhas.slice(0, limite)) : linhas;
-    const outroLeuAte = await leituraDe(app.db, conversa.id, outroLado(conversa, sessao.id));
-    const [resumo] = await conversaWire(app, sessao.id, conversa.id);
+    const outroLeuAte = Number(linha.outro_leu_ate ?? 0);
     reply.header('cache-control', 'no-store');
-    return envelope(true, undefined, { conversa: resumo, mensagens: pagina.map((m) => mensagemWire(m, sessao.id, outroLeuAte)), temMais });
+    return envelope(true, undefined, { conversa: resumoWire(app, sessao.id, linha, new Date()), mensagens: pagina.map((m) => mensagemWire(m, sessao.id, outroLeuAte)), temMais });
   });
 
   app.post('/api/conversas/enviar.php', { schema: { body: CorpoEnvio, response: { 200: RespostaEnvio } }, preValidation: comSessao }, async (request, reply) => {
@@ -381,6 +386,7 @@ export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
     const conversa = await exigirConversa(app, request.body.conversaID, sessao.id);
     const texto = lerTexto(request.body.texto);
     const r = await comLimite(reply, () => enviar(app, gravar, sessao, conversa, request.body.idCliente, texto, null, true));
+    if (!r.pushes) escritaSemPush(request);
     return envelope(true, undefined, { enviada: mensagemWire(r.mensagem, sessao.id, r.outroLeuAte) });
   });
 
@@ -395,6 +401,8 @@ export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
         { usuarioId: sessao.id, conversaId: conversa.id, tipo: 'leitura' },
       ]),
     );
+    // Reading queues no push.
+    escritaSemPush(request);
     return envelope(true);
   });
 

@@ -76,14 +76,14 @@ describe('new messages in the notification center', () => {
   }
 
   /** A conversation between a contractor (Ana) and a freelancer (Bruno), as an acceptance leaves it. */
-  async function conversa(): Promise<Par> {
+  async function conversa(noApp: FastifyInstance = app): Promise<Par> {
     n += 1;
-    const ana = await criarUsuarioAtivo(app, { tipo: 1, nome: 'Ana' });
-    const bruno = await criarUsuarioAtivo(app, { tipo: 0, nome: 'Bruno' });
+    const ana = await criarUsuarioAtivo(noApp, { tipo: 1, nome: 'Ana' });
+    const bruno = await criarUsuarioAtivo(noApp, { tipo: 0, nome: 'Bruno' });
     const quando = new Date().toISOString();
     const titulo = `Site da padaria ${n}`;
-    const projetoID = await inserirProjeto(app.db, { cliente_id: ana.id, tipo: 'digital', nome: titulo, descricao: 'Descrição.', visibilidade: 'Público', publicado_em: quando, atualizado_em: quando });
-    const { id } = await app.db
+    const projetoID = await inserirProjeto(noApp.db, { cliente_id: ana.id, tipo: 'digital', nome: titulo, descricao: 'Descrição.', visibilidade: 'Público', publicado_em: quando, atualizado_em: quando });
+    const { id } = await noApp.db
       .insertInto('conversas')
       .values({ tipo: 'proposta', item_id: 5000 + n, projeto_id: projetoID, cliente_id: ana.id, freelancer_id: bruno.id, criada_em: quando, atividade_em: quando })
       .returning('id')
@@ -209,6 +209,24 @@ describe('new messages in the notification center', () => {
     await postarJson(app, '/api/notificacoes/preferencias.php', { tipo: 'mensagem', push: false, email: true }, p.bruno.token);
     await avisarAusentes(app, depois);
     assert.equal(await mailsPara(), 1);
+  });
+
+  test('a message’s push leaves at its send’s response, without waiting for the queue’s timer', async () => {
+    // The queue's own timer here: every 15 s.
+    const outro = await criarAppDeTeste({ env: { EXPO_PUSH_URL: push.url, PUSH_RECIBO_APOS_MS: '0' } });
+    try {
+      const p = await conversa(outro.app);
+      const tk = token(p.conversaID);
+      assert.equal((await postarJson(outro.app, '/api/notificacoes/registrar-dispositivo.php', { token: tk }, p.bruno.token)).status, 200);
+      for (const texto of ['Primeira.', 'Segunda, no mesmo item.']) {
+        assert.equal((await postarJson(outro.app, '/api/conversas/enviar.php', { conversaID: p.conversaID, idCliente: idNovo(), texto }, p.ana.token)).status, 200);
+      }
+      const prazo = Date.now() + 5_000;
+      while (enviadosPara(tk).length === 0 && Date.now() < prazo) await new Promise((r) => setTimeout(r, 20));
+      assert.equal(enviadosPara(tk).length, 1);
+    } finally {
+      await outro.fechar();
+    }
   });
 
   test('live: a stored notification tells the person’s stream on another instance, with no content', async () => {

@@ -7,7 +7,7 @@
 import type { Expo, ExpoPushErrorReceipt, ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 import type { Dispatcher } from 'undici';
 import type { ExpressionBuilder } from 'kysely';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database, Db } from '../db/schema.js';
 import type { Motor } from '../db/conexao.js';
 import type { ConfigPush } from '../config.js';
@@ -299,7 +299,7 @@ export function instalarDespachoPush(app: FastifyInstance): void {
     while (rodada) await rodada;
   });
   app.addHook('onResponse', async (request, reply) => {
-    if (request.method !== 'GET' && reply.statusCode < 300) rodar(false);
+    if (request.method !== 'GET' && reply.statusCode < 300 && !escritasSemPush.has(request)) rodar(false);
   });
   app.addHook('onReady', async () => {
     rodar(true);
@@ -312,6 +312,14 @@ export function instalarDespachoPush(app: FastifyInstance): void {
     await rodada;
     await (await cliente?.catch(() => null))?.fechar();
   });
+}
+
+/** Writes known to have queued no push: their response does not look at the queue. */
+const escritasSemPush = new WeakSet<FastifyRequest>();
+
+/** Marks a successful write that queued no push (a message that only added to an unread notification, a read mark). */
+export function escritaSemPush(request: FastifyRequest): void {
+  escritasSemPush.add(request);
 }
 
 declare module 'fastify' {

@@ -68,15 +68,15 @@ export async function registrarNotificacao(trx: Trx, e: Evento): Promise<{ email
   return { email: preferencia.email };
 }
 
-/** One queued push per device of the person. */
-async function enfileirarPushes(trx: Trx, usuarioId: number, notificacaoId: number, agora: string): Promise<void> {
+/** One queued push per device of the person; whether any was queued. */
+async function enfileirarPushes(trx: Trx, usuarioId: number, notificacaoId: number, agora: string): Promise<boolean> {
   const dispositivos = await trx.selectFrom('dispositivos_push').select('token').where('usuario_id', '=', usuarioId).execute();
-  if (dispositivos.length > 0) {
-    await trx
-      .insertInto('push_fila')
-      .values(dispositivos.map((d) => ({ notificacao_id: notificacaoId, token: d.token, criada_em: agora })))
-      .execute();
-  }
+  if (dispositivos.length === 0) return false;
+  await trx
+    .insertInto('push_fila')
+    .values(dispositivos.map((d) => ({ notificacao_id: notificacaoId, token: d.token, criada_em: agora })))
+    .execute();
+  return true;
 }
 
 /**
@@ -137,7 +137,7 @@ export const pushDeMensagens = (trx: Trx, usuarioId: number) =>
 /**
  * A new message told to the other person of the conversation; the author's own notification of
  * it is read. Returns the live signals the two people's apps need, which the send emits together
- * with its own in one write.
+ * with its own in one write, and whether a push was queued.
  */
 export async function notificarMensagem(
   trx: Trx,
@@ -146,10 +146,10 @@ export async function notificarMensagem(
   mensagemId: number,
   quando: string,
   c: DestinoDaMensagem,
-): Promise<Sinal[]> {
+): Promise<{ sinais: Sinal[]; pushes: boolean }> {
   const sinais: Sinal[] = [];
   if (await lerNotificacaoDaConversa(trx, autorId, conversaId, mensagemId, quando)) sinais.push(sinalDeNotificacao(autorId));
-  if (c.destinatarioExcluido) return sinais;
+  if (c.destinatarioExcluido) return { sinais, pushes: false };
   const linha = await trx
     .insertInto('notificacoes')
     .values({
@@ -174,9 +174,9 @@ export async function notificarMensagem(
     )
     .returning(['id', 'quantidade'])
     .executeTakeFirstOrThrow();
-  if (linha.quantidade === 1 && c.push) await enfileirarPushes(trx, c.destinatario, linha.id, quando);
+  const pushes = linha.quantidade === 1 && c.push && (await enfileirarPushes(trx, c.destinatario, linha.id, quando));
   sinais.push(sinalDeNotificacao(c.destinatario));
-  return sinais;
+  return { sinais, pushes };
 }
 
 /** A new proposal or application told to the owner of its record. */
