@@ -1,15 +1,17 @@
 // Conversations in the database: opening one with an acceptance, the reader's list (main or
 // archived), the pages of messages, a send stored once per client-made id, the read marks, and
 // each side's archive mark. Every write checks the session first in its own transaction.
-import { sql, type Transaction } from 'kysely';
+import { PostgresAdapter, sql, type InsertQueryBuilder, type Transaction } from 'kysely';
 import type { Database, Db, TipoNegocio } from '../db/schema.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 import { concluirPendentes } from '../arquivos/pendentes.js';
 import { momentoDaConclusao, type TemposDoNegocio } from '../avaliacoes/regras.js';
 import { avisarNotificacao, type Sinal } from './ao-vivo.js';
-import { lerNotificacaoDaConversa, notificarMensagem, pushDeMensagens } from '../notificacoes/registro.js';
+import { leituraDaNotificacao, lerNotificacaoDaConversa, notificarMensagem, pushDeMensagens } from '../notificacoes/registro.js';
 
 type Trx = Transaction<Database>;
+
+const ehPostgres = (trx: Trx): boolean => trx.getExecutor().adapter instanceof PostgresAdapter;
 type Leitor = Db | Trx;
 
 export interface Conversa {
@@ -276,34 +278,90 @@ export async function gravarMensagem(
     if (estado && arquivadaPorAmbos(estado)) return (await jaGravada()) ?? { nova: false, arquivada: true };
     const a = dados.anexo;
     // A retried send (or two sends of one id at once: the second waits at the unique key) inserts nothing.
-    const mensagem = await trx
+    const insercao = trx
       .insertInto('conversas_mensagens')
       .values({ conversa_id: conversa.id, autor_id: sessao.id, id_cliente: dados.idCliente, texto: dados.texto, anexo_caminho: a?.caminho ?? null, anexo_nome: a?.nomeOriginal ?? null, anexo_tipo: a?.tipoMime ?? null, anexo_tamanho: a?.tamanhoBytes ?? null, criada_em: dados.quando })
       .onConflict((oc) => oc.columns(['autor_id', 'id_cliente']).doNothing())
-      .returning(colunasGravadas)
-      .executeTakeFirst();
-    if (!mensagem) {
+      .returning(colunasGravadas);
+    const gravada = ehPostgres(trx) ? await gravarNoPostgres(trx, insercao, conversa.id, sessao.id, dados.quando) : await gravarEmPassos(trx, insercao, conversa.id, sessao.id, dados.quando);
+    if (!gravada) {
       const outra = await jaGravada();
       if (!outra) throw new Error('mensagem de mesmo identificador não encontrada');
       return outra;
     }
+    const { mensagem, leituraDoAutor } = gravada;
     if (a) await concluirPendentes(trx, [a.caminho]);
     const id = mensagem.id;
-    await trx.updateTable('conversas').set({ atividade_em: dados.quando, arquivada_cliente_em: null, arquivada_freelancer_em: null }).where('id', '=', conversa.id).execute();
-    // The author has read everything up to their own message.
-    await gravarLeitura(trx, conversa.id, sessao.id, id, dados.quando);
     if (!estado) throw new Error('conversa não encontrada ao gravar a mensagem');
-    const notificada = await notificarMensagem(trx, conversa.id, sessao.id, id, dados.quando, {
+    const destino = {
       projetoId: estado.projeto_id,
       itemTipo: estado.tipo,
       itemId: estado.item_id,
       destinatario: outro,
       destinatarioExcluido: estado.excluida_em !== null,
       push: estado.push === null || Number(estado.push) === 1,
-    });
+    };
+    const notificada = await notificarMensagem(trx, conversa.id, sessao.id, id, dados.quando, destino, leituraDoAutor);
     await aoGravar(trx, id, notificada.sinais);
     return { nova: true, mensagem, outroLeuAte, pushes: notificada.pushes };
   });
+}
+
+type InsercaoDaMensagem = InsertQueryBuilder<Database, 'conversas_mensagens', LinhaMensagem>;
+
+/** What storing a message did: the message, and (PostgreSQL) whether the author's own notification was read with it. */
+interface MensagemGravada {
+  mensagem: LinhaMensagem;
+  leituraDoAutor?: boolean;
+}
+
+/**
+ * The message, the conversation's activity (un-archived: writing in it is using it again) and the
+ * author's read mark, one statement each; undefined when the insert stored nothing.
+ */
+async function gravarEmPassos(trx: Trx, insercao: InsercaoDaMensagem, conversaId: number, autorId: number, quando: string): Promise<MensagemGravada | undefined> {
+  const mensagem = await insercao.executeTakeFirst();
+  if (!mensagem) return undefined;
+  await trx.updateTable('conversas').set({ atividade_em: quando, arquivada_cliente_em: null, arquivada_freelancer_em: null }).where('id', '=', conversaId).execute();
+  // The author has read everything up to their own message.
+  await gravarLeitura(trx, conversaId, autorId, mensagem.id, quando);
+  return { mensagem };
+}
+
+/**
+ * The same on PostgreSQL in one statement, where every statement is a round trip to the server:
+ * the insert's row feeds the conversation's update, the author's read mark and the read of the
+ * author's own notification of the conversation; none of them runs when the insert stored nothing.
+ */
+async function gravarNoPostgres(trx: Trx, insercao: InsercaoDaMensagem, conversaId: number, autorId: number, quando: string): Promise<MensagemGravada | undefined> {
+  const linha = await trx
+    .with('m', () => insercao)
+    .with('c', (db) =>
+      db
+        .updateTable('conversas')
+        .set({ atividade_em: quando, arquivada_cliente_em: null, arquivada_freelancer_em: null })
+        .where('id', '=', conversaId)
+        .where(sql<boolean>`exists (select 1 from m)`),
+    )
+    .with('l', (db) =>
+      db
+        .insertInto('conversas_leituras')
+        .columns(['conversa_id', 'usuario_id', 'lida_ate', 'lida_em'])
+        .expression(db.selectFrom('m').select([sql<number>`cast(${conversaId} as integer)`.as('conversa_id'), 'm.autor_id', 'm.id', 'm.criada_em']))
+        .onConflict((oc) =>
+          oc
+            .columns(['conversa_id', 'usuario_id'])
+            .doUpdateSet({ lida_ate: sql<number>`excluded.lida_ate`, lida_em: sql<string>`excluded.lida_em` })
+            .where('conversas_leituras.lida_ate', '<', sql<number>`excluded.lida_ate`),
+        ),
+    )
+    .with('n', () => leituraDaNotificacao(trx, autorId, conversaId, sql<number>`(select id from m)`, quando).returning('notificacoes.id'))
+    .selectFrom('m')
+    .select([...colunasGravadas, sql<number | string>`(select count(*) from n)`.as('lidas_do_autor')])
+    .executeTakeFirst();
+  if (!linha) return undefined;
+  const { lidas_do_autor, ...mensagem } = linha;
+  return { mensagem, leituraDoAutor: Number(lidas_do_autor) > 0 };
 }
 
 async function buscarPorIdCliente(db: Leitor, autorId: number, idCliente: string): Promise<(LinhaMensagem & { conversa_id: number }) | undefined> {

@@ -3,12 +3,14 @@
 // nothing), and one queued push per device of the person when they want pushes of that kind.
 // The caller learns whether the person wants the e-mail of that kind too. Every stored
 // notification also tells the person's open apps, through the live channel, to fetch the count.
-import { sql, type Transaction } from 'kysely';
+import { PostgresAdapter, sql, type QueryCreator, type RawBuilder, type Transaction } from 'kysely';
 import type { Database, Db, TipoNegocio, TipoNotificacao } from '../db/schema.js';
 import { agoraIso } from '../lib/datas.js';
 import { avisarNotificacao, sinalDeNotificacao, type Sinal } from '../conversas/ao-vivo.js';
 
 type Trx = Db | Transaction<Database>;
+
+const ehPostgres = (trx: Trx): boolean => trx.getExecutor().adapter instanceof PostgresAdapter;
 
 export const TIPOS_NOTIFICACAO: readonly TipoNotificacao[] = ['mensagem', 'recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao'];
 
@@ -93,18 +95,23 @@ export function lidaComChaveLivre(quando: string) {
 }
 
 /**
- * Marks read the unread message notification of the conversation for the person, when it stands
- * for no message after `ate` (a message stored meanwhile keeps it unread); returns whether one was.
+ * The update marking read the person's unread message notification of the conversation, when it
+ * stands for no message after `ate` (a message stored meanwhile keeps it unread). `ate` is a
+ * number, or the id a message insert of the same statement returns.
  */
-export async function lerNotificacaoDaConversa(trx: Trx, usuarioId: number, conversaId: number, ate: number, quando: string): Promise<boolean> {
-  const r = await trx
+export function leituraDaNotificacao(trx: Trx, usuarioId: number, conversaId: number, ate: number | RawBuilder<number>, quando: string) {
+  return trx
     .updateTable('notificacoes')
     .set(lidaComChaveLivre(quando))
     .where('usuario_id', '=', usuarioId)
     .where('chave', '=', chaveMensagemAberta(conversaId))
     .where('lida_em', 'is', null)
-    .where('mensagem_id', '<=', ate)
-    .executeTakeFirst();
+    .where('mensagem_id', '<=', ate);
+}
+
+/** Marks read the person's unread message notification of the conversation up to `ate`; whether one was. */
+export async function lerNotificacaoDaConversa(trx: Trx, usuarioId: number, conversaId: number, ate: number, quando: string): Promise<boolean> {
+  const r = await leituraDaNotificacao(trx, usuarioId, conversaId, ate, quando).executeTakeFirst();
   return Number(r.numUpdatedRows) > 0;
 }
 
@@ -146,11 +153,47 @@ export async function notificarMensagem(
   mensagemId: number,
   quando: string,
   c: DestinoDaMensagem,
+  /** The author's own notification was already read by the statement that stored the message (whether one was). */
+  leituraDoAutor?: boolean,
 ): Promise<{ sinais: Sinal[]; pushes: boolean }> {
   const sinais: Sinal[] = [];
-  if (await lerNotificacaoDaConversa(trx, autorId, conversaId, mensagemId, quando)) sinais.push(sinalDeNotificacao(autorId));
+  if (leituraDoAutor ?? (await lerNotificacaoDaConversa(trx, autorId, conversaId, mensagemId, quando))) sinais.push(sinalDeNotificacao(autorId));
   if (c.destinatarioExcluido) return { sinais, pushes: false };
-  const linha = await trx
+  sinais.push(sinalDeNotificacao(c.destinatario));
+  if (!ehPostgres(trx)) {
+    const linha = await notificacaoDaMensagem(trx, conversaId, mensagemId, quando, c).returning(['id', 'quantidade']).executeTakeFirstOrThrow();
+    const pushes = linha.quantidade === 1 && c.push && (await enfileirarPushes(trx, c.destinatario, linha.id, quando));
+    return { sinais, pushes };
+  }
+  // PostgreSQL: the notification and its pushes in one statement (one round trip fewer).
+  if (!c.push) {
+    await notificacaoDaMensagem(trx, conversaId, mensagemId, quando, c).execute();
+    return { sinais, pushes: false };
+  }
+  const r = await trx
+    .with('n', (db) => notificacaoDaMensagem(db, conversaId, mensagemId, quando, c).returning(['id', 'quantidade']))
+    .with('p', (db) =>
+      db
+        .insertInto('push_fila')
+        .columns(['notificacao_id', 'token', 'criada_em'])
+        .expression(
+          db
+            .selectFrom('n')
+            .innerJoin('dispositivos_push as d', (j) => j.on('d.usuario_id', '=', c.destinatario))
+            .select(['n.id', 'd.token', sql<string>`${quando}`.as('criada_em')])
+            .where('n.quantidade', '=', 1),
+        )
+        .returning('push_fila.id'),
+    )
+    .selectFrom('n')
+    .select((eb) => eb.selectFrom('p').select(eb.fn.countAll<number | string>().as('total')).as('pushes'))
+    .executeTakeFirstOrThrow();
+  return { sinais, pushes: Number(r.pushes) > 0 };
+}
+
+/** The recipient's unread notification of the conversation, one message more (or a new one). */
+function notificacaoDaMensagem(qc: QueryCreator<Database>, conversaId: number, mensagemId: number, quando: string, c: DestinoDaMensagem) {
+  return qc
     .insertInto('notificacoes')
     .values({
       usuario_id: c.destinatario,
@@ -171,12 +214,7 @@ export async function notificarMensagem(
         mensagem_id: sql<number>`case when excluded.mensagem_id > notificacoes.mensagem_id then excluded.mensagem_id else notificacoes.mensagem_id end`,
         criada_em: sql<string>`case when excluded.criada_em > notificacoes.criada_em then excluded.criada_em else notificacoes.criada_em end`,
       }),
-    )
-    .returning(['id', 'quantidade'])
-    .executeTakeFirstOrThrow();
-  const pushes = linha.quantidade === 1 && c.push && (await enfileirarPushes(trx, c.destinatario, linha.id, quando));
-  sinais.push(sinalDeNotificacao(c.destinatario));
-  return { sinais, pushes };
+    );
 }
 
 /** A new proposal or application told to the owner of its record. */
