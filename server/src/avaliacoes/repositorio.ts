@@ -1,17 +1,14 @@
 // All SQL of reputation: the deal behind an accepted proposal or application, the reviews, and
 // the kept sum and count of each person's published reviews. Functions take the database or a
 // transaction first; the transactions themselves are opened by servico.ts.
-import { PostgresAdapter, sql, type Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
+import { ehPostgres } from '../db/transacao.js';
 import { registrarNotificacao } from '../notificacoes/registro.js';
 import type { Database, Db, TipoNegocio } from '../db/schema.js';
 import { NOME_CONTA_EXCLUIDA } from '../conta/repositorio.js';
 
 export type Trx = Transaction<Database>;
 type Leitor = Db | Trx;
-
-export function ehPostgres(db: Leitor): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
-}
 
 /** Proposals and applications share the columns read here, so either is read as "i". */
 function tabelaComoI(tipo: TipoNegocio): 'propostas as i' {

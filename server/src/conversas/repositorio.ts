@@ -1,17 +1,16 @@
 // Conversations in the database: opening one with an acceptance, the reader's list (main or
 // archived), the pages of messages, a send stored once per client-made id, the read marks, and
 // each side's archive mark. Every write checks the session first in its own transaction.
-import { PostgresAdapter, sql, type InsertQueryBuilder, type Transaction } from 'kysely';
+import { sql, type InsertQueryBuilder, type Transaction } from 'kysely';
 import type { Database, Db, TipoNegocio } from '../db/schema.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 import { concluirPendentes } from '../arquivos/pendentes.js';
+import { ehPostgres } from '../db/transacao.js';
 import { momentoDaConclusao, type TemposDoNegocio } from '../avaliacoes/regras.js';
 import { avisarNotificacao, type Sinal } from './ao-vivo.js';
 import { leituraDaNotificacao, lerNotificacaoDaConversa, notificarMensagem, pushDeMensagens } from '../notificacoes/registro.js';
 
 type Trx = Transaction<Database>;
-
-const ehPostgres = (trx: Trx): boolean => trx.getExecutor().adapter instanceof PostgresAdapter;
 type Leitor = Db | Trx;
 
 export interface Conversa {

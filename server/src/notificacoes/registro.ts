@@ -3,14 +3,13 @@
 // nothing), and one queued push per device of the person when they want pushes of that kind.
 // The caller learns whether the person wants the e-mail of that kind too. Every stored
 // notification also tells the person's open apps, through the live channel, to fetch the count.
-import { PostgresAdapter, sql, type QueryCreator, type RawBuilder, type Transaction } from 'kysely';
+import { sql, type QueryCreator, type RawBuilder, type Transaction } from 'kysely';
 import type { Database, Db, TipoNegocio, TipoNotificacao } from '../db/schema.js';
 import { agoraIso } from '../lib/datas.js';
+import { ehPostgres } from '../db/transacao.js';
 import { avisarNotificacao, sinalDeNotificacao, type Sinal } from '../conversas/ao-vivo.js';
 
 type Trx = Db | Transaction<Database>;
-
-const ehPostgres = (trx: Trx): boolean => trx.getExecutor().adapter instanceof PostgresAdapter;
 
 export const TIPOS_NOTIFICACAO: readonly TipoNotificacao[] = ['mensagem', 'recebido', 'decisao', 'encerramento', 'negocio', 'avaliacao'];
 
