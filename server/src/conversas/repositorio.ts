@@ -7,7 +7,7 @@ import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js
 import { concluirPendentes } from '../arquivos/pendentes.js';
 import { ehPostgres } from '../db/transacao.js';
 import { momentoDaConclusao, type TemposDoNegocio } from '../avaliacoes/regras.js';
-import { avisarNotificacao, type Sinal } from './ao-vivo.js';
+import { sinalDeNotificacao, type Sinal } from './ao-vivo.js';
 import { leituraDaNotificacao, lerNotificacaoDaConversa, notificarMensagem, pushDeMensagens } from '../notificacoes/registro.js';
 
 type Trx = Transaction<Database>;
@@ -396,16 +396,17 @@ export async function marcarLida(
   conversaId: number,
   ate: number,
   quando: string,
-  aoMarcar: (trx: Trx) => Promise<void>,
+  /** The live signals, once: `mudou` when the read mark moved, plus the notification center's when it changed. */
+  aoMarcar: (trx: Trx, mudou: boolean, sinaisDaNotificacao: Sinal[]) => Promise<void>,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     await conferirSessaoViva(trx, sessao);
     const ultima = await trx.selectFrom('conversas_mensagens').select((eb) => eb.fn.max('id').as('maior')).where('conversa_id', '=', conversaId).executeTakeFirst();
     const limite = Math.min(ate, Number(ultima?.maior ?? 0));
     const mudou = await gravarLeitura(trx, conversaId, sessao.id, limite, quando);
-    if (mudou) await aoMarcar(trx);
     // Read up to the latest message: its notification in the center is read too.
-    if (await lerNotificacaoDaConversa(trx, sessao.id, conversaId, limite, quando)) await avisarNotificacao(trx, sessao.id);
+    const notificacaoLida = await lerNotificacaoDaConversa(trx, sessao.id, conversaId, limite, quando);
+    if (mudou || notificacaoLida) await aoMarcar(trx, mudou, notificacaoLida ? [sinalDeNotificacao(sessao.id)] : []);
     return mudou;
   });
 }

@@ -395,10 +395,15 @@ export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/conversas/ler.php', { schema: { body: CorpoLeitura, response: { 200: RespostaSimples } }, preValidation: comSessao }, async (request) => {
     const sessao = exigirSessao(request);
     const conversa = await exigirConversa(app, request.body.conversaID, sessao.id);
-    await marcarLida(app.db, sessao, conversa.id, lerId(request.body.ateID) ?? 0, new Date().toISOString(), (trx) =>
+    await marcarLida(app.db, sessao, conversa.id, lerId(request.body.ateID) ?? 0, new Date().toISOString(), (trx, mudou, sinaisDaNotificacao) =>
       app.conversasAoVivo.emitir(trx, [
-        { usuarioId: outroLado(conversa, sessao.id), conversaId: conversa.id, tipo: 'leitura' },
-        { usuarioId: sessao.id, conversaId: conversa.id, tipo: 'leitura' },
+        ...(mudou
+          ? [
+              { usuarioId: outroLado(conversa, sessao.id), conversaId: conversa.id, tipo: 'leitura' as const },
+              { usuarioId: sessao.id, conversaId: conversa.id, tipo: 'leitura' as const },
+            ]
+          : []),
+        ...sinaisDaNotificacao,
       ]),
     );
     // Reading queues no push.

@@ -233,23 +233,30 @@ describe('new messages in the notification center', () => {
     const p = await conversa();
     const outra = await construirApp({ config: t.config, logger: false });
     await outra.listen({ port: 0, host: '127.0.0.1' });
+    // Closed before the instance, or a failed wait would leave it waiting for its open streams.
+    const fluxos: { fechar: () => void }[] = [];
     try {
       const doBruno = await abrirFluxo(outra, p.bruno.token);
       const estranho = await criarUsuarioAtivo(app, { tipo: 0 });
       const deFora = await abrirFluxo(outra, estranho.token);
+      fluxos.push(doBruno, deFora);
       // Any kind: an event written outside the conversation scripts reaches the stream as well.
       await registrarNotificacao(app.db, { usuarioId: p.bruno.id, tipo: 'decisao', chave: `ao-vivo:${p.conversaID}`, projetoId: p.projetoID, itemTipo: 'proposta', itemId: 1, situacao: 'Aceita' });
       await doBruno.esperar('notificacao');
       assert.deepEqual(doBruno.eventos.filter((e) => e.tipo === 'notificacao').map((e) => e.dados), ['{}']);
       doBruno.eventos.length = 0;
-      await enviar(p, p.ana, 'Chegou?');
+      const chegou = await enviar(p, p.ana, 'Chegou?');
       await doBruno.esperar('notificacao');
       await doBruno.esperar('mensagem');
       assert.ok(doBruno.eventos.every((e) => !e.dados.includes('Chegou')));
+      // Reading the conversation reads the bell's item too: the reader's other apps hear of both.
+      doBruno.eventos.length = 0;
+      await ler(p, p.bruno, chegou);
+      await doBruno.esperar('leitura');
+      await doBruno.esperar('notificacao');
       assert.deepEqual(deFora.eventos.map((e) => e.tipo), ['pronto']);
-      doBruno.fechar();
-      deFora.fechar();
     } finally {
+      for (const f of fluxos) f.fechar();
       await outra.close();
     }
   });
