@@ -15,7 +15,7 @@ import { inserirProjeto } from '../registros/repositorio.js';
 import { criarUsuarioAtivo } from '../test/app-de-teste.js';
 import { descreverErro, enviosPeloCoordenador, MENSAGEM_ENVIO_SEM_RESPOSTA, refazerErro } from './envios-no-coordenador.js';
 import { LimiteDeMensagens, MENSAGEM_MUITAS_MENSAGENS } from './gravacao.js';
-import { abrirConversa } from './repositorio.js';
+import { abrirConversa, MENSAGEM_CONVERSA_NAO_ENCONTRADA } from './repositorio.js';
 
 describe('envios pelo coordenador: os erros pelo canal', () => {
   const comCodigo = (mensagem: string, code: string) => Object.assign(new Error(mensagem), { code });
@@ -116,17 +116,18 @@ describe('envios pelo coordenador: um cluster de verdade', () => {
       assert.deepEqual(nova, { nova: true, id: nova.id, texto: 'Olá!' });
       assert.deepEqual(e.repetida, { nova: false, id: nova.id, texto: 'Olá!' });
       assert.deepEqual(e.sessaoMorta, { erro: MENSAGEM_SESSAO_INVALIDA, status: 401, code: null, http: true, limite: null });
+      assert.deepEqual(e.semConversa, { erro: MENSAGEM_CONVERSA_NAO_ENCONTRADA, status: 404, code: null, http: true, limite: null });
       // Not a refusal: the worker answers it with a 500 and the coordinator says what failed.
-      assert.deepEqual(e.semConversa, { erro: (e.semConversa as { erro: string }).erro, status: null, code: 'SQLITE_CONSTRAINT_FOREIGNKEY', http: false, limite: null });
+      assert.deepEqual(e.recusadaPeloBanco, { erro: (e.recusadaPeloBanco as { erro: string }).erro, status: null, code: 'SQLITE_CONSTRAINT_NOTNULL', http: false, limite: null });
       assert.equal(r.avisos.length, 1);
-      assert.match(r.avisos[0] ?? '', /^Falha ao gravar uma mensagem do processo \d+: .*FOREIGN KEY/s);
+      assert.match(r.avisos[0] ?? '', /^Falha ao gravar uma mensagem do processo \d+: .*NOT NULL/s);
       // 60 a minute: the unanswered send, the first and its retry counted before these.
       assert.equal(e.aceitasAteOLimite, 57);
       const noLimite = e.noLimite as { status: number; erro: string; limite: number };
       assert.equal(noLimite.status, 429);
       assert.equal(noLimite.erro, MENSAGEM_MUITAS_MENSAGENS);
       assert.ok(noLimite.limite >= 1 && noLimite.limite <= 60, `repetir em ${noLimite.limite} s`);
-      assert.equal(r.recebidos, 1 + 4 + 57 + 1);
+      assert.equal(r.recebidos, 1 + 5 + 57 + 1);
 
       // Written by the coordinator: the unanswered send, the first one and 57 more, each told to both people.
       const db = await construirApp({ config, logger: false });

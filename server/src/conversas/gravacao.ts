@@ -9,14 +9,15 @@ import type { SessaoDaEscrita } from '../auth/sessao-viva.js';
 import { ErroHttp } from '../http/erros.js';
 import { MINUTO_MS } from '../lib/datas.js';
 import { emitirSinais } from './ao-vivo.js';
-import { gravarMensagem, outroLado, type AnexoNovo, type Conversa, type ResultadoEnvio } from './repositorio.js';
+import { gravarMensagem, type AnexoNovo, type ResultadoEnvio } from './repositorio.js';
 
 export const LIMITE_MENSAGENS_POR_MINUTO = 60;
 export const MENSAGEM_MUITAS_MENSAGENS = 'Você enviou muitas mensagens em pouco tempo. Aguarde um minuto e tente de novo.';
 
 export interface PedidoDeEnvio {
   sessao: SessaoDaEscrita;
-  conversa: Conversa;
+  /** The conversation: the send's transaction finds it only for its two people (404 otherwise). */
+  conversaId: number;
   idCliente: string;
   texto: string;
   anexo: AnexoNovo | null;
@@ -43,16 +44,15 @@ export async function contarMensagem(db: Db, usuarioId: number): Promise<void> {
 
 /** The send's transaction; both people's streams hear of the message at its commit. */
 export function gravarEnvio(db: Db, p: PedidoDeEnvio): Promise<ResultadoEnvio> {
-  const outro = outroLado(p.conversa, p.sessao.id);
   return gravarMensagem(
     db,
     p.sessao,
-    p.conversa,
+    p.conversaId,
     { idCliente: p.idCliente, texto: p.texto, anexo: p.anexo, quando: p.quando },
-    (trx, _id, sinaisDaNotificacao) =>
+    (trx, _id, outro, sinaisDaNotificacao) =>
       emitirSinais(trx, [
-        { usuarioId: outro, conversaId: p.conversa.id, tipo: 'mensagem' },
-        { usuarioId: p.sessao.id, conversaId: p.conversa.id, tipo: 'mensagem' },
+        { usuarioId: outro, conversaId: p.conversaId, tipo: 'mensagem' },
+        { usuarioId: p.sessao.id, conversaId: p.conversaId, tipo: 'mensagem' },
         ...sinaisDaNotificacao,
       ]),
     p.contarNoLimite ? (trx) => contarMensagem(trx, p.sessao.id) : undefined,

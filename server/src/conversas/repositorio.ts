@@ -8,10 +8,13 @@ import { concluirPendentes } from '../arquivos/pendentes.js';
 import { ehPostgres } from '../db/transacao.js';
 import { momentoDaConclusao, type TemposDoNegocio } from '../avaliacoes/regras.js';
 import { sinalDeNotificacao, type Sinal } from './ao-vivo.js';
-import { leituraDaNotificacao, lerNotificacaoDaConversa, notificarMensagem, pushDeMensagens } from '../notificacoes/registro.js';
+import { leituraDaNotificacao, lerNotificacaoDaConversa, notificarMensagem } from '../notificacoes/registro.js';
+import { ErroHttp } from '../http/erros.js';
 
 type Trx = Transaction<Database>;
 type Leitor = Db | Trx;
+
+export const MENSAGEM_CONVERSA_NAO_ENCONTRADA = 'Conversa não encontrada.';
 
 export interface Conversa {
   id: number;
@@ -239,50 +242,55 @@ export type ResultadoEnvio =
 export async function gravarMensagem(
   db: Db,
   sessao: SessaoDaEscrita,
-  conversa: Conversa,
+  conversaId: number,
   dados: { idCliente: string; texto: string; anexo: AnexoNovo | null; quando: string },
-  aoGravar: (trx: Trx, mensagemId: number, sinaisDaNotificacao: Sinal[]) => Promise<void>,
+  aoGravar: (trx: Trx, mensagemId: number, outro: number, sinaisDaNotificacao: Sinal[]) => Promise<void>,
   antesDeGravar?: (trx: Trx) => Promise<void>,
 ): Promise<ResultadoEnvio> {
   return db.transaction().execute(async (trx) => {
     await conferirSessaoViva(trx, sessao);
     if (antesDeGravar) await antesDeGravar(trx);
-    // Read under a row lock: an archive committing meanwhile is either seen here or waits for this
-    // send. The same statement reads what the notification needs and how far the other side has
-    // read (the sent message's "Lida" mark).
-    const outro = outroLado(conversa, sessao.id);
+    // Read under a row lock, only for the conversation's two people: an archive committing
+    // meanwhile is either seen here or waits for this send. The same statement reads what the
+    // notification needs of the other person (d) and how far they have read (the sent message's
+    // "Lida" mark).
     const estado = await trx
       .selectFrom('conversas as c')
-      .innerJoin('usuarios as d', (j) => j.on('d.id', '=', outro))
+      .innerJoin('usuarios as d', (j) => j.on(sql<boolean>`d.id = case when c.cliente_id = ${sessao.id} then c.freelancer_id else c.cliente_id end`))
       .select((eb) => [
         'c.arquivada_cliente_em',
         'c.arquivada_freelancer_em',
         'c.projeto_id',
         'c.tipo',
         'c.item_id',
+        'd.id as outro',
         'd.excluida_em',
-        pushDeMensagens(trx, outro).as('push'),
-        eb.selectFrom('conversas_leituras').select('lida_ate').where('conversa_id', '=', conversa.id).where('usuario_id', '=', outro).as('outro_leu_ate'),
+        // Their stored push choice for messages: none means on.
+        eb.selectFrom('preferencias_notificacao as pn').select('pn.push').whereRef('pn.usuario_id', '=', 'd.id').where('pn.tipo', '=', 'mensagem').as('push'),
+        eb.selectFrom('conversas_leituras as lo').select('lo.lida_ate').whereRef('lo.conversa_id', '=', 'c.id').whereRef('lo.usuario_id', '=', 'd.id').as('outro_leu_ate'),
       ])
-      .where('c.id', '=', conversa.id)
+      .where('c.id', '=', conversaId)
+      .where((eb) => eb.or([eb('c.cliente_id', '=', sessao.id), eb('c.freelancer_id', '=', sessao.id)]))
       .forUpdate('c')
       .executeTakeFirst();
-    const outroLeuAte = Number(estado?.outro_leu_ate ?? 0);
+    if (!estado) throw new ErroHttp(404, MENSAGEM_CONVERSA_NAO_ENCONTRADA);
+    const outro = estado.outro;
+    const outroLeuAte = Number(estado.outro_leu_ate ?? 0);
     /** A message this author already stored under the client id (a retried send). */
     const jaGravada = async (): Promise<ResultadoEnvio | null> => {
       const existente = await buscarPorIdCliente(trx, sessao.id, dados.idCliente);
       if (!existente) return null;
-      return existente.conversa_id === conversa.id ? { nova: false, mensagem: existente, outroLeuAte } : { nova: false, conflito: true };
+      return existente.conversa_id === conversaId ? { nova: false, mensagem: existente, outroLeuAte } : { nova: false, conflito: true };
     };
-    if (estado && arquivadaPorAmbos(estado)) return (await jaGravada()) ?? { nova: false, arquivada: true };
+    if (arquivadaPorAmbos(estado)) return (await jaGravada()) ?? { nova: false, arquivada: true };
     const a = dados.anexo;
     // A retried send (or two sends of one id at once: the second waits at the unique key) inserts nothing.
     const insercao = trx
       .insertInto('conversas_mensagens')
-      .values({ conversa_id: conversa.id, autor_id: sessao.id, id_cliente: dados.idCliente, texto: dados.texto, anexo_caminho: a?.caminho ?? null, anexo_nome: a?.nomeOriginal ?? null, anexo_tipo: a?.tipoMime ?? null, anexo_tamanho: a?.tamanhoBytes ?? null, criada_em: dados.quando })
+      .values({ conversa_id: conversaId, autor_id: sessao.id, id_cliente: dados.idCliente, texto: dados.texto, anexo_caminho: a?.caminho ?? null, anexo_nome: a?.nomeOriginal ?? null, anexo_tipo: a?.tipoMime ?? null, anexo_tamanho: a?.tamanhoBytes ?? null, criada_em: dados.quando })
       .onConflict((oc) => oc.columns(['autor_id', 'id_cliente']).doNothing())
       .returning(colunasGravadas);
-    const gravada = ehPostgres(trx) ? await gravarNoPostgres(trx, insercao, conversa.id, sessao.id, dados.quando) : await gravarEmPassos(trx, insercao, conversa.id, sessao.id, dados.quando);
+    const gravada = ehPostgres(trx) ? await gravarNoPostgres(trx, insercao, conversaId, sessao.id, dados.quando) : await gravarEmPassos(trx, insercao, conversaId, sessao.id, dados.quando);
     if (!gravada) {
       const outra = await jaGravada();
       if (!outra) throw new Error('mensagem de mesmo identificador não encontrada');
@@ -291,7 +299,6 @@ export async function gravarMensagem(
     const { mensagem, leituraDoAutor } = gravada;
     if (a) await concluirPendentes(trx, [a.caminho]);
     const id = mensagem.id;
-    if (!estado) throw new Error('conversa não encontrada ao gravar a mensagem');
     const destino = {
       projetoId: estado.projeto_id,
       itemTipo: estado.tipo,
@@ -300,8 +307,8 @@ export async function gravarMensagem(
       destinatarioExcluido: estado.excluida_em !== null,
       push: estado.push === null || Number(estado.push) === 1,
     };
-    const notificada = await notificarMensagem(trx, conversa.id, sessao.id, id, dados.quando, destino, leituraDoAutor);
-    await aoGravar(trx, id, notificada.sinais);
+    const notificada = await notificarMensagem(trx, conversaId, sessao.id, id, dados.quando, destino, leituraDoAutor);
+    await aoGravar(trx, id, outro, notificada.sinais);
     return { nova: true, mensagem, outroLeuAte, pushes: notificada.pushes };
   });
 }

@@ -52,6 +52,7 @@ import {
   podeArquivar,
   type AnexoNovo,
   type Conversa,
+  MENSAGEM_CONVERSA_NAO_ENCONTRADA,
   type LinhaConversa,
   type LinhaMensagem,
 } from './repositorio.js';
@@ -72,7 +73,7 @@ const BATIMENTO_MS = 25_000;
 
 /** Messages one person may send in a minute, counted in the database so every process shares it. */
 export { LIMITE_MENSAGENS_POR_MINUTO, MENSAGEM_MUITAS_MENSAGENS };
-export const MENSAGEM_CONVERSA_NAO_ENCONTRADA = 'Conversa não encontrada.';
+export { MENSAGEM_CONVERSA_NAO_ENCONTRADA };
 export const MENSAGEM_ANEXO_TIPO = 'O anexo deve ser um arquivo PDF ou uma imagem JPEG ou PNG.';
 export const MENSAGEM_ANEXO_GRANDE = `O anexo deve ter no máximo ${LIMITE_ANEXO_BYTES / MB} MB.`;
 export const MENSAGEM_ANEXO_ILEGIVEL = 'Não foi possível ler a imagem enviada. Escolha outra imagem JPEG ou PNG.';
@@ -219,10 +220,9 @@ async function comLimite<T>(reply: FastifyReply, fazer: () => Promise<T>): Promi
 }
 
 async function enviar(
-  app: FastifyInstance,
   gravar: GravarEnvio,
   sessao: UsuarioSessao,
-  conversa: Conversa,
+  conversaId: number,
   idCliente: string,
   texto: string,
   anexo: AnexoNovo | null,
@@ -230,7 +230,7 @@ async function enviar(
 ) {
   if (texto === '' && !anexo) throw new ErroHttp(400, MENSAGEM_VAZIA);
   const quando = new Date().toISOString();
-  const r = await gravar({ sessao: { id: sessao.id, sessaoId: sessao.sessaoId }, conversa, idCliente, texto, anexo, quando, contarNoLimite });
+  const r = await gravar({ sessao: { id: sessao.id, sessaoId: sessao.sessaoId }, conversaId, idCliente, texto, anexo, quando, contarNoLimite });
   if ('conflito' in r) throw new ErroHttp(409, MENSAGEM_ID_CLIENTE);
   if ('arquivada' in r) throw new ErroHttp(409, MENSAGEM_ARQUIVADA_POR_AMBOS);
   return r;
@@ -308,7 +308,7 @@ async function enviarComAnexo(app: FastifyInstance, gravar: GravarEnvio, request
     if (pronto.conteudo) await app.armazenamento.gravar(caminho, pronto.conteudo);
     else await app.armazenamento.guardarRecebido(recebido, caminho);
     const tamanho = pronto.conteudo ? pronto.conteudo.length : recebido.tamanho;
-    const r = await enviar(app, gravar, sessao, conversa, idCliente, texto, { caminho, nomeOriginal: pronto.nome, tipoMime: pronto.tipo, tamanhoBytes: tamanho }, false);
+    const r = await enviar(gravar, sessao, conversa.id, idCliente, texto, { caminho, nomeOriginal: pronto.nome, tipoMime: pronto.tipo, tamanhoBytes: tamanho }, false);
     if (r.nova) guardados.length = 0;
     if (!r.pushes) escritaSemPush(request);
     return envelope(true, undefined, { enviada: mensagemWire(r.mensagem, sessao.id, r.outroLeuAte) });
@@ -383,9 +383,9 @@ export const rotasConversas: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/conversas/enviar.php', { schema: { body: CorpoEnvio, response: { 200: RespostaEnvio } }, preValidation: comSessao }, async (request, reply) => {
     const sessao = exigirSessao(request);
-    const conversa = await exigirConversa(app, request.body.conversaID, sessao.id);
     const texto = lerTexto(request.body.texto);
-    const r = await comLimite(reply, () => enviar(app, gravar, sessao, conversa, request.body.idCliente, texto, null, true));
+    // The send's transaction finds the conversation only for its two people (the same 404).
+    const r = await comLimite(reply, () => enviar(gravar, sessao, lerId(request.body.conversaID) ?? 0, request.body.idCliente, texto, null, true));
     if (!r.pushes) escritaSemPush(request);
     return envelope(true, undefined, { enviada: mensagemWire(r.mensagem, sessao.id, r.outroLeuAte) });
   });

@@ -129,10 +129,6 @@ export interface DestinoDaMensagem {
   push: boolean;
 }
 
-/** The person's stored push choice for messages, as a subquery: none (null) means on. */
-export const pushDeMensagens = (trx: Trx, usuarioId: number) =>
-  trx.selectFrom('preferencias_notificacao').select('push').where('usuario_id', '=', usuarioId).where('tipo', '=', 'mensagem');
-
 /**
  * A message stored in a conversation (call once per stored message, in its transaction): the
  * recipient's unread notification of the conversation counts one more and moves to its time, or

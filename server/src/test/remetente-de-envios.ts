@@ -1,8 +1,8 @@
 // A service worker in miniature, for the tests of the messages written by the coordinator: it
 // hands its sends to its coordinator as a worker of the service does and prints one JSON line of
 // what came back. CENARIO (JSON) names the conversation and the sessions of its two people.
-// Cases: "envios" (a send, its retry, a dead session, a conversation that does not exist, then
-// sends until the per-minute limit), "sem-resposta" (the coordinator cuts the channel).
+// Cases: "envios" (a send, its retry, a dead session, a conversation that does not exist, a send
+// the database refuses, then sends until the per-minute limit), "sem-resposta" (the coordinator cuts the channel).
 import { ErroHttp } from '../http/erros.js';
 import { enviosPeloCoordenador } from '../conversas/envios-no-coordenador.js';
 import { LimiteDeMensagens, type PedidoDeEnvio } from '../conversas/gravacao.js';
@@ -15,7 +15,7 @@ const sessao = { id: cenario.conversa.cliente_id, sessaoId: cenario.sessaoClient
 let contador = 0;
 const pedido = (mudar: Partial<PedidoDeEnvio> = {}): PedidoDeEnvio => ({
   sessao,
-  conversa: cenario.conversa,
+  conversaId: cenario.conversa.id,
   idCliente: `envio-${++contador}-teste`,
   texto: `Mensagem ${contador}`,
   anexo: null,
@@ -43,7 +43,9 @@ if (process.env.CASO === 'sem-resposta') {
   saida.nova = await tentar(primeiro);
   saida.repetida = await tentar({ ...primeiro, quando: new Date().toISOString() });
   saida.sessaoMorta = await tentar(pedido({ sessao: { id: sessao.id, sessaoId: 999_999 } }));
-  saida.semConversa = await tentar(pedido({ conversa: { ...cenario.conversa, id: 999_999 } }));
+  saida.semConversa = await tentar(pedido({ conversaId: 999_999 }));
+  // No client id: the table's NOT NULL refuses it, an error of the database and not a refusal.
+  saida.recusadaPeloBanco = await tentar(pedido({ idCliente: null as unknown as string }));
   let aceitas = 0;
   let ultima: Record<string, unknown> = {};
   for (let i = 0; i < 100; i++) {
