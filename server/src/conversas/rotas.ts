@@ -43,7 +43,6 @@ import {
   arquivadaPorAmbos,
   conversaDe,
   conversaDoItem,
-  gravarMensagem,
   listarConversas,
   listarMensagens,
   marcarArquivo,
@@ -51,8 +50,8 @@ import {
   outroLado,
   podeArquivar,
   type AnexoNovo,
-  type Conversa,
   MENSAGEM_CONVERSA_NAO_ENCONTRADA,
+  type Conversa,
   type LinhaConversa,
   type LinhaMensagem,
 } from './repositorio.js';
