@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import type { TipoProjeto } from '../db/schema.js';
 import { criarPaginasDoFeed, listarPagina, SALTO_A_PARTIR_DE } from './repositorio.js';
 import { camposDeBusca } from './normalizar.js';
@@ -19,10 +20,10 @@ describe('deep pages of the feed', () => {
     t = await criarAppDeTeste();
     const dono = await criarUsuarioAtivo(t.app, { tipo: 1 });
     categorias = (await t.app.db.selectFrom('categorias').select('id').orderBy('id').limit(3).execute()).map((c) => c.id);
-    // Several records per day over some weeks, some on the same instant (the id breaks the tie),
+    // Several records per day over some months, some on the same instant (the id breaks the tie),
     // some closed or private (not listed).
     const linhas = Array.from({ length: TOTAL }, (_, i) => {
-      const quando = new Date(Date.UTC(2026, 0, 1) + Math.floor(i / 3) * 3_600_000 * 5).toISOString();
+      const quando = new Date(Date.UTC(2026, 0, 1) + Math.floor(i / 3) * 3_600_000 * 12).toISOString();
       return {
         cliente_id: dono.id,
         tipo: TIPOS[i % 3],
@@ -53,7 +54,7 @@ describe('deep pages of the feed', () => {
     if (tipos) todos = todos.where('tipo', 'in', tipos);
     if (filtros.categorias.length > 0) todos = todos.where('categoria_id', 'in', filtros.categorias);
     if (filtros.estados.length > 0) todos = todos.where('local_estado', 'in', filtros.estados);
-    const esperado = await todos.orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(10).offset((filtros.pagina - 1) * 10).execute();
+    const esperado = await todos.orderBy('publicado_em', 'desc').orderBy('id', 'desc').limit(filtros.limite).offset((filtros.pagina - 1) * filtros.limite).execute();
     assert.deepEqual(pagina.linhas.map((l) => l.id), esperado.map((l) => l.id), rotulo);
     return esperado.length;
   };
@@ -85,9 +86,38 @@ describe('deep pages of the feed', () => {
     assert.ok(ultima > primeiraSaltada);
     assert.ok((await conferir({ pagina: String(ultima) }, null, `${momento}: última`)) > 0);
     assert.equal(await conferir({ pagina: '5000' }, null, `${momento}: depois do fim`), 0);
+    // Around each change of month deep enough to skip: the last row of the later month and the
+    // first (newest) row of the earlier one, one row a page.
+    const meses = await sql<{ mes: string; depois: number | string }>`SELECT m.mes, (SELECT count(*) FROM projetos p
+        WHERE p.situacao = 'publicado' AND p.visibilidade = 'Público' AND substr(p.publicado_em, 1, 7) >= m.mes) AS depois
+      FROM (SELECT DISTINCT substr(publicado_em, 1, 7) AS mes FROM projetos) AS m`.execute(t.app.db);
+    const fronteiras = meses.rows.map((m) => Number(m.depois)).filter((n) => n >= SALTO_A_PARTIR_DE && n < Number(listados.n));
+    assert.ok(fronteiras.length > 0, `${momento}: uma troca de mês depois de ${SALTO_A_PARTIR_DE} registros`);
+    for (const depois of fronteiras) {
+      for (const pagina of [depois, depois + 1]) assert.equal(await conferir({ limite: '1', pagina: String(pagina) }, null, `${momento}: linha ${pagina}`), 1);
+    }
+  };
+
+  /**
+   * The counts per month and per day hold, for every view and kind, exactly the published public
+   * records (rows left at zero by removals aside).
+   */
+  const conferirContagens = async (momento: string) => {
+    for (const [tabela, coluna, tamanho] of [['projetos_contagem_mes', 'mes', 7], ['projetos_contagem_dia', 'dia', 10]] as const) {
+      const guardadas = await sql<{ chave: string; total: number | string }>`SELECT dimensao || '|' || valor || '|' || tipo || '|' || ${sql.ref(coluna)} AS chave, total
+        FROM ${sql.table(tabela)} WHERE total <> 0`.execute(t.app.db);
+      const contadas = await sql<{ chave: string; total: number | string }>`SELECT chave, count(*) AS total FROM (
+          SELECT '||' || tipo || '|' || substr(publicado_em, 1, ${sql.lit(tamanho)}) AS chave FROM projetos WHERE situacao = 'publicado' AND visibilidade = 'Público'
+          UNION ALL SELECT 'c|' || cast(coalesce(categoria_id, 0) AS text) || '|' || tipo || '|' || substr(publicado_em, 1, ${sql.lit(tamanho)}) FROM projetos WHERE situacao = 'publicado' AND visibilidade = 'Público'
+          UNION ALL SELECT 'e|' || coalesce(local_estado, '') || '|' || tipo || '|' || substr(publicado_em, 1, ${sql.lit(tamanho)}) FROM projetos WHERE situacao = 'publicado' AND visibilidade = 'Público'
+        ) AS v GROUP BY chave`.execute(t.app.db);
+      const mapa = (linhas: Array<{ chave: string; total: number | string }>) => Object.fromEntries(linhas.map((l) => [l.chave, Number(l.total)]));
+      assert.deepEqual(mapa(guardadas.rows), mapa(contadas.rows), `${momento}: ${tabela}`);
+    }
   };
 
   test('list exactly the rows walking the list gives, on every filter', async () => {
+    await conferirContagens('antes');
     await conferirTudo('antes');
   });
 
@@ -102,6 +132,7 @@ describe('deep pages of the feed', () => {
     await db.updateTable('projetos').set({ publicado_em: '2026-03-15T12:00:00.000Z' }).where('id', 'in', meio.slice(20, 30)).execute();
     await db.updateTable('projetos').set({ categoria_id: categorias[2], local_estado: 'SP', tipo: 'clt' }).where('id', 'in', meio.slice(30, 40)).execute();
     await db.deleteFrom('projetos').where('id', 'in', meio.slice(40, 60)).execute();
+    await conferirContagens('depois');
     await conferirTudo('depois');
   });
 });

@@ -261,12 +261,16 @@ async function lerPagina(
     const pagina = await buscarNoIndiceTexto(dbf, consulta);
     return { pagina, estado: confirmado(antes?.versao ?? null, await estadoAtual(dbf, consulta)) };
   }
+  // PostgreSQL: a text search with few matches is read from them; past that, the count below
+  // knows the search has more than the exact-count limit and does not count up to it again.
+  let muitosCasados = false;
   if (motor === 'postgres' && consulta.filtros.palavras.length > 0) {
     const poucos = await buscaComPoucosCasados(dbf, consulta);
     if (poucos) {
       if (!comEstado) return { pagina: poucos.pagina, estado: null };
       return { pagina: poucos.pagina, estado: confirmado(poucos.versao, await estadoAtual(dbf, consulta)) };
     }
+    muitosCasados = true;
   }
   const { pagina, limite } = consulta.filtros;
   const onde = condicoes(motor, consulta);
@@ -279,13 +283,17 @@ async function lerPagina(
     .where(onde)
     .orderBy('projetos.publicado_em', 'desc')
     .orderBy('projetos.id', 'desc')
-    .limit(limite);
-  idsDaPagina = salto ? idsDaPagina.where('projetos.publicado_em', '<', salto.antesDe).offset(salto.resto) : idsDaPagina.offset(deslocamento);
+    // Written into the statement (both are integers the filters read): SQLite runs this statement
+    // with a bound LIMIT more than twice as slowly, the same plan notwithstanding.
+    .limit(sql.lit(limite));
+  idsDaPagina = salto ? idsDaPagina.where('projetos.publicado_em', '<', salto.antesDe).offset(salto.resto) : idsDaPagina.offset(sql.lit(deslocamento));
 
   // The total rides along with the page when it is known without counting matches (the running
   // counts, or a fresh shared count of the search): one round trip to the database instead of two.
   // The CTE is named only in raw SQL (saltoPorDias), so the builder keeps the database's own type.
-  const origem: Pick<Db, 'selectFrom'> = salto ? (dbf.with((w) => w('salto_do_dia').materialized(), () => salto.dia) as unknown as Db) : dbf;
+  const origem: Pick<Db, 'selectFrom'> = salto
+    ? (dbf.with((w) => w('salto_do_mes').materialized(), () => salto.mes).with((w) => w('salto_do_dia').materialized(), () => salto.dia) as unknown as Db)
+    : dbf;
   const comTotal = await origem
     .selectFrom('projetos as p')
     .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
@@ -301,7 +309,7 @@ async function lerPagina(
   const antes = primeira?.versao === null || primeira?.versao === undefined ? null : Number(primeira.versao);
   const linhas = comTotal.map(({ total_conhecido: _total, versao: _versao, ...linha }) => marcada(linha as LinhaLida));
   const conhecido = primeira?.total_conhecido;
-  const total = conhecido === null || conhecido === undefined ? await contar(dbf, motor, consulta) : Number(conhecido);
+  const total = conhecido === null || conhecido === undefined ? await contar(dbf, motor, consulta, muitosCasados) : Number(conhecido);
   if (!comEstado) return { pagina: { linhas, total }, estado: null };
   // Running counts move with the records; a search's shared count is read with the version.
   if (!ehBusca(consulta) && conhecido !== null && conhecido !== undefined) {
@@ -364,19 +372,25 @@ async function buscaComPoucosCasados(dbf: Db, consulta: ConsultaFeed): Promise<{
 export const SALTO_A_PARTIR_DE = 1_000;
 
 /**
- * A deep page without walking the rows it skips: from the counts per day of publication
- * (projetos_contagem_dia, kept by triggers) the day on which the page's first row falls, and how
- * many rows come before that day; the page then reads the records published before the next day
- * with records, skipping only the rest. Both parts are subqueries of the page's own statement, so
- * they see the same records. The counts hold the published public records per kind, with one
- * view per category and one per state: pages for a reader with private records of its own, text
- * or city searches, and category and state filters together read the plain way. Null when the
- * page reads the plain way.
+ * A deep page without walking the rows it skips: from the counts per month and per day of
+ * publication (projetos_contagem_mes and projetos_contagem_dia, kept by triggers) the month and
+ * then the day on which the page's first row falls, and how many rows come before that day; the
+ * page then reads the records published up to that day, skipping only the rest. Finding the month
+ * first reads a dozen rows and then that month's days, instead of every day of the list. Both parts
+ * are subqueries of the page's own statement, so they see the same records. The counts hold the
+ * published public records per kind, with one view per category and one per state: pages for a
+ * reader with private records of its own, text or city searches, and category and state filters
+ * together read the plain way. Null when the page reads the plain way.
  */
 function saltoPorDias(
   consulta: ConsultaFeed,
   deslocamento: number,
-): { dia: RawBuilder<{ antes: number | string; seguinte: string | null }>; antesDe: RawBuilder<string>; resto: RawBuilder<number> } | null {
+): {
+  mes: RawBuilder<{ mes: string; antes: number | string }>;
+  dia: RawBuilder<{ antes: number | string; seguinte: string }>;
+  antesDe: RawBuilder<string>;
+  resto: RawBuilder<number>;
+} | null {
   const { filtros, tipos, leitorID } = consulta;
   if (deslocamento < SALTO_A_PARTIR_DE || leitorID !== null || ehBusca(consulta)) return null;
   if (filtros.categorias.length > 0 && filtros.estados.length > 0) return null;
@@ -387,22 +401,29 @@ function saltoPorDias(
         ? ['e', filtros.estados]
         : ['', ['']];
   const porTipo = tipos ? sql`AND tipo IN (${sql.join([...tipos])})` : sql``;
-  const dias = sql`SELECT dia, sum(total) AS t FROM projetos_contagem_dia
-    WHERE dimensao = ${dimensao} AND valor IN (${sql.join(valores)}) ${porTipo}
-    GROUP BY dia HAVING sum(total) > 0`;
-  const acumulados = sql`SELECT dia, t,
-      coalesce(sum(t) OVER (ORDER BY dia DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0) AS antes,
-      lag(dia) OVER (ORDER BY dia DESC) AS seguinte
-    FROM (${dias}) AS d`;
-  // One row (none past the end), read once by the statement (the CTE salto_do_dia).
-  const dia = sql<{ antes: number | string; seguinte: string | null }>`(SELECT antes, seguinte FROM (${acumulados}) AS a
-    WHERE antes + t > ${sql.lit(deslocamento)} ORDER BY dia DESC LIMIT 1)`;
-  // Without a later day (the first day holds the page) every record is before the bound and the
-  // page skips its rows the plain way; without a day at all the page is past the end, and empty
-  // (no publication time is below '').
+  const vista = sql`dimensao = ${dimensao} AND valor IN (${sql.join(valores)}) ${porTipo}`;
+  const antesDoPeriodo = sql`coalesce(sum(t) OVER (ORDER BY periodo DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0)`;
+  // The month holding the page's first row and the rows of the months after it: one row (none
+  // past the end), read once by the statement (the CTE salto_do_mes).
+  const mes = sql<{ mes: string; antes: number | string }>`(SELECT periodo AS mes, antes FROM (
+      SELECT periodo, t, ${antesDoPeriodo} AS antes
+      FROM (SELECT mes AS periodo, sum(total) AS t FROM projetos_contagem_mes WHERE ${vista} GROUP BY mes HAVING sum(total) > 0) AS m
+    ) AS a WHERE antes + t > ${sql.lit(deslocamento)} ORDER BY periodo DESC LIMIT 1)`;
+  // The day within that month, the rows before it, and the text every record of that day sorts
+  // below: the next day with records in the month, or past the month's last day ("-99", which
+  // sorts after every day and before the next month under any collation).
+  const dia = sql<{ antes: number | string; seguinte: string }>`(SELECT antes, seguinte FROM (
+      SELECT periodo, t, (SELECT antes FROM salto_do_mes) + ${antesDoPeriodo} AS antes,
+        coalesce(lag(periodo) OVER (ORDER BY periodo DESC), (SELECT mes FROM salto_do_mes) || '-99') AS seguinte
+      FROM (SELECT dia AS periodo, sum(total) AS t FROM projetos_contagem_dia
+        WHERE ${vista} AND dia BETWEEN (SELECT mes FROM salto_do_mes) || '-01' AND (SELECT mes FROM salto_do_mes) || '-31'
+        GROUP BY dia HAVING sum(total) > 0) AS d
+    ) AS a WHERE antes + t > ${sql.lit(deslocamento)} ORDER BY periodo DESC LIMIT 1)`;
+  // Without a day the page is past the end, and empty (no publication time is below '').
   return {
+    mes,
     dia,
-    antesDe: sql<string>`coalesce((SELECT coalesce(seguinte, '9999') FROM salto_do_dia), '')`,
+    antesDe: sql<string>`coalesce((SELECT seguinte FROM salto_do_dia), '')`,
     resto: sql<number>`${sql.lit(deslocamento)} - coalesce((SELECT antes FROM salto_do_dia), 0)`,
   };
 }
@@ -543,7 +564,8 @@ function totalConhecido(dbf: Db, motor: Motor, consulta: ConsultaFeed): RawBuild
   return sql<number | string>`coalesce((${soma}), 0) + (${privados})`;
 }
 
-async function contar(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise<number> {
+/** `muitosCasados`: the search is known to have more public matches than LIMITE_CONTAGEM_EXATA. */
+async function contar(dbf: Db, motor: Motor, consulta: ConsultaFeed, muitosCasados = false): Promise<number> {
   const { filtros, tipos, leitorID } = consulta;
   if (filtros.palavras.length > 0 || filtros.cidade !== null) {
     // Public matches through the shared count; the reader's own private ones (few, through
@@ -570,7 +592,7 @@ async function contar(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise<nu
         .executeTakeFirst();
       return Number(r?.total ?? 0);
     };
-    const [a, b] = await Promise.all([contarBusca(dbf, chaveDaBusca(consulta), contarPublicos), privados()]);
+    const [a, b] = await Promise.all([contarBusca(dbf, chaveDaBusca(consulta), contarPublicos, muitosCasados), privados()]);
     return a + b;
   }
 
@@ -657,12 +679,14 @@ export function chaveDaBusca(consulta: ConsultaFeed): string {
  *     process that claims it recounts while the others keep answering the previous figure.
  * A large search's total is therefore off by no more than the records that changed during the
  * last few seconds (the validity plus one recount).
- * `contarAte(limite)` counts the search's public matches, stopping at `limite` (null: all).
+ * `contarAte(limite)` counts the search's public matches, stopping at `limite` (null: all);
+ * `muitosCasados` says the caller already found more than LIMITE_CONTAGEM_EXATA of them.
  */
 export async function contarBusca(
   dbf: Db,
   chave: string,
   contarAte: (limite: number | null) => Promise<number>,
+  muitosCasados = false,
 ): Promise<number> {
   const agora = Date.now();
   const guardada = await dbf
@@ -671,8 +695,10 @@ export async function contarBusca(
     .where('chave', '=', chave)
     .executeTakeFirst();
   if (guardada && Number(guardada.calculada_em) > agora - VALIDADE_CONTAGEM_MS) return Number(guardada.total);
-  const limitada = await contarAte(LIMITE_CONTAGEM_EXATA + 1);
-  if (limitada <= LIMITE_CONTAGEM_EXATA) return limitada;
+  if (!muitosCasados) {
+    const limitada = await contarAte(LIMITE_CONTAGEM_EXATA + 1);
+    if (limitada <= LIMITE_CONTAGEM_EXATA) return limitada;
+  }
   if (guardada) {
     const reserva = await dbf
       .updateTable('contagens_busca')
