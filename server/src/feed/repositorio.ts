@@ -283,10 +283,12 @@ async function lerPagina(
     .where(onde)
     .orderBy('projetos.publicado_em', 'desc')
     .orderBy('projetos.id', 'desc')
-    // Written into the statement (both are integers the filters read): SQLite runs this statement
-    // with a bound LIMIT more than twice as slowly, the same plan notwithstanding.
+    // The LIMIT is written into the statement (an integer the filters read, and nearly always the
+    // same): SQLite runs this statement more than twice as slowly with a bound LIMIT, the same
+    // plan notwithstanding. The offset stays a parameter, so one compiled statement serves every
+    // page (the SQLite driver keeps them by their text).
     .limit(sql.lit(limite));
-  idsDaPagina = salto ? idsDaPagina.where('projetos.publicado_em', '<', salto.antesDe).offset(salto.resto) : idsDaPagina.offset(sql.lit(deslocamento));
+  idsDaPagina = salto ? idsDaPagina.where('projetos.publicado_em', '<', salto.antesDe).offset(salto.resto) : idsDaPagina.offset(deslocamento);
 
   // The total rides along with the page when it is known without counting matches (the running
   // counts, or a fresh shared count of the search): one round trip to the database instead of two.
@@ -408,7 +410,7 @@ function saltoPorDias(
   const mes = sql<{ mes: string; antes: number | string }>`(SELECT periodo AS mes, antes FROM (
       SELECT periodo, t, ${antesDoPeriodo} AS antes
       FROM (SELECT mes AS periodo, sum(total) AS t FROM projetos_contagem_mes WHERE ${vista} GROUP BY mes HAVING sum(total) > 0) AS m
-    ) AS a WHERE antes + t > ${sql.lit(deslocamento)} ORDER BY periodo DESC LIMIT 1)`;
+    ) AS a WHERE antes + t > ${deslocamento} ORDER BY periodo DESC LIMIT 1)`;
   // The day within that month, the rows before it, and the text every record of that day sorts
   // below: the next day with records in the month, or past the month's last day ("-99", which
   // sorts after every day and before the next month under any collation).
@@ -418,13 +420,13 @@ function saltoPorDias(
       FROM (SELECT dia AS periodo, sum(total) AS t FROM projetos_contagem_dia
         WHERE ${vista} AND dia BETWEEN (SELECT mes FROM salto_do_mes) || '-01' AND (SELECT mes FROM salto_do_mes) || '-31'
         GROUP BY dia HAVING sum(total) > 0) AS d
-    ) AS a WHERE antes + t > ${sql.lit(deslocamento)} ORDER BY periodo DESC LIMIT 1)`;
+    ) AS a WHERE antes + t > ${deslocamento} ORDER BY periodo DESC LIMIT 1)`;
   // Without a day the page is past the end, and empty (no publication time is below '').
   return {
     mes,
     dia,
     antesDe: sql<string>`coalesce((SELECT seguinte FROM salto_do_dia), '')`,
-    resto: sql<number>`${sql.lit(deslocamento)} - coalesce((SELECT antes FROM salto_do_dia), 0)`,
+    resto: sql<number>`${deslocamento} - coalesce((SELECT antes FROM salto_do_dia), 0)`,
   };
 }
 
