@@ -1,5 +1,6 @@
 // Bearer-token sessions: the client holds the token, the database only its hash.
 import { papelDe, type Papel } from '../../../contrato/papeis.js';
+import { PREPARADA } from '../db/preparadas.js';
 import type { Db } from '../db/schema.js';
 import { agoraIso, DIA_MS, daquiA } from '../lib/datas.js';
 import { gerarToken, hashToken } from '../lib/tokens.js';
@@ -33,6 +34,8 @@ export async function buscarUsuarioDaSessao(db: Db, token: string): Promise<Usua
     .where('sessoes.token_hash', '=', hashToken(token))
     .where('sessoes.expira_em', '>', agoraIso())
     .where('usuarios.ativo', '=', 1)
+    // Every signed-in request runs it: PostgreSQL planning it took ten times as long as running it.
+    .modifyEnd(PREPARADA)
     .executeTakeFirst();
   if (!linha) return null;
   return { id: linha.id, tipo: papelDe(linha.tipo), sessaoId: linha.sessao_id, ultimoAcessoEm: linha.ultimo_acesso_em, suspensaAte: linha.suspensa_ate };

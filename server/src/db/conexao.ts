@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import type pg from 'pg';
 import type { Database, Db } from './schema.js';
 import { arquivoSqlite, paginasDeCopiaPropria } from './copia-do-diario.js';
+import { poolComPreparadas } from './preparadas.js';
 import { DialetoSqlite, ESPERA_TRAVA_MS, FilaDeEscrita } from './sqlite-driver.js';
 import { vezesDoCoordenador, type PedirVez } from './vez-de-escrita.js';
 
@@ -257,7 +258,7 @@ export function abrirBanco(config: OpcoesBanco): Banco {
       // An idle client lost its connection; the pool replaces it on the next query.
       console.error('[db] conexão ociosa com o PostgreSQL falhou:', erro.message);
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: poolComPreparadas(pool) }) });
     const uso = (): UsoDoBanco => ({
       emUso: pool.totalCount - pool.idleCount,
       ociosas: pool.idleCount,

@@ -13,6 +13,7 @@
 import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import { listarCategorias, type CategoriaWire } from '../catalogo/repositorio.js';
 import type { Motor } from '../db/conexao.js';
+import { PREPARADA } from '../db/preparadas.js';
 import type { Database, Db, TipoProjeto } from '../db/schema.js';
 import type { LinhaCartao, LinhaDetalhe, RespostaAnterior } from './mapear.js';
 import { consultaFts5Feed, consultaTsquery, dobrarCidade, MAXIMO_COMPLETAS } from './normalizar.js';
@@ -306,6 +307,9 @@ async function lerPagina(
     .where('p.id', 'in', idsDaPagina)
     .orderBy('p.publicado_em', 'desc')
     .orderBy('p.id', 'desc')
+    // Kept prepared on PostgreSQL, where planning it costs more than running it; a search's plan
+    // depends on its words, so it is planned each time.
+    .$if(!ehBusca(consulta), (q) => q.modifyEnd(PREPARADA))
     .execute();
   const primeira = comTotal[0];
   const antes = primeira?.versao === null || primeira?.versao === undefined ? null : Number(primeira.versao);
