@@ -263,7 +263,8 @@ async function lerPagina(
     return { pagina, estado: confirmado(antes?.versao ?? null, await estadoAtual(dbf, consulta)) };
   }
   // PostgreSQL: a text search with few matches is read from them; past that, the count below
-  // knows the search has more than the exact-count limit and does not count up to it again.
+  // knows the search has more public matches than the exact-count limit and does not count up to
+  // it again (a reader's own private records are among the matches found, so not for such a reader).
   let muitosCasados = false;
   if (motor === 'postgres' && consulta.filtros.palavras.length > 0) {
     const poucos = await buscaComPoucosCasados(dbf, consulta);
@@ -271,7 +272,7 @@ async function lerPagina(
       if (!comEstado) return { pagina: poucos.pagina, estado: null };
       return { pagina: poucos.pagina, estado: confirmado(poucos.versao, await estadoAtual(dbf, consulta)) };
     }
-    muitosCasados = true;
+    muitosCasados = consulta.leitorID === null;
   }
   const { pagina, limite } = consulta.filtros;
   const onde = condicoes(motor, consulta);
