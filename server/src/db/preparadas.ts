@@ -32,17 +32,14 @@ export function poolComPreparadas(pool: pg.Pool): PostgresPool {
   return {
     async connect(): Promise<PostgresPoolClient> {
       const cliente = await pool.connect();
-      let nomes = preparadas.get(cliente);
-      if (!nomes) {
-        nomes = new Set();
-        preparadas.set(cliente, nomes);
-      }
-      const desta = nomes;
+      // The pool hands the same client out again: its prepared names are remembered with it.
+      const nomes = preparadas.get(cliente) ?? new Set<string>();
+      preparadas.set(cliente, nomes);
       const consultar = <R>(texto: string, valores: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> => {
         if (texto.endsWith(TEXTO_DA_MARCA)) {
           const nome = nomeDe(texto);
-          if (desta.has(nome) || desta.size < MAXIMO_PREPARADAS_POR_CONEXAO) {
-            desta.add(nome);
+          if (nomes.has(nome) || nomes.size < MAXIMO_PREPARADAS_POR_CONEXAO) {
+            nomes.add(nome);
             return cliente.query({ name: nome, text: texto, values: [...valores] }) as unknown as Promise<PostgresQueryResult<R>>;
           }
         }
