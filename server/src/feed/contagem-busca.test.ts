@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Kysely } from 'kysely';
+import { abrirBanco } from '../db/conexao.js';
 import { LIMITE_CONTAGEM_EXATA, VALIDADE_CONTAGEM_MS } from './repositorio.js';
 import { alterarProjeto, inserirProjeto } from '../registros/repositorio.js';
 import { comToken, criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
@@ -8,6 +9,8 @@ import { comToken, criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type Usu
 interface Contagens {
   contagens_busca: { chave: string; total: number; calculada_em: number; renovando_ate: number };
 }
+
+const emPostgres = Boolean(process.env.TEST_DATABASE_URL?.trim());
 
 describe('totals of large searches', () => {
   let t: AppDeTeste;
@@ -46,7 +49,7 @@ describe('totals of large searches', () => {
     await t.fechar();
   });
 
-  test('a large search is counted once, shared, and recounted when its count is old', async () => {
+  test('on PostgreSQL a large search is counted once, shared, and recounted when its count is old', { skip: !emPostgres }, async () => {
     assert.equal(await total('desenvolvimento'), grande);
     const [guardada] = await contagens.selectFrom('contagens_busca').selectAll().execute();
     assert.equal(Number(guardada.total), grande);
@@ -66,6 +69,29 @@ describe('totals of large searches', () => {
     // A claim that ran out (its process died) is taken over.
     await contagens.updateTable('contagens_busca').set({ renovando_ate: Date.now() - 1 }).execute();
     assert.equal(await total('desenvolvimento'), grande + 1);
+  });
+
+  test('on SQLite a large search is exact after every change, made by this process or another, and shares nothing', { skip: emPostgres }, async () => {
+    const outro = abrirBanco({ dataDir: t.dataDir, databaseUrl: null });
+    try {
+      assert.equal(await total('desenvolvimento'), grande);
+      // The same search again with nothing changed, then after each change, from either process;
+      // other filters of the same words are counts of their own.
+      const casos: Array<[string, () => Promise<unknown>, number, number]> = [
+        ['nada mudou', async () => {}, grande, grande],
+        ['novo registro neste processo', () => novo('Desenvolvimento de loja'), grande + 1, grande],
+        ['novo registro em outro processo', () => inserirProjeto(outro.db, { cliente_id: dono.id, tipo: 'digital', nome: 'Desenvolvimento de aplicativo', descricao: 'Trabalho remoto', visibilidade: 'Público', publicado_em: '2026-01-02T00:00:00.000Z', atualizado_em: '2026-01-02T00:00:00.000Z' }), grande + 2, grande],
+        ['encerrado em outro processo', () => alterarProjeto(outro.db, ids[0], { situacao: 'encerrado' }), grande + 1, grande - 1],
+      ];
+      for (const [caso, mudar, umaPalavra, duasPalavras] of casos) {
+        await mudar();
+        assert.equal(await total('desenvolvimento'), umaPalavra, caso);
+        assert.equal(await total('desenvolvimento site'), duasPalavras, `${caso}: duas palavras`);
+      }
+      assert.deepEqual(await contagens.selectFrom('contagens_busca').selectAll().execute(), []);
+    } finally {
+      await outro.fechar();
+    }
   });
 
   test('small searches stay exact on every request, and the owner also counts its private records', async () => {

@@ -3,9 +3,10 @@
 //      covering index (the skipped rows of a deep page never touch the table);
 //   2. those ids' records joined with their owners;
 //   3. the total: for kind/category/state filters a sum over the running counts of public
-//      records (plus the reader's own private ones); for a text or city search a count of
-//      the matches up to a small limit, and past it the shared count of that search
-//      (contarBusca), so a common word costs a bounded count rather than one per match;
+//      records (plus the reader's own private ones); for a text or city search on PostgreSQL
+//      a count of the matches up to a small limit, and past it the shared count of that search
+//      (contarBusca), so a common word costs a bounded count rather than one per match; on
+//      SQLite the whole count, kept by the process while the records do not change (contarNaVersao);
 // and, for a signed-in freelancer, its answers to the page's records, read with the records
 // through the UNIQUE (freelancer_id, projeto_id) indexes. Pages for everyone are then kept by the
 // app (app.paginasDoFeed) and answered again while the records' version they were read at still
@@ -192,7 +193,7 @@ async function buscarNoIndiceTexto(dbf: Db, consulta: ConsultaFeed): Promise<Pag
   // matches come from one expression there, and such readers are few.
   const total =
     leitorID === null
-      ? contarBusca(dbf, chaveDaBusca(consulta), contarNoIndice(expressao))
+      ? contarNaVersao(dbf, chaveDaBusca(consulta), () => contarNoIndice(expressao)(null))
       : contarNoIndice(expressao)(null);
   const [ids, contagem] = await Promise.all([
     sql<{ id: number }>`SELECT rowid & 4294967295 AS id FROM projetos_fts WHERE projetos_fts MATCH ${expressao}
@@ -221,8 +222,9 @@ interface Estado {
 const ehBusca = (consulta: ConsultaFeed) => consulta.filtros.palavras.length > 0 || consulta.filtros.cidade !== null;
 
 /** The statement that reads the Estado (one row; none when projetos_versao is empty). */
-function consultaEstado(dbf: Db, consulta: ConsultaFeed) {
-  const contagem = ehBusca(consulta)
+function consultaEstado(dbf: Db, motor: Motor, consulta: ConsultaFeed) {
+  // Searches have shared counts on PostgreSQL only (SQLite counts them per version, contarNaVersao).
+  const contagem = ehBusca(consulta) && motor === 'postgres'
     ? sql<number | string | null>`(${dbf.selectFrom('contagens_busca').select('calculada_em').where('chave', '=', chaveDaBusca(consulta))})`
     : sql<null>`null`;
   return dbf.selectFrom('projetos_versao as v').select(['v.versao', contagem.as('contagem_em')]);
@@ -233,8 +235,8 @@ function lerEstado(linha: { versao: number | string; contagem_em: number | strin
   return { versao: Number(linha.versao), contagemEm: linha.contagem_em === null ? null : Number(linha.contagem_em) };
 }
 
-async function estadoAtual(dbf: Db, consulta: ConsultaFeed): Promise<Estado | null> {
-  return lerEstado(await consultaEstado(dbf, consulta).executeTakeFirst());
+async function estadoAtual(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise<Estado | null> {
+  return lerEstado(await consultaEstado(dbf, motor, consulta).executeTakeFirst());
 }
 
 /** The state every statement of a page saw: the one after, when the version did not move since before. */
@@ -258,9 +260,9 @@ async function lerPagina(
 ): Promise<{ pagina: PaginaFeed; estado: Estado | null }> {
   if (motor === 'sqlite' && consulta.filtros.palavras.length > 0) {
     if (!comEstado) return { pagina: await buscarNoIndiceTexto(dbf, consulta), estado: null };
-    const antes = await estadoAtual(dbf, consulta);
+    const antes = await estadoAtual(dbf, motor, consulta);
     const pagina = await buscarNoIndiceTexto(dbf, consulta);
-    return { pagina, estado: confirmado(antes?.versao ?? null, await estadoAtual(dbf, consulta)) };
+    return { pagina, estado: confirmado(antes?.versao ?? null, await estadoAtual(dbf, motor, consulta)) };
   }
   // PostgreSQL: a text search with few matches is read from them; past that, the count below
   // knows the search has more public matches than the exact-count limit and does not count up to
@@ -270,7 +272,7 @@ async function lerPagina(
     const poucos = await buscaComPoucosCasados(dbf, consulta);
     if (poucos) {
       if (!comEstado) return { pagina: poucos.pagina, estado: null };
-      return { pagina: poucos.pagina, estado: confirmado(poucos.versao, await estadoAtual(dbf, consulta)) };
+      return { pagina: poucos.pagina, estado: confirmado(poucos.versao, await estadoAtual(dbf, motor, consulta)) };
     }
     muitosCasados = consulta.leitorID === null;
   }
@@ -322,7 +324,7 @@ async function lerPagina(
   if (!ehBusca(consulta) && conhecido !== null && conhecido !== undefined) {
     return { pagina: { linhas, total }, estado: antes === null ? null : { versao: antes, contagemEm: null } };
   }
-  return { pagina: { linhas, total }, estado: confirmado(antes, await estadoAtual(dbf, consulta)) };
+  return { pagina: { linhas, total }, estado: confirmado(antes, await estadoAtual(dbf, motor, consulta)) };
 }
 
 /**
@@ -473,13 +475,14 @@ function chaveDaPagina(consulta: ConsultaFeed): string {
  */
 async function estadoEMarcas(
   dbf: Db,
+  motor: Motor,
   consulta: ConsultaFeed,
   ids: readonly number[],
 ): Promise<{ estado: Estado | null; propostas: Set<number>; candidaturas: Set<number> }> {
   const propostas = new Set<number>();
   const candidaturas = new Set<number>();
   const { marcadoID } = consulta;
-  if (marcadoID === null || ids.length === 0) return { estado: await estadoAtual(dbf, consulta), propostas, candidaturas };
+  if (marcadoID === null || ids.length === 0) return { estado: await estadoAtual(dbf, motor, consulta), propostas, candidaturas };
   const respostas = dbf
     .selectFrom('propostas')
     .select(['projeto_id', sql<string>`'p'`.as('origem')])
@@ -492,7 +495,7 @@ async function estadoEMarcas(
         .where('freelancer_id', '=', marcadoID)
         .where('projeto_id', 'in', [...ids]),
     );
-  const linhas = await consultaEstado(dbf, consulta)
+  const linhas = await consultaEstado(dbf, motor, consulta)
     .leftJoin(respostas.as('r'), (j) => j.onTrue())
     .select(['r.projeto_id', 'r.origem'])
     .execute();
@@ -527,7 +530,7 @@ export async function listarPagina(db: Db, motor: Motor, paginas: PaginasDoFeed,
   const chave = chaveDaPagina(consulta);
   const guardada = paginas.obter(chave)?.valor;
   if (guardada) {
-    const agora = await estadoEMarcas(dbf, consulta, guardada.linhas.map((l) => l.id));
+    const agora = await estadoEMarcas(dbf, motor, consulta, guardada.linhas.map((l) => l.id));
     if (aindaVale(guardada.estado, agora.estado)) {
       return {
         linhas: guardada.linhas.map((l) => ({ ...l, ja_proposta: agora.propostas.has(l.id), ja_candidatura: agora.candidaturas.has(l.id) })),
@@ -546,11 +549,12 @@ export async function listarPagina(db: Db, motor: Motor, paginas: PaginasDoFeed,
 
 /**
  * The total as one value, when it needs no count of the matches: for kind, category and state
- * filters the running counts plus the reader's own private records; for a search its shared
- * count while fresh (null otherwise, and then contar() counts).
+ * filters the running counts plus the reader's own private records; for a search on PostgreSQL
+ * its shared count while fresh (null otherwise, and then contar() counts).
  */
 function totalConhecido(dbf: Db, motor: Motor, consulta: ConsultaFeed): RawBuilder<number | string | null> {
   const { filtros, tipos, leitorID } = consulta;
+  if (ehBusca(consulta) && motor === 'sqlite') return sql<null>`null`;
   if (filtros.palavras.length > 0 || filtros.cidade !== null) {
     const guardada = dbf
       .selectFrom('contagens_busca')
@@ -599,7 +603,11 @@ async function contar(dbf: Db, motor: Motor, consulta: ConsultaFeed, muitosCasad
         .executeTakeFirst();
       return Number(r?.total ?? 0);
     };
-    const [a, b] = await Promise.all([contarBusca(dbf, chaveDaBusca(consulta), contarPublicos, muitosCasados), privados()]);
+    const chave = chaveDaBusca(consulta);
+    const [a, b] = await Promise.all([
+      motor === 'sqlite' ? contarNaVersao(dbf, chave, () => contarPublicos(null)) : contarBusca(dbf, chave, contarPublicos, muitosCasados),
+      privados(),
+    ]);
     return a + b;
   }
 
@@ -677,7 +685,7 @@ export function chaveDaBusca(consulta: ConsultaFeed): string {
 }
 
 /**
- * The number of public records a search matches, for `total`. Counting every match costs as
+ * PostgreSQL: the number of public records a search matches, for `total`. Counting every match costs as
  * much as the matches, so:
  *   - a search with at most LIMITE_CONTAGEM_EXATA matches is counted exactly, every time
  *     (the count stops one past the limit);
@@ -725,6 +733,43 @@ export async function contarBusca(
     .execute();
   await descartarContagensAntigas(dbf, calculada);
   return total;
+}
+
+/**
+ * SQLite: the number of public records a search matches, counted whole and kept by the process
+ * for the records' version it was taken at (projetos_versao, which every change to the records
+ * moves in its own transaction). A count is thus reused only while it is still exact, on any
+ * process: the next read after a write anywhere counts again. Counting on every new version costs
+ * no more than the count itself (the index is in this process, with no round trip), and a reader
+ * never writes: a count shared through a table was a write, and its own commit, for each new
+ * large search, and the processes' reads queued behind each other's commits.
+ */
+async function contarNaVersao(dbf: Db, chave: string, contarTudo: () => Promise<number>): Promise<number> {
+  const versao = await lerVersao(dbf);
+  if (versao === null) return contarTudo();
+  let daVersao = contagensNaVersao.get(dbf);
+  if (!daVersao || daVersao.versao < versao) {
+    daVersao = { versao, totais: new Map() };
+    contagensNaVersao.set(dbf, daVersao);
+  }
+  const guardado = daVersao.versao === versao ? daVersao.totais.get(chave) : undefined;
+  if (guardado !== undefined) return guardado;
+  const total = await contarTudo();
+  // Kept only when no change came between the two readings of the version: the count saw it.
+  if (daVersao.versao === versao && (await lerVersao(dbf)) === versao) {
+    if (daVersao.totais.size >= MAXIMO_CONTAGENS_NA_VERSAO) daVersao.totais.delete(daVersao.totais.keys().next().value as string);
+    daVersao.totais.set(chave, total);
+  }
+  return total;
+}
+
+/** Counts one process keeps for the current version (the oldest one goes first past this). */
+const MAXIMO_CONTAGENS_NA_VERSAO = 1_000;
+const contagensNaVersao = new WeakMap<Db, { versao: number; totais: Map<string, number> }>();
+
+async function lerVersao(dbf: Db): Promise<number | null> {
+  const linha = await dbf.selectFrom('projetos_versao').select('versao').executeTakeFirst();
+  return linha ? Number(linha.versao) : null;
 }
 
 /** Deletes shared counts nobody refreshed for a while, at most once a minute per process. */
