@@ -281,39 +281,56 @@ async function lerPagina(
   const deslocamento = (pagina - 1) * limite;
   const salto = saltoPorDias(consulta, deslocamento);
 
-  let idsDaPagina = dbf
-    .selectFrom('projetos')
-    .select('projetos.id')
-    .where(onde)
-    .orderBy('projetos.publicado_em', 'desc')
-    .orderBy('projetos.id', 'desc')
-    // The LIMIT is written into the statement (an integer the filters read, and nearly always the
-    // same): SQLite runs this statement more than twice as slowly with a bound LIMIT, the same
-    // plan notwithstanding. The offset stays a parameter, so one compiled statement serves every
-    // page (the SQLite driver keeps them by their text).
-    .limit(sql.lit(limite));
-  idsDaPagina = salto ? idsDaPagina.where('projetos.publicado_em', '<', salto.antesDe).offset(salto.resto) : idsDaPagina.offset(deslocamento);
-
+  const idsDaPagina = (abaixoDe: RawBuilder<string> | string | null, pular: RawBuilder<number> | number) => {
+    const ids = dbf
+      .selectFrom('projetos')
+      .select('projetos.id')
+      .where(onde)
+      .orderBy('projetos.publicado_em', 'desc')
+      .orderBy('projetos.id', 'desc')
+      // The LIMIT is written into the statement (an integer the filters read, and nearly always the
+      // same): SQLite runs this statement more than twice as slowly with a bound LIMIT, the same
+      // plan notwithstanding. The offset stays a parameter, so one compiled statement serves every
+      // page (the SQLite driver keeps them by their text).
+      .limit(sql.lit(limite));
+    return (abaixoDe === null ? ids : ids.where('projetos.publicado_em', '<', abaixoDe)).offset(pular);
+  };
   // The total rides along with the page when it is known without counting matches (the running
   // counts, or a fresh shared count of the search): one round trip to the database instead of two.
-  // The CTE is named only in raw SQL (saltoPorDias), so the builder keeps the database's own type.
-  const origem: Pick<Db, 'selectFrom'> = salto
-    ? (dbf.with((w) => w('salto_do_mes').materialized(), () => salto.mes).with((w) => w('salto_do_dia').materialized(), () => salto.dia) as unknown as Db)
-    : dbf;
-  const comTotal = await origem
-    .selectFrom('projetos as p')
-    .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
-    .select(COLUNAS_CARTAO)
-    .select(respostasDoMarcado(consulta.marcadoID))
-    .select(totalConhecido(dbf, motor, consulta).as('total_conhecido'))
-    .select(versaoNaInstrucao(dbf).as('versao'))
-    .where('p.id', 'in', idsDaPagina)
-    .orderBy('p.publicado_em', 'desc')
-    .orderBy('p.id', 'desc')
-    // Kept prepared on PostgreSQL, where planning it costs more than running it; a search's plan
-    // depends on its words, so it is planned each time.
-    .$if(!ehBusca(consulta), (q) => q.modifyEnd(PREPARADA))
-    .execute();
+  const lerCartoes = (origem: Pick<Db, 'selectFrom'>, ids: ReturnType<typeof idsDaPagina>) =>
+    origem
+      .selectFrom('projetos as p')
+      .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
+      .select(COLUNAS_CARTAO)
+      .select(respostasDoMarcado(consulta.marcadoID))
+      .select(totalConhecido(dbf, motor, consulta).as('total_conhecido'))
+      .select(versaoNaInstrucao(dbf).as('versao'))
+      .where('p.id', 'in', ids)
+      .orderBy('p.publicado_em', 'desc')
+      .orderBy('p.id', 'desc')
+      // Kept prepared on PostgreSQL, where planning it costs more than running it; a search's plan
+      // depends on its words, so it is planned each time.
+      .$if(!ehBusca(consulta), (q) => q.modifyEnd(PREPARADA))
+      .execute();
+
+  // SQLite: the day a deep page skips to is read by a statement of its own, and the page then reads
+  // below the bound it was given; apart, the two ran in half the time they took as one statement
+  // (no round trip there). They saw the same records when the version did not move between them;
+  // otherwise the page is read again as one statement.
+  let comTotal: Awaited<ReturnType<typeof lerCartoes>> | null = null;
+  if (salto && motor === 'sqlite') {
+    const lido = await lerSalto(dbf, salto);
+    comTotal = await lerCartoes(dbf, idsDaPagina(lido.abaixoDe, lido.resto));
+    const viu = comTotal.length > 0 ? comTotal[0].versao : await lerVersao(dbf);
+    if (lido.versao === null || viu === null || Number(viu) !== lido.versao) comTotal = null;
+  }
+  // The CTEs are named only in raw SQL (saltoPorDias), so the builder keeps the database's own type.
+  comTotal ??= salto
+    ? await lerCartoes(
+        dbf.with((w) => w('salto_do_mes').materialized(), () => salto.mes).with((w) => w('salto_do_dia').materialized(), () => salto.dia) as unknown as Db,
+        idsDaPagina(salto.antesDe, salto.resto),
+      )
+    : await lerCartoes(dbf, idsDaPagina(null, deslocamento));
   const primeira = comTotal[0];
   const antes = primeira?.versao === null || primeira?.versao === undefined ? null : Number(primeira.versao);
   const linhas = comTotal.map(({ total_conhecido: _total, versao: _versao, ...linha }) => marcada(linha as LinhaLida));
@@ -435,6 +452,17 @@ function saltoPorDias(
     antesDe: sql<string>`coalesce((SELECT seguinte FROM salto_do_dia), '')`,
     resto: sql<number>`${deslocamento} - coalesce((SELECT antes FROM salto_do_dia), 0)`,
   };
+}
+
+/** A deep page's bound and the rows it still skips below it, read alone, with the version they saw. */
+async function lerSalto(
+  dbf: Db,
+  salto: NonNullable<ReturnType<typeof saltoPorDias>>,
+): Promise<{ abaixoDe: string; resto: number; versao: number | null }> {
+  const linha = await (dbf.with((w) => w('salto_do_mes').materialized(), () => salto.mes).with((w) => w('salto_do_dia').materialized(), () => salto.dia) as unknown as Db)
+    .selectNoFrom([salto.antesDe.as('abaixo_de'), salto.resto.as('resto'), versaoNaInstrucao(dbf).as('versao')])
+    .executeTakeFirstOrThrow();
+  return { abaixoDe: linha.abaixo_de, resto: Number(linha.resto), versao: linha.versao === null ? null : Number(linha.versao) };
 }
 
 /** A kept page: its cards without anyone's marks, its total, and what it stood on. */
