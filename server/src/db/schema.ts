@@ -374,6 +374,18 @@ export interface TabelaProjetosContagem {
   local_estado: string;
   total: number;
 }
+/**
+ * Published public records per month of publication (`mes` YYYY-MM) and kind, under three views:
+ * `dimensao` '' (all, `valor` ''), 'c' (per category, `valor` its id as text), 'e' (per state).
+ * Kept by triggers, as projetos_contagem.
+ */
+export interface TabelaProjetosContagemMes {
+  dimensao: string;
+  valor: string;
+  tipo: string;
+  mes: string;
+  total: number;
+}
 /** The folding version the stored search fields were written with (one row). */
 export interface TabelaBuscaDobra {
   versao: number;
@@ -414,6 +426,7 @@ export interface Database {
   denuncias: TabelaDenuncias;
   moderacao_registro: TabelaModeracaoRegistro;
   projetos_contagem: TabelaProjetosContagem;
+  projetos_contagem_mes: TabelaProjetosContagemMes;
   projetos_versao: TabelaProjetosVersao;
   busca_dobra: TabelaBuscaDobra;
   contagens_busca: TabelaContagensBusca;

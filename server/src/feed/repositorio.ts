@@ -581,7 +581,7 @@ export async function listarPagina(db: Db, motor: Motor, paginas: PaginasDoFeed,
  * its shared count while fresh (null otherwise, and then contar() counts).
  */
 function totalConhecido(dbf: Db, motor: Motor, consulta: ConsultaFeed): RawBuilder<number | string | null> {
-  const { filtros, tipos, leitorID } = consulta;
+  const { filtros, leitorID } = consulta;
   if (ehBusca(consulta) && motor === 'sqlite') return sql<null>`null`;
   if (filtros.palavras.length > 0 || filtros.cidade !== null) {
     const guardada = dbf
@@ -591,16 +591,41 @@ function totalConhecido(dbf: Db, motor: Motor, consulta: ConsultaFeed): RawBuild
       .where('calculada_em', '>', Date.now() - VALIDADE_CONTAGEM_MS);
     return sql<number | null>`(${guardada})`;
   }
-  let soma = dbf.selectFrom('projetos_contagem').select((e) => e.fn.sum<number | string | null>('total').as('t'));
-  if (tipos) soma = soma.where('tipo', 'in', [...tipos]);
-  if (filtros.categorias.length > 0) soma = soma.where('categoria_id', 'in', filtros.categorias);
-  if (filtros.estados.length > 0) soma = soma.where('local_estado', 'in', filtros.estados);
+  const soma = somaDosPublicos(dbf, consulta);
   if (leitorID === null) return sql<number | string>`coalesce((${soma}), 0)`;
   const privados = dbf
     .selectFrom('projetos')
     .select((e) => e.fn.countAll<number>().as('t'))
     .where(condicoes(motor, consulta, 'privados-do-leitor'));
   return sql<number | string>`coalesce((${soma}), 0) + (${privados})`;
+}
+
+/**
+ * The published public records of a kind, category and state filter, from the running counts: the
+ * counts per month (a few dozen rows a year for a view of one category, one state or none) unless
+ * the filter asks for categories and states together, which only the counts per kind, category and
+ * state (a row for each combination that has records) hold.
+ */
+function somaDosPublicos(dbf: Db, consulta: ConsultaFeed) {
+  const { filtros, tipos } = consulta;
+  if (filtros.categorias.length > 0 && filtros.estados.length > 0) {
+    let soma = dbf
+      .selectFrom('projetos_contagem')
+      .select((e) => e.fn.sum<number | string | null>('total').as('t'))
+      .where('categoria_id', 'in', filtros.categorias)
+      .where('local_estado', 'in', filtros.estados);
+    if (tipos) soma = soma.where('tipo', 'in', [...tipos]);
+    return soma;
+  }
+  const [dimensao, valores] =
+    filtros.categorias.length > 0 ? ['c', filtros.categorias.map(String)] : filtros.estados.length > 0 ? ['e', filtros.estados] : ['', ['']];
+  let soma = dbf
+    .selectFrom('projetos_contagem_mes')
+    .select((e) => e.fn.sum<number | string | null>('total').as('t'))
+    .where('dimensao', '=', dimensao)
+    .where('valor', 'in', [...valores]);
+  if (tipos) soma = soma.where('tipo', 'in', [...tipos]);
+  return soma;
 }
 
 /** `muitosCasados`: the search is known to have more public matches than LIMITE_CONTAGEM_EXATA. */
@@ -643,11 +668,7 @@ async function contar(dbf: Db, motor: Motor, consulta: ConsultaFeed, muitosCasad
   // (few, found through the cliente_id index).
   const r = await dbf
     .selectNoFrom((eb) => {
-      let soma = eb.selectFrom('projetos_contagem').select((e) => e.fn.sum<number | string | null>('total').as('t'));
-      if (tipos) soma = soma.where('tipo', 'in', [...tipos]);
-      if (filtros.categorias.length > 0) soma = soma.where('categoria_id', 'in', filtros.categorias);
-      if (filtros.estados.length > 0) soma = soma.where('local_estado', 'in', filtros.estados);
-      const colunas = [soma.as('publicos')];
+      const colunas = [somaDosPublicos(dbf, consulta).as('publicos')];
       if (leitorID === null) return colunas;
       const privados = eb
         .selectFrom('projetos')
