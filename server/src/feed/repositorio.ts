@@ -129,16 +129,24 @@ function marcada({ ja_proposta, ja_candidatura, ...linha }: LinhaLida): LinhaCar
   return { ...linha, ja_proposta: Boolean(ja_proposta), ja_candidatura: Boolean(ja_candidatura) };
 }
 
-async function linhasDosIds(dbf: Db, ids: readonly number[], marcadoID: number | null): Promise<LinhaCartaoMarcada[]> {
-  if (ids.length === 0) return [];
-  const linhas = await dbf
+/** The cards of `ids` (in any order) and the records' version the statement saw (null without cards). */
+async function linhasDosIds(dbf: Db, ids: readonly number[], marcadoID: number | null): Promise<{ linhas: LinhaCartaoMarcada[]; versao: number | null }> {
+  if (ids.length === 0) return { linhas: [], versao: null };
+  const lidas = await dbf
     .selectFrom('projetos as p')
     .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
     .select(COLUNAS_CARTAO)
     .select(respostasDoMarcado(marcadoID))
+    .select(versaoNaInstrucao(dbf).as('versao'))
     .where('p.id', 'in', [...ids])
+    // Primary keys, whatever was searched: kept prepared on PostgreSQL (a statement per count of ids).
+    .modifyEnd(PREPARADA)
     .execute();
-  return (linhas as LinhaLida[]).map(marcada);
+  const versao = lidas[0]?.versao;
+  return {
+    linhas: lidas.map(({ versao: _v, ...linha }) => marcada(linha as LinhaLida)),
+    versao: versao === null || versao === undefined ? null : Number(versao),
+  };
 }
 
 /**
@@ -201,7 +209,7 @@ async function buscarNoIndiceTexto(dbf: Db, consulta: ConsultaFeed): Promise<Pag
     total,
   ]);
   const ordem = ids.rows.map((r) => Number(r.id));
-  const porId = new Map((await linhasDosIds(dbf, ordem, consulta.marcadoID)).map((l) => [l.id, l]));
+  const porId = new Map((await linhasDosIds(dbf, ordem, consulta.marcadoID)).linhas.map((l) => [l.id, l]));
   const linhas = ordem.flatMap((id) => {
     const l = porId.get(id);
     return l ? [l] : [];
@@ -362,36 +370,30 @@ async function buscaComPoucosCasados(dbf: Db, consulta: ConsultaFeed): Promise<{
     .select('total')
     .where('chave', '=', chaveDaBusca(consulta))
     .where('calculada_em', '>', Date.now() - VALIDADE_CONTAGEM_MS);
-  const contagem = await dbf
+  const contagem = sql<number | string | null>`CASE WHEN EXISTS (${guardada}) THEN NULL
+    ELSE (SELECT count(*) FROM (SELECT 1 FROM casados LIMIT ${sql.lit(LIMITE_CONTAGEM_EXATA + 1)}) AS c) END`;
+  // The page's ids come with the count only when the matches are few; otherwise the statement ends
+  // with the count (the subquery's condition is tested once, before any match is read).
+  const ids = sql<number[] | null>`(SELECT array_agg(id ORDER BY publicado_em DESC, id DESC) FROM (
+    SELECT id, publicado_em FROM casados WHERE (SELECT total FROM contagem) <= ${sql.lit(LIMITE_CONTAGEM_EXATA)}
+    ORDER BY publicado_em DESC, id DESC LIMIT ${sql.lit(filtros.limite)} OFFSET ${sql.lit((filtros.pagina - 1) * filtros.limite)}) AS pagina)`;
+  const lida = await dbf
     .with((w) => w('casados').materialized(), () => casados)
-    .selectNoFrom([
-      sql<number | string | null>`CASE WHEN EXISTS (${guardada}) THEN NULL
-        ELSE (SELECT count(*) FROM (SELECT 1 FROM casados LIMIT ${sql.lit(LIMITE_CONTAGEM_EXATA + 1)}) AS c) END`.as('total'),
-      versaoNaInstrucao(dbf).as('versao'),
-    ])
+    .with((w) => w('contagem').materialized(), (q) => q.selectNoFrom(contagem.as('total')))
+    .selectFrom('contagem')
+    .select(['contagem.total', ids.as('ids'), versaoNaInstrucao(dbf).as('versao')])
     .executeTakeFirstOrThrow();
-  if (contagem.total === null) return null;
-  const total = Number(contagem.total);
+  if (lida.total === null) return null;
+  const total = Number(lida.total);
   if (total > LIMITE_CONTAGEM_EXATA) return null;
-  const ids = sql<number>`(SELECT id FROM casados ORDER BY publicado_em DESC, id DESC
-    LIMIT ${sql.lit(filtros.limite)} OFFSET ${sql.lit((filtros.pagina - 1) * filtros.limite)})`;
-  const linhas = await (dbf.with((w) => w('casados').materialized(), () => casados) as unknown as Db)
-    .selectFrom('projetos as p')
-    .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
-    .select(COLUNAS_CARTAO)
-    .select(respostasDoMarcado(marcadoID))
-    .select(versaoNaInstrucao(dbf).as('versao'))
-    .where('p.id', 'in', ids)
-    .orderBy('p.publicado_em', 'desc')
-    .orderBy('p.id', 'desc')
-    .execute();
-  const antes = contagem.versao === null ? null : Number(contagem.versao);
-  // The count and the page saw the same records when the version did not move between them.
-  const igual = linhas.every((l) => Number(l.versao) === antes);
-  return {
-    pagina: { linhas: linhas.map(({ versao: _v, ...linha }) => marcada(linha as LinhaLida)), total },
-    versao: igual ? antes : null,
-  };
+  // The cards by their ids (prepared: primary keys, whatever the words); a record changed in between
+  // is read as it is now, and the page is then not kept (the versions differ).
+  const ordem = (lida.ids ?? []).map(Number);
+  const cartoes = await linhasDosIds(dbf, ordem, marcadoID);
+  const porId = new Map(cartoes.linhas.map((l) => [l.id, l]));
+  const antes = lida.versao === null ? null : Number(lida.versao);
+  const igual = ordem.length === 0 || cartoes.versao === antes;
+  return { pagina: { linhas: ordem.flatMap((id) => porId.get(id) ?? []), total }, versao: igual ? antes : null };
 }
 
 /** From this many skipped rows on, a page skips whole days of records (saltoPorDias). */
