@@ -187,11 +187,13 @@ function abrirAlca(caminho: string, dataDir: string, papel: 'escrita' | 'leitura
     arquivo.pragma('synchronous = FULL');
     // Freed space is overwritten with zeros: a deleted or rewritten row leaves no bytes behind.
     arquivo.pragma('secure_delete = ON');
-    // Reads through a memory map: the feed's index walks avoid a system call per page.
-    arquivo.pragma('mmap_size = 268435456');
-    // Each handle's own page cache (the pages past the map, and those written but not yet copied
-    // back from the log), in KiB. The driver's default is 16 MB per handle, two handles in every
-    // process; the operating system's cache, shared by all the processes, holds the file anyway.
+    // No memory map: every page a process read through one stayed in its resident memory (a
+    // file of a few hundred MB came to count in full in each process), and measured under the
+    // crowd reading pages through the system's cache was as fast, the feed's reads touching few
+    // pages each. SQLite's default, said here so that no build's default changes it.
+    arquivo.pragma('mmap_size = 0');
+    // Each handle's own page cache, in KiB. The driver's default is 16 MB per handle, two handles
+    // in every process; the operating system's cache, shared by all the processes, holds the file.
     arquivo.pragma(`cache_size = -${CACHE_SQLITE_KIB}`);
     // Reads the header and the schema now, so a damaged file stops the start with its name.
     arquivo.prepare('select count(*) from sqlite_master').get();
