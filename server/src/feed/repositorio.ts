@@ -422,12 +422,7 @@ function saltoPorDias(
   const { filtros, tipos, leitorID } = consulta;
   if (deslocamento < SALTO_A_PARTIR_DE || leitorID !== null || ehBusca(consulta)) return null;
   if (filtros.categorias.length > 0 && filtros.estados.length > 0) return null;
-  const [dimensao, valores] =
-    filtros.categorias.length > 0
-      ? ['c', filtros.categorias.map(String)]
-      : filtros.estados.length > 0
-        ? ['e', filtros.estados]
-        : ['', ['']];
+  const [dimensao, valores] = vistaPorMes(filtros);
   const porTipo = tipos ? sql`AND tipo IN (${sql.join([...tipos])})` : sql``;
   const vista = sql`dimensao = ${dimensao} AND valor IN (${sql.join(valores)}) ${porTipo}`;
   const antesDoPeriodo = sql`coalesce(sum(t) OVER (ORDER BY periodo DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0)`;
@@ -454,6 +449,16 @@ function saltoPorDias(
     antesDe: sql<string>`coalesce((SELECT seguinte FROM salto_do_dia), '')`,
     resto: sql<number>`${deslocamento} - coalesce((SELECT antes FROM salto_do_dia), 0)`,
   };
+}
+
+/**
+ * The view of the counts per month and per day a filter of one category, one state or neither
+ * reads: [dimensao, valores] (a filter by categories and states together has no such view).
+ */
+function vistaPorMes(filtros: FiltrosFeed): [string, readonly string[]] {
+  if (filtros.categorias.length > 0) return ['c', filtros.categorias.map(String)];
+  if (filtros.estados.length > 0) return ['e', filtros.estados];
+  return ['', ['']];
 }
 
 /** A deep page's bound and the rows it still skips below it, read alone, with the version they saw. */
@@ -619,8 +624,7 @@ function somaDosPublicos(dbf: Db, consulta: ConsultaFeed) {
     if (tipos) soma = soma.where('tipo', 'in', [...tipos]);
     return soma;
   }
-  const [dimensao, valores] =
-    filtros.categorias.length > 0 ? ['c', filtros.categorias.map(String)] : filtros.estados.length > 0 ? ['e', filtros.estados] : ['', ['']];
+  const [dimensao, valores] = vistaPorMes(filtros);
   let soma = dbf
     .selectFrom('projetos_contagem_mes')
     .select((e) => e.fn.sum<number | string | null>('total').as('t'))
@@ -632,7 +636,7 @@ function somaDosPublicos(dbf: Db, consulta: ConsultaFeed) {
 
 /** `muitosCasados`: the search is known to have more public matches than LIMITE_CONTAGEM_EXATA. */
 async function contar(dbf: Db, motor: Motor, consulta: ConsultaFeed, muitosCasados = false): Promise<number> {
-  const { filtros, tipos, leitorID } = consulta;
+  const { filtros, leitorID } = consulta;
   if (filtros.palavras.length > 0 || filtros.cidade !== null) {
     // Public matches through the shared count; the reader's own private ones (few, through
     // the cliente_id index) counted exactly.
