@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 import type { Config, LimitesTaxa } from '../config.js';
+import { PREPARADA } from '../db/preparadas.js';
 import type { Db } from '../db/schema.js';
 import { HORA_MS, MINUTO_MS } from '../lib/datas.js';
 import { ErroHttp, MENSAGEM_MUITAS_TENTATIVAS } from '../http/erros.js';
@@ -45,6 +46,8 @@ export async function contarTentativa(db: Db, chave: string, janelaMs: number, a
       }),
     )
     .returning(['contagem', 'expira_em'])
+    // One per counted attempt (every message sent): kept prepared on PostgreSQL.
+    .modifyEnd(PREPARADA)
     .executeTakeFirstOrThrow();
   return { contagem: Number(linha.contagem), expiraEm: Date.parse(linha.expira_em) };
 }

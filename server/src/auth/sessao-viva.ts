@@ -7,6 +7,7 @@
 // as the first statement of the transaction that stores the write, and let its 401 discard
 // whatever the request received.
 import type { Transaction } from 'kysely';
+import { PREPARADA } from '../db/preparadas.js';
 import type { Database, Db } from '../db/schema.js';
 import { ErroHttp } from '../http/erros.js';
 import { MENSAGEM_SESSAO_INVALIDA } from './sessao.js';
@@ -58,6 +59,8 @@ export async function conferirSessaoViva(
     .where('s.expira_em', '>', agoraIso())
     .$call((q) => (modo === 'encerramento' ? q.forUpdate('u') : q.forKeyShare('u')))
     .forShare('s')
+    // Every write runs it: kept prepared on PostgreSQL (primary keys, whatever the values).
+    .modifyEnd(PREPARADA)
     .executeTakeFirst();
   if (!viva) throw new ErroHttp(401, MENSAGEM_SESSAO_INVALIDA);
 }

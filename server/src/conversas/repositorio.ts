@@ -2,6 +2,7 @@
 // archived), the pages of messages, a send stored once per client-made id, the read marks, and
 // each side's archive mark. Every write checks the session first in its own transaction.
 import { sql, type InsertQueryBuilder, type Transaction } from 'kysely';
+import { PREPARADA } from '../db/preparadas.js';
 import type { Database, Db, TipoNegocio } from '../db/schema.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
 import { concluirPendentes } from '../arquivos/pendentes.js';
@@ -165,6 +166,7 @@ export async function listarConversas(db: Db, usuarioId: number, limite: number,
     .orderBy('c.atividade_em', 'desc')
     .orderBy('c.id', 'desc')
     .limit(limite)
+    .modifyEnd(PREPARADA)
     .execute();
 }
 
@@ -209,12 +211,13 @@ export async function listarMensagens(db: Db, conversaId: number, pagina: { ante
     .select(colunasMensagem)
     .where('m.conversa_id', '=', conversaId);
   if (pagina.depois !== undefined) {
-    return base.where('m.id', '>', pagina.depois).orderBy('m.id', 'asc').limit(pagina.limite).execute();
+    return base.where('m.id', '>', pagina.depois).orderBy('m.id', 'asc').limit(pagina.limite).modifyEnd(PREPARADA).execute();
   }
   const linhas = await base
     .$if(pagina.antes !== undefined, (q) => q.where('m.id', '<', pagina.antes ?? 0))
     .orderBy('m.id', 'desc')
     .limit(pagina.limite)
+    .modifyEnd(PREPARADA)
     .execute();
   return linhas.reverse();
 }
@@ -272,6 +275,7 @@ export async function gravarMensagem(
       .where('c.id', '=', conversaId)
       .where((eb) => eb.or([eb('c.cliente_id', '=', sessao.id), eb('c.freelancer_id', '=', sessao.id)]))
       .forUpdate('c')
+      .modifyEnd(PREPARADA)
       .executeTakeFirst();
     if (!estado) throw new ErroHttp(404, MENSAGEM_CONVERSA_NAO_ENCONTRADA);
     const outro = estado.outro;
@@ -364,6 +368,7 @@ async function gravarNoPostgres(trx: Trx, insercao: InsercaoDaMensagem, conversa
     .with('n', () => leituraDaNotificacao(trx, autorId, conversaId, sql<number>`(select id from m)`, quando).returning('notificacoes.id'))
     .selectFrom('m')
     .select([...colunasGravadas, sql<number | string>`(select count(*) from n)`.as('lidas_do_autor')])
+    .modifyEnd(PREPARADA)
     .executeTakeFirst();
   if (!linha) return undefined;
   const { lidas_do_autor, ...mensagem } = linha;

@@ -4,6 +4,7 @@
 // The caller learns whether the person wants the e-mail of that kind too. Every stored
 // notification also tells the person's open apps, through the live channel, to fetch the count.
 import { sql, type QueryCreator, type RawBuilder, type Transaction } from 'kysely';
+import { PREPARADA } from '../db/preparadas.js';
 import type { Database, Db, TipoNegocio, TipoNotificacao } from '../db/schema.js';
 import { agoraIso } from '../lib/datas.js';
 import { ehPostgres } from '../db/transacao.js';
@@ -162,7 +163,7 @@ export async function notificarMensagem(
   }
   // PostgreSQL: the notification and its pushes in one statement (one round trip fewer).
   if (!c.push) {
-    await notificacaoDaMensagem(trx, conversaId, mensagemId, quando, c).execute();
+    await notificacaoDaMensagem(trx, conversaId, mensagemId, quando, c).modifyEnd(PREPARADA).execute();
     return { sinais, pushes: false };
   }
   const r = await trx
@@ -182,6 +183,7 @@ export async function notificarMensagem(
     )
     .selectFrom('n')
     .select((eb) => eb.selectFrom('p').select(eb.fn.countAll<number | string>().as('total')).as('pushes'))
+    .modifyEnd(PREPARADA)
     .executeTakeFirstOrThrow();
   return { sinais, pushes: Number(r.pushes) > 0 };
 }
