@@ -1,5 +1,6 @@
-// PostgreSQL plans every statement it is sent, and for the feed's page statements (common table
-// expressions, windows, subqueries) planning costs more than running them. A statement that ends
+// PostgreSQL plans every statement it is sent, and for the statements that run on nearly every
+// request (the feed's pages, with their common table expressions, windows and subqueries; the
+// session lookup and check; a message's writes) planning costs more than running them. A statement that ends
 // with the mark PREPARADA is sent as a named prepared statement instead: each connection parses
 // it once and PostgreSQL keeps its plan (a generic one, once it judges that as good as planning
 // for each set of values). Only statements whose plan does not depend on the values take the

@@ -190,19 +190,13 @@ async function buscarNoIndiceTexto(dbf: Db, consulta: ConsultaFeed): Promise<Pag
   const completas = await palavrasQueComecamCom(dbf, filtros.palavras[filtros.palavras.length - 1]);
   const expressao = consultaFts5Feed({ ...filtros, tipos, leitorID, completas });
   const deslocamento = (filtros.pagina - 1) * filtros.limite;
-  const contarNoIndice = (expr: string) => async (limite: number | null) => {
-    const r = limite === null
-      ? await sql<{ total: number }>`SELECT count(*) AS total FROM projetos_fts WHERE projetos_fts MATCH ${expr}`.execute(dbf)
-      : await sql<{ total: number }>`SELECT count(*) AS total FROM
-          (SELECT 1 FROM projetos_fts WHERE projetos_fts MATCH ${expr} LIMIT ${limite})`.execute(dbf);
+  const contarNoIndice = async () => {
+    const r = await sql<{ total: number }>`SELECT count(*) AS total FROM projetos_fts WHERE projetos_fts MATCH ${expressao}`.execute(dbf);
     return Number(r.rows[0]?.total ?? 0);
   };
   // A reader with private records of its own is counted whole: the public and private
   // matches come from one expression there, and such readers are few.
-  const total =
-    leitorID === null
-      ? contarNaVersao(dbf, chaveDaBusca(consulta), () => contarNoIndice(expressao)(null))
-      : contarNoIndice(expressao)(null);
+  const total = leitorID === null ? contarNaVersao(dbf, chaveDaBusca(consulta), contarNoIndice) : contarNoIndice();
   const [ids, contagem] = await Promise.all([
     sql<{ id: number }>`SELECT rowid & 4294967295 AS id FROM projetos_fts WHERE projetos_fts MATCH ${expressao}
       ORDER BY rowid DESC LIMIT ${filtros.limite} OFFSET ${deslocamento}`.execute(dbf),
@@ -588,9 +582,9 @@ export async function listarPagina(db: Db, motor: Motor, paginas: PaginasDoFeed,
  * its shared count while fresh (null otherwise, and then contar() counts).
  */
 function totalConhecido(dbf: Db, motor: Motor, consulta: ConsultaFeed): RawBuilder<number | string | null> {
-  const { filtros, leitorID } = consulta;
-  if (ehBusca(consulta) && motor === 'sqlite') return sql<null>`null`;
-  if (filtros.palavras.length > 0 || filtros.cidade !== null) {
+  const { leitorID } = consulta;
+  if (ehBusca(consulta)) {
+    if (motor === 'sqlite') return sql<null>`null`;
     const guardada = dbf
       .selectFrom('contagens_busca')
       .select('total')
