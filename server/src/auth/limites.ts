@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 import type { Config, LimitesTaxa } from '../config.js';
+import { consultaFixa } from '../db/consulta-fixa.js';
 import { PREPARADA } from '../db/preparadas.js';
 import type { Db } from '../db/schema.js';
 import { HORA_MS, MINUTO_MS } from '../lib/datas.js';
@@ -34,21 +35,24 @@ export interface Contagem {
  * statement: a new key or an ended window starts again at 1. Atomic on both engines, so
  * attempts racing in several processes are all counted.
  */
-export async function contarTentativa(db: Db, chave: string, janelaMs: number, agora = Date.now()): Promise<Contagem> {
-  const agoraIso = new Date(agora).toISOString();
-  const linha = await db
+// One per counted attempt (every message sent): kept prepared on PostgreSQL, built once per handle.
+const contarUmaTentativa = consultaFixa((db: Db, p: { chave: string; expiraEm: string; agora: string }) =>
+  db
     .insertInto('limites_tentativas')
-    .values({ chave, contagem: 1, expira_em: new Date(agora + janelaMs).toISOString() })
+    .values({ chave: p.chave, contagem: 1, expira_em: p.expiraEm })
     .onConflict((oc) =>
       oc.column('chave').doUpdateSet({
-        contagem: sql<number>`case when limites_tentativas.expira_em <= ${agoraIso} then 1 else limites_tentativas.contagem + 1 end`,
-        expira_em: sql<string>`case when limites_tentativas.expira_em <= ${agoraIso} then excluded.expira_em else limites_tentativas.expira_em end`,
+        contagem: sql<number>`case when limites_tentativas.expira_em <= ${p.agora} then 1 else limites_tentativas.contagem + 1 end`,
+        expira_em: sql<string>`case when limites_tentativas.expira_em <= ${p.agora} then excluded.expira_em else limites_tentativas.expira_em end`,
       }),
     )
     .returning(['contagem', 'expira_em'])
-    // One per counted attempt (every message sent): kept prepared on PostgreSQL.
-    .modifyEnd(PREPARADA)
-    .executeTakeFirstOrThrow();
+    .modifyEnd(PREPARADA),
+);
+
+export async function contarTentativa(db: Db, chave: string, janelaMs: number, agora = Date.now()): Promise<Contagem> {
+  const linha = await contarUmaTentativa.primeira(db, { chave, expiraEm: new Date(agora + janelaMs).toISOString(), agora: new Date(agora).toISOString() });
+  if (!linha) throw new Error('a contagem da tentativa não voltou do banco');
   return { contagem: Number(linha.contagem), expiraEm: Date.parse(linha.expira_em) };
 }
 

@@ -7,6 +7,7 @@
 // as the first statement of the transaction that stores the write, and let its 401 discard
 // whatever the request received.
 import type { Transaction } from 'kysely';
+import { consultaFixa } from '../db/consulta-fixa.js';
 import { PREPARADA } from '../db/preparadas.js';
 import type { Database, Db } from '../db/schema.js';
 import { ErroHttp } from '../http/erros.js';
@@ -30,6 +31,30 @@ export interface SessaoDaEscrita {
 export type ModoDaEscrita = 'escrita' | 'encerramento';
 
 /**
+ * The user's and the session's rows, locked in the order of their clauses (the user's first); one
+ * statement per lock mode. Every write runs it: kept prepared on PostgreSQL (primary keys,
+ * whatever the values) and built once per handle.
+ */
+function sessaoViva(modo: ModoDaEscrita) {
+  return consultaFixa((db: Db, p: { id: number; sessaoId: number; agora: string }) =>
+    db
+      .selectFrom('usuarios as u')
+      .innerJoin('sessoes as s', 's.usuario_id', 'u.id')
+      .select('u.id')
+      .where('u.id', '=', p.id)
+      .where('u.ativo', '=', 1)
+      .where('u.excluida_em', 'is', null)
+      .where('s.id', '=', p.sessaoId)
+      .where('s.expira_em', '>', p.agora)
+      .$call((q) => (modo === 'encerramento' ? q.forUpdate('u') : q.forKeyShare('u')))
+      .forShare('s')
+      .modifyEnd(PREPARADA),
+  );
+}
+const sessaoVivaParaEscrever = sessaoViva('escrita');
+const sessaoVivaParaEncerrar = sessaoViva('encerramento');
+
+/**
  * 401 with the usual message unless the user is live (active, not deleted) and the session is
  * still there and unexpired. Call it before any other statement of the transaction.
  *
@@ -47,21 +72,7 @@ export async function conferirSessaoViva(
   sessao: SessaoDaEscrita,
   modo: ModoDaEscrita = 'escrita',
 ): Promise<void> {
-  // One statement for both rows: the locks are taken in the order of their clauses, the user's first.
-  const viva = await trx
-    .selectFrom('usuarios as u')
-    .innerJoin('sessoes as s', 's.usuario_id', 'u.id')
-    .select('u.id')
-    .where('u.id', '=', sessao.id)
-    .where('u.ativo', '=', 1)
-    .where('u.excluida_em', 'is', null)
-    .where('s.id', '=', sessao.sessaoId)
-    .where('s.expira_em', '>', agoraIso())
-    .$call((q) => (modo === 'encerramento' ? q.forUpdate('u') : q.forKeyShare('u')))
-    .forShare('s')
-    // Every write runs it: kept prepared on PostgreSQL (primary keys, whatever the values).
-    .modifyEnd(PREPARADA)
-    .executeTakeFirst();
+  const viva = await (modo === 'encerramento' ? sessaoVivaParaEncerrar : sessaoVivaParaEscrever).primeira(trx, { id: sessao.id, sessaoId: sessao.sessaoId, agora: agoraIso() });
   if (!viva) throw new ErroHttp(401, MENSAGEM_SESSAO_INVALIDA);
 }
 

@@ -1,5 +1,6 @@
 // Bearer-token sessions: the client holds the token, the database only its hash.
 import { papelDe, type Papel } from '../../../contrato/papeis.js';
+import { consultaFixa } from '../db/consulta-fixa.js';
 import { PREPARADA } from '../db/preparadas.js';
 import type { Db } from '../db/schema.js';
 import { agoraIso, DIA_MS, daquiA } from '../lib/datas.js';
@@ -26,17 +27,21 @@ export async function criarSessao(db: Db, usuarioId: number): Promise<string> {
   return token;
 }
 
-export async function buscarUsuarioDaSessao(db: Db, token: string): Promise<UsuarioDaSessao | null> {
-  const linha = await db
+// Every signed-in request runs it: kept prepared on PostgreSQL (planning it took ten times as long
+// as running it), and built once per handle.
+const usuarioDaSessao = consultaFixa((db: Db, p: { tokenHash: string; agora: string }) =>
+  db
     .selectFrom('sessoes')
     .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
     .select(['usuarios.id', 'usuarios.tipo', 'usuarios.ultimo_acesso_em', 'usuarios.suspensa_ate', 'sessoes.id as sessao_id'])
-    .where('sessoes.token_hash', '=', hashToken(token))
-    .where('sessoes.expira_em', '>', agoraIso())
+    .where('sessoes.token_hash', '=', p.tokenHash)
+    .where('sessoes.expira_em', '>', p.agora)
     .where('usuarios.ativo', '=', 1)
-    // Every signed-in request runs it: PostgreSQL planning it took ten times as long as running it.
-    .modifyEnd(PREPARADA)
-    .executeTakeFirst();
+    .modifyEnd(PREPARADA),
+);
+
+export async function buscarUsuarioDaSessao(db: Db, token: string): Promise<UsuarioDaSessao | null> {
+  const linha = await usuarioDaSessao.primeira(db, { tokenHash: hashToken(token), agora: agoraIso() });
   if (!linha) return null;
   return { id: linha.id, tipo: papelDe(linha.tipo), sessaoId: linha.sessao_id, ultimoAcessoEm: linha.ultimo_acesso_em, suspensaAte: linha.suspensa_ate };
 }

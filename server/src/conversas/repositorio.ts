@@ -1,7 +1,8 @@
 // Conversations in the database: opening one with an acceptance, the reader's list (main or
 // archived), the pages of messages, a send stored once per client-made id, the read marks, and
 // each side's archive mark. Every write checks the session first in its own transaction.
-import { sql, type InsertQueryBuilder, type Transaction } from 'kysely';
+import { sql, type Expression, type InsertQueryBuilder, type QueryCreator, type RawBuilder, type SqlBool, type Transaction } from 'kysely';
+import { consultaFixa } from '../db/consulta-fixa.js';
 import { PREPARADA } from '../db/preparadas.js';
 import type { Database, Db, TipoNegocio } from '../db/schema.js';
 import { conferirSessaoViva, type SessaoDaEscrita } from '../auth/sessao-viva.js';
@@ -9,7 +10,7 @@ import { concluirPendentes } from '../arquivos/pendentes.js';
 import { ehPostgres } from '../db/transacao.js';
 import { momentoDaConclusao, type TemposDoNegocio } from '../avaliacoes/regras.js';
 import { sinalDeNotificacao, type Sinal } from './ao-vivo.js';
-import { leituraDaNotificacao, lerNotificacaoDaConversa, notificarMensagem } from '../notificacoes/registro.js';
+import { chaveMensagemAberta, leituraDaNotificacao, lerNotificacaoDaConversa, notificarMensagem } from '../notificacoes/registro.js';
 import { ErroHttp } from '../http/erros.js';
 
 type Trx = Transaction<Database>;
@@ -121,6 +122,12 @@ export function podeArquivar(e: EstadoDoNegocio, agora: Date): boolean {
  * (`arquivadas`). With `soConversa`, that one conversation whichever list it is in.
  */
 export async function listarConversas(db: Db, usuarioId: number, limite: number, soConversa?: number, arquivadas = false): Promise<LinhaConversa[]> {
+  if (soConversa !== undefined) return (await umaConversa.linhas(db, { usuarioId, conversaId: soConversa, limite })) as LinhaConversa[];
+  return (await (arquivadas ? conversasArquivadas : conversasDaLista).linhas(db, { usuarioId, limite })) as LinhaConversa[];
+}
+
+/** The conversations of `usuarioId` with their summary's columns, newest activity first, up to `limite`. */
+function consultaConversas(db: Db, usuarioId: number, limite: number, filtrar: (minhaMarca: RawBuilder<string | null>) => Expression<SqlBool>) {
   const minhaMarca = sql<string | null>`case when c.cliente_id = ${usuarioId} then c.arquivada_cliente_em else c.arquivada_freelancer_em end`;
   return db
     .selectFrom('conversas as c')
@@ -161,14 +168,24 @@ export async function listarConversas(db: Db, usuarioId: number, limite: number,
       'n.concluido_em',
     ])
     .where((eb) => eb.or([eb('c.cliente_id', '=', usuarioId), eb('c.freelancer_id', '=', usuarioId)]))
-    .$if(soConversa !== undefined, (q) => q.where('c.id', '=', soConversa ?? 0))
-    .$if(soConversa === undefined, (q) => q.where(arquivadas ? sql<boolean>`${minhaMarca} is not null` : sql<boolean>`${minhaMarca} is null`))
+    .where(filtrar(minhaMarca))
     .orderBy('c.atividade_em', 'desc')
     .orderBy('c.id', 'desc')
     .limit(limite)
-    .modifyEnd(PREPARADA)
-    .execute();
+    .modifyEnd(PREPARADA);
 }
+
+// Built once per handle (consulta-fixa.ts): the catch-up read of every announced message runs the first.
+const umaConversa = consultaFixa((db: Db, p: { usuarioId: number; conversaId: number; limite: number }) =>
+  consultaConversas(db, p.usuarioId, p.limite, () => sql<SqlBool>`c.id = ${p.conversaId}`),
+);
+const conversasDaLista = consultaFixa((db: Db, p: { usuarioId: number; limite: number }) =>
+  consultaConversas(db, p.usuarioId, p.limite, (minhaMarca) => sql<SqlBool>`${minhaMarca} is null`),
+);
+const conversasArquivadas = consultaFixa((db: Db, p: { usuarioId: number; limite: number }) =>
+  consultaConversas(db, p.usuarioId, p.limite, (minhaMarca) => sql<SqlBool>`${minhaMarca} is not null`),
+);
+
 
 export interface LinhaMensagem {
   id: number;
@@ -206,21 +223,22 @@ const colunasMensagem = [
  * reader scrolls up), or every one after `depois` (what a reconnecting app missed).
  */
 export async function listarMensagens(db: Db, conversaId: number, pagina: { antes?: number; depois?: number; limite: number }): Promise<LinhaMensagem[]> {
-  const base = db
-    .selectFrom('conversas_mensagens as m')
-    .select(colunasMensagem)
-    .where('m.conversa_id', '=', conversaId);
-  if (pagina.depois !== undefined) {
-    return base.where('m.id', '>', pagina.depois).orderBy('m.id', 'asc').limit(pagina.limite).modifyEnd(PREPARADA).execute();
-  }
-  const linhas = await base
-    .$if(pagina.antes !== undefined, (q) => q.where('m.id', '<', pagina.antes ?? 0))
-    .orderBy('m.id', 'desc')
-    .limit(pagina.limite)
-    .modifyEnd(PREPARADA)
-    .execute();
+  const { limite } = pagina;
+  if (pagina.depois !== undefined) return mensagensDepois.linhas(db, { conversaId, depois: pagina.depois, limite });
+  const linhas = pagina.antes !== undefined ? await mensagensAntes.linhas(db, { conversaId, antes: pagina.antes, limite }) : await mensagensUltimas.linhas(db, { conversaId, limite });
   return linhas.reverse();
 }
+
+const mensagensDaConversa = (db: Db, conversaId: number) => db.selectFrom('conversas_mensagens as m').select(colunasMensagem).where('m.conversa_id', '=', conversaId);
+const mensagensDepois = consultaFixa((db: Db, p: { conversaId: number; depois: number; limite: number }) =>
+  mensagensDaConversa(db, p.conversaId).where('m.id', '>', p.depois).orderBy('m.id', 'asc').limit(p.limite).modifyEnd(PREPARADA),
+);
+const mensagensAntes = consultaFixa((db: Db, p: { conversaId: number; antes: number; limite: number }) =>
+  mensagensDaConversa(db, p.conversaId).where('m.id', '<', p.antes).orderBy('m.id', 'desc').limit(p.limite).modifyEnd(PREPARADA),
+);
+const mensagensUltimas = consultaFixa((db: Db, p: { conversaId: number; limite: number }) =>
+  mensagensDaConversa(db, p.conversaId).orderBy('m.id', 'desc').limit(p.limite).modifyEnd(PREPARADA),
+);
 
 export interface AnexoNovo {
   caminho: string;
@@ -234,6 +252,34 @@ export type ResultadoEnvio =
   | { nova: boolean; mensagem: LinhaMensagem; outroLeuAte: number; pushes?: boolean }
   | { nova: false; conflito: true }
   | { nova: false; arquivada: true };
+
+/**
+ * The conversation a message goes to, read under a row lock and only for its two people: an
+ * archive committing meanwhile is either seen by the send or waits for it. The same statement
+ * reads what the notification needs of the other person (d) and how far they have read (the sent
+ * message's "Lida" mark). Built once per handle.
+ */
+const conversaDoEnvio = consultaFixa((db: Db, p: { usuarioId: number; conversaId: number }) =>
+  db
+    .selectFrom('conversas as c')
+    .innerJoin('usuarios as d', (j) => j.on(sql<boolean>`d.id = case when c.cliente_id = ${p.usuarioId} then c.freelancer_id else c.cliente_id end`))
+    .select((eb) => [
+      'c.arquivada_cliente_em',
+      'c.arquivada_freelancer_em',
+      'c.projeto_id',
+      'c.tipo',
+      'c.item_id',
+      'd.id as outro',
+      'd.excluida_em',
+      // Their stored push choice for messages: none means on.
+      eb.selectFrom('preferencias_notificacao as pn').select('pn.push').whereRef('pn.usuario_id', '=', 'd.id').where('pn.tipo', '=', 'mensagem').as('push'),
+      eb.selectFrom('conversas_leituras as lo').select('lo.lida_ate').whereRef('lo.conversa_id', '=', 'c.id').whereRef('lo.usuario_id', '=', 'd.id').as('outro_leu_ate'),
+    ])
+    .where('c.id', '=', p.conversaId)
+    .where((eb) => eb.or([eb('c.cliente_id', '=', p.usuarioId), eb('c.freelancer_id', '=', p.usuarioId)]))
+    .forUpdate('c')
+    .modifyEnd(PREPARADA),
+);
 
 /**
  * Stores a message once per (author, client id): a retry of a send that did reach the service
@@ -253,30 +299,7 @@ export async function gravarMensagem(
   return db.transaction().execute(async (trx) => {
     await conferirSessaoViva(trx, sessao);
     if (antesDeGravar) await antesDeGravar(trx);
-    // Read under a row lock, only for the conversation's two people: an archive committing
-    // meanwhile is either seen here or waits for this send. The same statement reads what the
-    // notification needs of the other person (d) and how far they have read (the sent message's
-    // "Lida" mark).
-    const estado = await trx
-      .selectFrom('conversas as c')
-      .innerJoin('usuarios as d', (j) => j.on(sql<boolean>`d.id = case when c.cliente_id = ${sessao.id} then c.freelancer_id else c.cliente_id end`))
-      .select((eb) => [
-        'c.arquivada_cliente_em',
-        'c.arquivada_freelancer_em',
-        'c.projeto_id',
-        'c.tipo',
-        'c.item_id',
-        'd.id as outro',
-        'd.excluida_em',
-        // Their stored push choice for messages: none means on.
-        eb.selectFrom('preferencias_notificacao as pn').select('pn.push').whereRef('pn.usuario_id', '=', 'd.id').where('pn.tipo', '=', 'mensagem').as('push'),
-        eb.selectFrom('conversas_leituras as lo').select('lo.lida_ate').whereRef('lo.conversa_id', '=', 'c.id').whereRef('lo.usuario_id', '=', 'd.id').as('outro_leu_ate'),
-      ])
-      .where('c.id', '=', conversaId)
-      .where((eb) => eb.or([eb('c.cliente_id', '=', sessao.id), eb('c.freelancer_id', '=', sessao.id)]))
-      .forUpdate('c')
-      .modifyEnd(PREPARADA)
-      .executeTakeFirst();
+    const estado = await conversaDoEnvio.primeira(trx, { usuarioId: sessao.id, conversaId });
     if (!estado) throw new ErroHttp(404, MENSAGEM_CONVERSA_NAO_ENCONTRADA);
     const outro = estado.outro;
     const outroLeuAte = Number(estado.outro_leu_ate ?? 0);
@@ -289,12 +312,8 @@ export async function gravarMensagem(
     if (arquivadaPorAmbos(estado)) return (await jaGravada()) ?? { nova: false, arquivada: true };
     const a = dados.anexo;
     // A retried send (or two sends of one id at once: the second waits at the unique key) inserts nothing.
-    const insercao = trx
-      .insertInto('conversas_mensagens')
-      .values({ conversa_id: conversaId, autor_id: sessao.id, id_cliente: dados.idCliente, texto: dados.texto, anexo_caminho: a?.caminho ?? null, anexo_nome: a?.nomeOriginal ?? null, anexo_tipo: a?.tipoMime ?? null, anexo_tamanho: a?.tamanhoBytes ?? null, criada_em: dados.quando })
-      .onConflict((oc) => oc.columns(['autor_id', 'id_cliente']).doNothing())
-      .returning(colunasGravadas);
-    const gravada = ehPostgres(trx) ? await gravarNoPostgres(trx, insercao, conversaId, sessao.id, dados.quando) : await gravarEmPassos(trx, insercao, conversaId, sessao.id, dados.quando);
+    const insercao = (qc: QueryCreator<Database>) => insercaoDaMensagem(qc, { conversaId, autorId: sessao.id, idCliente: dados.idCliente, texto: dados.texto, anexoCaminho: a?.caminho ?? null, anexoNome: a?.nomeOriginal ?? null, anexoTipo: a?.tipoMime ?? null, anexoTamanho: a?.tamanhoBytes ?? null, quando: dados.quando });
+    const gravada = ehPostgres(trx) ? await gravarNoPostgres(trx, { conversaId, autorId: sessao.id, idCliente: dados.idCliente, texto: dados.texto, anexo: a, quando: dados.quando }) : await gravarEmPassos(trx, insercao(trx), conversaId, sessao.id, dados.quando);
     if (!gravada) {
       const outra = await jaGravada();
       if (!outra) throw new Error('mensagem de mesmo identificador não encontrada');
@@ -343,21 +362,64 @@ async function gravarEmPassos(trx: Trx, insercao: InsercaoDaMensagem, conversaId
  * the insert's row feeds the conversation's update, the author's read mark and the read of the
  * author's own notification of the conversation; none of them runs when the insert stored nothing.
  */
-async function gravarNoPostgres(trx: Trx, insercao: InsercaoDaMensagem, conversaId: number, autorId: number, quando: string): Promise<MensagemGravada | undefined> {
-  const linha = await trx
-    .with('m', () => insercao)
-    .with('c', (db) =>
-      db
+async function gravarNoPostgres(
+  trx: Trx,
+  d: { conversaId: number; autorId: number; idCliente: string; texto: string; anexo: AnexoNovo | null; quando: string },
+): Promise<MensagemGravada | undefined> {
+  const a = d.anexo;
+  const linha = await mensagemNoPostgres.primeira(trx, {
+    conversaId: d.conversaId,
+    autorId: d.autorId,
+    idCliente: d.idCliente,
+    texto: d.texto,
+    anexoCaminho: a?.caminho ?? null,
+    anexoNome: a?.nomeOriginal ?? null,
+    anexoTipo: a?.tipoMime ?? null,
+    anexoTamanho: a?.tamanhoBytes ?? null,
+    quando: d.quando,
+    chaveDaNotificacao: chaveMensagemAberta(d.conversaId),
+  });
+  if (!linha) return undefined;
+  const { lidas_do_autor, ...mensagem } = linha;
+  return { mensagem, leituraDoAutor: Number(lidas_do_autor) > 0 };
+}
+
+interface DadosDaMensagem {
+  conversaId: number;
+  autorId: number;
+  idCliente: string;
+  texto: string;
+  anexoCaminho: string | null;
+  anexoNome: string | null;
+  anexoTipo: string | null;
+  anexoTamanho: number | null;
+  quando: string;
+}
+
+/** The message's insert; a retried send (or two sends of one id at once: the second waits at the unique key) inserts nothing. */
+function insercaoDaMensagem(qc: QueryCreator<Database>, d: DadosDaMensagem) {
+  return qc
+    .insertInto('conversas_mensagens')
+    .values({ conversa_id: d.conversaId, autor_id: d.autorId, id_cliente: d.idCliente, texto: d.texto, anexo_caminho: d.anexoCaminho, anexo_nome: d.anexoNome, anexo_tipo: d.anexoTipo, anexo_tamanho: d.anexoTamanho, criada_em: d.quando })
+    .onConflict((oc) => oc.columns(['autor_id', 'id_cliente']).doNothing())
+    .returning(colunasGravadas);
+}
+
+const mensagemNoPostgres = consultaFixa((db: Db, p: DadosDaMensagem & { chaveDaNotificacao: string }) =>
+  db
+    .with('m', (qc) => insercaoDaMensagem(qc, p))
+    .with('c', (qc) =>
+      qc
         .updateTable('conversas')
-        .set({ atividade_em: quando, arquivada_cliente_em: null, arquivada_freelancer_em: null })
-        .where('id', '=', conversaId)
+        .set({ atividade_em: p.quando, arquivada_cliente_em: null, arquivada_freelancer_em: null })
+        .where('id', '=', p.conversaId)
         .where(sql<boolean>`exists (select 1 from m)`),
     )
-    .with('l', (db) =>
-      db
+    .with('l', (qc) =>
+      qc
         .insertInto('conversas_leituras')
         .columns(['conversa_id', 'usuario_id', 'lida_ate', 'lida_em'])
-        .expression(db.selectFrom('m').select([sql<number>`cast(${conversaId} as integer)`.as('conversa_id'), 'm.autor_id', 'm.id', 'm.criada_em']))
+        .expression(qc.selectFrom('m').select([sql<number>`cast(${p.conversaId} as integer)`.as('conversa_id'), 'm.autor_id', 'm.id', 'm.criada_em']))
         .onConflict((oc) =>
           oc
             .columns(['conversa_id', 'usuario_id'])
@@ -365,15 +427,11 @@ async function gravarNoPostgres(trx: Trx, insercao: InsercaoDaMensagem, conversa
             .where('conversas_leituras.lida_ate', '<', sql<number>`excluded.lida_ate`),
         ),
     )
-    .with('n', () => leituraDaNotificacao(trx, autorId, conversaId, sql<number>`(select id from m)`, quando).returning('notificacoes.id'))
+    .with('n', () => leituraDaNotificacao(db, p.autorId, p.chaveDaNotificacao, sql<number>`(select id from m)`, p.quando).returning('notificacoes.id'))
     .selectFrom('m')
     .select([...colunasGravadas, sql<number | string>`(select count(*) from n)`.as('lidas_do_autor')])
-    .modifyEnd(PREPARADA)
-    .executeTakeFirst();
-  if (!linha) return undefined;
-  const { lidas_do_autor, ...mensagem } = linha;
-  return { mensagem, leituraDoAutor: Number(lidas_do_autor) > 0 };
-}
+    .modifyEnd(PREPARADA),
+);
 
 async function buscarPorIdCliente(db: Leitor, autorId: number, idCliente: string): Promise<(LinhaMensagem & { conversa_id: number }) | undefined> {
   return db

@@ -24,8 +24,16 @@ export const MAXIMO_PREPARADAS_POR_CONEXAO = 200;
 
 /** The statement's name: the same text always gets the same name, on every connection. */
 function nomeDe(texto: string): string {
-  return `q_${createHash('sha1').update(texto).digest('hex').slice(0, 24)}`;
+  let nome = nomesPorTexto.get(texto);
+  if (nome === undefined) {
+    nome = `q_${createHash('sha1').update(texto).digest('hex').slice(0, 24)}`;
+    // Marked texts are a few dozen; the bound keeps an unforeseen stream of them from growing it.
+    if (nomesPorTexto.size >= MAXIMO_PREPARADAS_POR_CONEXAO) nomesPorTexto.clear();
+    nomesPorTexto.set(texto, nome);
+  }
+  return nome;
 }
+const nomesPorTexto = new Map<string, string>();
 
 /** The pool as Kysely uses it, with the marked statements prepared on each connection. */
 export function poolComPreparadas(pool: pg.Pool): PostgresPool {

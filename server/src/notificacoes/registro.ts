@@ -87,7 +87,8 @@ async function enfileirarPushes(trx: Trx, usuarioId: number, notificacaoId: numb
  * this key and adds itself to the row. One upsert on a unique key keeps concurrent sends to one
  * row on both engines.
  */
-const chaveMensagemAberta = (conversaId: number) => `mensagem:${conversaId}`;
+/** The key of a conversation's unread message notification (the one more messages add to). */
+export const chaveMensagemAberta = (conversaId: number) => `mensagem:${conversaId}`;
 
 /** The columns a read notification gets: a message notification gives up its open key. */
 export function lidaComChaveLivre(quando: string) {
@@ -99,19 +100,19 @@ export function lidaComChaveLivre(quando: string) {
  * stands for no message after `ate` (a message stored meanwhile keeps it unread). `ate` is a
  * number, or the id a message insert of the same statement returns.
  */
-export function leituraDaNotificacao(trx: Trx, usuarioId: number, conversaId: number, ate: number | RawBuilder<number>, quando: string) {
+export function leituraDaNotificacao(trx: Trx, usuarioId: number, chave: string, ate: number | RawBuilder<number>, quando: string) {
   return trx
     .updateTable('notificacoes')
     .set(lidaComChaveLivre(quando))
     .where('usuario_id', '=', usuarioId)
-    .where('chave', '=', chaveMensagemAberta(conversaId))
+    .where('chave', '=', chave)
     .where('lida_em', 'is', null)
     .where('mensagem_id', '<=', ate);
 }
 
 /** Marks read the person's unread message notification of the conversation up to `ate`; whether one was. */
 export async function lerNotificacaoDaConversa(trx: Trx, usuarioId: number, conversaId: number, ate: number, quando: string): Promise<boolean> {
-  const r = await leituraDaNotificacao(trx, usuarioId, conversaId, ate, quando).executeTakeFirst();
+  const r = await leituraDaNotificacao(trx, usuarioId, chaveMensagemAberta(conversaId), ate, quando).executeTakeFirst();
   return Number(r.numUpdatedRows) > 0;
 }
 

@@ -1,0 +1,96 @@
+// Statements whose text never changes from one call to the next, only their values: the session
+// lookup of every signed-in request, the session check of every write, a message's reads and
+// writes. Building a statement with Kysely's builder and compiling it to SQL costs more CPU in the
+// service than the database spends running these small statements, so such a statement is built
+// and compiled once per database handle, with a stand-in for each value, and every call then runs
+// that SQL with its own values in the stand-ins' places.
+//
+// The builder is given the stand-ins, not values: it may place them anywhere a value goes (a
+// comparison, an insert's values, a limit, a `sql` template's value), but must never look at one
+// (a branch on a value changes the statement's text: write one fixed statement per shape) or put
+// one in an IN list. A builder that does is refused at its first call: every stand-in has to come
+// out of the compiler as a parameter, and nothing else may.
+import type { Compilable, CompiledQuery, DialectAdapter, Kysely, QueryResult } from 'kysely';
+import type { Database } from './schema.js';
+
+/** Where a named value goes in the compiled statement. */
+class Lugar {
+  constructor(readonly nome: string) {}
+
+  // A builder that makes text of a value (a key built from it, a sum) would bake the stand-in into the statement.
+  toString(): string {
+    throw new Error(`consulta fixa: o valor ${this.nome} foi usado pelo construtor, não só posto no lugar`);
+  }
+
+  [Symbol.toPrimitive](): never {
+    throw new Error(`consulta fixa: o valor ${this.nome} foi usado pelo construtor, não só posto no lugar`);
+  }
+}
+
+interface Molde {
+  compilada: CompiledQuery;
+  /** Per parameter of the compiled statement: the name of the call's value, or a value fixed at build. */
+  parametros: ReadonlyArray<{ nome: string } | { fixo: unknown }>;
+}
+
+export interface ConsultaFixa<P extends object, R> {
+  /** Runs the statement on `db` (a handle or a transaction) with `valores`. */
+  executar(db: Kysely<Database>, valores: P): Promise<QueryResult<R>>;
+  /** Its rows. */
+  linhas(db: Kysely<Database>, valores: P): Promise<R[]>;
+  /** Its first row, if any. */
+  primeira(db: Kysely<Database>, valores: P): Promise<R | undefined>;
+}
+
+const ehConstante = (v: unknown): boolean => v === null || ['string', 'number', 'boolean', 'bigint'].includes(typeof v);
+
+function moldar<P extends object, R>(db: Kysely<Database>, construir: (db: Kysely<Database>, p: P) => Compilable<R>): Molde {
+  const pedidos = new Set<string>();
+  const lugares = new Proxy({} as P, {
+    get(_alvo, chave) {
+      if (typeof chave !== 'string') return undefined;
+      pedidos.add(chave);
+      return new Lugar(chave);
+    },
+  });
+  const compilada = construir(db, lugares).compile();
+  const usados = new Set<string>();
+  const parametros = compilada.parameters.map((p) => {
+    if (p instanceof Lugar) {
+      usados.add(p.nome);
+      return { nome: p.nome };
+    }
+    if (!ehConstante(p)) throw new Error(`consulta fixa: parâmetro que não é um valor simples (${String(p)})`);
+    return { fixo: p };
+  });
+  const faltam = [...pedidos].filter((n) => !usados.has(n));
+  if (faltam.length > 0 || compilada.sql.includes('[object Object]')) {
+    throw new Error(`consulta fixa: o valor ${faltam.join(', ') || '?'} não virou parâmetro do texto (foi lido ou posto no texto pelo construtor)`);
+  }
+  return { compilada, parametros };
+}
+
+/**
+ * A statement built and compiled once per database handle (see the top of this file); `construir`
+ * places the call's values, named by the properties of its second argument.
+ */
+export function consultaFixa<P extends object, R>(construir: (db: Kysely<Database>, p: P) => Compilable<R>): ConsultaFixa<P, R> {
+  // Per adapter: one per Kysely handle, shared with its transactions, so one compiled text per dialect.
+  const moldes = new WeakMap<DialectAdapter, Molde>();
+  const executar = (db: Kysely<Database>, valores: P): Promise<QueryResult<R>> => {
+    const adaptador = db.getExecutor().adapter;
+    let molde = moldes.get(adaptador);
+    if (!molde) {
+      molde = moldar(db, construir);
+      moldes.set(adaptador, molde);
+    }
+    const v = valores as Record<string, unknown>;
+    const parameters = molde.parametros.map((p) => ('nome' in p ? v[p.nome] : p.fixo));
+    return db.executeQuery<R>({ ...molde.compilada, parameters } as CompiledQuery<R>);
+  };
+  return {
+    executar,
+    linhas: async (db, valores) => (await executar(db, valores)).rows,
+    primeira: async (db, valores) => (await executar(db, valores)).rows[0],
+  };
+}
