@@ -14,6 +14,7 @@
 import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import { listarCategorias, type CategoriaWire } from '../catalogo/repositorio.js';
 import type { Motor } from '../db/conexao.js';
+import { consultaFixa, type ConsultaFixa } from '../db/consulta-fixa.js';
 import { PREPARADA } from '../db/preparadas.js';
 import type { Database, Db, TipoProjeto } from '../db/schema.js';
 import type { LinhaCartao, LinhaDetalhe, RespostaAnterior } from './mapear.js';
@@ -224,13 +225,18 @@ interface Estado {
 const ehBusca = (consulta: ConsultaFeed) => consulta.filtros.palavras.length > 0 || consulta.filtros.cidade !== null;
 
 /** The statement that reads the Estado (one row; none when projetos_versao is empty). */
-function consultaEstado(dbf: Db, motor: Motor, consulta: ConsultaFeed) {
-  // Searches have shared counts on PostgreSQL only (SQLite counts them per version, contarNaVersao).
-  const contagem = ehBusca(consulta) && motor === 'postgres'
-    ? sql<number | string | null>`(${dbf.selectFrom('contagens_busca').select('calculada_em').where('chave', '=', chaveDaBusca(consulta))})`
-    : sql<null>`null`;
+/** The records' version, and for a search on PostgreSQL when its shared count was taken (`chave`). */
+function consultaEstado(dbf: Db, chave: string | null) {
+  const contagem = chave === null ? sql<null>`null` : sql<number | string | null>`(${dbf.selectFrom('contagens_busca').select('calculada_em').where('chave', '=', chave)})`;
   return dbf.selectFrom('projetos_versao as v').select(['v.versao', contagem.as('contagem_em')]);
 }
+
+/** The key of the search's shared count the Estado reads: searches have them on PostgreSQL only (SQLite counts them per version, contarNaVersao). */
+const chaveDoEstado = (motor: Motor, consulta: ConsultaFeed): string | null => (ehBusca(consulta) && motor === 'postgres' ? chaveDaBusca(consulta) : null);
+
+// The Estado alone, with and without a shared count: built once per handle (consulta-fixa.ts).
+const estadoSemContagem = consultaFixa((db: Db, _p: Record<string, never>) => consultaEstado(db, null));
+const estadoComContagem = consultaFixa((db: Db, p: { chave: string }) => consultaEstado(db, p.chave));
 
 function lerEstado(linha: { versao: number | string; contagem_em: number | string | null } | undefined): Estado | null {
   if (!linha) return null;
@@ -238,7 +244,8 @@ function lerEstado(linha: { versao: number | string; contagem_em: number | strin
 }
 
 async function estadoAtual(dbf: Db, motor: Motor, consulta: ConsultaFeed): Promise<Estado | null> {
-  return lerEstado(await consultaEstado(dbf, motor, consulta).executeTakeFirst());
+  const chave = chaveDoEstado(motor, consulta);
+  return lerEstado(await (chave === null ? estadoSemContagem.primeira(dbf, {}) : estadoComContagem.primeira(dbf, { chave })));
 }
 
 /** The state every statement of a page saw: the one after, when the version did not move since before. */
@@ -512,28 +519,53 @@ async function estadoEMarcas(
   const candidaturas = new Set<number>();
   const { marcadoID } = consulta;
   if (marcadoID === null || ids.length === 0) return { estado: await estadoAtual(dbf, motor, consulta), propostas, candidaturas };
-  const respostas = dbf
-    .selectFrom('propostas')
-    .select(['projeto_id', sql<string>`'p'`.as('origem')])
-    .where('freelancer_id', '=', marcadoID)
-    .where('projeto_id', 'in', [...ids])
-    .unionAll(
-      dbf
-        .selectFrom('candidaturas')
-        .select(['projeto_id', sql<string>`'c'`.as('origem')])
-        .where('freelancer_id', '=', marcadoID)
-        .where('projeto_id', 'in', [...ids]),
-    );
-  const linhas = await consultaEstado(dbf, motor, consulta)
-    .leftJoin(respostas.as('r'), (j) => j.onTrue())
-    .select(['r.projeto_id', 'r.origem'])
-    .execute();
+  const chave = chaveDoEstado(motor, consulta);
+  const valores: Record<string, string | number> = { marcadoID };
+  ids.forEach((id, i) => (valores[`i${i}`] = id));
+  if (chave !== null) valores.chave = chave;
+  const linhas = await consultaDeMarcas(chave !== null, ids.length).linhas(dbf, valores);
   for (const l of linhas) {
     if (l.projeto_id === null) continue;
     (l.origem === 'p' ? propostas : candidaturas).add(Number(l.projeto_id));
   }
   return { estado: lerEstado(linhas[0]), propostas, candidaturas };
 }
+
+type LinhaDeMarcas = { versao: number | string; contagem_em: number | string | null; projeto_id: number | null; origem: string | null };
+
+/**
+ * The Estado with the marked freelancer's answers among a page's ids: one statement per shape
+ * (with or without a shared count, and the count of ids), built once per handle.
+ */
+function consultaDeMarcas(comContagem: boolean, quantos: number): ConsultaFixa<Record<string, string | number>, LinhaDeMarcas> {
+  const forma = `${comContagem ? 'c' : 's'}${quantos}`;
+  let consulta = consultasDeMarcas.get(forma);
+  if (!consulta) {
+    consulta = consultaFixa((db: Db, p: Record<string, string | number>) => {
+      const ids = Array.from({ length: quantos }, (_, i) => p[`i${i}`] as number);
+      const respostas = db
+        .selectFrom('propostas')
+        .select(['projeto_id', sql<string>`'p'`.as('origem')])
+        .where('freelancer_id', '=', p.marcadoID as number)
+        .where('projeto_id', 'in', ids)
+        .unionAll(
+          db
+            .selectFrom('candidaturas')
+            .select(['projeto_id', sql<string>`'c'`.as('origem')])
+            .where('freelancer_id', '=', p.marcadoID as number)
+            .where('projeto_id', 'in', ids),
+        );
+      return consultaEstado(db, comContagem ? (p.chave as string) : null)
+        .leftJoin(respostas.as('r'), (j) => j.onTrue())
+        .select(['r.projeto_id', 'r.origem']);
+    });
+    // Pages are at most a few dozen cards long: a few dozen shapes.
+    if (consultasDeMarcas.size >= 200) consultasDeMarcas.clear();
+    consultasDeMarcas.set(forma, consulta);
+  }
+  return consulta;
+}
+const consultasDeMarcas = new Map<string, ConsultaFixa<Record<string, string | number>, LinhaDeMarcas>>();
 
 /** A kept page may be answered: nothing it stood on moved, and its search's shared count is still fresh. */
 function aindaVale(guardado: Estado, agora: Estado | null): boolean {
