@@ -133,16 +133,10 @@ function marcada({ ja_proposta, ja_candidatura, ...linha }: LinhaLida): LinhaCar
 /** The cards of `ids` (in any order) and the records' version the statement saw (null without cards). */
 async function linhasDosIds(dbf: Db, ids: readonly number[], marcadoID: number | null): Promise<{ linhas: LinhaCartaoMarcada[]; versao: number | null }> {
   if (ids.length === 0) return { linhas: [], versao: null };
-  const lidas = await dbf
-    .selectFrom('projetos as p')
-    .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
-    .select(COLUNAS_CARTAO)
-    .select(respostasDoMarcado(marcadoID))
-    .select(versaoNaInstrucao(dbf).as('versao'))
-    .where('p.id', 'in', [...ids])
-    // Primary keys, whatever was searched: kept prepared on PostgreSQL (a statement per count of ids).
-    .modifyEnd(PREPARADA)
-    .execute();
+  const valores: Record<string, number> = {};
+  ids.forEach((id, i) => (valores[`i${i}`] = id));
+  if (marcadoID !== null) valores.marcadoID = marcadoID;
+  const lidas = await cartoesDosIds(marcadoID !== null, ids.length).linhas(dbf, valores);
   const versao = lidas[0]?.versao;
   return {
     linhas: lidas.map(({ versao: _v, ...linha }) => marcada(linha as LinhaLida)),
@@ -150,23 +144,54 @@ async function linhasDosIds(dbf: Db, ids: readonly number[], marcadoID: number |
   };
 }
 
+type LinhaDosIds = LinhaLida & { versao: number | string | null };
+
+/**
+ * The cards of a count of ids, with or without a marked freelancer: primary keys, whatever was
+ * searched, so kept prepared on PostgreSQL, and built once per shape and handle.
+ */
+function cartoesDosIds(comMarcado: boolean, quantos: number): ConsultaFixa<Record<string, number>, LinhaDosIds> {
+  const forma = `${comMarcado ? 'm' : 's'}${quantos}`;
+  let consulta = consultasDosIds.get(forma);
+  if (!consulta) {
+    consulta = consultaFixa(
+      (db: Db, p: Record<string, number>) =>
+        db
+          .selectFrom('projetos as p')
+          .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
+          .select(COLUNAS_CARTAO)
+          .select(respostasDoMarcado(comMarcado ? p.marcadoID : null))
+          .select(versaoNaInstrucao(db).as('versao'))
+          .where('p.id', 'in', Array.from({ length: quantos }, (_, i) => p[`i${i}`]))
+          .modifyEnd(PREPARADA),
+    );
+    if (consultasDosIds.size >= 200) consultasDosIds.clear();
+    consultasDosIds.set(forma, consulta);
+  }
+  return consulta;
+}
+const consultasDosIds = new Map<string, ConsultaFixa<Record<string, number>, LinhaDosIds>>();
+
 /**
  * SQLite: the stored words and keys that begin with `prefixo`, in order; null when there are more
  * than MAXIMO_COMPLETAS (a short beginning), and then the search keeps its prefix query.
  */
 async function palavrasQueComecamCom(dbf: Db, prefixo: string): Promise<string[] | null> {
-  const linhas = await dbf
-    .selectFrom('palavras_busca')
-    .select('palavra')
-    .where('palavra', '>=', prefixo)
-    // Above every text that begins with the prefix (texts compare by their UTF-8 bytes).
-    .where('palavra', '<', `${prefixo}\u{10FFFF}`)
-    .orderBy('palavra')
-    .limit(MAXIMO_COMPLETAS + 1)
-    .execute();
+  // Above every text that begins with the prefix (texts compare by their UTF-8 bytes).
+  const linhas = await palavrasEntre.linhas(dbf, { de: prefixo, ate: `${prefixo}\u{10FFFF}` });
   const completas = linhas.map((l) => l.palavra).filter((p) => p.startsWith(prefixo));
   return completas.length > MAXIMO_COMPLETAS ? null : completas;
 }
+
+const palavrasEntre = consultaFixa((db: Db, p: { de: string; ate: string }) =>
+  db
+    .selectFrom('palavras_busca')
+    .select('palavra')
+    .where('palavra', '>=', p.de)
+    .where('palavra', '<', p.ate)
+    .orderBy('palavra')
+    .limit(MAXIMO_COMPLETAS + 1),
+);
 
 /**
  * SQLite text search: the page (in feed order) and the count both come from the FTS5

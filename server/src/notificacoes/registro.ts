@@ -4,6 +4,7 @@
 // The caller learns whether the person wants the e-mail of that kind too. Every stored
 // notification also tells the person's open apps, through the live channel, to fetch the count.
 import { sql, type QueryCreator, type RawBuilder, type Transaction } from 'kysely';
+import { consultaFixa } from '../db/consulta-fixa.js';
 import { PREPARADA } from '../db/preparadas.js';
 import type { Database, Db, TipoNegocio, TipoNotificacao } from '../db/schema.js';
 import { agoraIso } from '../lib/datas.js';
@@ -157,53 +158,83 @@ export async function notificarMensagem(
   if (leituraDoAutor ?? (await lerNotificacaoDaConversa(trx, autorId, conversaId, mensagemId, quando))) sinais.push(sinalDeNotificacao(autorId));
   if (c.destinatarioExcluido) return { sinais, pushes: false };
   sinais.push(sinalDeNotificacao(c.destinatario));
+  const dados: DadosDaNotificacao = {
+    destinatario: c.destinatario,
+    chave: chaveMensagemAberta(conversaId),
+    projetoId: c.projetoId,
+    itemTipo: c.itemTipo,
+    itemId: c.itemId,
+    conversaId,
+    mensagemId,
+    quando,
+  };
   if (!ehPostgres(trx)) {
-    const linha = await notificacaoDaMensagem(trx, conversaId, mensagemId, quando, c).returning(['id', 'quantidade']).executeTakeFirstOrThrow();
+    const linha = await notificacaoComRetorno.primeira(trx, dados);
+    if (!linha) throw new Error('a notificação da mensagem não voltou do banco');
     const pushes = linha.quantidade === 1 && c.push && (await enfileirarPushes(trx, c.destinatario, linha.id, quando));
     return { sinais, pushes };
   }
   // PostgreSQL: the notification and its pushes in one statement (one round trip fewer).
   if (!c.push) {
-    await notificacaoDaMensagem(trx, conversaId, mensagemId, quando, c).modifyEnd(PREPARADA).execute();
+    await notificacaoSemPush.executar(trx, dados);
     return { sinais, pushes: false };
   }
-  const r = await trx
-    .with('n', (db) => notificacaoDaMensagem(db, conversaId, mensagemId, quando, c).returning(['id', 'quantidade']))
-    .with('p', (db) =>
-      db
+  const r = await notificacaoComPushes.primeira(trx, dados);
+  if (!r) throw new Error('a notificação da mensagem não voltou do banco');
+  return { sinais, pushes: Number(r.pushes) > 0 };
+}
+
+interface DadosDaNotificacao {
+  destinatario: number;
+  /** chaveMensagemAberta of the conversation. */
+  chave: string;
+  projetoId: number;
+  itemTipo: TipoNegocio;
+  itemId: number;
+  conversaId: number;
+  mensagemId: number;
+  quando: string;
+}
+
+// A message's notification runs in every send: built once per handle (consulta-fixa.ts), kept prepared on PostgreSQL.
+const notificacaoComRetorno = consultaFixa((db: Db, d: DadosDaNotificacao) => notificacaoDaMensagem(db, d).returning(['id', 'quantidade']));
+const notificacaoSemPush = consultaFixa((db: Db, d: DadosDaNotificacao) => notificacaoDaMensagem(db, d).modifyEnd(PREPARADA));
+const notificacaoComPushes = consultaFixa((db: Db, d: DadosDaNotificacao) =>
+  db
+    .with('n', (qc) => notificacaoDaMensagem(qc, d).returning(['id', 'quantidade']))
+    .with('p', (qc) =>
+      qc
         .insertInto('push_fila')
         .columns(['notificacao_id', 'token', 'criada_em'])
         .expression(
-          db
+          qc
             .selectFrom('n')
-            .innerJoin('dispositivos_push as d', (j) => j.on('d.usuario_id', '=', c.destinatario))
-            .select(['n.id', 'd.token', sql<string>`${quando}`.as('criada_em')])
+            .innerJoin('dispositivos_push as d', (j) => j.on('d.usuario_id', '=', d.destinatario))
+            .select(['n.id', 'd.token', sql<string>`${d.quando}`.as('criada_em')])
             .where('n.quantidade', '=', 1),
         )
         .returning('push_fila.id'),
     )
     .selectFrom('n')
     .select((eb) => eb.selectFrom('p').select(eb.fn.countAll<number | string>().as('total')).as('pushes'))
-    .modifyEnd(PREPARADA)
-    .executeTakeFirstOrThrow();
-  return { sinais, pushes: Number(r.pushes) > 0 };
-}
+    .modifyEnd(PREPARADA),
+);
 
 /** The recipient's unread notification of the conversation, one message more (or a new one). */
-function notificacaoDaMensagem(qc: QueryCreator<Database>, conversaId: number, mensagemId: number, quando: string, c: DestinoDaMensagem) {
+function notificacaoDaMensagem(qc: QueryCreator<Database>, d: DadosDaNotificacao) {
   return qc
     .insertInto('notificacoes')
     .values({
-      usuario_id: c.destinatario,
+      usuario_id: d.destinatario,
       tipo: 'mensagem',
-      chave: chaveMensagemAberta(conversaId),
-      projeto_id: c.projetoId,
-      item_tipo: c.itemTipo,
-      item_id: c.itemId,
-      conversa_id: conversaId,
+      chave: d.chave,
+      projeto_id: d.projetoId,
+      item_tipo: d.itemTipo,
+      item_id: d.itemId,
+      conversa_id: d.conversaId,
       quantidade: 1,
-      mensagem_id: mensagemId,
-      criada_em: quando,
+      mensagem_id: d.mensagemId,
+      criada_em: d.quando,
     })
     .onConflict((oc) =>
       oc.columns(['usuario_id', 'chave']).doUpdateSet({
