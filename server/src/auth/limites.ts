@@ -51,8 +51,7 @@ const contarUmaTentativa = consultaFixa((db: Db, p: { chave: string; expiraEm: s
 );
 
 export async function contarTentativa(db: Db, chave: string, janelaMs: number, agora = Date.now()): Promise<Contagem> {
-  const linha = await contarUmaTentativa.primeira(db, { chave, expiraEm: new Date(agora + janelaMs).toISOString(), agora: new Date(agora).toISOString() });
-  if (!linha) throw new Error('a contagem da tentativa não voltou do banco');
+  const linha = await contarUmaTentativa.primeiraOuErro(db, { chave, expiraEm: new Date(agora + janelaMs).toISOString(), agora: new Date(agora).toISOString() });
   return { contagem: Number(linha.contagem), expiraEm: Date.parse(linha.expira_em) };
 }
 

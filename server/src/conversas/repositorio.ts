@@ -122,8 +122,8 @@ export function podeArquivar(e: EstadoDoNegocio, agora: Date): boolean {
  * (`arquivadas`). With `soConversa`, that one conversation whichever list it is in.
  */
 export async function listarConversas(db: Db, usuarioId: number, limite: number, soConversa?: number, arquivadas = false): Promise<LinhaConversa[]> {
-  if (soConversa !== undefined) return (await umaConversa.linhas(db, { usuarioId, conversaId: soConversa, limite })) as LinhaConversa[];
-  return (await (arquivadas ? conversasArquivadas : conversasDaLista).linhas(db, { usuarioId, limite })) as LinhaConversa[];
+  if (soConversa !== undefined) return umaConversa.linhas(db, { usuarioId, conversaId: soConversa, limite });
+  return (arquivadas ? conversasArquivadas : conversasDaLista).linhas(db, { usuarioId, limite });
 }
 
 /** The conversations of `usuarioId` with their summary's columns, newest activity first, up to `limite`. */
@@ -185,7 +185,6 @@ const conversasDaLista = consultaFixa((db: Db, p: { usuarioId: number; limite: n
 const conversasArquivadas = consultaFixa((db: Db, p: { usuarioId: number; limite: number }) =>
   consultaConversas(db, p.usuarioId, p.limite, (minhaMarca) => sql<SqlBool>`${minhaMarca} is not null`),
 );
-
 
 export interface LinhaMensagem {
   id: number;
@@ -311,9 +310,8 @@ export async function gravarMensagem(
     };
     if (arquivadaPorAmbos(estado)) return (await jaGravada()) ?? { nova: false, arquivada: true };
     const a = dados.anexo;
-    // A retried send (or two sends of one id at once: the second waits at the unique key) inserts nothing.
-    const insercao = (qc: QueryCreator<Database>) => insercaoDaMensagem(qc, { conversaId, autorId: sessao.id, idCliente: dados.idCliente, texto: dados.texto, anexoCaminho: a?.caminho ?? null, anexoNome: a?.nomeOriginal ?? null, anexoTipo: a?.tipoMime ?? null, anexoTamanho: a?.tamanhoBytes ?? null, quando: dados.quando });
-    const gravada = ehPostgres(trx) ? await gravarNoPostgres(trx, { conversaId, autorId: sessao.id, idCliente: dados.idCliente, texto: dados.texto, anexo: a, quando: dados.quando }) : await gravarEmPassos(trx, insercao(trx), conversaId, sessao.id, dados.quando);
+    const mensagemNova: DadosDaMensagem = { conversaId, autorId: sessao.id, idCliente: dados.idCliente, texto: dados.texto, anexoCaminho: a?.caminho ?? null, anexoNome: a?.nomeOriginal ?? null, anexoTipo: a?.tipoMime ?? null, anexoTamanho: a?.tamanhoBytes ?? null, quando: dados.quando };
+    const gravada = ehPostgres(trx) ? await gravarNoPostgres(trx, mensagemNova) : await gravarEmPassos(trx, insercaoDaMensagem(trx, mensagemNova), conversaId, sessao.id, dados.quando);
     if (!gravada) {
       const outra = await jaGravada();
       if (!outra) throw new Error('mensagem de mesmo identificador não encontrada');
@@ -362,23 +360,8 @@ async function gravarEmPassos(trx: Trx, insercao: InsercaoDaMensagem, conversaId
  * the insert's row feeds the conversation's update, the author's read mark and the read of the
  * author's own notification of the conversation; none of them runs when the insert stored nothing.
  */
-async function gravarNoPostgres(
-  trx: Trx,
-  d: { conversaId: number; autorId: number; idCliente: string; texto: string; anexo: AnexoNovo | null; quando: string },
-): Promise<MensagemGravada | undefined> {
-  const a = d.anexo;
-  const linha = await mensagemNoPostgres.primeira(trx, {
-    conversaId: d.conversaId,
-    autorId: d.autorId,
-    idCliente: d.idCliente,
-    texto: d.texto,
-    anexoCaminho: a?.caminho ?? null,
-    anexoNome: a?.nomeOriginal ?? null,
-    anexoTipo: a?.tipoMime ?? null,
-    anexoTamanho: a?.tamanhoBytes ?? null,
-    quando: d.quando,
-    chaveDaNotificacao: chaveMensagemAberta(d.conversaId),
-  });
+async function gravarNoPostgres(trx: Trx, d: DadosDaMensagem): Promise<MensagemGravada | undefined> {
+  const linha = await mensagemNoPostgres.primeira(trx, { ...d, chaveDaNotificacao: chaveMensagemAberta(d.conversaId) });
   if (!linha) return undefined;
   const { lidas_do_autor, ...mensagem } = linha;
   return { mensagem, leituraDoAutor: Number(lidas_do_autor) > 0 };

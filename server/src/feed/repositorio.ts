@@ -14,7 +14,7 @@
 import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import { listarCategorias, type CategoriaWire } from '../catalogo/repositorio.js';
 import type { Motor } from '../db/conexao.js';
-import { consultaFixa, type ConsultaFixa } from '../db/consulta-fixa.js';
+import { consultaFixa, lugaresDaLista, porForma, valoresDaLista, type ConsultaFixa } from '../db/consulta-fixa.js';
 import { PREPARADA } from '../db/preparadas.js';
 import type { Database, Db, TipoProjeto } from '../db/schema.js';
 import type { LinhaCartao, LinhaDetalhe, RespostaAnterior } from './mapear.js';
@@ -133,8 +133,7 @@ function marcada({ ja_proposta, ja_candidatura, ...linha }: LinhaLida): LinhaCar
 /** The cards of `ids` (in any order) and the records' version the statement saw (null without cards). */
 async function linhasDosIds(dbf: Db, ids: readonly number[], marcadoID: number | null): Promise<{ linhas: LinhaCartaoMarcada[]; versao: number | null }> {
   if (ids.length === 0) return { linhas: [], versao: null };
-  const valores: Record<string, number> = {};
-  ids.forEach((id, i) => (valores[`i${i}`] = id));
+  const valores: Record<string, number> = valoresDaLista(ids);
   if (marcadoID !== null) valores.marcadoID = marcadoID;
   const lidas = await cartoesDosIds(marcadoID !== null, ids.length).linhas(dbf, valores);
   const versao = lidas[0]?.versao;
@@ -150,27 +149,18 @@ type LinhaDosIds = LinhaLida & { versao: number | string | null };
  * The cards of a count of ids, with or without a marked freelancer: primary keys, whatever was
  * searched, so kept prepared on PostgreSQL, and built once per shape and handle.
  */
-function cartoesDosIds(comMarcado: boolean, quantos: number): ConsultaFixa<Record<string, number>, LinhaDosIds> {
-  const forma = `${comMarcado ? 'm' : 's'}${quantos}`;
-  let consulta = consultasDosIds.get(forma);
-  if (!consulta) {
-    consulta = consultaFixa(
-      (db: Db, p: Record<string, number>) =>
-        db
-          .selectFrom('projetos as p')
-          .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
-          .select(COLUNAS_CARTAO)
-          .select(respostasDoMarcado(comMarcado ? p.marcadoID : null))
-          .select(versaoNaInstrucao(db).as('versao'))
-          .where('p.id', 'in', Array.from({ length: quantos }, (_, i) => p[`i${i}`]))
-          .modifyEnd(PREPARADA),
-    );
-    if (consultasDosIds.size >= 200) consultasDosIds.clear();
-    consultasDosIds.set(forma, consulta);
-  }
-  return consulta;
-}
-const consultasDosIds = new Map<string, ConsultaFixa<Record<string, number>, LinhaDosIds>>();
+const cartoesDosIds = porForma((comMarcado: boolean, quantos: number): ConsultaFixa<Record<string, number>, LinhaDosIds> =>
+  consultaFixa((db: Db, p: Record<string, number>) =>
+    db
+      .selectFrom('projetos as p')
+      .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
+      .select(COLUNAS_CARTAO)
+      .select(respostasDoMarcado(comMarcado ? p.marcadoID : null))
+      .select(versaoNaInstrucao(db).as('versao'))
+      .where('p.id', 'in', lugaresDaLista<number>(p, quantos))
+      .modifyEnd(PREPARADA),
+  ),
+);
 
 /**
  * SQLite: the stored words and keys that begin with `prefixo`, in order; null when there are more
@@ -545,8 +535,7 @@ async function estadoEMarcas(
   const { marcadoID } = consulta;
   if (marcadoID === null || ids.length === 0) return { estado: await estadoAtual(dbf, motor, consulta), propostas, candidaturas };
   const chave = chaveDoEstado(motor, consulta);
-  const valores: Record<string, string | number> = { marcadoID };
-  ids.forEach((id, i) => (valores[`i${i}`] = id));
+  const valores: Record<string, string | number> = { ...valoresDaLista(ids), marcadoID };
   if (chave !== null) valores.chave = chave;
   const linhas = await consultaDeMarcas(chave !== null, ids.length).linhas(dbf, valores);
   for (const l of linhas) {
@@ -562,35 +551,26 @@ type LinhaDeMarcas = { versao: number | string; contagem_em: number | string | n
  * The Estado with the marked freelancer's answers among a page's ids: one statement per shape
  * (with or without a shared count, and the count of ids), built once per handle.
  */
-function consultaDeMarcas(comContagem: boolean, quantos: number): ConsultaFixa<Record<string, string | number>, LinhaDeMarcas> {
-  const forma = `${comContagem ? 'c' : 's'}${quantos}`;
-  let consulta = consultasDeMarcas.get(forma);
-  if (!consulta) {
-    consulta = consultaFixa((db: Db, p: Record<string, string | number>) => {
-      const ids = Array.from({ length: quantos }, (_, i) => p[`i${i}`] as number);
-      const respostas = db
-        .selectFrom('propostas')
-        .select(['projeto_id', sql<string>`'p'`.as('origem')])
-        .where('freelancer_id', '=', p.marcadoID as number)
-        .where('projeto_id', 'in', ids)
-        .unionAll(
-          db
-            .selectFrom('candidaturas')
-            .select(['projeto_id', sql<string>`'c'`.as('origem')])
-            .where('freelancer_id', '=', p.marcadoID as number)
-            .where('projeto_id', 'in', ids),
-        );
-      return consultaEstado(db, comContagem ? (p.chave as string) : null)
-        .leftJoin(respostas.as('r'), (j) => j.onTrue())
-        .select(['r.projeto_id', 'r.origem']);
-    });
-    // Pages are at most a few dozen cards long: a few dozen shapes.
-    if (consultasDeMarcas.size >= 200) consultasDeMarcas.clear();
-    consultasDeMarcas.set(forma, consulta);
-  }
-  return consulta;
-}
-const consultasDeMarcas = new Map<string, ConsultaFixa<Record<string, string | number>, LinhaDeMarcas>>();
+const consultaDeMarcas = porForma((comContagem: boolean, quantos: number): ConsultaFixa<Record<string, string | number>, LinhaDeMarcas> =>
+  consultaFixa((db: Db, p: Record<string, string | number>) => {
+    const ids = lugaresDaLista<number>(p, quantos);
+    const respostas = db
+      .selectFrom('propostas')
+      .select(['projeto_id', sql<string>`'p'`.as('origem')])
+      .where('freelancer_id', '=', p.marcadoID as number)
+      .where('projeto_id', 'in', ids)
+      .unionAll(
+        db
+          .selectFrom('candidaturas')
+          .select(['projeto_id', sql<string>`'c'`.as('origem')])
+          .where('freelancer_id', '=', p.marcadoID as number)
+          .where('projeto_id', 'in', ids),
+      );
+    return consultaEstado(db, comContagem ? (p.chave as string) : null)
+      .leftJoin(respostas.as('r'), (j) => j.onTrue())
+      .select(['r.projeto_id', 'r.origem']);
+  }),
+);
 
 /** A kept page may be answered: nothing it stood on moved, and its search's shared count is still fresh. */
 function aindaVale(guardado: Estado, agora: Estado | null): boolean {

@@ -169,8 +169,7 @@ export async function notificarMensagem(
     quando,
   };
   if (!ehPostgres(trx)) {
-    const linha = await notificacaoComRetorno.primeira(trx, dados);
-    if (!linha) throw new Error('a notificação da mensagem não voltou do banco');
+    const linha = await notificacaoComRetorno.primeiraOuErro(trx, dados);
     const pushes = linha.quantidade === 1 && c.push && (await enfileirarPushes(trx, c.destinatario, linha.id, quando));
     return { sinais, pushes };
   }
@@ -179,8 +178,7 @@ export async function notificarMensagem(
     await notificacaoSemPush.executar(trx, dados);
     return { sinais, pushes: false };
   }
-  const r = await notificacaoComPushes.primeira(trx, dados);
-  if (!r) throw new Error('a notificação da mensagem não voltou do banco');
+  const r = await notificacaoComPushes.primeiraOuErro(trx, dados);
   return { sinais, pushes: Number(r.pushes) > 0 };
 }
 
