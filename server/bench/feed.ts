@@ -42,7 +42,7 @@ import { atualizarCamposDeBusca } from '../src/registros/repositorio.js';
 import { garantirBuildServico, mainServico } from '../../scripts/tarefas.mjs';
 
 export const PASTA_SERVIDOR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const VERSAO_DADOS = 7;
+const VERSAO_DADOS = 8;
 export const TOTAL_PROJETOS = Number(process.env.BENCH_PROJETOS ?? 100_000);
 export const TOTAL_RESPOSTAS = Number(process.env.BENCH_RESPOSTAS ?? 1_000_000);
 const CONTRATANTES = 2_000;

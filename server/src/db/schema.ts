@@ -401,6 +401,15 @@ export interface TabelaContagensBusca {
 export interface TabelaPalavrasBusca {
   palavra: string;
 }
+/** PostgreSQL only: a row per term of every published public record's search column (kept by triggers, migration 031). */
+export interface TabelaProjetosTermos {
+  termo: string;
+  publicado_em: string;
+  id: number;
+  tipo: string;
+  categoria_id: number | null;
+  local_estado: string | null;
+}
 /** The records' version: one row, moved by triggers with every change (migration 014). */
 export interface TabelaProjetosVersao {
   versao: number | string;
@@ -431,6 +440,7 @@ export interface Database {
   busca_dobra: TabelaBuscaDobra;
   contagens_busca: TabelaContagensBusca;
   palavras_busca: TabelaPalavrasBusca;
+  projetos_termos: TabelaProjetosTermos;
   notificacoes: TabelaNotificacoes;
   dispositivos_push: TabelaDispositivosPush;
   push_fila: TabelaPushFila;

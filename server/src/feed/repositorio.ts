@@ -20,6 +20,7 @@ import type { Database, Db, TipoProjeto } from '../db/schema.js';
 import type { LinhaCartao, LinhaDetalhe, RespostaAnterior } from './mapear.js';
 import { consultaFts5Feed, consultaTsquery, dobrarCidade, MAXIMO_COMPLETAS } from './normalizar.js';
 import { criarPaginasGuardadas, type PaginasGuardadas } from './paginas-guardadas.js';
+import { contarTermos, idsDosTermos, termosDaBusca, type BuscaPorTermos } from './termos.js';
 import type { FiltrosFeed } from './parametros.js';
 
 export interface ConsultaFeed {
@@ -293,6 +294,8 @@ async function lerPagina(
   // it again (a reader's own private records are among the matches found, so not for such a reader).
   let muitosCasados = false;
   if (motor === 'postgres' && consulta.filtros.palavras.length > 0) {
+    const termos = await termosDaBusca(dbf, buscaDe(consulta));
+    if (termos) return lerPorTermos(dbf, consulta, termos, comEstado);
     const poucos = await buscaComPoucosCasados(dbf, consulta);
     if (poucos) {
       if (!comEstado) return { pagina: poucos.pagina, estado: null };
@@ -366,6 +369,36 @@ async function lerPagina(
     return { pagina: { linhas, total }, estado: antes === null ? null : { versao: antes, contagemEm: null } };
   }
   return { pagina: { linhas, total }, estado: confirmado(antes, await estadoAtual(dbf, motor, consulta)) };
+}
+
+const buscaDe = (consulta: ConsultaFeed): BuscaPorTermos => ({
+  palavras: consulta.filtros.palavras,
+  cidade: consulta.filtros.cidade,
+  tipos: consulta.tipos,
+  categorias: consulta.filtros.categorias,
+  estados: consulta.filtros.estados,
+  leitorID: consulta.leitorID,
+});
+
+/**
+ * PostgreSQL search of one word through its terms (termos.ts). The count is read after the page's
+ * ids, so it saw no older records than they did; a page is kept only when the version did not move
+ * from the ids to the end, so its ids, cards and count all saw the same records.
+ */
+async function lerPorTermos(
+  dbf: Db,
+  consulta: ConsultaFeed,
+  termos: string[],
+  comEstado: boolean,
+): Promise<{ pagina: PaginaFeed; estado: Estado | null }> {
+  const { filtros, marcadoID } = consulta;
+  const lida = await idsDosTermos(dbf, buscaDe(consulta), termos, { limite: filtros.limite, deslocamento: (filtros.pagina - 1) * filtros.limite });
+  const [cartoes, total] = await Promise.all([linhasDosIds(dbf, lida.ids, marcadoID), contar(dbf, 'postgres', consulta, false, termos)]);
+  const porId = new Map(cartoes.linhas.map((l) => [l.id, l]));
+  const pagina = { linhas: lida.ids.flatMap((id) => porId.get(id) ?? []), total };
+  if (!comEstado) return { pagina, estado: null };
+  const igual = lida.ids.length === 0 || cartoes.versao === lida.versao;
+  return { pagina, estado: confirmado(igual ? lida.versao : null, await estadoAtual(dbf, 'postgres', consulta)) };
 }
 
 /**
@@ -665,14 +698,18 @@ function somaDosPublicos(dbf: Db, consulta: ConsultaFeed) {
   return soma;
 }
 
-/** `muitosCasados`: the search is known to have more public matches than LIMITE_CONTAGEM_EXATA. */
-async function contar(dbf: Db, motor: Motor, consulta: ConsultaFeed, muitosCasados = false): Promise<number> {
+/**
+ * `muitosCasados`: the search is known to have more public matches than LIMITE_CONTAGEM_EXATA.
+ * `termos`: a PostgreSQL search of one word, counted through its terms (termos.ts).
+ */
+async function contar(dbf: Db, motor: Motor, consulta: ConsultaFeed, muitosCasados = false, termos: string[] | null = null): Promise<number> {
   const { filtros, leitorID } = consulta;
   if (filtros.palavras.length > 0 || filtros.cidade !== null) {
     // Public matches through the shared count; the reader's own private ones (few, through
     // the cliente_id index) counted exactly.
     const publicos = { ...consulta, leitorID: null };
     const contarPublicos = async (limite: number | null) => {
+      if (termos) return contarTermos(dbf, buscaDe(publicos), termos, limite);
       const onde = condicoes(motor, publicos);
       if (limite === null && motor === 'postgres' && filtros.palavras.length > 0) return contarBuscaInteiraPostgres(dbf, onde);
       const r =
