@@ -20,7 +20,16 @@ import type { Database, Db, TipoProjeto } from '../db/schema.js';
 import type { LinhaCartao, LinhaDetalhe, RespostaAnterior } from './mapear.js';
 import { consultaFts5Feed, consultaTsquery, dobrarCidade, MAXIMO_COMPLETAS } from './normalizar.js';
 import { criarPaginasGuardadas, type PaginasGuardadas } from './paginas-guardadas.js';
-import { contarTermos, idsDosTermos, termosDaBusca, type BuscaPorTermos } from './termos.js';
+import {
+  contarTermos,
+  idsDaPaginaDosTermos,
+  privadosDosTermos,
+  publicosAteDosTermos,
+  termosDaBusca,
+  valoresDosTermos,
+  type BuscaPorTermos,
+  type ValoresDosTermos,
+} from './termos.js';
 import type { FiltrosFeed } from './parametros.js';
 
 export interface ConsultaFeed {
@@ -380,10 +389,49 @@ const buscaDe = (consulta: ConsultaFeed): BuscaPorTermos => ({
   leitorID: consulta.leitorID,
 });
 
+interface ValoresDosCartoesDosTermos extends ValoresDosTermos {
+  marcadoID: number;
+  chave: string;
+  /** Shared counts taken after this are fresh. */
+  desde: number;
+  exata: number;
+}
+
+type LinhaDosTermos = LinhaLida & {
+  total_conhecido: number | string | null;
+  publicos_ate: number | string | null;
+  privados: number | string;
+  versao: number | string | null;
+};
+
 /**
- * PostgreSQL search of one word through its terms (termos.ts). The count is read after the page's
- * ids, so it saw no older records than they did; a page is kept only when the version did not move
- * from the ids to the end, so its ids, cards and count all saw the same records.
+ * The cards of a page of a search of one word (termos.ts), in one statement with all it stands
+ * on: the records' version, the search's shared count while fresh, otherwise its public matches
+ * counted up to one past the exact-count limit, and the reader's own private matches.
+ */
+const cartoesDosTermos = porForma((comMarcado: boolean): ConsultaFixa<ValoresDosCartoesDosTermos, LinhaDosTermos> =>
+  consultaFixa((db: Db, p: ValoresDosCartoesDosTermos) => {
+    const fresca = db.selectFrom('contagens_busca').select('total').where('chave', '=', p.chave).where('calculada_em', '>', p.desde);
+    return db
+      .selectFrom('projetos as p')
+      .innerJoin('usuarios as u', 'u.id', 'p.cliente_id')
+      .select(COLUNAS_CARTAO)
+      .select(respostasDoMarcado(comMarcado ? p.marcadoID : null))
+      .select(sql<number | string | null>`(${fresca})`.as('total_conhecido'))
+      .select(sql<number | string | null>`CASE WHEN EXISTS (${fresca}) THEN NULL ELSE ${publicosAteDosTermos(p, p.exata)} END`.as('publicos_ate'))
+      .select(privadosDosTermos(p).as('privados'))
+      .select(versaoNaInstrucao(db).as('versao'))
+      .where(sql<boolean>`p.id = ANY (${idsDaPaginaDosTermos(p)})`)
+      .orderBy('p.publicado_em', 'desc')
+      .orderBy('p.id', 'desc')
+      .modifyEnd(PREPARADA);
+  }),
+);
+
+/**
+ * PostgreSQL search of one word through its terms: one statement for the page and, nearly always,
+ * its total. Only a page past the end (no cards to carry the figures) and a large search whose
+ * shared count is old go on to count apart.
  */
 async function lerPorTermos(
   dbf: Db,
@@ -392,13 +440,30 @@ async function lerPorTermos(
   comEstado: boolean,
 ): Promise<{ pagina: PaginaFeed; estado: Estado | null }> {
   const { filtros, marcadoID } = consulta;
-  const lida = await idsDosTermos(dbf, buscaDe(consulta), termos, { limite: filtros.limite, deslocamento: (filtros.pagina - 1) * filtros.limite });
-  const [cartoes, total] = await Promise.all([linhasDosIds(dbf, lida.ids, marcadoID), contar(dbf, 'postgres', consulta, false, termos)]);
-  const porId = new Map(cartoes.linhas.map((l) => [l.id, l]));
-  const pagina = { linhas: lida.ids.flatMap((id) => porId.get(id) ?? []), total };
+  const valores: ValoresDosCartoesDosTermos = {
+    ...valoresDosTermos(buscaDe(consulta), termos, { limite: filtros.limite, deslocamento: (filtros.pagina - 1) * filtros.limite }),
+    marcadoID: marcadoID ?? 0,
+    chave: chaveDaBusca(consulta),
+    desde: Date.now() - VALIDADE_CONTAGEM_MS,
+    exata: LIMITE_CONTAGEM_EXATA + 1,
+  };
+  const lidas = await cartoesDosTermos(marcadoID !== null).linhas(dbf, valores);
+  const primeira = lidas[0];
+  const linhas = lidas.map(({ total_conhecido: _t, publicos_ate: _a, privados: _p, versao: _v, ...linha }) => marcada(linha as LinhaLida));
+  if (!primeira) return { pagina: { linhas, total: await contar(dbf, 'postgres', consulta, false, termos) }, estado: null };
+  const privados = Number(primeira.privados);
+  const conhecido = primeira.total_conhecido === null ? null : Number(primeira.total_conhecido);
+  const ate = primeira.publicos_ate === null ? null : Number(primeira.publicos_ate);
+  const total =
+    conhecido !== null
+      ? conhecido + privados
+      : ate !== null && ate <= LIMITE_CONTAGEM_EXATA
+        ? ate + privados
+        : await contar(dbf, 'postgres', consulta, true, termos);
+  const pagina = { linhas, total };
   if (!comEstado) return { pagina, estado: null };
-  const igual = lida.ids.length === 0 || cartoes.versao === lida.versao;
-  return { pagina, estado: confirmado(igual ? lida.versao : null, await estadoAtual(dbf, 'postgres', consulta)) };
+  const versao = primeira.versao === null ? null : Number(primeira.versao);
+  return { pagina, estado: confirmado(versao, await estadoAtual(dbf, 'postgres', consulta)) };
 }
 
 /**

@@ -27,25 +27,24 @@ const ACIMA = '\u{10FFFF}';
 const compilavel = <R>(db: Db, consulta: RawBuilder<R>): Compilable<R> => ({ compile: () => consulta.compile(db) });
 
 /**
- * The stored terms in [de, ate), in order, at most `maximo` of them plus one: each is found by
- * one probe of the index above the one before (a loose scan), whatever the number of rows per term.
+ * The stored words and keys that begin with a word (`palavra` and `chave`, the word with the key's
+ * mark), in order, at most `maximo` of each plus one: each is found by one probe of the index above
+ * the one before (a loose scan), whatever the number of rows per term.
  */
-const termosEntre = consultaFixa((db: Db, p: { de: string; ate: string; maximo: number }) =>
-  compilavel(
-    db,
-    sql<{ termo: string }>`WITH RECURSIVE achados(termo, n) AS (
-        SELECT (SELECT min(termo) FROM projetos_termos WHERE termo >= ${p.de} AND termo < ${p.ate}), 1
+const termosQueComecam = consultaFixa((db: Db, p: { palavra: string; chave: string; acimaPalavra: string; acimaChave: string; maximo: number }) => {
+  const varrer = (de: unknown, ate: unknown) => sql`SELECT (SELECT min(termo) FROM projetos_termos WHERE termo >= ${de} AND termo < ${ate}), 1
         UNION ALL
-        SELECT (SELECT min(t.termo) FROM projetos_termos AS t WHERE t.termo > a.termo AND t.termo < ${p.ate}), a.n + 1
-        FROM achados AS a WHERE a.termo IS NOT NULL AND a.n <= ${p.maximo}
-      )
-      SELECT termo FROM achados WHERE termo IS NOT NULL ${PREPARADA}`,
-  ),
-);
-
-async function termosQueComecamCom(dbf: Db, prefixo: string): Promise<string[]> {
-  return (await termosEntre.linhas(dbf, { de: prefixo, ate: `${prefixo}${ACIMA}`, maximo: MAXIMO_COMPLETAS })).map((l) => l.termo);
-}
+        SELECT (SELECT min(t.termo) FROM projetos_termos AS t WHERE t.termo > a.termo AND t.termo < ${ate}), a.n + 1`;
+  return compilavel(
+    db,
+    sql<{ termo: string }>`WITH RECURSIVE
+      palavras(termo, n) AS (${varrer(p.palavra, p.acimaPalavra)} FROM palavras AS a WHERE a.termo IS NOT NULL AND a.n <= ${p.maximo}),
+      chaves(termo, n) AS (${varrer(p.chave, p.acimaChave)} FROM chaves AS a WHERE a.termo IS NOT NULL AND a.n <= ${p.maximo})
+      SELECT termo FROM palavras WHERE termo IS NOT NULL
+      UNION ALL
+      SELECT termo FROM chaves WHERE termo IS NOT NULL ${PREPARADA}`,
+  );
+});
 
 /**
  * The terms a search of one word matches, as the search index reads its query: the stored words
@@ -58,9 +57,14 @@ export async function termosDaBusca(dbf: Db, busca: BuscaPorTermos): Promise<str
   const limpas = busca.palavras.map((p) => p.replace(/[^\p{L}\p{N}]+/gu, '')).filter((p) => p.length > 0);
   if (limpas.length !== 1) return null;
   const palavra = limpas[0];
-  const [palavras, chaves] = await Promise.all([termosQueComecamCom(dbf, palavra), termosQueComecamCom(dbf, `${MARCA_CHAVE}${palavra}`)]);
+  const chave = `${MARCA_CHAVE}${palavra}`;
+  const achados = (await termosQueComecam.linhas(dbf, { palavra, chave, acimaPalavra: `${palavra}${ACIMA}`, acimaChave: `${chave}${ACIMA}`, maximo: MAXIMO_COMPLETAS })).map(
+    (l) => l.termo,
+  );
+  const palavras = achados.filter((t) => !t.startsWith(MARCA_CHAVE));
+  const chaves = achados.filter((t) => t.startsWith(MARCA_CHAVE));
   if (palavras.length > MAXIMO_COMPLETAS || chaves.length > MAXIMO_COMPLETAS) return null;
-  const termos = new Set([...palavras.filter((t) => t.startsWith(palavra)), ...chaves.filter((t) => t.startsWith(`${MARCA_CHAVE}${palavra}`))]);
+  const termos = new Set([...palavras.filter((t) => t.startsWith(palavra)), ...chaves.filter((t) => t.startsWith(chave))]);
   termos.add(`${MARCA_CHAVE}${chaveDaPalavra(palavra)}`);
   return [...termos];
 }
@@ -75,14 +79,10 @@ function filtrosDe(busca: BuscaPorTermos): Filtros {
   };
 }
 
-/** The filters on a projetos_termos row `t` (each null when not asked). */
-const filtrosNoTermo = (p: Filtros) =>
-  sql`(${p.tipos}::text[] IS NULL OR t.tipo = ANY (${p.tipos}::text[]))
-    AND (${p.categorias}::integer[] IS NULL OR t.categoria_id = ANY (${p.categorias}::integer[]))
-    AND (${p.estados}::text[] IS NULL OR t.local_estado = ANY (${p.estados}::text[]))`;
-
-interface ValoresDaPagina extends Filtros {
+/** The values of the page's fragments below. */
+export interface ValoresDosTermos extends Filtros {
   termos: string[];
+  /** The search as the search index reads it: the reader's own private records are matched with it. */
   consulta: string;
   leitorID: number | null;
   ate: number;
@@ -90,46 +90,8 @@ interface ValoresDaPagina extends Filtros {
   deslocamento: number;
 }
 
-/**
- * A page's ids, newest first, and the records' version the statement saw: the newest `ate` rows of
- * each term, merged (a record holding several of the terms once), and the reader's own private
- * matches (few, through its records) besides.
- */
-const paginaDosTermos = consultaFixa((db: Db, p: ValoresDaPagina) =>
-  compilavel(
-    db,
-    sql<{ ids: number[] | null; versao: number | string | null }>`SELECT
-      (SELECT array_agg(id ORDER BY publicado_em DESC, id DESC) FROM (
-        SELECT id, publicado_em FROM (
-          SELECT x.id, x.publicado_em FROM unnest(${p.termos}::text[]) AS b(termo)
-          CROSS JOIN LATERAL (
-            SELECT t.id, t.publicado_em FROM projetos_termos AS t
-            WHERE t.termo = b.termo AND ${filtrosNoTermo(p)}
-            ORDER BY t.publicado_em DESC, t.id DESC LIMIT ${p.ate}
-          ) AS x
-          UNION
-          SELECT r.id, r.publicado_em FROM projetos AS r
-          WHERE ${p.leitorID}::integer IS NOT NULL AND r.cliente_id = ${p.leitorID}::integer
-            AND r.situacao = 'publicado' AND r.visibilidade = 'Privado'
-            AND (${p.tipos}::text[] IS NULL OR r.tipo = ANY (${p.tipos}::text[]))
-            AND (${p.categorias}::integer[] IS NULL OR r.categoria_id = ANY (${p.categorias}::integer[]))
-            AND (${p.estados}::text[] IS NULL OR r.local_estado = ANY (${p.estados}::text[]))
-            AND r.busca_tsv @@ ${p.consulta}::tsquery
-        ) AS casados
-        ORDER BY publicado_em DESC, id DESC LIMIT ${p.limite} OFFSET ${p.deslocamento}
-      ) AS pagina) AS ids,
-      (SELECT versao FROM projetos_versao) AS versao ${PREPARADA}`,
-  ),
-);
-
-/** The ids of a page of the search and the records' version it stood on. */
-export async function idsDosTermos(
-  dbf: Db,
-  busca: BuscaPorTermos,
-  termos: string[],
-  pagina: { limite: number; deslocamento: number },
-): Promise<{ ids: number[]; versao: number | null }> {
-  const linha = await paginaDosTermos.primeira(dbf, {
+export function valoresDosTermos(busca: BuscaPorTermos, termos: string[], pagina: { limite: number; deslocamento: number }): ValoresDosTermos {
+  return {
     ...filtrosDe(busca),
     termos,
     consulta: consultaTsquery(busca.palavras),
@@ -137,28 +99,39 @@ export async function idsDosTermos(
     ate: pagina.deslocamento + pagina.limite,
     limite: pagina.limite,
     deslocamento: pagina.deslocamento,
-  });
-  const versao = linha?.versao;
-  return { ids: (linha?.ids ?? []).map(Number), versao: versao === null || versao === undefined ? null : Number(versao) };
+  };
 }
+
+/**
+ * The ids of a page, newest first: the newest `ate` rows of each term, merged, and the reader's own
+ * private matches besides (a function of migration 031, whose plan is kept for the session).
+ */
+export const idsDaPaginaDosTermos = (p: ValoresDosTermos) =>
+  sql<number[]>`quilvex_pagina_dos_termos(${p.termos}::text[], ${p.tipos}::text[], ${p.categorias}::integer[], ${p.estados}::text[],
+    ${p.leitorID}::integer, ${p.consulta}::tsquery, ${p.ate}::integer, ${p.limite}::integer, ${p.deslocamento}::integer)`;
+
+/** How many of the reader's own private records the search matches (0 for a guest). */
+export const privadosDosTermos = (p: ValoresDosTermos) =>
+  sql<number | string>`quilvex_privados_dos_termos(${p.tipos}::text[], ${p.categorias}::integer[], ${p.estados}::text[], ${p.leitorID}::integer, ${p.consulta}::tsquery)`;
+
+/**
+ * The public matches counted with each term's rows read only `limite` far: a result under it is
+ * exact, one at it or over says there are at least that many.
+ */
+export const publicosAteDosTermos = (p: ValoresDosTermos, limite: unknown) =>
+  sql<number | string>`quilvex_casados_dos_termos(${p.termos}::text[], ${p.tipos}::text[], ${p.categorias}::integer[], ${p.estados}::text[], ${limite}::integer)`;
 
 /**
  * The public records holding any of the terms, each once. With `limite`, each term's rows are read
  * only that far: a result under the limit is then exact, and one at it or over says there are at
  * least that many.
  */
-const contagemDosTermos = consultaFixa((db: Db, p: Filtros & { termos: string[]; limite: number | null }) =>
-  compilavel(
-    db,
-    sql<{ total: number | string }>`SELECT count(DISTINCT x.id) AS total FROM unnest(${p.termos}::text[]) AS b(termo)
-      CROSS JOIN LATERAL (
-        SELECT t.id FROM projetos_termos AS t WHERE t.termo = b.termo AND ${filtrosNoTermo(p)} LIMIT ${p.limite}
-      ) AS x ${PREPARADA}`,
-  ),
+const contagemDosTermos = consultaFixa((db: Db, p: ValoresDosTermos & { ateContar: number | null }) =>
+  compilavel(db, sql<{ total: number | string }>`SELECT ${publicosAteDosTermos(p, p.ateContar)} AS total ${PREPARADA}`),
 );
 
 /** The search's public matches, counted up to `limite` (null: all; see contagemDosTermos). */
 export async function contarTermos(dbf: Db, busca: BuscaPorTermos, termos: string[], limite: number | null): Promise<number> {
-  const linha = await contagemDosTermos.primeira(dbf, { ...filtrosDe(busca), termos, limite });
+  const linha = await contagemDosTermos.primeira(dbf, { ...valoresDosTermos(busca, termos, { limite: 0, deslocamento: 0 }), ateContar: limite });
   return Number(linha?.total ?? 0);
 }

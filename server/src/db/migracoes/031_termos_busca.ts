@@ -6,8 +6,12 @@
 // lexemes, keys marked), ordered by term and then as the feed is: a word's newest records are the
 // first rows of its range, and its count is read from the index alone. The kind, category and
 // state ride along in the index, so those filters are answered there too. A trigger keeps it with
-// every change to a record, in the same transaction. SQLite: nothing (its full-text table already
-// walks a word's records newest first).
+// every change to a record, in the same transaction.
+// A page and a count of such a search are read by two functions, whose statements keep one
+// generic plan for the session (plan_cache_mode on the function alone): left to judge, PostgreSQL
+// planned the page's statement again on every call, since its values turn parts of it off (a filter
+// given or not, a reader with private records or none), and planning it cost more than running it.
+// SQLite: nothing (its full-text table already walks a word's records newest first).
 // Frozen: never imports app code.
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations run against any past schema */
 import { sql, type Kysely } from 'kysely';
@@ -56,6 +60,70 @@ export async function up(db: Kysely<any>, motor: Motor): Promise<void> {
        END $$`,
     )
     .execute(db);
+  await sql`CREATE FUNCTION quilvex_pagina_dos_termos(
+      _termos text[], _tipos text[], _categorias integer[], _estados text[], _leitor integer, _consulta tsquery,
+      _ate integer, _limite integer, _deslocamento integer
+    ) RETURNS integer[] LANGUAGE plpgsql STABLE SET plan_cache_mode = force_generic_plan AS $$
+    BEGIN
+      -- The newest _ate rows of each term, merged (a record holding several terms once), and the
+      -- reader's own private matches (few: through its records); then the page, newest first.
+      RETURN ARRAY(
+        SELECT c.id FROM (
+          SELECT x.id, x.publicado_em FROM unnest(_termos) AS b(termo)
+          CROSS JOIN LATERAL (
+            SELECT t.id, t.publicado_em FROM projetos_termos AS t
+            WHERE t.termo = b.termo
+              AND (_tipos IS NULL OR t.tipo = ANY (_tipos))
+              AND (_categorias IS NULL OR t.categoria_id = ANY (_categorias))
+              AND (_estados IS NULL OR t.local_estado = ANY (_estados))
+            ORDER BY t.publicado_em DESC, t.id DESC LIMIT _ate
+          ) AS x
+          UNION
+          SELECT r.id, r.publicado_em FROM projetos AS r
+          WHERE _leitor IS NOT NULL AND r.cliente_id = _leitor AND r.situacao = 'publicado' AND r.visibilidade = 'Privado'
+            AND (_tipos IS NULL OR r.tipo = ANY (_tipos))
+            AND (_categorias IS NULL OR r.categoria_id = ANY (_categorias))
+            AND (_estados IS NULL OR r.local_estado = ANY (_estados))
+            AND r.busca_tsv @@ _consulta
+        ) AS c
+        ORDER BY c.publicado_em DESC, c.id DESC LIMIT _limite OFFSET _deslocamento
+      );
+    END $$`.execute(db);
+  await sql`CREATE FUNCTION quilvex_casados_dos_termos(
+      _termos text[], _tipos text[], _categorias integer[], _estados text[], _ate integer
+    ) RETURNS bigint LANGUAGE plpgsql STABLE SET plan_cache_mode = force_generic_plan AS $$
+    BEGIN
+      -- The public records holding any of the terms, each once, with each term's rows read at most
+      -- _ate far (null: all): a result under _ate is exact, one at it or over says at least that many.
+      RETURN (
+        SELECT count(DISTINCT x.id) FROM unnest(_termos) AS b(termo)
+        CROSS JOIN LATERAL (
+          SELECT t.id FROM projetos_termos AS t
+          WHERE t.termo = b.termo
+            AND (_tipos IS NULL OR t.tipo = ANY (_tipos))
+            AND (_categorias IS NULL OR t.categoria_id = ANY (_categorias))
+            AND (_estados IS NULL OR t.local_estado = ANY (_estados))
+          LIMIT _ate
+        ) AS x
+      );
+    END $$`.execute(db);
+  await sql`CREATE FUNCTION quilvex_privados_dos_termos(
+      _tipos text[], _categorias integer[], _estados text[], _leitor integer, _consulta tsquery
+    ) RETURNS bigint LANGUAGE plpgsql STABLE SET plan_cache_mode = force_generic_plan AS $$
+    BEGIN
+      -- The reader's own private records the search matches (0 without a reader).
+      IF _leitor IS NULL THEN
+        RETURN 0;
+      END IF;
+      RETURN (
+        SELECT count(*) FROM projetos AS r
+        WHERE r.cliente_id = _leitor AND r.situacao = 'publicado' AND r.visibilidade = 'Privado'
+          AND (_tipos IS NULL OR r.tipo = ANY (_tipos))
+          AND (_categorias IS NULL OR r.categoria_id = ANY (_categorias))
+          AND (_estados IS NULL OR r.local_estado = ANY (_estados))
+          AND r.busca_tsv @@ _consulta
+      );
+    END $$`.execute(db);
   const distinto = COLUNAS.split(', ')
     .map((c) => `old.${c} IS DISTINCT FROM new.${c}`)
     .join(' OR ');
