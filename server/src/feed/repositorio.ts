@@ -21,6 +21,7 @@ import type { LinhaCartao, LinhaDetalhe, RespostaAnterior } from './mapear.js';
 import { consultaFts5Feed, consultaTsquery, dobrarCidade, MAXIMO_COMPLETAS } from './normalizar.js';
 import { criarPaginasGuardadas, type PaginasGuardadas } from './paginas-guardadas.js';
 import {
+  consultaComTermos,
   contarTermos,
   idsDaPaginaDosTermos,
   privadosDosTermos,
@@ -40,6 +41,8 @@ export interface ConsultaFeed {
   leitorID: number | null;
   /** The freelancer whose answers (proposal or application) are marked on the page's cards. */
   marcadoID: number | null;
+  /** PostgreSQL: the search index's query when it is not the words' own (consultaComTermos). */
+  tsquery?: string;
 }
 
 /**
@@ -81,7 +84,7 @@ function condicoes(motor: Motor, consulta: ConsultaFeed, visiveis: Visiveis = 'p
     if (filtros.cidade !== null) partes.push(eb('projetos.local_cidade_busca', '=', dobrarCidade(filtros.cidade)));
     // SQLite text searches go through the full-text table alone (buscarNoIndiceTexto).
     if (filtros.palavras.length > 0 && motor === 'postgres') {
-      partes.push(sql<SqlBool>`projetos.busca_tsv @@ ${consultaTsquery(filtros.palavras)}::tsquery`);
+      partes.push(sql<SqlBool>`projetos.busca_tsv @@ ${consulta.tsquery ?? consultaTsquery(filtros.palavras)}::tsquery`);
     }
     return eb.and(partes);
   };
@@ -305,6 +308,8 @@ async function lerPagina(
   if (motor === 'postgres' && consulta.filtros.palavras.length > 0) {
     const termos = await termosDaBusca(dbf, buscaDe(consulta));
     if (termos) return lerPorTermos(dbf, consulta, termos, comEstado);
+    const tsquery = await consultaComTermos(dbf, buscaDe(consulta));
+    if (tsquery !== null) consulta = { ...consulta, tsquery };
     const poucos = await buscaComPoucosCasados(dbf, consulta);
     if (poucos) {
       if (!comEstado) return { pagina: poucos.pagina, estado: null };

@@ -4,9 +4,9 @@ import { sql } from 'kysely';
 import type { Db, SituacaoProjeto, TipoProjeto } from '../db/schema.js';
 import { alterarProjeto, inserirProjeto } from '../registros/repositorio.js';
 import { criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
-import { consultaTsquery, palavrasDaBusca } from './normalizar.js';
+import { consultaTsquery, dobrarCidade, palavrasDaBusca } from './normalizar.js';
 import { criarPaginasDoFeed, listarPagina, type ConsultaFeed } from './repositorio.js';
-import { termosDaBusca } from './termos.js';
+import { consultaComTermos, termosDaBusca } from './termos.js';
 
 const emPostgres = Boolean(process.env.TEST_DATABASE_URL?.trim());
 
@@ -25,7 +25,7 @@ describe('searches of one word through their terms', { skip: emPostgres ? false 
 
   const novo = (
     nome: string,
-    extra: { cliente?: number; tipo?: TipoProjeto; categoria_id?: number; local_estado?: string; visibilidade?: 'Público' | 'Privado'; situacao?: SituacaoProjeto; descricao?: string } = {},
+    extra: { cliente?: number; tipo?: TipoProjeto; categoria_id?: number; local_estado?: string; local_cidade?: string; visibilidade?: 'Público' | 'Privado'; situacao?: SituacaoProjeto; descricao?: string } = {},
   ) => {
     minuto += 1;
     const quando = new Date(Date.UTC(2026, 0, 1, 0, minuto)).toISOString();
@@ -44,13 +44,20 @@ describe('searches of one word through their terms', { skip: emPostgres ? false 
         AND (${tipos ? [...tipos] : null}::text[] IS NULL OR tipo = ANY (${tipos ? [...tipos] : null}::text[]))
         AND (${filtros.categorias.length ? filtros.categorias : null}::integer[] IS NULL OR categoria_id = ANY (${filtros.categorias.length ? filtros.categorias : null}::integer[]))
         AND (${filtros.estados.length ? filtros.estados : null}::text[] IS NULL OR local_estado = ANY (${filtros.estados.length ? filtros.estados : null}::text[]))
+        AND (${filtros.cidade}::text IS NULL OR local_cidade_busca = ${filtros.cidade}::text)
         AND busca_tsv @@ ${consultaTsquery(filtros.palavras)}::tsquery
       ORDER BY publicado_em DESC, id DESC`.execute(db);
     return r.rows.map((l) => l.id);
   };
 
-  const consulta = (busca: string, o: { pagina?: number; limite?: number; categorias?: number[]; estados?: string[]; tipos?: TipoProjeto[]; leitor?: number } = {}): ConsultaFeed => ({
-    filtros: { pagina: o.pagina ?? 1, limite: o.limite ?? 3, usuarioID: null, palavras: palavrasDaBusca(busca), categorias: o.categorias ?? [], estados: o.estados ?? [], cidade: null },
+  const consulta = (
+    busca: string,
+    o: { pagina?: number; limite?: number; categorias?: number[]; estados?: string[]; tipos?: TipoProjeto[]; leitor?: number; cidade?: string } = {},
+  ): ConsultaFeed => ({
+    filtros: {
+      pagina: o.pagina ?? 1, limite: o.limite ?? 3, usuarioID: null, palavras: palavrasDaBusca(busca), categorias: o.categorias ?? [], estados: o.estados ?? [],
+      cidade: o.cidade ? dobrarCidade(o.cidade) : null,
+    },
     tipos: o.tipos ?? null,
     leitorID: o.leitor ?? null,
     marcadoID: null,
@@ -83,6 +90,8 @@ describe('searches of one word through their terms', { skip: emPostgres ? false 
   };
 
   const BUSCAS = ['garçom', 'garc', 'GARÇONS', 'garçonete', 'profissionais', 'profissional', 'prof', 'site', 's', 'inexistente'];
+  // Several words: the index reads the last one's terms whole (or its prefix, for a reader with private records).
+  const VARIAS = ['garçom festa', 'garçons casamento', 'site garc', 'profissionais de', 'bar garçonete', 'garçom partic', 'site inexistente'];
 
   before(async () => {
     t = await criarAppDeTeste();
@@ -92,9 +101,9 @@ describe('searches of one word through their terms', { skip: emPostgres ? false 
     fabio = await criarUsuarioAtivo(t.app, { tipo: 0 });
     const categorias = await db.selectFrom('categorias').select('id').orderBy('ordem').execute();
     [cat1, cat2] = [categorias[0].id, categorias[1].id];
-    p.casamento = await novo('Garçom para casamento', { tipo: 'evento', categoria_id: cat1, local_estado: 'SP' });
+    p.casamento = await novo('Garçom para casamento', { tipo: 'evento', categoria_id: cat1, local_estado: 'SP', local_cidade: 'São Paulo' });
     p.festa = await novo('Garçons para festa', { tipo: 'evento', categoria_id: cat2, local_estado: 'RJ' });
-    p.bar = await novo('Garçonete de bar', { tipo: 'clt', categoria_id: cat1, local_estado: 'SP' });
+    p.bar = await novo('Garçonete de bar', { tipo: 'clt', categoria_id: cat1, local_estado: 'SP', local_cidade: 'Sao Paulo' });
     p.limpeza = await novo('Profissional de limpeza', { categoria_id: cat2, local_estado: 'MG' });
     p.ti = await novo('Profissionais de TI para site', { categoria_id: cat1, local_estado: 'SP' });
     p.privado = await novo('Garçom particular', { cliente: bruno.id, visibilidade: 'Privado', categoria_id: cat1, local_estado: 'SP' });
@@ -138,6 +147,18 @@ describe('searches of one word through their terms', { skip: emPostgres ? false 
     await conferir('site', { limite: 4 });
   });
 
+  test('searches of several words or by city match what the prefix query matches, for guests and for readers with private records', async () => {
+    const filtros: Array<Parameters<typeof consulta>[1]> = [{}, { estados: ['SP'] }, { leitor: bruno.id }, { leitor: fabio.id, categorias: [cat1] }, { cidade: 'SÃO PAULO' }, { cidade: 'sao paulo', leitor: bruno.id }];
+    let algum = 0;
+    for (const busca of [...VARIAS, 'garc', 'prof']) for (const f of filtros) algum += await conferir(busca, f);
+    assert.ok(algum > 10, 'the fixture finds records');
+    // The rewritten query names the last word's terms whole; a reader with private records keeps the prefix.
+    const busca = { palavras: palavrasDaBusca('site garc'), cidade: null, tipos: null, categorias: [], estados: [], leitorID: null };
+    assert.equal(await consultaComTermos(db, busca), "'#site' & ('garcom' | 'garconete' | 'garcons' | '#garcom' | '#garconete' | '#garc')");
+    assert.equal(await consultaComTermos(db, { ...busca, leitorID: bruno.id }), null);
+    assert.ok(await consultaComTermos(db, { ...busca, leitorID: fabio.id }));
+  });
+
   test('after every kind of change the terms and the answers follow', async () => {
     const mudancas: Array<[string, () => Promise<unknown>]> = [
       ['new title', () => alterarProjeto(db, p.casamento, { nome: 'Bartender para casamento', descricao: 'Drinks.', local_cidade: null })],
@@ -154,10 +175,11 @@ describe('searches of one word through their terms', { skip: emPostgres ? false 
     for (const [nome, mudar] of mudancas) {
       await mudar();
       await termosEmDia().catch((e: unknown) => assert.fail(`${nome}: ${String(e)}`));
-      for (const busca of BUSCAS) {
+      for (const busca of [...BUSCAS, ...VARIAS]) {
         await conferir(busca);
         await conferir(busca, { estados: ['SP'], leitor: fabio.id });
       }
+      await conferir('garçom partic', { leitor: bruno.id });
     }
   });
 });

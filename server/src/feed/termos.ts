@@ -46,17 +46,16 @@ const termosQueComecam = consultaFixa((db: Db, p: { palavra: string; chave: stri
   );
 });
 
+/** A search's words as the search index reads them: letters and digits only. */
+const limparPalavras = (palavras: readonly string[]) => palavras.map((p) => p.replace(/[^\p{L}\p{N}]+/gu, '')).filter((p) => p.length > 0);
+
 /**
- * The terms a search of one word matches, as the search index reads its query: the stored words
- * and keys that begin with the word, and the word's own key. Null when the search is not of one
- * word alone (several words, a city) or the word begins more than MAXIMO_COMPLETAS stored words or
- * keys: then the search index answers it.
+ * The terms the last word of a search matches, as the search index reads it: the stored words and
+ * keys that begin with it, and its own key. Null when it begins more than MAXIMO_COMPLETAS stored
+ * words or keys (then the index's prefix query stays). Only published public records' terms are
+ * stored, so these stand for the word among those records alone.
  */
-export async function termosDaBusca(dbf: Db, busca: BuscaPorTermos): Promise<string[] | null> {
-  if (busca.cidade !== null) return null;
-  const limpas = busca.palavras.map((p) => p.replace(/[^\p{L}\p{N}]+/gu, '')).filter((p) => p.length > 0);
-  if (limpas.length !== 1) return null;
-  const palavra = limpas[0];
+async function termosDaPalavra(dbf: Db, palavra: string): Promise<string[] | null> {
   const chave = `${MARCA_CHAVE}${palavra}`;
   const achados = (await termosQueComecam.linhas(dbf, { palavra, chave, acimaPalavra: `${palavra}${ACIMA}`, acimaChave: `${chave}${ACIMA}`, maximo: MAXIMO_COMPLETAS })).map(
     (l) => l.termo,
@@ -67,6 +66,50 @@ export async function termosDaBusca(dbf: Db, busca: BuscaPorTermos): Promise<str
   const termos = new Set([...palavras.filter((t) => t.startsWith(palavra)), ...chaves.filter((t) => t.startsWith(chave))]);
   termos.add(`${MARCA_CHAVE}${chaveDaPalavra(palavra)}`);
   return [...termos];
+}
+
+/**
+ * The terms a search of one word matches (termosDaPalavra). Null when the search is not of one
+ * word alone (several words, a city) or the word begins too many stored ones: then the search
+ * index answers it.
+ */
+export async function termosDaBusca(dbf: Db, busca: BuscaPorTermos): Promise<string[] | null> {
+  if (busca.cidade !== null) return null;
+  const limpas = limparPalavras(busca.palavras);
+  if (limpas.length !== 1) return null;
+  return termosDaPalavra(dbf, limpas[0]);
+}
+
+const temPrivadosPublicados = consultaFixa((db: Db, p: { leitorID: number }) =>
+  db
+    .selectFrom('projetos')
+    .select('id')
+    .where('cliente_id', '=', p.leitorID)
+    .where('visibilidade', '=', 'Privado')
+    .where('situacao', '=', 'publicado')
+    .limit(1)
+    .modifyEnd(PREPARADA),
+);
+
+/**
+ * The search index's query for the other searches (several words, a city), with the last word's
+ * prefix replaced by the terms it stands for (termosDaPalavra): the index then reads those terms
+ * whole, several times faster than a prefix, and matches the same public records. Null (the
+ * prefix query stays) when the word begins too many stored ones, or when the reader has private
+ * published records of its own, whose words the stored terms do not hold.
+ */
+export async function consultaComTermos(dbf: Db, busca: BuscaPorTermos): Promise<string | null> {
+  const limpas = limparPalavras(busca.palavras);
+  if (limpas.length === 0) return null;
+  const [termos, privados] = await Promise.all([
+    termosDaPalavra(dbf, limpas[limpas.length - 1]),
+    busca.leitorID === null ? undefined : temPrivadosPublicados.primeira(dbf, { leitorID: busca.leitorID }),
+  ]);
+  if (termos === null || privados !== undefined) return null;
+  // Stored terms are folded words, letters and digits, a key with its mark: nothing else may reach the query.
+  const validos = termos.filter((t) => /^#?[\p{L}\p{N}]+$/u.test(t));
+  const antes = limpas.slice(0, -1).map((p) => `'${MARCA_CHAVE}${chaveDaPalavra(p)}'`);
+  return [...antes, `(${validos.map((t) => `'${t}'`).join(' | ')})`].join(' & ');
 }
 
 type Filtros = { tipos: string[] | null; categorias: number[] | null; estados: string[] | null };
