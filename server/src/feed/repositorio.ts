@@ -26,6 +26,7 @@ import {
   idsDaPaginaDosTermos,
   privadosDosTermos,
   publicosAteDosTermos,
+  temPrivadosPublicados,
   termosDaBusca,
   valoresDosTermos,
   type BuscaPorTermos,
@@ -204,18 +205,7 @@ async function buscarNoIndiceTexto(dbf: Db, consulta: ConsultaFeed): Promise<Pag
   const { filtros, tipos } = consulta;
   // The owner's branch of the search is only worth running for a reader who has private
   // published records (freelancers never do).
-  const leitorID =
-    consulta.leitorID !== null &&
-    (await dbf
-      .selectFrom('projetos')
-      .select('id')
-      .where('cliente_id', '=', consulta.leitorID)
-      .where('visibilidade', '=', 'Privado')
-      .where('situacao', '=', 'publicado')
-      .limit(1)
-      .executeTakeFirst())
-      ? consulta.leitorID
-      : null;
+  const leitorID = consulta.leitorID !== null && (await temPrivadosPublicados(dbf, consulta.leitorID)) ? consulta.leitorID : null;
   const completas = await palavrasQueComecamCom(dbf, filtros.palavras[filtros.palavras.length - 1]);
   const expressao = consultaFts5Feed({ ...filtros, tipos, leitorID, completas });
   const deslocamento = (filtros.pagina - 1) * filtros.limite;

@@ -80,7 +80,12 @@ export async function termosDaBusca(dbf: Db, busca: BuscaPorTermos): Promise<str
   return termosDaPalavra(dbf, limpas[0]);
 }
 
-const temPrivadosPublicados = consultaFixa((db: Db, p: { leitorID: number }) =>
+/** Whether a reader has private published records of its own (both engines; freelancers never do). */
+export async function temPrivadosPublicados(dbf: Db, leitorID: number): Promise<boolean> {
+  return (await privadoPublicado.primeira(dbf, { leitorID })) !== undefined;
+}
+
+const privadoPublicado = consultaFixa((db: Db, p: { leitorID: number }) =>
   db
     .selectFrom('projetos')
     .select('id')
@@ -103,9 +108,9 @@ export async function consultaComTermos(dbf: Db, busca: BuscaPorTermos): Promise
   if (limpas.length === 0) return null;
   const [termos, privados] = await Promise.all([
     termosDaPalavra(dbf, limpas[limpas.length - 1]),
-    busca.leitorID === null ? undefined : temPrivadosPublicados.primeira(dbf, { leitorID: busca.leitorID }),
+    busca.leitorID !== null && temPrivadosPublicados(dbf, busca.leitorID),
   ]);
-  if (termos === null || privados !== undefined) return null;
+  if (termos === null || privados) return null;
   // Stored terms are folded words, letters and digits, a key with its mark: nothing else may reach the query.
   const validos = termos.filter((t) => /^#?[\p{L}\p{N}]+$/u.test(t));
   const antes = limpas.slice(0, -1).map((p) => `'${MARCA_CHAVE}${chaveDaPalavra(p)}'`);
