@@ -106,6 +106,11 @@ export function consultaFts5(palavras: readonly string[], completas: readonly st
 /** Leading mark of a search key in the PostgreSQL full-text column; folded words never hold it. */
 export const MARCA_CHAVE = '#';
 
+/** A search's words as the PostgreSQL search index reads them: letters and digits only, none empty. */
+export function palavrasDoIndice(palavras: readonly string[]): string[] {
+  return palavras.map((p) => p.replace(/[^\p{L}\p{N}]+/gu, '')).filter((p) => p.length > 0);
+}
+
 /**
  * PostgreSQL tsquery text, read as it is (a `::tsquery` cast, no parser in between), over a
  * tsvector holding each record's folded words and, marked with MARCA_CHAVE, their keys (see
@@ -113,7 +118,7 @@ export const MARCA_CHAVE = '#';
  * dropped here too, so no tsquery operator or quote can come from the user.
  */
 export function consultaTsquery(palavras: readonly string[]): string {
-  const limpas = palavras.map((p) => p.replace(/[^\p{L}\p{N}]+/gu, '')).filter((p) => p.length > 0);
+  const limpas = palavrasDoIndice(palavras);
   const chave = (p: string) => `'${MARCA_CHAVE}${p}'`;
   return limpas
     .map((p, i) => {

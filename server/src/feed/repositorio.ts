@@ -21,13 +21,12 @@ import type { LinhaCartao, LinhaDetalhe, RespostaAnterior } from './mapear.js';
 import { consultaFts5Feed, consultaTsquery, dobrarCidade, MAXIMO_COMPLETAS } from './normalizar.js';
 import { criarPaginasGuardadas, type PaginasGuardadas } from './paginas-guardadas.js';
 import {
-  consultaComTermos,
   contarTermos,
   idsDaPaginaDosTermos,
   privadosDosTermos,
   publicosAteDosTermos,
   temPrivadosPublicados,
-  termosDaBusca,
+  leituraDaBusca,
   valoresDosTermos,
   type BuscaPorTermos,
   type ValoresDosTermos,
@@ -42,7 +41,7 @@ export interface ConsultaFeed {
   leitorID: number | null;
   /** The freelancer whose answers (proposal or application) are marked on the page's cards. */
   marcadoID: number | null;
-  /** PostgreSQL: the search index's query when it is not the words' own (consultaComTermos). */
+  /** PostgreSQL: the search index's query when it is not the words' own (leituraDaBusca). */
   tsquery?: string;
 }
 
@@ -296,10 +295,9 @@ async function lerPagina(
   // it again (a reader's own private records are among the matches found, so not for such a reader).
   let muitosCasados = false;
   if (motor === 'postgres' && consulta.filtros.palavras.length > 0) {
-    const termos = await termosDaBusca(dbf, buscaDe(consulta));
-    if (termos) return lerPorTermos(dbf, consulta, termos, comEstado);
-    const tsquery = await consultaComTermos(dbf, buscaDe(consulta));
-    if (tsquery !== null) consulta = { ...consulta, tsquery };
+    const leitura = await leituraDaBusca(dbf, buscaDe(consulta));
+    if (leitura && 'termos' in leitura) return lerPorTermos(dbf, consulta, leitura.termos, comEstado);
+    if (leitura) consulta = { ...consulta, tsquery: leitura.tsquery };
     const poucos = await buscaComPoucosCasados(dbf, consulta);
     if (poucos) {
       if (!comEstado) return { pagina: poucos.pagina, estado: null };

@@ -6,7 +6,18 @@ import { alterarProjeto, inserirProjeto } from '../registros/repositorio.js';
 import { criarAppDeTeste, criarUsuarioAtivo, type AppDeTeste, type UsuarioDeTeste } from '../test/app-de-teste.js';
 import { consultaTsquery, dobrarCidade, palavrasDaBusca } from './normalizar.js';
 import { criarPaginasDoFeed, listarPagina, type ConsultaFeed } from './repositorio.js';
-import { consultaComTermos, termosDaBusca } from './termos.js';
+import { leituraDaBusca, type BuscaPorTermos } from './termos.js';
+
+/** The terms of a search read through projetos_termos, or null when it goes to the search index. */
+const termosDaBusca = async (db: Db, busca: BuscaPorTermos) => {
+  const leitura = await leituraDaBusca(db, busca);
+  return leitura && 'termos' in leitura ? leitura.termos : null;
+};
+/** The search index's query rewritten with the last word's terms, or null when the prefix stays. */
+const consultaComTermos = async (db: Db, busca: BuscaPorTermos) => {
+  const leitura = await leituraDaBusca(db, busca);
+  return leitura && 'tsquery' in leitura ? leitura.tsquery : null;
+};
 
 const emPostgres = Boolean(process.env.TEST_DATABASE_URL?.trim());
 

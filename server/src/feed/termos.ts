@@ -1,13 +1,14 @@
-// PostgreSQL searches of one word through projetos_termos (migration 031): a row per term of every
-// published public record, in the feed's order within each term. The word being typed stands for
-// the stored words and keys that begin with it (read from the same index, one probe each); a page
-// is the newest rows of each such term, merged; a count is read from the index alone. Searches of
-// several words, by city, or by a word that begins too many stored ones keep the search index.
+// PostgreSQL searches through projetos_termos (migration 031): a row per term of every published
+// public record, in the feed's order within each term. The word being typed stands for the stored
+// words and keys that begin with it (read from the same index, one probe each). A search of one
+// word reads its page (the newest rows of each such term, merged) and its count there; a search of
+// several words or by city keeps the search index, given those terms whole in place of the prefix.
+// A word that begins too many stored ones keeps the prefix query.
 import { sql, type Compilable, type RawBuilder } from 'kysely';
 import { consultaFixa } from '../db/consulta-fixa.js';
 import { PREPARADA } from '../db/preparadas.js';
 import type { Db } from '../db/schema.js';
-import { consultaTsquery, MARCA_CHAVE, MAXIMO_COMPLETAS } from './normalizar.js';
+import { consultaTsquery, MARCA_CHAVE, MAXIMO_COMPLETAS, palavrasDoIndice } from './normalizar.js';
 import { chaveDaPalavra } from './plural.js';
 
 /** What the term reads need of a feed query. */
@@ -46,9 +47,6 @@ const termosQueComecam = consultaFixa((db: Db, p: { palavra: string; chave: stri
   );
 });
 
-/** A search's words as the search index reads them: letters and digits only. */
-const limparPalavras = (palavras: readonly string[]) => palavras.map((p) => p.replace(/[^\p{L}\p{N}]+/gu, '')).filter((p) => p.length > 0);
-
 /**
  * The terms the last word of a search matches, as the search index reads it: the stored words and
  * keys that begin with it, and its own key. Null when it begins more than MAXIMO_COMPLETAS stored
@@ -68,18 +66,6 @@ async function termosDaPalavra(dbf: Db, palavra: string): Promise<string[] | nul
   return [...termos];
 }
 
-/**
- * The terms a search of one word matches (termosDaPalavra). Null when the search is not of one
- * word alone (several words, a city) or the word begins too many stored ones: then the search
- * index answers it.
- */
-export async function termosDaBusca(dbf: Db, busca: BuscaPorTermos): Promise<string[] | null> {
-  if (busca.cidade !== null) return null;
-  const limpas = limparPalavras(busca.palavras);
-  if (limpas.length !== 1) return null;
-  return termosDaPalavra(dbf, limpas[0]);
-}
-
 /** Whether a reader has private published records of its own (both engines; freelancers never do). */
 export async function temPrivadosPublicados(dbf: Db, leitorID: number): Promise<boolean> {
   return (await privadoPublicado.primeira(dbf, { leitorID })) !== undefined;
@@ -97,24 +83,29 @@ const privadoPublicado = consultaFixa((db: Db, p: { leitorID: number }) =>
 );
 
 /**
- * The search index's query for the other searches (several words, a city), with the last word's
- * prefix replaced by the terms it stands for (termosDaPalavra): the index then reads those terms
- * whole, several times faster than a prefix, and matches the same public records. Null (the
- * prefix query stays) when the word begins too many stored ones, or when the reader has private
- * published records of its own, whose words the stored terms do not hold.
+ * How PostgreSQL reads a text search, from the terms its last word stands for (termosDaPalavra,
+ * read once): a search of one word without a city through those terms (`termos`); any other search
+ * through the search index, with those terms whole in place of the prefix (`tsquery`), which reads
+ * several times faster and matches the same public records. Null (the index with the prefix) when
+ * the word begins too many stored ones, or when the reader has private published records of its own,
+ * whose words the stored terms do not hold.
  */
-export async function consultaComTermos(dbf: Db, busca: BuscaPorTermos): Promise<string | null> {
-  const limpas = limparPalavras(busca.palavras);
+export async function leituraDaBusca(dbf: Db, busca: BuscaPorTermos): Promise<{ termos: string[] } | { tsquery: string } | null> {
+  const limpas = palavrasDoIndice(busca.palavras);
   if (limpas.length === 0) return null;
+  const sozinha = limpas.length === 1 && busca.cidade === null;
   const [termos, privados] = await Promise.all([
     termosDaPalavra(dbf, limpas[limpas.length - 1]),
-    busca.leitorID !== null && temPrivadosPublicados(dbf, busca.leitorID),
+    // A search of one word matches the reader's private records apart (quilvex_pagina_dos_termos).
+    !sozinha && busca.leitorID !== null && temPrivadosPublicados(dbf, busca.leitorID),
   ]);
-  if (termos === null || privados) return null;
+  if (termos === null) return null;
+  if (sozinha) return { termos };
+  if (privados) return null;
   // Stored terms are folded words, letters and digits, a key with its mark: nothing else may reach the query.
   const validos = termos.filter((t) => /^#?[\p{L}\p{N}]+$/u.test(t));
   const antes = limpas.slice(0, -1).map((p) => `'${MARCA_CHAVE}${chaveDaPalavra(p)}'`);
-  return [...antes, `(${validos.map((t) => `'${t}'`).join(' | ')})`].join(' & ');
+  return { tsquery: [...antes, `(${validos.map((t) => `'${t}'`).join(' | ')})`].join(' & ') };
 }
 
 type Filtros = { tipos: string[] | null; categorias: number[] | null; estados: string[] | null };

@@ -7,7 +7,7 @@
 // first rows of its range, and its count is read from the index alone. The kind, category and
 // state ride along in the index, so those filters are answered there too. A trigger keeps it with
 // every change to a record, in the same transaction.
-// A page and a count of such a search are read by two functions, whose statements keep one
+// A page and the counts of such a search are read by functions whose statements keep one
 // generic plan for the session (plan_cache_mode on the function alone): left to judge, PostgreSQL
 // planned the page's statement again on every call, since its values turn parts of it off (a filter
 // given or not, a reader with private records or none), and planning it cost more than running it.
