@@ -29,6 +29,7 @@ import * as m028 from './migracoes/028_notificacoes_mensagem.js';
 import * as m029 from './migracoes/029_indices_feed.js';
 import * as m030 from './migracoes/030_contagem_por_mes.js';
 import * as m031 from './migracoes/031_termos_busca.js';
+import * as m032 from './migracoes/032_casados_da_busca.js';
 
 /** Shape of a migration module: `up` receives the engine because column types differ. */
 export interface ModuloMigracao {
@@ -61,6 +62,7 @@ const MIGRACOES: Record<string, ModuloMigracao> = {
   '029_indices_feed': m029,
   '030_contagem_por_mes': m030,
   '031_termos_busca': m031,
+  '032_casados_da_busca': m032,
 };
 
 class ProvedorEstatico implements MigrationProvider {

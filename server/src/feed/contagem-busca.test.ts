@@ -33,6 +33,12 @@ describe('totals of large searches', () => {
     assert.equal(corpo.totalPaginas, Math.max(1, Math.ceil(corpo.total / 10)));
     return corpo.total;
   };
+  const pagina = async (busca: string, numero: number) => {
+    const r = await t.app.inject({ method: 'GET', url: `/api/projetos.php?pagina=${numero}&limite=10&buscaTexto=${encodeURIComponent(busca)}` });
+    assert.equal(r.statusCode, 200);
+    const corpo = r.json() as { total: number; projetos: Array<{ projetoID: number }> };
+    return { total: corpo.total, ids: corpo.projetos.map((c) => c.projetoID) };
+  };
   /** Makes every shared count look `ms` older, as if that time had passed. */
   const envelhecer = (ms: number) =>
     contagens.updateTable('contagens_busca').set((eb) => ({ calculada_em: eb('calculada_em', '-', ms) })).execute();
@@ -71,6 +77,33 @@ describe('totals of large searches', () => {
     assert.equal(await total('desenvolvimento'), grande + 1);
   });
 
+  test('on PostgreSQL a new large search of several words is counted whole with its first page, and shared', { skip: !emPostgres }, async () => {
+    // ids[0] was closed by the test before.
+    const sites = ids.slice(1).reverse();
+    const primeira = await pagina('desenvolvimento site', 1);
+    assert.deepEqual(primeira, { total: sites.length, ids: sites.slice(0, 10) });
+    assert.ok(sites.length > LIMITE_CONTAGEM_EXATA);
+    const guardadas = await contagens.selectFrom('contagens_busca').select(['chave', 'total']).execute();
+    assert.deepEqual(
+      guardadas.filter((g) => g.chave.includes('site')).map((g) => Number(g.total)),
+      [sites.length],
+    );
+    // Every page, the last one short, from the shared count and the feed's order.
+    const lidos: number[] = [];
+    for (let n = 1; n <= Math.ceil(sites.length / 10); n++) {
+      const lida = await pagina('desenvolvimento site', n);
+      assert.equal(lida.total, sites.length);
+      lidos.push(...lida.ids);
+    }
+    assert.deepEqual(lidos, sites);
+    // A new match is seen once the shared count is old; a search of other words is counted apart.
+    await novo('Desenvolvimento de site institucional');
+    assert.equal(await total('desenvolvimento site'), sites.length);
+    await envelhecer(VALIDADE_CONTAGEM_MS + 1);
+    assert.equal(await total('desenvolvimento site'), sites.length + 1);
+    assert.equal(await total('site desenvolvimento'), sites.length + 1);
+  });
+
   test('on SQLite a large search is exact after every change, made by this process or another, and shares nothing', { skip: emPostgres }, async () => {
     const outro = abrirBanco({ dataDir: t.dataDir, databaseUrl: null });
     try {
@@ -107,8 +140,10 @@ describe('totals of large searches', () => {
     assert.ok((await total('desenvolvimento')) > LIMITE_CONTAGEM_EXATA);
     for (const id of ids.slice(0, 10)) await alterarProjeto(t.app.db, id, { situacao: 'encerrado' });
     await envelhecer(VALIDADE_CONTAGEM_MS + 1);
-    // ids[0] was closed before; the two added later still match.
-    assert.equal(await total('desenvolvimento'), grande - 10 + 2);
-    assert.ok(grande - 10 + 2 <= LIMITE_CONTAGEM_EXATA);
+    // ids[0] was closed before; the two added later still match ("site": only on PostgreSQL, whose
+    // test added one more).
+    assert.equal(await total('desenvolvimento'), grande - 10 + 2 + (emPostgres ? 1 : 0));
+    assert.equal(await total('desenvolvimento site'), grande - 10 + (emPostgres ? 1 : 0));
+    assert.ok(grande - 10 + 3 <= LIMITE_CONTAGEM_EXATA);
   });
 });

@@ -290,15 +290,16 @@ async function lerPagina(
     const pagina = await buscarNoIndiceTexto(dbf, consulta);
     return { pagina, estado: confirmado(antes?.versao ?? null, await estadoAtual(dbf, motor, consulta)) };
   }
-  // PostgreSQL: a text search with few matches is read from them; past that, the count below
-  // knows the search has more public matches than the exact-count limit and does not count up to
-  // it again (a reader's own private records are among the matches found, so not for such a reader).
+  // PostgreSQL: a text search without a shared count, or with few matches, is read from its
+  // matches; past that, the count below knows the search has more public matches than the
+  // exact-count limit and does not count up to it again (a reader's own private records are among
+  // the matches found, so not for such a reader).
   let muitosCasados = false;
   if (motor === 'postgres' && consulta.filtros.palavras.length > 0) {
     const leitura = await leituraDaBusca(dbf, buscaDe(consulta));
     if (leitura && 'termos' in leitura) return lerPorTermos(dbf, consulta, leitura.termos, comEstado);
     if (leitura) consulta = { ...consulta, tsquery: leitura.tsquery };
-    const poucos = await buscaComPoucosCasados(dbf, consulta);
+    const poucos = await buscaPelosCasados(dbf, consulta);
     if (poucos) {
       if (!comEstado) return { pagina: poucos.pagina, estado: null };
       return { pagina: poucos.pagina, estado: confirmado(poucos.versao, await estadoAtual(dbf, motor, consulta)) };
@@ -459,40 +460,67 @@ async function lerPorTermos(
   return { pagina, estado: confirmado(versao, await estadoAtual(dbf, 'postgres', consulta)) };
 }
 
+interface ValoresDosCasados {
+  consulta: string;
+  tipos: string[] | null;
+  categorias: number[] | null;
+  estados: string[] | null;
+  cidade: string | null;
+  leitorID: number | null;
+  chave: string;
+  desde: number;
+  exata: number;
+  limite: number;
+  deslocamento: number;
+}
+
 /**
- * PostgreSQL text search with few matches (at most LIMITE_CONTAGEM_EXATA that the reader may
- * see): the matches are found through the search index first, then ordered. The planner guesses
- * a search's matches from each word apart, so for words that are common alone but rare together
- * it walks the feed's order testing every record (the whole table when nothing matches), and
- * counts them with a scan of the table. A materialized CTE is planned on its own, where the search
- * index wins, and is read only as far as the statement needs. Null when there are more matches:
- * then the feed's order is the fast way, and the page is read as any other.
+ * The matches of a PostgreSQL search of several words or by city, read once for its count and
+ * page (quilvex_casados_da_busca, migration 032): all of them for a search that has no shared count
+ * yet, otherwise up to one past the exact-count limit; total null when its shared count is fresh.
  */
-async function buscaComPoucosCasados(dbf: Db, consulta: ConsultaFeed): Promise<{ pagina: PaginaFeed; versao: number | null } | null> {
-  const { filtros, marcadoID } = consulta;
-  const casados = dbf.selectFrom('projetos').select(['projetos.id', 'projetos.publicado_em']).where(condicoes('postgres', consulta));
-  // A fresh shared count means a large search (only those are kept): nothing is counted then.
-  const guardada = dbf
-    .selectFrom('contagens_busca')
-    .select('total')
-    .where('chave', '=', chaveDaBusca(consulta))
-    .where('calculada_em', '>', Date.now() - VALIDADE_CONTAGEM_MS);
-  const contagem = sql<number | string | null>`CASE WHEN EXISTS (${guardada}) THEN NULL
-    ELSE (SELECT count(*) FROM (SELECT 1 FROM casados LIMIT ${sql.lit(LIMITE_CONTAGEM_EXATA + 1)}) AS c) END`;
-  // The page's ids come with the count only when the matches are few; otherwise the statement ends
-  // with the count (the subquery's condition is tested once, before any match is read).
-  const ids = sql<number[] | null>`(SELECT array_agg(id ORDER BY publicado_em DESC, id DESC) FROM (
-    SELECT id, publicado_em FROM casados WHERE (SELECT total FROM contagem) <= ${sql.lit(LIMITE_CONTAGEM_EXATA)}
-    ORDER BY publicado_em DESC, id DESC LIMIT ${sql.lit(filtros.limite)} OFFSET ${sql.lit((filtros.pagina - 1) * filtros.limite)}) AS pagina)`;
-  const lida = await dbf
-    .with((w) => w('casados').materialized(), () => casados)
-    .with((w) => w('contagem').materialized(), (q) => q.selectNoFrom(contagem.as('total')))
-    .selectFrom('contagem')
-    .select(['contagem.total', ids.as('ids'), versaoNaInstrucao(dbf).as('versao')])
-    .executeTakeFirstOrThrow();
+const casadosDaBusca = consultaFixa((db: Db, p: ValoresDosCasados) =>
+  db
+    .selectFrom(
+      sql<{ total: number | string | null; ids: number[] | null; inteira: boolean }>`quilvex_casados_da_busca(${p.consulta}::tsquery, ${p.tipos}::text[],
+        ${p.categorias}::integer[], ${p.estados}::text[], ${p.cidade}::text, ${p.leitorID}::integer, ${p.chave}::text, ${p.desde}::bigint,
+        ${p.exata}::integer, ${p.limite}::integer, ${p.deslocamento}::integer)`.as('f'),
+    )
+    .select(['f.total', 'f.ids', 'f.inteira', versaoNaInstrucao(db).as('versao')])
+    .modifyEnd(PREPARADA),
+);
+
+/**
+ * PostgreSQL text search read from its matches, found through the search index: the planner guesses
+ * a search's matches from each word apart, so for words that are common alone but rare together it
+ * would walk the feed's order testing every record. A search with no shared count has all its
+ * matches counted and its page taken from them, and the count is shared from then on; one with an
+ * old shared count is read so only while it has few matches (at most LIMITE_CONTAGEM_EXATA that
+ * the reader may see). Null otherwise: then the feed's order is the fast way, and the page is read
+ * as any other, with the shared count.
+ */
+async function buscaPelosCasados(dbf: Db, consulta: ConsultaFeed): Promise<{ pagina: PaginaFeed; versao: number | null } | null> {
+  const { filtros, tipos, marcadoID } = consulta;
+  const chave = chaveDaBusca(consulta);
+  const lida = await casadosDaBusca.primeiraOuErro(dbf, {
+    consulta: consulta.tsquery ?? consultaTsquery(filtros.palavras),
+    tipos: tipos ? [...tipos] : null,
+    categorias: filtros.categorias.length > 0 ? [...filtros.categorias] : null,
+    estados: filtros.estados.length > 0 ? [...filtros.estados] : null,
+    cidade: filtros.cidade === null ? null : dobrarCidade(filtros.cidade),
+    leitorID: consulta.leitorID,
+    chave,
+    desde: Date.now() - VALIDADE_CONTAGEM_MS,
+    exata: LIMITE_CONTAGEM_EXATA + 1,
+    limite: filtros.limite,
+    deslocamento: (filtros.pagina - 1) * filtros.limite,
+  });
   if (lida.total === null) return null;
   const total = Number(lida.total);
-  if (total > LIMITE_CONTAGEM_EXATA) return null;
+  if (total > LIMITE_CONTAGEM_EXATA) {
+    if (!lida.inteira) return null;
+    await guardarContagem(dbf, chave, total);
+  }
   // The cards by their ids (prepared: primary keys, whatever the words); a record changed in between
   // is read as it is now, and the page is then not kept (the versions differ).
   const ordem = (lida.ids ?? []).map(Number);
@@ -906,6 +934,12 @@ export async function contarBusca(
     if (Number(reserva.numUpdatedRows) === 0) return Number(guardada.total);
   }
   const total = await contarAte(null);
+  await guardarContagem(dbf, chave, total);
+  return total;
+}
+
+/** Keeps a large search's count, just taken, as its shared count. */
+async function guardarContagem(dbf: Db, chave: string, total: number): Promise<void> {
   const calculada = Date.now();
   await dbf
     .insertInto('contagens_busca')
@@ -913,7 +947,6 @@ export async function contarBusca(
     .onConflict((oc) => oc.column('chave').doUpdateSet({ total, calculada_em: calculada, renovando_ate: 0 }))
     .execute();
   await descartarContagensAntigas(dbf, calculada);
-  return total;
 }
 
 /**
