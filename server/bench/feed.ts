@@ -637,6 +637,17 @@ function linhaDeMedida(m: Medida, extra = ''): string {
   return `${m.caso.padEnd(40)} ${m.reqs.toFixed(0).padStart(7)} req/s   p50 ${String(m.p50).padStart(4)} ms   p99 ${String(m.p99).padStart(4)} ms   carga ${m.carga}${extra}${m.erros ? `   ERROS=${m.erros}` : ''}`;
 }
 
+/** PostgreSQL: drops the searches' shared counts, as if no one had searched yet. */
+async function esquecerContagens(url: string): Promise<void> {
+  const cliente = new pg.Client({ connectionString: url });
+  await cliente.connect();
+  try {
+    await cliente.query('DELETE FROM contagens_busca');
+  } finally {
+    await cliente.end();
+  }
+}
+
 /** Freelancers of the crowd, each with its own session (ids from ID_BENCH_FREELANCER on). */
 const SESSOES_MULTIDAO = Number(process.env.BENCH_SESSOES ?? 200);
 
@@ -723,7 +734,9 @@ async function principal(): Promise<void> {
       for (const [n, tipo] of multidoes.entries()) {
         const nome = `multidão: ${tipo}`;
         if (!escolhido(nome)) continue;
-        // The same requests in both modes (one seed per case); the warm-up draws others.
+        // The same requests in both modes (one seed per case); the warm-up draws others. A crowd's
+        // searches are new: the shared counts of earlier runs and modes are dropped first.
+        if (urlBanco) await esquecerContagens(urlBanco);
         await medirMultidao(base, geradorMultidao(universo, tipo, 9_000 + n), 2);
         const amostra = setTimeout(amostrar, (segundos * 1000) / 2);
         const r = await medirMultidao(base, geradorMultidao(universo, tipo, 1_000 + n), segundos);
