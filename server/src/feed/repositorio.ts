@@ -483,7 +483,8 @@ const casadosDaBusca = consultaFixa((db: Db, p: ValoresDosCasados) =>
   db
     .selectFrom(
       sql<{ total: number | string | null; ids: number[] | null; inteira: boolean }>`quilvex_casados_da_busca(${p.consulta}::tsquery, ${p.tipos}::text[],
-        ${p.categorias}::integer[], ${p.estados}::text[], ${p.cidade}::text, ${p.leitorID}::integer, ${p.chave}::text, ${p.desde}::bigint,
+        ${p.categorias}::integer[], ${p.estados}::text[], ${p.cidade}::text, ${p.leitorID}::integer,
+        (${db.selectFrom('contagens_busca').select('calculada_em').where('chave', '=', p.chave)})::bigint, ${p.desde}::bigint,
         ${p.exata}::integer, ${p.limite}::integer, ${p.deslocamento}::integer)`.as('f'),
     )
     .select(['f.total', 'f.ids', 'f.inteira', versaoNaInstrucao(db).as('versao')])

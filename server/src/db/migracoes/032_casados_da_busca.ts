@@ -18,21 +18,19 @@ type Motor = 'sqlite' | 'postgres';
 export async function up(db: Kysely<any>, motor: Motor): Promise<void> {
   if (motor !== 'postgres') return;
   // _leitor: a signed-in owner, who also sees its private records (never counted whole: the shared
-  // count holds public matches only). _exata: one past the exact-count limit.
+  // count holds public matches only). _calculada: when the search's shared count was taken (null
+  // without one); fresh after _desde. _exata: one past the exact-count limit.
   // total null: the search has a fresh shared count. inteira: every match was counted (otherwise
   // the count stopped at _exata, and ids come only below it).
   await sql`CREATE FUNCTION quilvex_casados_da_busca(
       _consulta tsquery, _tipos text[], _categorias integer[], _estados text[], _cidade text, _leitor integer,
-      _chave text, _desde bigint, _exata integer, _limite integer, _deslocamento integer,
+      _calculada bigint, _desde bigint, _exata integer, _limite integer, _deslocamento integer,
       OUT total bigint, OUT ids integer[], OUT inteira boolean
     ) LANGUAGE plpgsql STABLE
     SET plan_cache_mode = force_custom_plan SET cpu_operator_cost = 0.25 SET max_parallel_workers_per_gather = 0 AS $$
-    DECLARE
-      _calculada bigint;
     BEGIN
-      SELECT c.calculada_em INTO _calculada FROM contagens_busca AS c WHERE c.chave = _chave;
-      inteira := NOT FOUND AND _leitor IS NULL;
-      IF FOUND AND _calculada > _desde THEN
+      inteira := _calculada IS NULL AND _leitor IS NULL;
+      IF _calculada > _desde THEN
         RETURN;
       END IF;
       IF inteira THEN
