@@ -225,6 +225,10 @@ describe('feed scripts', () => {
     // a text search reads its cards another way
     assert.deepEqual(await marcas(`&buscaTexto=garcom&usuarioID=${fabio.id}`, fabio.token), { [p.garcom]: true });
     assert.deepEqual(await marcas(`&buscaTexto=garcom&usuarioID=${gina.id}`, gina.token), { [p.garcom]: false });
+    // and so does a search of several words
+    const duas = encodeURIComponent('convidados casamento');
+    assert.deepEqual(await marcas(`&buscaTexto=${duas}&usuarioID=${fabio.id}`, fabio.token), { [p.garcom]: true });
+    assert.deepEqual(await marcas(`&buscaTexto=${duas}&usuarioID=${gina.id}`, gina.token), { [p.garcom]: false });
   });
 
   test('a private record is listed to its owner alone', async () => {
