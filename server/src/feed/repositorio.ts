@@ -22,6 +22,7 @@ import { consultaFts5Feed, consultaTsquery, dobrarCidade, MAXIMO_COMPLETAS } fro
 import { criarPaginasGuardadas, type PaginasGuardadas } from './paginas-guardadas.js';
 import {
   contarTermos,
+  filtrosDe,
   idsDaPaginaDosTermos,
   privadosDosTermos,
   publicosAteDosTermos,
@@ -460,11 +461,8 @@ async function lerPorTermos(
   return { pagina, estado: confirmado(versao, await estadoAtual(dbf, 'postgres', consulta)) };
 }
 
-interface ValoresDosCasados {
+interface ValoresDosCasados extends ReturnType<typeof filtrosDe> {
   consulta: string;
-  tipos: string[] | null;
-  categorias: number[] | null;
-  estados: string[] | null;
   cidade: string | null;
   leitorID: number | null;
   chave: string;
@@ -501,13 +499,11 @@ const casadosDaBusca = consultaFixa((db: Db, p: ValoresDosCasados) =>
  * as any other, with the shared count.
  */
 async function buscaPelosCasados(dbf: Db, consulta: ConsultaFeed): Promise<{ pagina: PaginaFeed; versao: number | null } | null> {
-  const { filtros, tipos, marcadoID } = consulta;
+  const { filtros, marcadoID } = consulta;
   const chave = chaveDaBusca(consulta);
   const lida = await casadosDaBusca.primeiraOuErro(dbf, {
+    ...filtrosDe(buscaDe(consulta)),
     consulta: consulta.tsquery ?? consultaTsquery(filtros.palavras),
-    tipos: tipos ? [...tipos] : null,
-    categorias: filtros.categorias.length > 0 ? [...filtros.categorias] : null,
-    estados: filtros.estados.length > 0 ? [...filtros.estados] : null,
     cidade: filtros.cidade === null ? null : dobrarCidade(filtros.cidade),
     leitorID: consulta.leitorID,
     chave,

@@ -110,7 +110,8 @@ export async function leituraDaBusca(dbf: Db, busca: BuscaPorTermos): Promise<{ 
 
 type Filtros = { tipos: string[] | null; categorias: number[] | null; estados: string[] | null };
 
-function filtrosDe(busca: BuscaPorTermos): Filtros {
+/** The kind, category and state filters as the functions of migrations 031 and 032 take them: null when not given. */
+export function filtrosDe(busca: BuscaPorTermos): Filtros {
   return {
     tipos: busca.tipos ? [...busca.tipos] : null,
     categorias: busca.categorias.length > 0 ? [...busca.categorias] : null,

@@ -33,22 +33,7 @@ export async function up(db: Kysely<any>, motor: Motor): Promise<void> {
       IF _calculada > _desde THEN
         RETURN;
       END IF;
-      IF inteira THEN
-        WITH casados AS MATERIALIZED (
-          SELECT r.id, r.publicado_em FROM projetos AS r
-          WHERE r.situacao = 'publicado' AND r.visibilidade = 'Público' AND r.busca_tsv @@ _consulta
-            AND (_tipos IS NULL OR r.tipo = ANY (_tipos))
-            AND (_categorias IS NULL OR r.categoria_id = ANY (_categorias))
-            AND (_estados IS NULL OR r.local_estado = ANY (_estados))
-            AND (_cidade IS NULL OR r.local_cidade_busca = _cidade)
-        )
-        SELECT (SELECT count(*) FROM casados),
-          (SELECT array_agg(p.id ORDER BY p.publicado_em DESC, p.id DESC) FROM (
-            SELECT c.id, c.publicado_em FROM casados AS c ORDER BY c.publicado_em DESC, c.id DESC LIMIT _limite OFFSET _deslocamento
-          ) AS p)
-        INTO total, ids;
-        RETURN;
-      END IF;
+      -- Counted whole (no LIMIT) or up to _exata; ids whole, or only below _exata.
       WITH casados AS MATERIALIZED (
         SELECT r.id, r.publicado_em FROM projetos AS r
         WHERE r.situacao = 'publicado' AND (r.visibilidade = 'Público' OR (_leitor IS NOT NULL AND r.cliente_id = _leitor)) AND r.busca_tsv @@ _consulta
@@ -57,10 +42,12 @@ export async function up(db: Kysely<any>, motor: Motor): Promise<void> {
           AND (_estados IS NULL OR r.local_estado = ANY (_estados))
           AND (_cidade IS NULL OR r.local_cidade_busca = _cidade)
       ),
-      contagem AS MATERIALIZED (SELECT count(*) AS n FROM (SELECT 1 FROM casados LIMIT _exata) AS c)
+      contagem AS MATERIALIZED (
+        SELECT count(*) AS n FROM (SELECT 1 FROM casados LIMIT CASE WHEN inteira THEN NULL ELSE _exata END) AS c
+      )
       SELECT contagem.n,
         (SELECT array_agg(p.id ORDER BY p.publicado_em DESC, p.id DESC) FROM (
-          SELECT c.id, c.publicado_em FROM casados AS c WHERE contagem.n < _exata
+          SELECT c.id, c.publicado_em FROM casados AS c WHERE inteira OR contagem.n < _exata
           ORDER BY c.publicado_em DESC, c.id DESC LIMIT _limite OFFSET _deslocamento
         ) AS p)
       INTO total, ids FROM contagem;
